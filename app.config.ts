@@ -1,0 +1,63 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every setting is fixed per build: read from the build environment, with
+// development defaults that point at the bundled development backend.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const scheme = env('HALVIRA_APP_LINK_SCHEME', 'halvira');
+
+export const settings = {
+  URLApp: env('HALVIRA_URL_APP', 'http://127.0.0.1:8090/'),
+  SocketUrlApp: env('HALVIRA_SOCKET_URL_APP', 'http://127.0.0.1:6001'),
+  ClientSecretKey: env('HALVIRA_CLIENT_SECRET_KEY', 'devClientSecretKey_001'),
+  RegisteredFromValue: env('HALVIRA_REGISTERED_FROM_VALUE', 'androidApp1'),
+  SupportPhoneNumber: env('HALVIRA_SUPPORT_PHONE_NUMBER', '02191009876'),
+  CodeScreenSupportNumber: env('HALVIRA_CODE_SCREEN_SUPPORT_NUMBER', '02191009877'),
+  TermsPageUrl: env('HALVIRA_TERMS_PAGE_URL', 'http://127.0.0.1:8090/terms'),
+  AppLinkScheme: scheme,
+  isDevMode: env('HALVIRA_IS_DEV_MODE', 'true') === 'true',
+  AttributionAppToken: env('HALVIRA_ATTRIBUTION_APP_TOKEN', 'devapptoken1'),
+  AttributionAppSecret: env('HALVIRA_ATTRIBUTION_APP_SECRET', '1,100000001,200000002,300000003,400000004'),
+  AttributionPushCredential: env('HALVIRA_ATTRIBUTION_PUSH_CREDENTIAL', 'devpushid01:' + 'd'.repeat(140)),
+  SignUpEventToken: env('HALVIRA_SIGN_UP_EVENT_TOKEN', 'sgnup1'),
+  PaymentOpenEventToken: env('HALVIRA_PAYMENT_OPEN_EVENT_TOKEN', 'payop1'),
+  PaymentFailEventToken: env('HALVIRA_PAYMENT_FAIL_EVENT_TOKEN', 'payfl1'),
+  PaymentSuccessEventToken: env('HALVIRA_PAYMENT_SUCCESS_EVENT_TOKEN', 'paysc1'),
+  ConsultPaymentOpenEventToken: env('HALVIRA_CONSULT_PAYMENT_OPEN_EVENT_TOKEN', 'cpyop1'),
+  ConsultPaymentFailEventToken: env('HALVIRA_CONSULT_PAYMENT_FAIL_EVENT_TOKEN', 'cpyfl1'),
+  ConsultPaymentSuccessEventToken: env('HALVIRA_CONSULT_PAYMENT_SUCCESS_EVENT_TOKEN', 'cpysc1'),
+};
+
+const config: ExpoConfig = {
+  name: 'halVira',
+  slug: 'halvira',
+  version: '1.1.1',
+  orientation: 'portrait',
+  scheme,
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'ir.halvira.patient',
+    versionCode: 1,
+    softwareKeyboardLayoutMode: 'pan',
+    permissions: ['CAMERA', 'RECORD_AUDIO', 'INTERNET', 'ACCESS_NETWORK_STATE'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme }],
+      },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/favicon.png', lang: 'fa' } as ExpoConfig['web'],
+  extra: { settings, supportsRTL: true, forcesRTL: true },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#05B59D' }],
+  ],
+};
+
+export default config;

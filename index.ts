@@ -1,0 +1,8 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { AppRoot } from './src/app/AppRoot';
+
+// The root element is registered under the app's name; Expo's own entry
+// ("main", which the web page and the native shell start) shows the same.
+AppRegistry.registerComponent('halVira', () => AppRoot);
+registerRootComponent(AppRoot);

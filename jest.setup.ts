@@ -1,0 +1,52 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// The keystore-backed store, kept in memory for tests.
+jest.mock('expo-secure-store', () => {
+  const values: Map<string, string> = new Map();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (k: string) => (values.has(k) ? values.get(k) : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void values.delete(k)),
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(async () => undefined) }));
+
+jest.mock('expo-font', () => ({
+  useFonts: () => [true, null],
+  loadAsync: jest.fn(async () => undefined),
+  isLoaded: () => true,
+}));
+
+jest.mock('expo-linking', () => {
+  const listeners: Set<any> = new Set();
+  return {
+    __emit: (url: string) => listeners.forEach((l: any) => l({ url })),
+    openURL: jest.fn(async () => true),
+    createURL: (p: string) => `halvira://${p}`,
+    addEventListener: jest.fn((_type: string, l: any) => {
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) };
+    }),
+    getInitialURL: jest.fn(async () => null),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => React.createElement(View, { testID: 'webview', ...props }) };
+});

@@ -1,0 +1,89 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useDispatch, useSelector } from 'react-redux';
+import { configureAttribution } from '../platform/attribution';
+import { probeConnected } from '../platform/reachability';
+import { showAlert } from '../platform/alert';
+import { showBanner } from '../platform/banner';
+import { apiRequest, formOf, setInterceptors } from '../net/api';
+import { get } from '../net/read';
+import { settings, CLIENT_VERSION } from '../net/settings';
+import { getData } from './storage';
+import { sign_in, sign_out, type RootState } from './session';
+import { MainDrawer } from './navigation/MainDrawer';
+import { StackAuthScreen } from './navigation/StackAuthScreen';
+import { linking } from './navigation/linking';
+import { colors } from '../ui/theme';
+
+export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
+export const UPDATE_TEXT = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
+
+/** The version as the check sends it: reversed character by character. */
+export function reversedVersion(version: string): string {
+  return Array.from(version).reverse().join('');
+}
+
+/**
+ * Runs start-up and then shows the signed-out or the signed-in half of the
+ * app, following the session for the life of the process.
+ */
+export function RootGate() {
+  const dispatch = useDispatch();
+  const isSignedIn = useSelector((s: RootState) => s.Authentication.isSignedIn);
+  const [versionAccepted, setVersionAccepted] = useState(false);
+  // Navigation waits for the stored token, so that a signed-in patient never
+  // sees the sign-in screens flash before the drawer.
+  const [tokenRead, setTokenRead] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    configureAttribution({
+      appToken: settings.AttributionAppToken,
+      appSecret: settings.AttributionAppSecret,
+      pushCredential: settings.AttributionPushCredential,
+      environment: 'sandbox',
+    });
+
+    getData('token').then((token) => {
+      if (token) {
+        setInterceptors(token);
+        dispatch(sign_in(token));
+      } else {
+        dispatch(sign_out());
+      }
+      setTokenRead(true);
+    });
+
+    probeConnected(settings.URLApp).then(async (connected) => {
+      if (!connected) {
+        showBanner(OFFLINE_TEXT, 'red', { icon: 'danger', side: 'right', sticky: true });
+        showAlert(OFFLINE_TEXT);
+        return;
+      }
+      const res = await apiRequest('allFetch', 'api/check-version', 'post', null, formOf([['version', reversedVersion(CLIENT_VERSION)]]));
+      if (res.ok && get(res.body, 'data', 'success') === true) setVersionAccepted(true);
+      else showAlert(UPDATE_TEXT);
+    });
+  }, [dispatch]);
+
+  if (!versionAccepted || !tokenRead) {
+    return (
+      <View style={styles.waiting} testID="root-gate-waiting">
+        <ActivityIndicator color={colors.brand} size="large" />
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'هلویرا' }}>
+      {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

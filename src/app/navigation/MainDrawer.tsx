@@ -1,0 +1,32 @@
+import React, { useRef } from 'react';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useSelector } from 'react-redux';
+import type { DrawerParamList } from './types';
+import { StackHomeScreen } from './StackHomeScreen';
+import { SideMenu } from '../SideMenu';
+import { setInterceptors } from '../../net/api';
+import type { RootState } from '../session';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const renderMenu = (props: DrawerContentComponentProps) => <SideMenu {...props} />;
+
+/** The drawer of a signed-in user: the side menu over the main stack. */
+export function MainDrawer() {
+  const token = useSelector((s: RootState) => s.Authentication.token);
+  // Installed while the drawer is first drawn, before any screen inside it
+  // sends its first request.
+  const installed = useRef(false);
+  if (!installed.current) {
+    installed.current = true;
+    setInterceptors(token);
+  }
+  return (
+    <Drawer.Navigator
+      drawerContent={renderMenu}
+      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' } }}
+    >
+      <Drawer.Screen name="خانه" component={StackHomeScreen} />
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,119 @@
+import { apiRequest, formOf, setInterceptors, failureText } from './api';
+import { mockServer, formFields, jsonBody } from '../test/utils';
+import { showBanner } from '../platform/banner';
+import { GENERAL_ERROR } from './texts';
+
+jest.mock('../platform/banner', () => ({ showBanner: jest.fn() }));
+const banner = showBanner as jest.Mock;
+
+const BASE = 'http://127.0.0.1:8090/';
+
+describe('apiRequest', () => {
+  it('sends only the body when both a query and a body are given', async () => {
+    const server = mockServer();
+    server.onPost(BASE + 'api/x').reply(200, { data: 1 });
+    const res = await apiRequest('allFetch', 'api/x', 'post', { a: 1 }, { b: 2 });
+    expect(res).toEqual({ ok: true, status: 200, body: { data: 1 } });
+    const req = server.history.post[0];
+    expect(req.url).toBe(BASE + 'api/x');
+    expect(jsonBody(req.data)).toEqual({ b: 2 });
+    expect(req.headers?.['Content-Type']).toMatch(/application\/json;charset=utf-8/);
+    expect(String(req.headers?.Accept)).toMatch(/^application\/json/);
+  });
+
+  it.each(['get', 'post'] as const)('%s without a body sends the query in the address, brackets kept', async (method) => {
+    const server = mockServer();
+    server.onAny().reply(200, {});
+    await apiRequest('allFetch', 'api/list', method, { 'search[province_id][]': [3, 5], name: 'علی', empty: undefined });
+    const req = server.history[method][0];
+    expect(req.url).toBe(BASE + 'api/list?search[province_id][]=3&search[province_id][]=5&name=' + encodeURIComponent('علی'));
+    expect(req.data).toBeUndefined();
+  });
+
+  it('sends multipart fields in the order they were added, names exactly as given', async () => {
+    const server = mockServer();
+    server.onPost(BASE + 'api/form').reply(200, {});
+    await apiRequest('notToken', 'api/form', 'post', null, formOf([['b[x]', 1], ['a', 'two'], ['b[x]', 3]]));
+    expect(formFields(server.history.post[0].data)).toEqual([['b[x]', '1'], ['a', 'two'], ['b[x]', '3']]);
+  });
+
+  it.each([
+    ['an HTML error page', 500, '<html><body>Bad gateway</body></html>'],
+    ['a body that is not JSON with a success status', 200, '{"data": tru'],
+  ])('treats %s as a failure without throwing', async (_name, status, body) => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').reply(status, body);
+    const res = await apiRequest('allFetch', 'api/x', 'get');
+    expect(res.ok).toBe(false);
+    expect(res).toMatchObject({ status, body: undefined });
+  });
+
+  it('reports a dropped connection as a failure without an answer', async () => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').networkError();
+    expect(await apiRequest('allFetch', 'api/x', 'get')).toEqual({ ok: false });
+  });
+});
+
+describe('setInterceptors', () => {
+  it('adds the bearer token, and an empty header for an empty token; one pair only', async () => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').reply(200, {});
+    await apiRequest('allFetch', 'api/x', 'get');
+    expect(server.history.get[0].headers?.Authorization).toBeUndefined();
+    setInterceptors('abc');
+    setInterceptors('def');
+    await apiRequest('notToken', 'api/x', 'get');
+    expect(server.history.get[1].headers?.Authorization).toBe('Bearer def');
+    setInterceptors('');
+    await apiRequest('allFetch', 'api/x', 'get');
+    expect(server.history.get[2].headers?.Authorization).toBe('');
+  });
+
+  it.each([
+    [401, { data: { error: 'توکن نامعتبر' } }, 'توکن نامعتبر', 'red'],
+    [403, { data: { error: 'دسترسی ندارید' } }, 'دسترسی ندارید', 'red'],
+    [400, { data: { error: 'درخواست بد' } }, 'درخواست بد', 'red'],
+    [422, { extra: { message: 'فیلد موبایل الزامی است' } }, 'فیلد موبایل الزامی است', 'orange'],
+    [500, { data: { error: 'خطای سرور' } }, 'خطای سرور', 'red'],
+    [500, '<html>oops</html>', GENERAL_ERROR, 'red'],
+    [422, { data: { error: 'not read for 422' } }, GENERAL_ERROR, 'orange'],
+    [404, { data: null }, GENERAL_ERROR, 'red'],
+  ])('a %s answer shows its banner', async (status, body, text, colour) => {
+    const server = mockServer();
+    setInterceptors('t');
+    server.onGet(BASE + 'api/x').reply(status, body);
+    const res = await apiRequest('allFetch', 'api/x', 'get');
+    expect(res.ok).toBe(false);
+    expect(banner).toHaveBeenCalledTimes(1);
+    expect(banner).toHaveBeenCalledWith(text, colour, { icon: 'danger' });
+  });
+
+  it('shows no banner for a success, nor for a failure without an answer', async () => {
+    const server = mockServer();
+    setInterceptors('t');
+    server.onGet(BASE + 'api/ok').reply(200, { data: true });
+    server.onGet(BASE + 'api/down').networkError();
+    await apiRequest('allFetch', 'api/ok', 'get');
+    await apiRequest('allFetch', 'api/down', 'get');
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('shows no banner before the first installation', async () => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').reply(500, { data: { error: 'x' } });
+    await apiRequest('notToken', 'api/x', 'get');
+    expect(banner).not.toHaveBeenCalled();
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [422, { extra: { message: '  ' } }, GENERAL_ERROR],
+    [400, { data: { error: 123 } }, '123'],
+    [400, null, GENERAL_ERROR],
+    [undefined, undefined, GENERAL_ERROR],
+  ])('status %s body %j gives %s', (status, body, text) => {
+    expect(failureText(status, body)).toBe(text);
+  });
+});

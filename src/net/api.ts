@@ -1,0 +1,153 @@
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { settings } from './settings';
+import { showBanner } from '../platform/banner';
+import { GENERAL_ERROR } from './texts';
+import { asText, get } from './read';
+
+export type Mode = 'allFetch' | 'notToken';
+export type Method = 'get' | 'post' | 'put';
+export type QueryValue = string | number | boolean | null | undefined | (string | number)[];
+export type Query = Record<string, QueryValue>;
+/** A multipart form (fields in order, names as given) or a JSON record. */
+export type Body = FormData | Record<string, unknown>;
+
+export type ApiSuccess = { ok: true; status: number; body: unknown };
+export type ApiFailure = {
+  ok: false;
+  /** The status when the server answered; undefined when it did not answer at all. */
+  status?: number;
+  /** The parsed body when the server answered with JSON. */
+  body?: unknown;
+};
+export type ApiResult = ApiSuccess | ApiFailure;
+
+/** The one HTTP client of the app. */
+export const http = axios.create({
+  // Bodies are parsed here so that an answer that is not JSON (an HTML error
+  // page, a truncated body) is recognised instead of reaching a screen as text.
+  transformResponse: [(raw: unknown) => parseBody(raw)],
+  responseType: 'text',
+});
+
+const NOT_JSON = Object.freeze({ __notJson: true });
+
+function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  if (raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+const isNotJson = (body: unknown) => body === NOT_JSON;
+
+/** Builds a multipart form from fields in order; array values repeat the name. */
+export function formOf(fields: [string, string | number | boolean | null | undefined][]): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value === null || value === undefined ? '' : String(value));
+  return form;
+}
+
+function serializeQuery(query: Query): string {
+  const parts: string[] = [];
+  const enc = (s: string) => encodeURIComponent(s).replace(/%5B/gi, '[').replace(/%5D/gi, ']');
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    for (const v of values) parts.push(`${enc(name)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+  }
+  return parts.join('&');
+}
+
+function isForm(body: Body): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/**
+ * Sends one request to the REST server and completes once, with the answer
+ * or a failure. Nothing throws past it.
+ */
+export async function apiRequest(mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
+  void mode; // both modes build and send the request the same way
+  const hasBody = body !== undefined && body !== null;
+  let url = settings.URLApp + path;
+  if (!hasBody && query) {
+    const qs = serializeQuery(query);
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs;
+  }
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  let data: unknown = undefined;
+  if (hasBody) {
+    if (isForm(body)) {
+      data = body;
+      headers['Content-Type'] = 'multipart/form-data';
+    } else {
+      data = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json;charset=utf-8';
+    }
+  }
+  try {
+    const res = await http.request({ url, method, data, headers, timeout: 0 });
+    if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined };
+    return { ok: true, status: res.status, body: res.data };
+  } catch (e) {
+    const err = e as AxiosError;
+    if (err && err.response) return { ok: false, status: err.response.status, body: isNotJson(err.response.data) ? undefined : err.response.data };
+    return { ok: false };
+  }
+}
+
+/** The text a failed answer carries: `error` of `data`, or for 422 `message` of `extra`. */
+export function failureText(status: number | undefined, body: unknown): string {
+  const text = status === 422 ? asText(get(body, 'extra', 'message')) : asText(get(body, 'data', 'error'));
+  return text.trim() !== '' ? text : GENERAL_ERROR;
+}
+
+let installed: { request: number; response: number } | null = null;
+
+/**
+ * Installs the request and answer interceptors with a token, replacing the
+ * pair installed before: there is only ever one pair.
+ */
+export function setInterceptors(token: string): void {
+  if (installed) {
+    http.interceptors.request.eject(installed.request);
+    http.interceptors.response.eject(installed.response);
+  }
+  const request = http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    config.headers.set('Authorization', token ? `Bearer ${token}` : '');
+    return config;
+  });
+  const response = http.interceptors.response.use(
+    (res: AxiosResponse) => {
+      if (isNotJson(res.data)) {
+        // A success status with a body that is not JSON is a failed answer.
+        showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+        const failure = Object.assign(new Error('answer is not JSON'), { response: { ...res, data: undefined } });
+        return Promise.reject(failure);
+      }
+      return res;
+    },
+    (error: AxiosError) => {
+      const res = error?.response;
+      if (res) {
+        const body = isNotJson(res.data) ? undefined : res.data;
+        const colour = res.status === 422 ? 'orange' : 'red';
+        showBanner(failureText(res.status, body), colour, { icon: 'danger' });
+      }
+      return Promise.reject(error);
+    },
+  );
+  installed = { request, response };
+}
+
+/** For tests: removes the installed pair, as at the start of a process. */
+export function resetInterceptorsForTests(): void {
+  if (installed) {
+    http.interceptors.request.eject(installed.request);
+    http.interceptors.response.eject(installed.response);
+  }
+  installed = null;
+}

@@ -1,0 +1,2 @@
+export type Order = { [member: string]: unknown };
+export type OrderRow = { [member: string]: unknown };

@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+// The bearer token is a secret: on the phone it lives in the keystore-backed
+// secure store; every other key lives in the plain key-value store.
+const SECRET_KEYS = new Set(['token']);
+
+export async function readValue(key: string): Promise<string | null> {
+  if (SECRET_KEYS.has(key)) return SecureStore.getItemAsync(key);
+  return AsyncStorage.getItem(key);
+}
+
+export async function writeValue(key: string, value: string): Promise<void> {
+  if (SECRET_KEYS.has(key)) return SecureStore.setItemAsync(key, value);
+  return AsyncStorage.setItem(key, value);
+}
+
+export async function deleteValue(key: string): Promise<void> {
+  if (SECRET_KEYS.has(key)) return SecureStore.deleteItemAsync(key);
+  return AsyncStorage.removeItem(key);
+}

@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The browser has no keystore; every key lives in the page's own storage.
+export async function readValue(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function writeValue(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+export async function deleteValue(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}

@@ -1,0 +1,25 @@
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+/** Opens a web address in the phone's browser. */
+export function openUrl(url: string): void {
+  Linking.openURL(url).catch(() => undefined);
+}
+
+/** Opens the dialler with a number. */
+export function dial(number: string): void {
+  Linking.openURL(`tel:${number.replace(/[^0-9+]/g, '')}`).catch(() => undefined);
+}
+
+/** Opens the phone's map application at a place. */
+export function openMaps(latitude: number, longitude: number, label = ''): void {
+  const q = `${latitude},${longitude}${label ? `(${encodeURIComponent(label)})` : ''}`;
+  const url = Platform.OS === 'ios' ? `maps:0,0?q=${q}` : `geo:0,0?q=${q}`;
+  Linking.openURL(url).catch(() => undefined);
+}
+
+/** Delivers the app's own links (bank returns) while the listener is held. */
+export function addAppLinkListener(onLink: (url: string) => void): () => void {
+  const sub = Linking.addEventListener('url', (event) => onLink(event.url));
+  return () => sub.remove();
+}

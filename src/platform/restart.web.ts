@@ -1,0 +1,3 @@
+export async function restartApp(): Promise<void> {
+  if (typeof window !== 'undefined') window.location.reload();
+}

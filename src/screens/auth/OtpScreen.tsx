@@ -1,0 +1,6 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+export function OtpScreen() {
+  return <Text>OtpScreen</Text>;
+}

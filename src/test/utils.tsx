@@ -1,0 +1,132 @@
+import React from 'react';
+import { View, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { createSessionStore } from '../app/session';
+import { BannerHost } from '../platform/banner';
+import { http, resetInterceptorsForTests } from '../net/api';
+import type { AuthStackParamList, HomeStackParamList } from '../app/navigation/types';
+
+export const AUTH_ROUTES: (keyof AuthStackParamList)[] = [
+  'intro', 'login_new', 'otp', 'PhoneRegistration', 'PhoneVerification', 'forgetPassword', 'forgetPasswordVerificationCode',
+];
+export const HOME_ROUTES: (keyof HomeStackParamList)[] = [
+  'home', 'consultvideo', 'wallet', 'incrementCredit', 'takeScreen', 'taking', 'details', 'selectDateTak', 'search', 'profile',
+  'PaymentDetail', 'paymentStatus', 'listConsult', 'chatDoctor', 'consult', 'paymentConsul', 'paymentBank', 'sendfile',
+  'consultList', 'appointmentlist', 'videoAppointmentlist', 'inquiry', 'inquiryResult',
+];
+
+/** A stand-in screen: shows its route name and its parameters as JSON. */
+function Placeholder({ route }: { route: { name: string; params?: unknown } }) {
+  return (
+    <View testID={`route-${route.name}`}>
+      <Text>{`route:${route.name}`}</Text>
+      <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+export type ScreenSpec = { name: string; component: React.ComponentType<any>; params?: object };
+
+export type RenderScreenOptions = {
+  stack?: 'home' | 'auth';
+  /** Screens already in the stack below the one under test, bottom first. */
+  below?: { name: string; params?: object }[];
+  /** Real screens to register beside the one under test (others are stand-ins). */
+  screens?: ScreenSpec[];
+  store?: ReturnType<typeof createSessionStore>;
+};
+
+export const navigationRef = createNavigationContainerRef<any>();
+
+/**
+ * Renders one screen inside the app's furniture: the session store, a stack
+ * holding every route of its half (stand-ins for the others), the drawer for
+ * signed-in screens, and the banner host.
+ */
+export async function renderScreen(screen: ScreenSpec, options: RenderScreenOptions = {}) {
+  const stackKind = options.stack ?? 'home';
+  const store = options.store ?? createSessionStore();
+  const routeNames = stackKind === 'home' ? HOME_ROUTES : AUTH_ROUTES;
+  const real = new Map<string, React.ComponentType<any>>([[screen.name, screen.component]]);
+  for (const s of options.screens ?? []) real.set(s.name, s.component);
+  const Stack = createStackNavigator<any>();
+  const below = options.below ?? [];
+  const initialState = {
+    routes: [...below, { name: screen.name, params: screen.params }].map((r) => ({ name: r.name, params: r.params })),
+  };
+  const stackNode = (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {routeNames.map((name) => (
+        <Stack.Screen key={name} name={name} component={(real.get(name) ?? Placeholder) as React.ComponentType<any>} />
+      ))}
+    </Stack.Navigator>
+  );
+  let tree: React.ReactElement;
+  if (stackKind === 'home') {
+    const Drawer = createDrawerNavigator<any>();
+    const StackWithState = () => stackNode;
+    tree = (
+      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'خانه', state: initialState }] } as any}>
+        <Drawer.Navigator screenOptions={{ headerShown: false, drawerPosition: 'left' }} drawerContent={() => <Text testID="side-menu-stub">menu</Text>}>
+          <Drawer.Screen name="خانه" component={StackWithState} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    );
+  } else {
+    tree = (
+      <NavigationContainer ref={navigationRef} initialState={initialState as any}>
+        {stackNode}
+      </NavigationContainer>
+    );
+  }
+  const result = await render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        {tree}
+        <BannerHost />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...result, store };
+}
+
+/** The route on top of the navigation, with its parameters. */
+export function currentRoute(): { name: string; params?: any } | undefined {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute() as any) : undefined;
+}
+
+/** The names of the routes in the innermost stack, bottom first. */
+export function stackRouteNames(): string[] {
+  let state: any = navigationRef.getRootState();
+  while (state) {
+    const focused = state.routes[state.index ?? state.routes.length - 1];
+    if (!focused?.state) return state.routes.map((r: any) => r.name);
+    state = focused.state;
+  }
+  return [];
+}
+
+/** Fakes the REST server at the HTTP boundary. */
+export function mockServer(): MockAdapter {
+  resetInterceptorsForTests();
+  return new MockAdapter(http, { onNoMatch: 'throwException' });
+}
+
+/** The fields of a multipart form, in order, as [name, value] pairs. */
+export function formFields(data: unknown): [string, unknown][] {
+  const parts = (data as { getParts?: () => { fieldName: string; string?: string }[] })?.getParts?.();
+  if (parts) return parts.map((p) => [p.fieldName, p.string ?? p]);
+  const entries = (data as { entries?: () => Iterable<[string, unknown]> })?.entries?.();
+  return entries ? Array.from(entries) : [];
+}
+
+/** The JSON record a request carried. */
+export function jsonBody(data: unknown): any {
+  return typeof data === 'string' ? JSON.parse(data) : data;
+}

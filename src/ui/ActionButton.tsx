@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fonts } from './theme';
+import { fs, hp } from './scale';
+
+export type ActionButtonProps = {
+  content?: React.ReactNode;
+  onPress?: () => void;
+  disable?: boolean;
+  styless?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  /** Shows the second button (the name reads as the opposite of what it does). */
+  disableSecendBtn?: boolean;
+  secondContent?: string;
+  backPress?: () => void;
+  testID?: string;
+};
+
+/** The screens' main button, with an optional second button beside it. */
+export function ActionButton({ content, onPress, disable, styless, style, disableSecendBtn, secondContent, backPress, testID }: ActionButtonProps) {
+  return (
+    <View style={[styles.frame, style]}>
+      <Pressable
+        testID={testID ?? 'action-button'}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!disable }}
+        style={[styles.main, styless]}
+        onPress={() => {
+          if (!disable) onPress?.();
+        }}
+      >
+        {typeof content === 'string' ? <Text style={styles.mainText}>{content}</Text> : content}
+      </Pressable>
+      {disableSecendBtn ? (
+        <Pressable testID="action-button-second" accessibilityRole="button" style={styles.second} onPress={backPress}>
+          <Text style={styles.secondText}>{secondContent}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'center',
+    width: '90%',
+    height: hp(4.7),
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  main: { width: '65%', height: '100%', backgroundColor: colors.brand, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  mainText: { color: colors.white, fontFamily: fonts.light, fontSize: fs(15) },
+  second: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  secondText: { color: colors.black, fontFamily: fonts.regular, fontSize: fs(15) },
+});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './theme';
+
+export type AppModalProps = {
+  visible: boolean;
+  transparent?: boolean;
+  dismiss?: () => void;
+  style?: StyleProp<ViewStyle>;
+  animationType?: ModalProps['animationType'];
+  /** Entry, exit and backdrop timings, handed to the modal unchanged. */
+  animationInTiming?: number;
+  animationOutTiming?: number;
+  backdropTransitionInTiming?: number;
+  children?: React.ReactNode;
+};
+
+/** The layer for dialogs and bottom sheets, over a dimmed backdrop. */
+export function AppModal({ visible, transparent = true, dismiss, style, animationType = 'none', children }: AppModalProps) {
+  return (
+    <Modal visible={visible} transparent={transparent} animationType={animationType} onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable testID="modal-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
+        <View style={[styles.content, style]} pointerEvents="box-none">
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, margin: 0 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  content: { flex: 1 },
+});

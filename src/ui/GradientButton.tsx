@@ -1,0 +1,27 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { colors, fonts } from './theme';
+import { fs, hp } from './scale';
+
+export type GradientButtonProps = { content?: string; onPress?: () => void; testID?: string };
+
+/** A wide button on a blue-to-green gradient. */
+export function GradientButton({ content, onPress, testID }: GradientButtonProps) {
+  return (
+    <View style={styles.frame}>
+      <Pressable testID={testID ?? 'gradient-button'} accessibilityRole="button" onPress={onPress} style={styles.touch}>
+        <LinearGradient colors={[colors.gradientFrom, colors.gradientTo]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>
+          <Text style={styles.text}>{content}</Text>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '85%', alignSelf: 'center', backgroundColor: colors.white, borderRadius: 12, padding: 3 },
+  touch: { width: '100%' },
+  band: { height: hp(5.5), borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontSize: fs(16), fontFamily: fonts.regular },
+});

@@ -1,0 +1,66 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { DrawerActions, StackActions } from '@react-navigation/native';
+import { colors, fonts } from './theme';
+import { fs, hp, wp } from './scale';
+import { openRoute } from '../app/navigation/ops';
+
+type Nav = { dispatch: (action: any) => void; navigate: (...args: any[]) => void };
+
+export type TabBarProps = {
+  navigation: Nav;
+  color1?: string;
+  color2?: string;
+  color3?: string;
+  color4?: string;
+  color5?: string;
+};
+
+type Item = { key: string; label?: string; picture: ImageSourcePropType; tint?: string; large?: boolean; onPress: () => void };
+
+/** The bar of five items at the bottom of the signed-in screens. */
+export function TabBar({ navigation, color1, color2, color3, color4, color5 }: TabBarProps) {
+  const pushList = (subTypeId: number) => navigation.dispatch(StackActions.push('taking', { subTypeId, serviceSubTypeId: subTypeId }));
+  const items: Item[] = [
+    { key: 'visit', label: 'نوبت حضوری', picture: require('../assets/img/visitIcon.png'), tint: color3, onPress: () => pushList(1) },
+    { key: 'consult', label: 'مشاوره متنی', picture: require('../assets/img/consultTabIcon.png'), tint: color2, onPress: () => pushList(4) },
+    { key: 'home', picture: require('../assets/img/homeIcon.png'), tint: color1, large: true, onPress: () => openRoute(navigation, 'home') },
+    { key: 'video', label: 'مشاوره تصویری', picture: require('../assets/img/videoIcon.png'), tint: color4, onPress: () => pushList(2) },
+    { key: 'profile', label: 'پروفایل', picture: require('../assets/img/profileIcon.png'), tint: color5, onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()) },
+  ];
+  return (
+    <View style={styles.bar} testID="tab-bar">
+      {items.map((item) => (
+        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="button" accessibilityLabel={item.label ?? 'خانه'} style={styles.item} onPress={item.onPress}>
+          <Image
+            testID={`tab-${item.key}-picture`}
+            source={item.picture}
+            resizeMode="contain"
+            style={[item.large ? styles.large : styles.picture, item.tint ? { tintColor: item.tint } : null]}
+          />
+          {item.label ? <Text style={styles.label}>{item.label}</Text> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: hp(9.8),
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    elevation: 8,
+  },
+  item: { alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%' },
+  picture: { width: wp(7), height: wp(7) },
+  large: { width: wp(12), height: wp(12) },
+  label: { fontSize: fs(12), color: colors.grey, fontFamily: fonts.regular, marginTop: 2 },
+});

@@ -1,0 +1,105 @@
+import { toJalaali, toGregorian, isValidJalaaliDate } from 'jalaali-js';
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** Writes the western digits of a text as Persian digits. */
+export function toPersianDigits(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+}
+
+/** Reads Persian and Arabic-Indic digits as western ones (typed input). */
+export function toLatinDigits(value: string): string {
+  return value.replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC_DIGITS.indexOf(d)));
+}
+
+/**
+ * Groups the digits of a whole amount in threes with ",": 1200000 → "1,200,000".
+ * Anything that is not a finite number gives the empty text.
+ */
+export function groupDigits(value: unknown): string {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(toLatinDigits(value.trim())) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '';
+  const negative = n < 0;
+  const digits = String(Math.trunc(Math.abs(n)));
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative ? '-' + grouped : grouped;
+}
+
+/** An amount in rials followed by the word: "200,000 ریال". */
+export function formatRials(value: unknown): string {
+  const grouped = groupDigits(value);
+  return grouped === '' ? '' : `${grouped} ریال`;
+}
+
+export const JALALI_MONTHS = [
+  'فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور',
+  'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند',
+];
+
+export type Ymd = { year: number; month: number; day: number };
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Reads a Gregorian date text from the server as year, month and day,
+ * whatever separates them ("2026-12-23", "2026/12/23 10:00:00", "2026.12.23").
+ * Returns null when the text holds no valid date.
+ */
+export function parseServerDate(value: unknown): Ymd | null {
+  if (typeof value !== 'string') return null;
+  const m = toLatinDigits(value).match(/(\d{4})\D+(\d{1,2})\D+(\d{1,2})/);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+/** A Gregorian day as the server takes it back: "YYYY-MM-DD". */
+export function formatServerDate(d: Ymd): string {
+  return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
+}
+
+export function gregorianToJalali(d: Ymd): Ymd {
+  const j = toJalaali(d.year, d.month, d.day);
+  return { year: j.jy, month: j.jm, day: j.jd };
+}
+
+export function jalaliToGregorian(d: Ymd): Ymd {
+  const g = toGregorian(d.year, d.month, d.day);
+  return { year: g.gy, month: g.gm, day: g.gd };
+}
+
+export function isValidJalali(d: Ymd): boolean {
+  return isValidJalaaliDate(d.year, d.month, d.day);
+}
+
+/** A Gregorian date text shown as a Jalali "jYYYY/jMM/jDD"; empty when unreadable. */
+export function formatJalali(value: unknown): string {
+  const g = parseServerDate(value);
+  if (!g) return '';
+  const j = gregorianToJalali(g);
+  return `${j.year}/${pad2(j.month)}/${pad2(j.day)}`;
+}
+
+/** Today's Gregorian day in the phone's local time. */
+export function todayYmd(now: Date = new Date()): Ymd {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** Seconds as "MM:SS", two digits each. */
+export function formatCountdown(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+}
+
+/** A phone number of area code and eight digits written "021-91009876". */
+export function formatPhoneWithArea(digits: string): string {
+  const d = digits.replace(/\D/g, '');
+  if (d.length <= 8) return d;
+  return `${d.slice(0, d.length - 8)}-${d.slice(-8)}`;
+}
