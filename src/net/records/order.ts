@@ -1,2 +1,1 @@
 export type Order = { [member: string]: unknown };
-export type OrderRow = { [member: string]: unknown };

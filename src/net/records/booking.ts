@@ -1,0 +1,1 @@
+export type TimeSlot = { [member: string]: unknown };

@@ -1,0 +1,1 @@
+export type OrderRow = { [member: string]: unknown };
