@@ -36,10 +36,12 @@ const config: ExpoConfig = {
   slug: 'halvira',
   version: '1.1.1',
   orientation: 'portrait',
+  icon: './src/assets/img/icon.png',
   scheme,
   userInterfaceStyle: 'light',
   android: {
     package: 'ir.halvira.patient',
+    adaptiveIcon: { foregroundImage: './src/assets/img/adaptive-icon.png', backgroundColor: '#05B59D' },
     versionCode: 1,
     softwareKeyboardLayoutMode: 'pan',
     permissions: ['CAMERA', 'RECORD_AUDIO', 'INTERNET', 'ACCESS_NETWORK_STATE'],
