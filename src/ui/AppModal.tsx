@@ -18,7 +18,7 @@ export type AppModalProps = {
 /** The layer for dialogs and bottom sheets, over a dimmed backdrop. */
 export function AppModal({ visible, transparent = true, dismiss, style, animationType = 'none', children }: AppModalProps) {
   return (
-    <Modal visible={visible} transparent={transparent} animationType={animationType} onRequestClose={dismiss} statusBarTranslucent>
+    <Modal testID="app-modal" visible={visible} transparent={transparent} animationType={animationType} onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.root}>
         <Pressable testID="modal-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
         <View style={[styles.content, style]} pointerEvents="box-none">

@@ -1,0 +1,153 @@
+// Helpers for the browser journeys: a development backend serving a web
+// export of the app, and Debian's Chromium driven by playwright-core at a
+// phone-sized viewport.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** The port of this run's backend; the export is built for it. */
+export const PORT = Number(process.env.E2E_PORT || 18090);
+const SOCKET_PORT = PORT + 1;
+const DIST = process.env.E2E_DIST || `/tmp/halvira-e2e-${PORT}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** Builds the web export for this port unless it is there already (E2E_REBUILD=1 forces it). */
+export function ensureExport() {
+  if (existsSync(path.join(DIST, 'index.html')) && process.env.E2E_REBUILD !== '1') return DIST;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`,
+      HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`,
+      HALVIRA_IS_DEV_MODE: 'true',
+    },
+  });
+  return DIST;
+}
+
+/**
+ * Starts a fresh development backend (seeded state) serving the export.
+ * Returns its base address and a stop function.
+ */
+export async function startStack(extraEnv = {}) {
+  const dist = ensureExport();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(SOCKET_PORT), DEV_DIST: dist, DEV_QUIET: '1', ...extraEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const base = `http://127.0.0.1:${PORT}/`;
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('devserver did not start:\n' + log)), 30000);
+    const onData = (d) => {
+      log += d;
+      if (log.includes('devserver listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (d) => (log += d));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`devserver exited (${code}):\n${log}`));
+    });
+  });
+  child.removeAllListeners('exit');
+  return {
+    base,
+    log: () => log,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      }),
+  };
+}
+
+/**
+ * Launches Chromium with a fresh profile at 390x844. System dialogs are
+ * accepted and kept in `dialogs` (their texts) for assertions.
+ */
+export async function launch() {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const dialogs = [];
+  const watch = (p) =>
+    p.on('dialog', (d) => {
+      dialogs.push(d.message());
+      d.accept().catch(() => {});
+    });
+  watch(page);
+  context.on('page', watch);
+  return { browser, context, page, dialogs };
+}
+
+/** JSON request to the backend (dev endpoints and checks). */
+export async function api(base, method, route, body, token) {
+  const headers = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(base + route.replace(/^\//, ''), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  let json;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = text;
+  }
+  return { status: res.status, body: json };
+}
+
+/** Seeds a patient through the backend's dev endpoint; returns at least { mobile, token }. */
+export async function newPatient(base, opts = {}) {
+  const res = await api(base, 'POST', '__dev/patients', opts);
+  if (res.status >= 300) throw new Error(`__dev/patients answered ${res.status}: ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+/** Starts the app signed in: the web build keeps the token in localStorage under "token". */
+export async function signInWithToken(page, base, token) {
+  await page.goto(base);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+}
+
+/** Waits for a text to be visible on the page. */
+export async function seeText(page, text, timeout = 15000) {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Keeps a screenshot under e2e/artifacts/ (CI keeps them). */
+export async function shot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export function fileSize(file) {
+  return statSync(file).size;
+}

@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Runs every test: types, component tests, contract tests of the development
+# backend, and the browser journeys against a fresh web export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1
+[ -d node_modules ] || npm ci
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser journeys need Chromium: sudo apt-get install chromium (or set CHROMIUM_PATH)." >&2
+    exit 1
+  fi
+fi
+
+echo "== types"
+npx tsc --noEmit
+npx tsc --noEmit -p devserver/tsconfig.json
+
+echo "== component tests"
+npx jest --ci --maxWorkers=50%
+
+echo "== contract tests of the development backend"
+node --import tsx --test $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+
+echo "== browser journeys"
+export E2E_PORT="${E2E_PORT:-18090}"
+export E2E_REBUILD=1
+node -e "import('./e2e/lib.mjs').then(m => m.ensureExport())"
+export E2E_REBUILD=0
+node --test --test-concurrency=1 $(find e2e -name '*.test.mjs' | sort)

@@ -1,0 +1,106 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { AppRoot } from './AppRoot';
+import { reversedVersion, OFFLINE_TEXT, UPDATE_TEXT } from './RootGate';
+import { mockServer, formFields } from '../test/utils';
+import { probeConnected } from '../platform/reachability';
+import { showAlert } from '../platform/alert';
+import { configureAttribution } from '../platform/attribution';
+import { isRightToLeft, forceRightToLeft } from '../platform/direction';
+import { restartApp } from '../platform/restart';
+import { http } from '../net/api';
+
+jest.mock('../platform/reachability', () => ({ probeConnected: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
+jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), forceRightToLeft: jest.fn() }));
+jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+// The gate is under test, not the screens behind it.
+jest.mock('../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
+jest.mock('../screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
+jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
+
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const BASE = 'http://127.0.0.1:8090/';
+const probe = probeConnected as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+async function start() {
+  await render(<AppRoot />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => {
+  secure.clear();
+  probe.mockResolvedValue(true);
+});
+
+describe('start-up', () => {
+  it.each([
+    ['1.1.1', '1.1.1'],
+    ['1.2.10', '01.2.1'],
+    ['2.0', '0.2'],
+  ])('sends the version %s as %s', (version, sent) => {
+    expect(reversedVersion(version)).toBe(sent);
+  });
+
+  it('signed out: checks the version as a multipart field, then shows the sign-in stack from intro', async () => {
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    await start();
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(formFields(server.history.post[0].data)).toEqual([['version', '1.1.1']]);
+    expect(configureAttribution).toHaveBeenCalledWith(expect.objectContaining({ environment: 'sandbox' }));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with a stored token: signs in, installs the token and opens home in the drawer', async () => {
+    secure.set('token', 'stored-token');
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    server.onGet(BASE + 'api/probe').reply(200, {});
+    await start();
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    expect(screen.queryByText('intro-screen')).toBeNull();
+    await http.get(BASE + 'api/probe');
+    expect(server.history.get[0].headers?.Authorization).toBe('Bearer stored-token');
+    expect(secure.get('token')).toBe('stored-token');
+  });
+
+  it('offline: a sticky banner and the alert, no request, no screen', async () => {
+    probe.mockResolvedValue(false);
+    const server = mockServer();
+    await start();
+    expect(alert).toHaveBeenCalledWith(OFFLINE_TEXT);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(server.history.post).toHaveLength(0);
+    expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure status', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(500, { data: { error: 'x' } })],
+    ['no answer', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').networkError()],
+    ['success false', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(200, { data: { success: false } })],
+    ['a body that is not JSON', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(200, '<html>')],
+  ])('version refused by %s: the update alert and nothing else', async (_name, arrange) => {
+    const server = mockServer();
+    arrange(server);
+    await start();
+    expect(alert).toHaveBeenCalledWith(UPDATE_TEXT);
+    expect(screen.queryByText('intro-screen')).toBeNull();
+    expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+  });
+
+  it('a left-to-right layout is forced right-to-left and the app restarts at once', async () => {
+    (isRightToLeft as jest.Mock).mockReturnValueOnce(false);
+    mockServer();
+    await render(<AppRoot />);
+    expect(forceRightToLeft).toHaveBeenCalled();
+    expect(restartApp).toHaveBeenCalled();
+    expect(probe).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,60 @@
+import { act } from '@testing-library/react-native';
+import { checkProfileComplete, PROFILE_INCOMPLETE } from './profileGate';
+import { mockServer } from '../test/utils';
+import { showBanner } from '../platform/banner';
+import { GENERAL_ERROR } from './texts';
+
+jest.mock('../platform/banner', () => ({ showBanner: jest.fn() }));
+const banner = showBanner as jest.Mock;
+const URL = 'http://127.0.0.1:8090/api/client/check-profile';
+
+describe('checkProfileComplete', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('carries out the action when data is true, asking with neither query nor body', async () => {
+    const server = mockServer();
+    server.onGet(URL).reply(200, { data: true });
+    const action = jest.fn();
+    const navigate = jest.fn();
+    await checkProfileComplete('red', action, { navigate });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(server.history.get[0].data).toBeUndefined();
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['red', { data: false }],
+    ['orange', { data: null }],
+    ['red', { data: 'true' }],
+    ['orange', {}],
+  ] as const)('incomplete (%s, %j): banner of the caller\'s kind, "profile" 225 ms later, no action', async (kind, body) => {
+    const server = mockServer();
+    server.onGet(URL).reply(200, body);
+    const action = jest.fn();
+    const navigate = jest.fn();
+    await checkProfileComplete(kind, action, { navigate });
+    expect(banner).toHaveBeenCalledWith(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
+    await act(() => jest.advanceTimersByTime(224));
+    expect(navigate).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(navigate).toHaveBeenCalledWith('profile');
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure status', (s: ReturnType<typeof mockServer>) => s.onGet(URL).reply(500, {})],
+    ['no answer', (s: ReturnType<typeof mockServer>) => s.onGet(URL).networkError()],
+    ['an HTML page', (s: ReturnType<typeof mockServer>) => s.onGet(URL).reply(200, '<html>')],
+  ])('%s: the red general error banner, nothing else', async (_n, arrange) => {
+    const server = mockServer();
+    arrange(server);
+    const action = jest.fn();
+    const navigate = jest.fn();
+    await checkProfileComplete('orange', action, { navigate });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(banner).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
+    expect(action).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

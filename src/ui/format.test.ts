@@ -1,0 +1,63 @@
+import { formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali } from './format';
+
+describe('format', () => {
+  it.each([
+    [1200000, '1,200,000'],
+    [999, '999'],
+    [1000, '1,000'],
+    [0, '0'],
+    ['200000', '200,000'],
+    ['۲۰۰۰۰۰', '200,000'],
+    [-1500, '-1,500'],
+    [null, ''],
+    [undefined, ''],
+    ['abc', ''],
+    [NaN, ''],
+    [{}, ''],
+  ])('groupDigits(%j) = %j', (v, out) => expect(groupDigits(v)).toBe(out));
+
+  it('formatRials adds the word', () => {
+    expect(formatRials(1200000)).toBe('1,200,000 ریال');
+    expect(formatRials(null)).toBe('');
+  });
+
+  it.each([
+    ['2026-12-23', { year: 2026, month: 12, day: 23 }],
+    ['2026/12/23 10:30:00', { year: 2026, month: 12, day: 23 }],
+    ['2026.1.5', { year: 2026, month: 1, day: 5 }],
+    ['2026-02-30', null],
+    ['نامعلوم', null],
+    [20261223, null],
+    [null, null],
+  ])('parseServerDate(%j)', (v, out) => expect(parseServerDate(v)).toEqual(out));
+
+  it.each([
+    ['2026-12-23', '1405/10/02'],
+    ['2025-03-21', '1404/01/01'],
+    ['2024-03-20', '1403/01/01'],
+    ['garbage', ''],
+  ])('formatJalali(%j) = %j', (v, out) => expect(formatJalali(v)).toBe(out));
+
+  it('Jalali conversion goes both ways', () => {
+    const g = { year: 2026, month: 12, day: 23 };
+    expect(jalaliToGregorian(gregorianToJalali(g))).toEqual(g);
+  });
+
+  it('digits', () => {
+    expect(toPersianDigits('09121234567')).toBe('۰۹۱۲۱۲۳۴۵۶۷');
+    expect(toLatinDigits('۰۹۱۲٣٤')).toBe('091234');
+    expect(toPersianDigits(null)).toBe('');
+  });
+
+  it.each([
+    [120, '02:00'],
+    [59, '00:59'],
+    [0, '00:00'],
+    [-3, '00:00'],
+    [3601, '60:01'],
+  ])('formatCountdown(%s) = %s', (v, out) => expect(formatCountdown(v)).toBe(out));
+
+  it('phone with area code', () => {
+    expect(formatPhoneWithArea('02191009876')).toBe('021-91009876');
+  });
+});
