@@ -1,0 +1,76 @@
+// The web export at the site root (with fallback to index.html for deep links)
+// and the pictures under /public.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { fail, messages, sendAnswer } from '../kit';
+import type { DevState } from '../state';
+
+const RESERVED = ['/api', '/__dev', '/bank', '/bank-assets', '/applink', '/public', '/_expo', '/assets'];
+
+function fileIn(root: string, urlPath: string): string | null {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + rel));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+const NO_EXPORT =
+  'The web export was not found. Run "npm run web:export" (or: npx expo export --platform web --output-dir dist), then reload.\n' +
+  'خروجی وب برنامه پیدا نشد؛ ابتدا دستور بالا را اجرا کنید.\n';
+
+export function staticRoutes(app: FastifyInstance, state: DevState): void {
+  const root = path.resolve(state.options.dist);
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendAnswer(reply, fail(404, messages.notFound));
+    if (urlPath.startsWith('/api/') || urlPath === '/api' || urlPath.startsWith('/__dev')) return sendAnswer(reply, fail(404, messages.notFound));
+    const file = fileIn(root, urlPath);
+    if (file) return reply.code(200).sendFile(path.relative(root, file), root);
+    if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    // Anything else is a screen of the app: hand out index.html.
+    const index = path.join(root, 'index.html');
+    if (fs.existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html', root);
+    return reply.code(urlPath === '/' ? 200 : 404).type('text/plain; charset=utf-8').send(NO_EXPORT);
+  });
+}
+
+// ---- pictures of the specialities ------------------------------------------------
+
+import { Resvg } from '@resvg/resvg-js';
+import { SPECIALTIES } from '../seed/data';
+import { specialtySvg } from '../seed/specialtyIcons';
+
+const rendered = new Map<number, Buffer>();
+
+export function specialtyPicture(id: number): Buffer | null {
+  const specialty = SPECIALTIES.find((s) => s.id === id);
+  if (!specialty) return null;
+  let png = rendered.get(id);
+  if (!png) {
+    png = Buffer.from(new Resvg(specialtySvg(specialty.icon), { fitTo: { mode: 'width', value: 256 } }).render().asPng());
+    rendered.set(id, png);
+  }
+  return png;
+}
+
+export function specialtyPictureRoutes(app: FastifyInstance): void {
+  app.get<{ Params: { file: string } }>('/public/specialties/:file', async (req, reply) => {
+    const m = /^(\d+)\.png$/.exec(req.params.file);
+    const png = m ? specialtyPicture(Number(m[1])) : null;
+    if (!png) return reply.code(404).type('text/plain').send('Not found\n');
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+  });
+}

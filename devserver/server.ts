@@ -1,0 +1,186 @@
+// Builds the development backend without listening, for main.ts and for tests.
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { BROKEN, RAW, readInput } from './contract';
+import { messages, sendAnswer, fail } from './kit';
+import { DevState, type Fault, type Options } from './state';
+import { versionRoutes } from './routes/version';
+import { authRoutes } from './routes/auth';
+import { doctorRoutes } from './routes/doctors';
+import { bookingRoutes } from './routes/booking';
+import { paymentRoutes } from './routes/payment';
+import { orderRoutes } from './routes/orders';
+import { profileRoutes } from './routes/profile';
+import { devRoutes } from './routes/dev';
+import { bankRoutes } from './routes/bank';
+import { specialtyPictureRoutes, staticRoutes } from './routes/static';
+import { mount } from './kit';
+
+export type { Options } from './state';
+
+const REPO = path.resolve(__dirname, '..');
+
+export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
+  const port = Number(env.DEV_PORT ?? 8090);
+  const host = env.DEV_HOST ?? '127.0.0.1';
+  return {
+    port,
+    socketPort: Number(env.DEV_SOCKET_PORT ?? 6001),
+    host,
+    dist: env.DEV_DIST ?? path.join(REPO, 'dist'),
+    acceptedVersion: env.DEV_ACCEPTED_VERSION ?? '1.1.1',
+    codeLifetime: Number(env.DEV_CODE_LIFETIME ?? 120),
+    appScheme: env.DEV_APP_SCHEME ?? 'halvira',
+    quiet: env.DEV_QUIET === '1',
+    publicOrigin: `http://${host}:${port}`,
+    now: () => new Date(),
+  };
+}
+
+const FAULT_PAGE = (status: number) => `<!DOCTYPE html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${status} خطای سرور</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:40px"><h1>${status}</h1><p>سرور نتوانست درخواست را انجام دهد.</p></body></html>`;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function matchFault(state: DevState, req: FastifyRequest): Fault | undefined {
+  const url = req.url.split('?')[0].replace(/^\/+/, '');
+  return state.faults.find((f) => {
+    if (f.method && f.method.toUpperCase() !== req.method) return false;
+    if (f.times !== undefined && f.times <= 0) return false;
+    const p = f.path.replace(/^\/+/, '');
+    return p.endsWith('*') ? url.startsWith(p.slice(0, -1)) : url === p;
+  });
+}
+
+async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  if (fault.times !== undefined) fault.times -= 1;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    log(state, `${req.method} ${req.url.split('?')[0]} dropped`);
+    reply.hijack();
+    req.raw.socket.destroy();
+    return true;
+  }
+  if (fault.malformed) {
+    reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"data": {"error": "نیمه‌');
+    return true;
+  }
+  if (fault.html) {
+    reply.code(fault.status ?? 500).type('text/html; charset=utf-8').send(FAULT_PAGE(fault.status ?? 500));
+    return true;
+  }
+  if (fault.status !== undefined || fault.body !== undefined) {
+    const status = fault.status ?? 200;
+    if (fault.body !== undefined) {
+      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    } else if (status === 422) {
+      sendAnswer(reply, { status, data: null, extra: { message: 'خطای اعتبارسنجی ساختگی' } });
+    } else {
+      sendAnswer(reply, fail(status, `خطای ساختگی سرور (${status})`));
+    }
+    return true;
+  }
+  return false; // a delay alone: carry on normally
+}
+
+function log(state: DevState, line: string): void {
+  if (!state.options.quiet) console.log(line);
+}
+
+export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: FastifyInstance; state: DevState; close(): Promise<void> }> {
+  const base = defaultOptions();
+  const options: Options = { ...base, ...opts };
+  if (!opts.publicOrigin) options.publicOrigin = `http://${options.host}:${options.port}`;
+  const state = new DevState(options);
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  // JSON bodies: an empty one counts as no body, a broken one is a contract fault.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, { [BROKEN]: true });
+    }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    done(null, { [RAW]: String(body), contentType: String(req.headers['content-type'] ?? '') });
+  });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+  await app.register(fastifyStatic, { root: path.join(__dirname, 'public'), prefix: '/public/', decorateReply: true, index: false });
+
+  // Open CORS for the Expo dev server on another port; preflights end here.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Requested-With');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+    if (req.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    const fault = req.url.startsWith('/__dev') ? undefined : matchFault(state, req);
+    if (fault && (await applyFault(state, fault, req, reply))) return reply;
+  });
+
+  // Bodies of /api requests are read once here (multipart streams in field order).
+  app.addHook('preHandler', async (req) => {
+    if (!req.url.startsWith('/api/')) return;
+    req.input = await readInput(req);
+    const entry = {
+      method: req.method,
+      path: req.url.split('?')[0].replace(/^\/+/, ''),
+      query: { ...(req.query as Record<string, unknown>) },
+      kind: req.input.kind,
+      fields: req.input.kind === 'multipart' ? req.input.fields.map(({ name, value }) => ({ name, value })) : undefined,
+      json: req.input.kind === 'json' ? req.input.value : undefined,
+      authorization: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+      at: new Date().toISOString(),
+    };
+    state.journal.push(entry);
+    if (state.journal.length > 500) state.journal.shift();
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method === 'OPTIONS') return;
+    log(state, `${req.method} ${req.url.split('?')[0]} ${reply.statusCode}`);
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) console.error(`${req.method} ${req.url}:`, err);
+    if (status === 413) return sendAnswer(reply, { status: 422, data: null, extra: { message: 'حجم درخواست بیش از اندازه است' } });
+    if (req.url.startsWith('/api/') && status >= 400 && status < 500) {
+      return sendAnswer(reply, { status: 422, data: null, extra: { message: `درخواست قابل خواندن نیست (${err.code ?? status})` } });
+    }
+    return sendAnswer(reply, fail(status, messages.serverError));
+  });
+
+  mount(app, state, [
+    ...versionRoutes,
+    ...authRoutes,
+    ...doctorRoutes,
+    ...bookingRoutes,
+    ...paymentRoutes,
+    ...orderRoutes,
+    ...profileRoutes,
+  ]);
+  devRoutes(app, state);
+  bankRoutes(app, state);
+  specialtyPictureRoutes(app);
+  staticRoutes(app, state);
+
+  return {
+    app,
+    state,
+    close: async () => {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,105 @@
+// Small helpers for the contract tests: a fresh server per suite and requests
+// as the app sends them (multipart fields in order, JSON records, query strings).
+import { buildServer } from '../server';
+import type { DevState } from '../state';
+import type { FastifyInstance } from 'fastify';
+
+export interface Harness {
+  app: FastifyInstance;
+  state: DevState;
+  close(): Promise<void>;
+}
+
+export async function harness(opts: Parameters<typeof buildServer>[0] = {}): Promise<Harness> {
+  return buildServer({ quiet: true, dist: '/nonexistent-dist', ...opts });
+}
+
+export interface Res {
+  status: number;
+  body: any;
+  text: string;
+  headers: Record<string, unknown>;
+}
+
+function wrap(r: { statusCode: number; body: string; headers: Record<string, unknown> }): Res {
+  let body: unknown;
+  try {
+    body = r.body === '' ? undefined : JSON.parse(r.body);
+  } catch {
+    body = undefined;
+  }
+  return { status: r.statusCode, body, text: r.body, headers: r.headers };
+}
+
+const authHeader = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+
+/** A multipart form with the fields in the given order. */
+export function multipart(fields: Array<[string, string]>): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----halvira' + Math.random().toString(16).slice(2);
+  const parts = fields.map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    payload: Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8'),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export async function form(h: Harness, method: 'POST' | 'PUT', url: string, fields: Array<[string, string]>, token?: string): Promise<Res> {
+  const m = multipart(fields);
+  const r = await h.app.inject({ method, url, payload: m.payload, headers: { ...m.headers, ...authHeader(token) } });
+  return wrap(r);
+}
+
+export async function json(h: Harness, method: 'POST' | 'PUT', url: string, body: unknown, token?: string): Promise<Res> {
+  const r = await h.app.inject({
+    method,
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json; charset=utf-8', ...authHeader(token) },
+  });
+  return wrap(r);
+}
+
+export async function get(h: Harness, url: string, token?: string): Promise<Res> {
+  return wrap(await h.app.inject({ method: 'GET', url, headers: authHeader(token) }));
+}
+
+export async function post(h: Harness, url: string, token?: string): Promise<Res> {
+  return wrap(await h.app.inject({ method: 'POST', url, headers: authHeader(token) }));
+}
+
+export async function devJson(h: Harness, method: 'POST' | 'DELETE' | 'GET', url: string, body?: unknown): Promise<Res> {
+  return wrap(
+    await h.app.inject({
+      method,
+      url,
+      ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    }),
+  );
+}
+
+export const SECRET = 'Abcdefghij0123456789_-';
+export const FROM = 'WebApp00001';
+
+/** Signs a number in as the one-time-code screens do and returns the token. */
+export async function signIn(h: Harness, mobile: string): Promise<string> {
+  const asked = await json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET });
+  if (asked.status !== 200) throw new Error(`validation-code answered ${asked.status}`);
+  const { code } = (await get(h, `/__dev/sms/${mobile}`)).body;
+  const r = await json(h, 'POST', '/api/client/verify-code', {
+    mobile,
+    validation_code: code,
+    registered_from: FROM,
+    otp_client_type: '3',
+    client_secret: SECRET,
+  });
+  if (r.status !== 200) throw new Error(`verify-code answered ${r.status}: ${r.text}`);
+  return r.body.data.access_token;
+}
+
+/** The 422 text of an answer (fails loudly when the answer is something else). */
+export function message422(r: Res): string {
+  if (r.status !== 422) throw new Error(`expected 422, got ${r.status}: ${r.text}`);
+  return r.body.extra.message;
+}
