@@ -11,10 +11,12 @@ export function dial(number: string): void {
   Linking.openURL(`tel:${number.replace(/[^0-9+]/g, '')}`).catch(() => undefined);
 }
 
-/** Opens the phone's map application at a place. */
+/** Opens the phone's map application at a place, with a label on the pin. */
 export function openMaps(latitude: number, longitude: number, label = ''): void {
-  const q = `${latitude},${longitude}${label ? `(${encodeURIComponent(label)})` : ''}`;
-  const url = Platform.OS === 'ios' ? `maps:0,0?q=${q}` : `geo:0,0?q=${q}`;
+  const url =
+    Platform.OS === 'ios'
+      ? `maps:0,0?q=${label ? `${label}@` : ''}${latitude},${longitude}`
+      : `geo:0,0?q=${latitude},${longitude}${label ? `(${label})` : ''}`;
   Linking.openURL(url).catch(() => undefined);
 }
 

@@ -1,4 +1,4 @@
-import { toJalaali, toGregorian, isValidJalaaliDate } from 'jalaali-js';
+import { toJalaali, toGregorian, isValidJalaaliDate, jalaaliMonthLength } from 'jalaali-js';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -102,4 +102,63 @@ export function formatPhoneWithArea(digits: string): string {
   const d = digits.replace(/\D/g, '');
   if (d.length <= 8) return d;
   return `${d.slice(0, d.length - 8)}-${d.slice(-8)}`;
+}
+
+/** Whole seconds from a server value, 0 for negatives; null when unreadable. */
+function wholeSeconds(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(toLatinDigits(value.trim())) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  return Math.max(0, Math.floor(n));
+}
+
+/**
+ * The time left to pay for a consultation in days, hours and minutes:
+ * "مهلت پرداخت 2 روز و 5 ساعت و 30 دقیقه ". Empty when unreadable.
+ */
+export function formatConsultDeadline(seconds: unknown): string {
+  const s = wholeSeconds(seconds);
+  if (s === null) return '';
+  const d = Math.floor(s / 86400);
+  const h = Math.floor((s % 86400) / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return `مهلت پرداخت ${d} روز و ${h} ساعت و ${m} دقیقه `;
+}
+
+/**
+ * The time left to pay for a visit in whole minutes: "مهلت پرداخت 12 دقیقه ".
+ * A deadline of an hour or more is written in minutes too (90 minutes, not 30),
+ * so that the text never says less time is left than there is. Empty when unreadable.
+ */
+export function formatVisitDeadline(seconds: unknown): string {
+  const s = wholeSeconds(seconds);
+  if (s === null) return '';
+  return `مهلت پرداخت ${Math.floor(s / 60)} دقیقه `;
+}
+
+/** The Jalali day of a server date-and-time text, from its first 10 characters; empty when unreadable. */
+export function formatJalaliDay(value: unknown): string {
+  return typeof value === 'string' ? formatJalali(value.slice(0, 10)) : '';
+}
+
+/**
+ * Seconds left as the registration and recovery screens write them: "00:"
+ * followed by the seconds without a leading zero ("00:9", "00:45").
+ */
+export function formatShortCountdown(totalSeconds: number): string {
+  return `00:${Math.max(0, Math.floor(totalSeconds))}`;
+}
+
+/** The number of days of a Jalali month (29 to 31). */
+export function jalaliMonthLength(year: number, month: number): number {
+  return jalaaliMonthLength(year, month);
+}
+
+/** The day of the week of a Gregorian day counted from Saturday: 0 Saturday … 6 Friday. */
+export function weekdayFromSaturday(d: Ymd): number {
+  return (new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay() + 1) % 7;
+}
+
+/** Orders two days: negative when a is earlier, 0 when the same, positive when later. */
+export function compareYmd(a: Ymd, b: Ymd): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
 }

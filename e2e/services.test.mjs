@@ -1,0 +1,160 @@
+// My services: the patient's in-person visits, current and past, their cards,
+// and a paid visit cancelled for a refund that goes back to the wallet.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+
+const REFUND_DONE = 'سفارش شما لغو شد';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+async function withBrowser(fn) {
+  const b = await launch();
+  try {
+    await fn(b);
+  } finally {
+    await b.browser.close();
+  }
+}
+
+/** The seeded patient who has orders of every kind and state, signed in through the dev endpoint. */
+async function seededPatient() {
+  const seed = await api(stack.base, 'GET', '__dev/seed');
+  const mobile = seed.body?.patients?.main;
+  assert.ok(mobile, 'the seed names no patient with orders');
+  // complete: false keeps the seeded profile as it is.
+  const p = await newPatient(stack.base, { mobile, complete: false });
+  return { mobile, token: p.token };
+}
+
+async function patientState(mobile) {
+  const res = await api(stack.base, 'GET', `__dev/state/${mobile}`);
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return res.body;
+}
+
+/** The rows the order list answers, asked the way the app asks. */
+async function listRows(token, timing) {
+  const form = new FormData();
+  for (const [k, v] of [['draw', '1'], ['start', '0'], ['length', '20'], ['search[order_timing_status]', String(timing)], ['search[order_service_sub_type_id]', '1']]) {
+    form.append(k, v);
+  }
+  const res = await fetch(stack.base + 'api/client/financials/order/datatable', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  const body = await res.json();
+  return body?.data?.original?.data ?? [];
+}
+
+/** Heights of the cards' unfolding panels, in list order. */
+const panelHeights = (page) =>
+  page.$$eval('[data-testid="expand-panel"]', (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+
+/**
+ * The closed drawer lies beside the page in the right-to-left layout, which
+ * widens the document; the screenshot would then start at the drawer's edge
+ * instead of at the window's. Clipping the overflow first keeps the picture to
+ * what the window shows.
+ */
+async function windowShot(page, name) {
+  await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
+  return shot(page, name);
+}
+
+async function openInPersonList(page) {
+  await page.getByTestId('tab-profile').click();
+  await page.getByText('نوبت حضوری من', { exact: true }).click();
+  await page.getByTestId('timing-switch').waitFor({ timeout: 15000 });
+  await page.getByTestId('appointment-order-card').first().waitFor({ timeout: 15000 });
+}
+
+test('the in-person visits from the side menu: current and past orders, and a card unfolds', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const { token } = await seededPatient();
+  const current = await listRows(token, 2);
+  const past = await listRows(token, 1);
+  assert.ok(current.length > 0 && past.length > 0, 'the seed has current and past in-person visits');
+  await withBrowser(async ({ page, dialogs }) => {
+    await signInWithToken(page, stack.base, token);
+    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+    await openInPersonList(page);
+    await seeText(page, 'نوبت حضوری');
+
+    // Current orders, in the server's order.
+    assert.equal(await page.getByTestId('appointment-order-card').count(), current.length);
+    await seeText(page, 'دکتر ' + current[0].order_user_full_name);
+
+    // Past orders, then back to the current ones.
+    await page.getByText('گذشته', { exact: true }).click();
+    await seeText(page, 'دکتر ' + past[0].order_user_full_name);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="appointment-order-card"]').length === n, past.length);
+    await page.getByText('جاری', { exact: true }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="appointment-order-card"]').length === n, current.length);
+
+    // "بیشتر" unfolds the card's panel with the patient's details.
+    assert.ok((await panelHeights(page)).every((h) => h === 0), 'panels start closed');
+    const paidIndex = Math.max(0, current.findIndex((r) => r.payment_id));
+    await page.getByTestId('more-button').nth(paidIndex).click();
+    await page.waitForTimeout(500);
+    const heights = await panelHeights(page);
+    assert.ok(heights[paidIndex] > 40, `panel opened: ${heights}`);
+    assert.ok(heights.every((h, i) => i === paidIndex || h === 0), `only one panel opened: ${heights}`);
+    await seeText(page, 'نام و نام خانوادگی : ' + current[paidIndex].order_client_full_name);
+    await seeText(page, 'شماره موبایل : ' + current[paidIndex].order_client_mobile);
+    // The whole unfolded card in the window for the picture.
+    await page.getByTestId('appointment-order-card').nth(paidIndex).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(300);
+    await windowShot(page, 'services-appointmentlist-expanded');
+
+    // Pressed again, it folds back.
+    await page.getByTestId('more-button').nth(paidIndex).click();
+    await page.waitForTimeout(500);
+    assert.equal((await panelHeights(page))[paidIndex], 0);
+    assert.deepEqual(dialogs, []);
+  });
+});
+
+test('a paid visit cancelled for a refund: the banner, the reloaded list and a larger wallet', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const { mobile, token } = await seededPatient();
+  const rows = await listRows(token, 2);
+  const refundable = rows.filter((r) => r.action?.invoice_refund?.title);
+  assert.ok(refundable.length > 0, 'the seed has a refundable in-person visit');
+  const target = refundable[0];
+  const targetIndex = rows.indexOf(target);
+  const before = await patientState(mobile);
+  await withBrowser(async ({ page }) => {
+    await signInWithToken(page, stack.base, token);
+    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+    await openInPersonList(page);
+    // The cards follow the server's order.
+    const card = page.getByTestId('appointment-order-card').nth(targetIndex);
+    await seeText(page, 'دکتر ' + target.order_user_full_name);
+    const listRequests = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/client/financials/order/datatable')) listRequests.push(r.postData() ?? '');
+    });
+    await card.getByText(target.action.invoice_refund.title, { exact: true }).click();
+    await seeText(page, REFUND_DONE);
+
+    // The current orders are fetched again, and the card no longer offers the refund.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="btn-refund"]').length === n,
+      refundable.length - 1,
+      { timeout: 10000 },
+    );
+    assert.ok(listRequests.some((b) => /search\[order_timing_status\]"\r\n\r\n2/.test(b)), 'the list was fetched again with the current orders');
+  });
+  const after = await patientState(mobile);
+  assert.equal(after.credit, before.credit + Number(target.price), 'the price went back to the wallet');
+  const order = after.orders.find((o) => o.route_key === target.route_key);
+  assert.equal(order?.status, 'refunded');
+});

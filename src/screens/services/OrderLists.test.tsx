@@ -1,0 +1,217 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } from '../../test/utils';
+import { GENERAL_ERROR } from '../../net/texts';
+import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
+import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
+import { REFUND_DONE } from './cardParts';
+import { listAnswer, orderRow, page } from './testRows';
+import { fs } from '../../ui/scale';
+
+const BASE = 'http://127.0.0.1:8090/';
+const LIST = BASE + 'api/client/financials/order/datatable';
+const REFUND = BASE + 'api/client/financials/payment/refund';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const SCREENS = [
+  { route: 'consultList', component: ConsultListScreen, title: 'مشاوره متنی', threshold: 0.5, sub: '4', timingFirst: false, card: 'consult-order-card' },
+  { route: 'appointmentlist', component: AppointmentListScreen, title: 'نوبت حضوری', threshold: 1, sub: '1', timingFirst: true, card: 'appointment-order-card' },
+  { route: 'videoAppointmentlist', component: VideoAppointmentListScreen, title: 'نوبت تصویری', threshold: 1, sub: '2', timingFirst: false, card: 'appointment-order-card' },
+] as const;
+type ScreenCase = (typeof SCREENS)[number];
+
+/** The fields a list request should carry, in the screen's order. */
+function expectedFields(s: ScreenCase, start: number, timing: number): [string, string][] {
+  const sub: [string, string] = ['search[order_service_sub_type_id]', s.sub];
+  const t: [string, string] = ['search[order_timing_status]', String(timing)];
+  return [['draw', '1'], ['start', String(start)], ['length', '20'], ...(s.timingFirst ? [t, sub] : [sub, t])];
+}
+
+const sent = (server: ReturnType<typeof mockServer>) => server.history.post.filter((r) => r.url === LIST).map((r) => formFields(r.data));
+
+async function open(s: ScreenCase) {
+  return renderScreen({ name: s.route, component: s.component }, { below: [{ name: 'home' }] });
+}
+
+const settle = () => act(async () => undefined);
+
+describe.each(SCREENS)('$route', (s) => {
+  it('shows the loading picture until the first answer, then one card per row in order', async () => {
+    const server = mockServer();
+    let answer: (v: [number, unknown]) => void = () => undefined;
+    server.onPost(LIST).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    await open(s);
+    expect(within(screen.getByTestId('header-title')).getByText(s.title)).toBeTruthy();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(sent(server)).toEqual([expectedFields(s, 0, 2)]);
+    await act(async () => answer([200, listAnswer(page(3))]));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getAllByTestId(s.card)).toHaveLength(3);
+    // The end of the list is "reached" half a screen before it for consultations, one screen for visits.
+    expect(screen.getByTestId('order-list').props.onEndReachedThreshold).toBe(s.threshold);
+    expect(screen.getAllByText(/^دکتر پزشک \d$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 0', 'دکتر پزشک 1', 'دکتر پزشک 2']);
+  });
+
+  it('a segment press fetches its timing with the offset kept, also when already chosen; a pull starts again at 0', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer(page(20)));
+    await open(s);
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await settle();
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    await act(async () => screen.getByTestId('order-list').props.refreshControl.props.onRefresh());
+    expect(sent(server)).toEqual([
+      expectedFields(s, 0, 2),
+      expectedFields(s, 10, 2),
+      expectedFields(s, 10, 1),
+      expectedFields(s, 10, 1),
+      expectedFields(s, 0, 1),
+    ]);
+  });
+
+  it('moves on at the end of a list of 20 rows and shows the rows the server returns for the new offset', async () => {
+    const server = mockServer();
+    server.onPost(LIST).replyOnce(200, listAnswer(page(20, 0))).onPost(LIST).replyOnce(200, listAnswer(page(20, 10)));
+    await open(s);
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await settle();
+    expect(sent(server)[1]).toEqual(expectedFields(s, 10, 2));
+    // The answer replaces the rows: the list holds the 20 rows from offset 10.
+    const keys = screen.getByTestId('order-list').props.data.map((r: { route_key: string }) => r.route_key);
+    expect(keys).toEqual(page(20, 10).map((r) => r.route_key));
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0].props.children).toBe('دکتر پزشک 10');
+  });
+
+  it('never moves on with 19 rows', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer(page(19)));
+    await open(s);
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await settle();
+    expect(sent(server)).toHaveLength(1);
+  });
+});
+
+describe('empty lists', () => {
+  it.each([
+    ['consultList', 0, 'شما مشاوره متنی رزرو نکرده اید', 24, 'مشاوره متنی', 'ثبت مشاوره متنی', 4],
+    ['consultList', 1, 'شما مشاوره متنی مربوط به گذشته در سابقه پزشکی خود ندارید', 16, 'مشاوره متنی', 'ثبت مشاوره متنی', 4],
+    ['appointmentlist', 0, 'شما نوبتی رزرو نکرده اید', 24, 'نوبت حضوری', 'ثبت نوبت جدید', 1],
+    ['appointmentlist', 1, 'شما نوبت حضوری مربوط به گذشته در سابقه پزشکی خود ندارید', 16, 'نوبت حضوری', 'ثبت نوبت جدید', 1],
+    ['videoAppointmentlist', 0, 'مشاوره تصویری', 24, 'مشاوره تصویری', 'ثبت مشاوره تصویری', 2],
+    ['videoAppointmentlist', 1, 'شما مشاوره تصویری مربوط به گذشته در سابقه پزشکی خود ندارید', 16, 'مشاوره تصویری', 'ثبت مشاوره تصویری', 2],
+  ])('%s (past pressed %s times) shows "%s"', async (route, pastPresses, title, size, word, button, subTypeId) => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([]));
+    await open(SCREENS.find((x) => x.route === route)!);
+    for (let i = 0; i < pastPresses; i++) {
+      await fireEvent.press(screen.getByText('گذشته'));
+      await settle();
+    }
+    const titleText = screen.getByTestId('empty-list-title');
+    expect(titleText.props.children).toBe(title);
+    expect(StyleSheet.flatten(titleText.props.style).fontSize).toBe(fs(size));
+    expect(screen.getByText('کاربر گرامی ' + word + ' خودتون رو اینجا ثبت کنید')).toBeTruthy();
+    await fireEvent.press(screen.getByText(button));
+    expect(currentRoute()).toEqual(expect.objectContaining({ name: 'taking', params: { subTypeId } }));
+  });
+
+  it('a first fetch that fails shows the red banner and the current banner', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(500, '<html>down</html>');
+    await open(SCREENS[1]);
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByText('شما نوبتی رزرو نکرده اید')).toBeTruthy();
+  });
+
+  it('an answer without the rows list counts as an empty list', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, { data: { original: null } });
+    await open(SCREENS[0]);
+    expect(screen.getByText('شما مشاوره متنی رزرو نکرده اید')).toBeTruthy();
+  });
+});
+
+describe('the list after a failure and on a card\'s reload', () => {
+  it('a failed fetch keeps the rows shown, and ends the pull indicator', async () => {
+    const server = mockServer();
+    server.onPost(LIST).replyOnce(200, listAnswer(page(2)));
+    let fail: (v: [number, unknown]) => void = () => undefined;
+    server.onPost(LIST).replyOnce(() => new Promise((resolve) => (fail = resolve)));
+    await open(SCREENS[1]);
+    await act(async () => screen.getByTestId('order-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    await act(async () => fail([500, { data: { error: 'x' } }]));
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    expect(screen.getAllByTestId('appointment-order-card')).toHaveLength(2);
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+  });
+
+  it('a refund reloads the current orders without changing the chosen segment', async () => {
+    const server = mockServer();
+    const refundable = orderRow({}, { invoice_show: { title: 'مشاهده فاکتور' }, invoice_refund: { title: 'لغو نوبت و استرداد وجه' } });
+    server.onPost(LIST).reply(200, listAnswer([refundable]));
+    server.onPost(REFUND).reply(200, { meta: { status: 'success' } });
+    await open(SCREENS[1]);
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    await fireEvent.press(screen.getByText('لغو نوبت و استرداد وجه'));
+    await settle();
+    expect(screen.getByText(REFUND_DONE)).toBeTruthy();
+    const lists = sent(server);
+    expect(lists[lists.length - 1]).toEqual(expectedFields(SCREENS[1], 0, 2));
+    expect(screen.getByTestId('timing-1').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('the answer that arrives last fills the list', async () => {
+    const server = mockServer();
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    server.onPost(LIST).reply(() => new Promise((resolve) => answers.push(resolve)));
+    await open(SCREENS[0]);
+    await fireEvent.press(screen.getByText('گذشته'));
+    await act(async () => answers[1]([200, listAnswer(page(1, 50))]));
+    await act(async () => answers[0]([200, listAnswer(page(2, 70))]));
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 70', 'دکتر پزشک 71']);
+  });
+});
+
+describe('furniture', () => {
+  it('the chosen segment is green with white text, the other light grey', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([]));
+    await open(SCREENS[0]);
+    const bg = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+    expect([bg('timing-2'), bg('timing-1')]).toEqual([CHOSEN_GREEN, UNCHOSEN_GREY]);
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    expect([bg('timing-2'), bg('timing-1')]).toEqual([UNCHOSEN_GREY, CHOSEN_GREEN]);
+  });
+
+  it('the header goes back and the tab bar tints nothing', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([]));
+    await open(SCREENS[2]);
+    for (const item of ['visit', 'consult', 'home', 'video', 'profile']) {
+      expect(StyleSheet.flatten(screen.getByTestId(`tab-${item}-picture`).props.style).tintColor).toBeUndefined();
+    }
+    await fireEvent.press(screen.getByTestId('header-title'));
+    expect(stackRouteNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['videoAppointmentlist', SCREENS[2], false],
+    ['appointmentlist', SCREENS[1], true],
+  ])('%s hands its cards the video flag only on the video list', async (_name, s, inPerson) => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([orderRow({}, { invoice_show: { title: 'مشاهده فاکتور' } })]));
+    await open(s);
+    expect(!!screen.queryByTestId('visit-address')).toBe(inPerson);
+    expect(!!screen.queryByTestId('btn-show')).toBe(inPerson);
+  });
+});

@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { CURRENT, PAST, type TimingStatus } from './orderRequests';
+
+export const CHOSEN_GREEN = '#69D2C4';
+export const UNCHOSEN_GREY = '#EFECEC';
+export const UNCHOSEN_TEXT = '#707070';
+
+const SEGMENTS: { label: string; timing: TimingStatus }[] = [
+  { label: 'جاری', timing: CURRENT },
+  { label: 'گذشته', timing: PAST },
+];
+
+export type TimingSwitchProps = {
+  chosen: TimingStatus;
+  /** Runs on every press, also of the segment already chosen. */
+  onChoose: (timing: TimingStatus) => void;
+};
+
+/** The two segments "جاری" (current orders) and "گذشته" (past orders). */
+export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
+  return (
+    <View style={styles.frame} testID="timing-switch">
+      {SEGMENTS.map(({ label, timing }) => {
+        const on = timing === chosen;
+        return (
+          <Pressable
+            key={label}
+            testID={`timing-${timing}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onChoose(timing)}
+            style={[styles.segment, { backgroundColor: on ? CHOSEN_GREEN : UNCHOSEN_GREY }]}
+          >
+            <Text style={[styles.label, { color: on ? '#FFFFFF' : UNCHOSEN_TEXT }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    width: wp(80),
+    alignSelf: 'center',
+    height: hp(5),
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: UNCHOSEN_GREY,
+    marginTop: hp(1.2),
+    marginBottom: hp(1),
+  },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: fonts.regular, fontSize: fs(14) },
+});
