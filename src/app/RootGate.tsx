@@ -78,7 +78,7 @@ export function RootGate() {
     );
   }
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'هلویرا' }}>
+    <NavigationContainer linking={linking} direction="rtl" documentTitle={{ formatter: () => 'هلویرا' }}>
       {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
     </NavigationContainer>
   );

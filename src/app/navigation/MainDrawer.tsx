@@ -1,4 +1,5 @@
 import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSelector } from 'react-redux';
 import type { DrawerParamList } from './types';
@@ -22,11 +23,17 @@ export function MainDrawer() {
     setInterceptors(token);
   }
   return (
+    // The closed drawer waits beside the screen; clipping keeps it from
+    // widening the page in a right-to-left browser window.
+    <View style={styles.clip}>
     <Drawer.Navigator
       drawerContent={renderMenu}
       screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' } }}
     >
       <Drawer.Screen name="خانه" component={StackHomeScreen} />
     </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });

@@ -1,19 +1,50 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { StackActions, type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { AuthStackParamList } from './types';
+import { webStartRoute, webStartRouteShown } from './linking';
 import { IntroScreen } from '../../screens/auth/IntroScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
 import { OtpScreen } from '../../screens/auth/OtpScreen';
+import { PhoneRegistrationScreen } from '../../screens/auth/PhoneRegistrationScreen';
+import { PhoneVerificationScreen } from '../../screens/auth/PhoneVerificationScreen';
+import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
+import { ForgetPasswordCodeScreen } from '../../screens/auth/ForgetPasswordCodeScreen';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
+type AuthState = StackNavigationState<AuthStackParamList>;
+
+// A web app started at "/register" or "/forget-password" shows that screen
+// above "intro" the first time the stack is shown.
+function startFromWebLink<Action extends NavigationAction>(original: Router<AuthState, Action>): Partial<Router<AuthState, Action>> {
+  return {
+    getInitialState(options) {
+      const state = original.getInitialState(options);
+      const start = webStartRoute();
+      if (!start || !options.routeNames.includes(start)) return state;
+      const linked = original.getStateForAction(state, StackActions.push(start) as unknown as Action, options);
+      return linked && linked.stale === false ? linked : state;
+    },
+  };
+}
+
 /** The sign-in stack: the screens of a signed-out user, from "intro". */
 export function StackAuthScreen() {
+  useEffect(() => webStartRouteShown(), []);
   return (
-    <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="intro"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      UNSTABLE_router={startFromWebLink}
+    >
       <Stack.Screen name="intro" component={IntroScreen} />
       <Stack.Screen name="login_new" component={LoginScreen} />
       <Stack.Screen name="otp" component={OtpScreen} />
+      <Stack.Screen name="PhoneRegistration" component={PhoneRegistrationScreen} />
+      <Stack.Screen name="PhoneVerification" component={PhoneVerificationScreen} />
+      <Stack.Screen name="forgetPassword" component={ForgetPasswordScreen} />
+      <Stack.Screen name="forgetPasswordVerificationCode" component={ForgetPasswordCodeScreen} />
     </Stack.Navigator>
   );
 }

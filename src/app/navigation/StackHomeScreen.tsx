@@ -2,14 +2,38 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { HomeStackParamList } from './types';
 import { HomeScreen } from '../../screens/discovery/HomeScreen';
+import { ListConsultScreen, TakeScreen, TakingScreen } from '../../screens/discovery/DoctorListScreens';
+import { DetailsScreen } from '../../screens/discovery/DetailsScreen';
+import { SearchScreen } from '../../screens/discovery/SearchScreen';
+import { SelectDateScreen } from '../../screens/booking/SelectDateScreen';
+import { ProfileScreen } from '../../screens/profile/ProfileScreen';
+import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from '../../screens/services/OrderLists';
+import { PaymentDetail } from '../../screens/payment/PaymentDetail';
+import { PaymentStatus } from '../../screens/payment/PaymentStatus';
+import { PaymentConsul } from '../../screens/payment/PaymentConsul';
+import { PaymentBank } from '../../screens/payment/PaymentBank';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
 /** The main stack: every screen of a signed-in user, from "home". */
 export function StackHomeScreen() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
       <Stack.Screen name="home" component={HomeScreen} />
+      <Stack.Screen name="takeScreen" component={TakeScreen} />
+      <Stack.Screen name="taking" component={TakingScreen} />
+      <Stack.Screen name="details" component={DetailsScreen} />
+      <Stack.Screen name="search" component={SearchScreen} />
+      <Stack.Screen name="selectDateTak" component={SelectDateScreen} />
+      <Stack.Screen name="profile" component={ProfileScreen} />
+      <Stack.Screen name="PaymentDetail" component={PaymentDetail} />
+      <Stack.Screen name="paymentStatus" component={PaymentStatus} />
+      <Stack.Screen name="paymentConsul" component={PaymentConsul} />
+      <Stack.Screen name="paymentBank" component={PaymentBank} />
+      <Stack.Screen name="listConsult" component={ListConsultScreen} />
+      <Stack.Screen name="consultList" component={ConsultListScreen} />
+      <Stack.Screen name="appointmentlist" component={AppointmentListScreen} />
+      <Stack.Screen name="videoAppointmentlist" component={VideoAppointmentListScreen} />
     </Stack.Navigator>
   );
 }
