@@ -50,3 +50,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: object) => React.createElement(View, { testID: 'webview', ...props }) };
 });
+
+// Banners appear without their slide animation in tests: an animation that
+// ends after a test has finished would start the hide timer of a host that
+// is already gone.
+jest.mock('react-native-flash-message', () => {
+  const actual = jest.requireActual('react-native-flash-message');
+  const React = require('react');
+  const Host = (props: object) => React.createElement(actual.default, { ...props, animated: false });
+  return { ...actual, __esModule: true, default: Host };
+});

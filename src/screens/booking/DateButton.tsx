@@ -1,0 +1,56 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+
+export const CHANGE_DATE = '  تغییر تاریخ  ';
+
+export type DateButtonProps = {
+  /** The day as shown, "jYYYY/jMM/jDD", or ''. */
+  dateText: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+/** The framed row with the shown day that opens the calendar. */
+export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
+  return (
+    <Pressable
+      testID="date-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      style={[styles.frame, disabled ? styles.disabled : null]}
+      onPress={onPress}
+    >
+      <FontAwesome name="calendar" size={22} color={colors.brand} />
+      <Text style={styles.date} testID="date-text">
+        {dateText}
+      </Text>
+      <View style={styles.label}>
+        <Text style={styles.labelText}>{CHANGE_DATE}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: wp(92),
+    marginTop: hp(1.5),
+    paddingVertical: hp(1.2),
+    paddingHorizontal: wp(4),
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  disabled: { borderColor: colors.disabled },
+  date: { flex: 1, marginHorizontal: wp(3), fontFamily: fonts.numBold, fontSize: fs(16), color: colors.text },
+  label: { borderWidth: 1, borderColor: colors.brand, borderRadius: 6, paddingVertical: 2 },
+  labelText: { fontFamily: fonts.regular, fontSize: fs(12), color: colors.brand },
+});

@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { fonts } from '../../ui/theme';
+import { fs, wp } from '../../ui/scale';
+
+export const CHOSEN_COLOUR = '#40cc8e';
+export const UNCHOSEN_COLOUR = '#979797';
+
+export type GenderChoiceProps = {
+  /** The glyph: "male" or "female". */
+  name: 'male' | 'female';
+  /** This choice is the chosen one. */
+  selectedColor?: boolean;
+  onPress?: () => void;
+  /** A text before the glyph. */
+  title?: string;
+};
+
+/** One of the two sex choices: a glyph, green when chosen and grey otherwise. */
+export function GenderChoice({ name, selectedColor, onPress, title }: GenderChoiceProps) {
+  const colour = selectedColor ? CHOSEN_COLOUR : UNCHOSEN_COLOUR;
+  return (
+    <Pressable
+      testID={`gender-${name}`}
+      accessibilityRole="radio"
+      accessibilityLabel={name === 'male' ? 'مرد' : 'زن'}
+      accessibilityState={{ checked: !!selectedColor }}
+      style={styles.choice}
+      onPress={onPress}
+    >
+      {title ? <Text style={[styles.title, { color: colour }]}>{title}</Text> : null}
+      <FontAwesome testID={`gender-${name}-glyph`} name={name} size={30} color={colour} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: wp(6), paddingVertical: 4 },
+  title: { fontFamily: fonts.regular, fontSize: fs(14), marginEnd: wp(2) },
+});

@@ -1,0 +1,236 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
+import * as banner from '../../platform/banner';
+import { GENERAL_ERROR } from '../../net/texts';
+import { ProfileScreen } from './ProfileScreen';
+import { CHOSEN_COLOUR, UNCHOSEN_COLOUR } from './GenderChoice';
+import { TEXTS } from './validation';
+
+const BASE = 'http://127.0.0.1:8090/';
+const INFO = BASE + 'api/client/get-info';
+const RECORD = BASE + 'api/client/data/pk-5';
+
+const COMPLETE = { id: 5, route_key: 'pk-5', mobile: '09121111111', first_name: 'سارا', last_name: 'محمدی', sex: '1', national_id: '0499370899' };
+
+let server: ReturnType<typeof mockServer>;
+let bannerSpy: jest.SpyInstance;
+
+const realImmediate: (f: () => void) => void = jest.requireActual('timers').setImmediate;
+const settle = () => act(async () => {
+  for (let i = 0; i < 3; i++) await new Promise<void>((r) => realImmediate(r));
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = mockServer();
+  bannerSpy = jest.spyOn(banner, 'showBanner');
+});
+afterEach(() => {
+  bannerSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+async function open() {
+  const utils = await renderScreen({ name: 'profile', component: ProfileScreen }, { below: [{ name: 'home' }, { name: 'selectDateTak' }] });
+  await settle();
+  return utils;
+}
+
+const field = (id: 'name' | 'family' | 'code') => screen.getByTestId(`input-${id}`);
+const valueOf = (id: 'name' | 'family' | 'code') => field(id).props.value;
+const glyphColour = (name: 'male' | 'female') => StyleSheet.flatten(screen.getByTestId(`gender-${name}-glyph`).props.style)?.color ?? screen.getByTestId(`gender-${name}-glyph`).props.color;
+const puts = () => server.history.put;
+
+async function fill(values: { name?: string; family?: string; code?: string; sex?: 'male' | 'female' }) {
+  if (values.name !== undefined) await fireEvent.changeText(field('name'), values.name);
+  if (values.family !== undefined) await fireEvent.changeText(field('family'), values.family);
+  if (values.code !== undefined) await fireEvent.changeText(field('code'), values.code);
+  if (values.sex) await fireEvent.press(screen.getByTestId(`gender-${values.sex}`));
+}
+
+async function save() {
+  await fireEvent.press(screen.getByTestId('profile-save'));
+  await settle();
+}
+
+describe('loading', () => {
+  it('a complete profile: the record is read with the key of get-info and fills the form', async () => {
+    server.onGet(INFO).reply(200, { data: { id: 5, route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).reply(200, { data: COMPLETE });
+    await open();
+    expect(server.history.get.map((r) => r.url)).toEqual([INFO, RECORD]);
+    expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['سارا', 'محمدی', '0499370899']);
+    expect(glyphColour('male')).toBe(CHOSEN_COLOUR);
+    expect(glyphColour('female')).toBe(UNCHOSEN_COLOUR);
+    for (const label of ['نام', 'نام خانوادگی', 'کدملی', 'جنسیت', 'تایید']) expect(screen.getByText(label)).toBeTruthy();
+    expect(field('code').props.keyboardType).toBe('numeric');
+    expect(field('code').props.maxLength).toBe(10);
+    expect(field('name').props.placeholder).toBe('نام');
+    expect(field('name').props.returnKeyType).toBe('done');
+  });
+
+  it('a new patient (first_name null): no record request, an empty form, and the save goes to the key of get-info', async () => {
+    server.onGet(INFO).reply(200, { data: { id: 9, route_key: 'pk-9', first_name: null } });
+    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    await open();
+    expect(server.history.get.map((r) => r.url)).toEqual([INFO]);
+    expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['', '', '']);
+    expect(glyphColour('male')).toBe(UNCHOSEN_COLOUR);
+    expect(glyphColour('female')).toBe(UNCHOSEN_COLOUR);
+    await fill({ name: 'مهسا', family: 'کریمی', code: '1111111111', sex: 'female' });
+    await save();
+    expect(puts()).toHaveLength(1);
+    expect(puts()[0].url).toBe(BASE + 'api/client/data/pk-9');
+    expect(Object.entries(jsonBody(puts()[0].data))).toEqual([
+      ['first_name', 'مهسا'],
+      ['last_name', 'کریمی'],
+      ['national_id', '1111111111'],
+      ['sex', '0'],
+    ]);
+  });
+
+  it.each([
+    ['a failure status', () => server.onGet(INFO).reply(500, {})],
+    ['no answer', () => server.onGet(INFO).networkError()],
+    ['an answer without the key', () => server.onGet(INFO).reply(200, { data: { first_name: 'سارا' } })],
+  ])('get-info fails (%s): the error banner with its icon on the left, the indicator stays', async (_name, fail) => {
+    fail();
+    await open();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'danger', side: 'left' });
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('profile-form')).toBeNull();
+  });
+
+  it('the record request fails: the error banner on the right and an empty form', async () => {
+    server.onGet(INFO).reply(200, { data: { route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).reply(500, '<html>');
+    await open();
+    expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
+    expect(screen.getByTestId('profile-form')).toBeTruthy();
+    expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['', '', '']);
+  });
+
+  it('a record with members missing or of another kind fills what it can', async () => {
+    server.onGet(INFO).reply(200, { data: { route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).reply(200, { data: { first_name: 'سارا', last_name: null, sex: 0, national_id: { x: 1 } } });
+    await open();
+    expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['سارا', '', '']);
+    expect(glyphColour('female')).toBe(CHOSEN_COLOUR);
+  });
+
+  it('the tab bar shows the profile item in the brand colour and home grey', async () => {
+    server.onGet(INFO).reply(200, { data: { route_key: 'pk-9', first_name: null } });
+    await open();
+    const tint = (key: string) => StyleSheet.flatten(screen.getByTestId(`tab-${key}-picture`).props.style).tintColor;
+    expect(tint('profile')).toBe('#05B59D');
+    expect(tint('home')).toBe('gray');
+    expect(tint('visit')).toBeUndefined();
+  });
+});
+
+describe('typing', () => {
+  beforeEach(() => {
+    server.onGet(INFO).reply(200, { data: { route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).reply(200, { data: COMPLETE });
+  });
+
+  it.each<[string, string, string]>([
+    ['a Persian name is taken', 'سارا جان', 'سارا جان'],
+    ['a typed Latin letter is refused', 'ساراx', 'سارا'],
+    ['deleting the last character is refused', '', 'سارا'],
+    ['the zero-width non-joiner is refused', 'سارا\u200Cها', 'سارا'],
+  ])('%s', async (_name, typed, kept) => {
+    await open();
+    await fireEvent.changeText(field('name'), typed);
+    expect(valueOf('name')).toBe(kept);
+    await fireEvent.changeText(field('family'), typed);
+    expect(valueOf('family')).toBe(kept === 'سارا' ? 'محمدی' : kept);
+  });
+
+  it('the national code takes every change', async () => {
+    await open();
+    await fireEvent.changeText(field('code'), 'ab۱');
+    expect(valueOf('code')).toBe('ab۱');
+    await fireEvent.changeText(field('code'), '');
+    expect(valueOf('code')).toBe('');
+  });
+
+  it('touching a sex choice sets it', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('gender-female'));
+    expect(glyphColour('female')).toBe(CHOSEN_COLOUR);
+    expect(glyphColour('male')).toBe(UNCHOSEN_COLOUR);
+  });
+});
+
+describe('saving', () => {
+  beforeEach(() => {
+    server.onGet(INFO).reply(200, { data: { route_key: 'pk-9', first_name: null } });
+  });
+
+  it.each<[string, Parameters<typeof fill>[0], string]>([
+    ['nothing typed', {}, TEXTS.nameEmpty],
+    ['a name of 2 characters', { name: 'سا', family: 'کریمی', code: '1111111111', sex: 'male' }, TEXTS.nameWrong],
+    ['no family', { name: 'سارا', code: '1111111111', sex: 'male' }, TEXTS.familyEmpty],
+    ['a family of 61 characters', { name: 'سارا', family: 'ک'.repeat(61), code: '1111111111', sex: 'male' }, TEXTS.familyWrong],
+    ['no code', { name: 'سارا', family: 'کریمی', sex: 'male' }, TEXTS.codeEmpty],
+    ['a code with a wrong check digit', { name: 'سارا', family: 'کریمی', code: '1111111112', sex: 'male' }, TEXTS.codeInvalid],
+    ['a code in Persian digits', { name: 'سارا', family: 'کریمی', code: '۱۱۱۱۱۱۱۱۱۱', sex: 'male' }, TEXTS.codeInvalid],
+    ['sex never chosen, everything else right', { name: 'سارا', family: 'کریمی', code: '1111111111' }, TEXTS.sexEmpty],
+  ])('%s: the red banner, nothing sent', async (_name, values, text) => {
+    await open();
+    await fill(values);
+    await save();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenLastCalledWith(text, 'red', { icon: 'danger', side: 'right' });
+    expect(puts()).toHaveLength(0);
+    expect(currentRoute()?.name).toBe('profile');
+  });
+
+  it('names of exactly 3 and 60 characters pass; success shows the green banner and goes back', async () => {
+    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    await open();
+    await fill({ name: 'سار', family: 'ک'.repeat(60), code: '0000000061', sex: 'male' });
+    await save();
+    expect(puts()).toHaveLength(1);
+    expect(jsonBody(puts()[0].data)).toEqual({ first_name: 'سار', last_name: 'ک'.repeat(60), national_id: '0000000061', sex: '1' });
+    expect(screen.getByText(TEXTS.saved)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenLastCalledWith(TEXTS.saved, 'green', { icon: 'success' });
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+
+  it('a second touch while saving sends nothing more and goes back only once', async () => {
+    let answer: (r: [number, unknown]) => void = () => {};
+    server.onPut(BASE + 'api/client/data/pk-9').reply(() => new Promise((r) => (answer = r)));
+    await open();
+    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
+    await fireEvent.press(screen.getByTestId('profile-save'));
+    await fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    answer([200, { data: {} }]);
+    await settle();
+    expect(puts()).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+
+  it.each([
+    ['the server\'s error of data', () => server.onPut(BASE + 'api/client/data/pk-9').reply(400, { data: { error: 'کد ملی تکراری است' } }), 'کد ملی تکراری است'],
+    ['a refusal with extra.message', () => server.onPut(BASE + 'api/client/data/pk-9').reply(422, { data: null, extra: { message: 'جنسیت را انتخاب کنید' } }), 'جنسیت را انتخاب کنید'],
+    ['no answer', () => server.onPut(BASE + 'api/client/data/pk-9').networkError(), GENERAL_ERROR],
+  ])('a failed save (%s): the red banner, the form keeps what was typed, and saving again works', async (_name, fail, text) => {
+    fail();
+    await open();
+    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
+    await save();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenLastCalledWith(text, 'red', { icon: 'danger', side: 'right' });
+    expect(currentRoute()?.name).toBe('profile');
+    expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['سارا', 'کریمی', '1111111111']);
+    server.resetHandlers();
+    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    await save();
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+});
