@@ -60,3 +60,10 @@ jest.mock('react-native-flash-message', () => {
   const Host = (props: object) => React.createElement(actual.default, { ...props, animated: false });
   return { ...actual, __esModule: true, default: Host };
 });
+
+// The app config as a build without HALVIRA_* variables sees it, so that
+// settings carry their development defaults in tests.
+jest.mock('expo-constants', () => {
+  const config = require('./app.config').default;
+  return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
+});

@@ -1,7 +1,183 @@
-import React from 'react';
-import { View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDispatch } from 'react-redux';
+import { HeaderBar } from '../ui/HeaderBar';
+import { colors, fonts } from '../ui/theme';
+import { fs, hp, wp } from '../ui/scale';
+import { groupDigits } from '../ui/format';
+import { apiRequest, setInterceptors } from '../net/api';
+import { asText, get } from '../net/read';
+import { settings } from '../net/settings';
+import { GENERAL_ERROR } from '../net/texts';
+import { showBanner } from '../platform/banner';
+import { showAlert } from '../platform/alert';
+import { dial, openUrl } from '../platform/links';
+import { toggleDrawer } from './navigation/ops';
+import type { HomeRoute } from './navigation/types';
+import { flagData, storeData } from './storage';
+import { sign_out } from './session';
 
-export function SideMenu(_props: DrawerContentComponentProps) {
-  return <View />;
+export const PROFILE_PROBLEM = 'مشکلی پیش آمده است';
+/** The pause between tapping "خروج" and signing out. */
+export const SIGN_OUT_DELAY_MS = 1000;
+
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };
+
+export const MENU_ENTRIES: Entry[] = [
+  { label: 'مشاوره متنی من', icon: 'comments-o', route: 'consultList' },
+  { label: 'نوبت حضوری من', icon: 'calendar-check-o', route: 'appointmentlist' },
+  { label: 'مشاوره تصویری من', icon: 'video-camera', route: 'videoAppointmentlist' },
+  { label: 'اطلاعات فردی', icon: 'user-o', route: 'profile' },
+  { label: ' استعلام بیمه تامین اجتماعی', icon: 'shield', route: 'inquiry' },
+  { label: 'قوانین و مقررات', icon: 'file-text-o', action: 'terms' },
+  { label: 'خروج', icon: 'sign-out', action: 'signOut' },
+];
+
+const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+
+/**
+ * The content of the drawer: who is signed in and the wallet balance, read
+ * afresh each time the drawer opens; the patient's lists, profile, inquiry,
+ * terms and support; and sign-out.
+ */
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useDispatch();
+  const status = useDrawerStatus();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [mobile, setMobile] = useState<string | null>(null);
+  const [credit, setCredit] = useState<unknown>(undefined);
+  const signingOut = useRef(false);
+
+  useEffect(() => {
+    if (status !== 'open') return;
+    // The two chains are independent; their answers apply as they arrive.
+    void apiRequest('allFetch', 'api/client/financials/credit/create', 'get').then((res) => {
+      if (res.ok) setCredit(res.body);
+      else failed();
+    });
+    void apiRequest('allFetch', 'api/client/get-info', 'get').then(async (info) => {
+      if (!info.ok) {
+        failed();
+        return;
+      }
+      const id = get(info.body, 'data', 'id');
+      const routeKey = asText(get(info.body, 'data', 'route_key'));
+      if (id === null || id === undefined || routeKey === '') {
+        showAlert(PROFILE_PROBLEM);
+        return;
+      }
+      const profile = await apiRequest('allFetch', 'api/client/data/' + encodeURIComponent(routeKey), 'get');
+      if (!profile.ok) {
+        failed();
+        return;
+      }
+      setFirstName(asText(get(profile.body, 'data', 'first_name')));
+      setLastName(asText(get(profile.body, 'data', 'last_name')));
+      setMobile(asText(get(profile.body, 'data', 'mobile')));
+    });
+  }, [status]);
+
+  const open = (route: HomeRoute) => {
+    // The menu lives in the drawer: the route opens in the main stack inside it.
+    navigation.navigate('خانه', { screen: route, params: undefined, pop: true, merge: true });
+    navigation.closeDrawer();
+  };
+
+  const signOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    // Runs to the end even when the drawer closes meanwhile.
+    setTimeout(() => {
+      void storeData('token', '');
+      void flagData('flag', 'yes');
+      setInterceptors('');
+      dispatch(sign_out());
+    }, SIGN_OUT_DELAY_MS);
+  };
+
+  const press = (entry: Entry) => {
+    if (entry.route) open(entry.route);
+    else if (entry.action === 'terms') openUrl(settings.TermsPageUrl);
+    else if (entry.action === 'signOut') signOut();
+  };
+
+  const balance = credit === undefined ? '' : groupDigits(get(credit, 'extra', 'clientCredit'));
+  const name = `${firstName} ${lastName}`.trim() === '' ? '' : `${firstName} ${lastName}`;
+
+  return (
+    <View style={styles.page} testID="side-menu">
+      <HeaderBar showNotif onPressLeft={() => toggleDrawer(navigation)} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.user}>
+          <Image source={require('../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="side-menu-avatar" />
+          <View style={styles.nameRow}>
+            <Text style={styles.label}>نام کاربری :</Text>
+            {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
+          </View>
+          <Text style={styles.mobile} testID="side-menu-mobile">
+            {' شماره موبایل : '}
+            <Text style={styles.digits}>{mobile ?? ''}</Text>
+          </Text>
+          <View style={styles.balanceRow}>
+            <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
+            <Text style={styles.balanceLabel}>موجودی</Text>
+            <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
+          </View>
+          <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
+            <Text style={styles.walletText}>+ افزایش اعتبار</Text>
+          </Pressable>
+        </View>
+        <View style={styles.entries}>
+          {MENU_ENTRIES.map((entry) => (
+            <Pressable key={entry.label} testID={`side-menu-${entry.route ?? entry.action}`} accessibilityRole="button" style={styles.entry} onPress={() => press(entry)}>
+              <View style={styles.entryIcon}>
+                <FontAwesome name={entry.icon} size={fs(17)} color={entry.action === 'signOut' ? colors.error : colors.brand} />
+              </View>
+              <Text style={[styles.entryText, entry.action === 'signOut' && styles.signOutText]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <Pressable testID="side-menu-support" accessibilityRole="button" style={styles.footer} onPress={() => dial(settings.SupportPhoneNumber)}>
+        <FontAwesome name="phone" size={fs(18)} color={colors.white} />
+        <Text style={styles.footerText}>تماس با پشتیبانی</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: hp(2) },
+  user: {
+    margin: wp(3),
+    paddingVertical: hp(2),
+    paddingHorizontal: wp(3),
+    borderRadius: 14,
+    backgroundColor: '#EAF8F6',
+    alignItems: 'center',
+  },
+  avatar: { width: wp(18), height: wp(18), marginBottom: hp(1) },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  label: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted },
+  name: { fontFamily: fonts.bold, fontSize: fs(13), color: colors.text },
+  mobile: { fontFamily: fonts.regular, fontSize: fs(12), color: colors.muted, marginTop: hp(0.6) },
+  digits: { fontFamily: fonts.num, color: colors.text },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1) },
+  balanceLabel: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.text, marginHorizontal: wp(1.5) },
+  balance: { fontFamily: fonts.numBold, fontSize: fs(13), color: colors.brand },
+  wallet: { marginTop: hp(1.2), paddingHorizontal: wp(4), paddingVertical: hp(0.8), borderRadius: 20, backgroundColor: colors.brand },
+  walletText: { fontFamily: fonts.bold, fontSize: fs(12), color: colors.white },
+  entries: { marginTop: hp(0.5) },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: hp(1.6), paddingHorizontal: wp(4), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  entryIcon: { width: wp(7), alignItems: 'center' },
+  entryText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, marginHorizontal: wp(2) },
+  signOutText: { color: colors.error },
+  footer: { height: hp(7), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
+  footerText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.white, marginHorizontal: wp(2) },
+});

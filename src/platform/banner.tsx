@@ -27,7 +27,9 @@ export function showBanner(text: string, colour: BannerColour, options: BannerOp
   showMessage({
     message: text,
     type: TYPE[colour],
-    icon: { icon, position: side, props: {} },
+    // The banner lays its row out right to left like the rest of the app, so
+    // the library's "left" slot is the one drawn on the right.
+    icon: { icon, position: side === 'right' ? 'left' : 'right', props: {} },
     autoHide: !sticky,
     duration: BANNER_DURATION_MS,
     hideOnPress: true,

@@ -1,6 +1,148 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import { apiRequest } from '../../net/api';
+import { asFlag, asNumber, get } from '../../net/read';
+import { settings } from '../../net/settings';
+import { showBanner } from '../../platform/banner';
+import { hideLaunchScreen } from '../../platform/launchScreen';
+import { formatPhoneWithArea } from '../../ui/format';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { DigitCells } from './DigitCells';
+import { TermsCheck } from './TermsCheck';
+import { SupportRow } from './SupportRow';
+import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
-export function LoginScreen() {
-  return <Text>LoginScreen</Text>;
+export const NUMBER_CELLS = 10;
+const emptyCells = () => Array<string>(NUMBER_CELLS).fill('');
+
+/**
+ * A pasted or autofilled mobile number as the ten cells take it: without the
+ * leading zero or the country code.
+ */
+export function tenDigitsOf(run: string): string {
+  if (run.length === 11 && run.startsWith('0')) return run.slice(1);
+  if (run.length === 12 && run.startsWith('98')) return run.slice(2);
+  if (run.length === 14 && run.startsWith('0098')) return run.slice(4);
+  return run;
 }
+
+/** Seconds of a code's lifetime as the server gave them; none or nonsense counts as zero. */
+function lifetimeOf(value: unknown): number {
+  const n = asNumber(value);
+  return n !== null && n > 0 ? Math.floor(n) : 0;
+}
+
+/** Mobile number entry: ten digit cells after "+98", the terms box and "ادامه". */
+export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
+  const [cells, setCells] = useState<string[]>(emptyCells);
+  const [accepted, setAccepted] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    hideLaunchScreen();
+    setCells(emptyCells());
+  }, []);
+
+  const digits = cells.join('');
+
+  const askForCode = async () => {
+    if (digits.length < NUMBER_CELLS) {
+      showBanner(NUMBER_TOO_SHORT, 'orange', { icon: 'warning', side: 'right' });
+      return;
+    }
+    if (!accepted) {
+      showBanner(TERMS_REQUIRED, 'red', { icon: 'warning', side: 'right' });
+      return;
+    }
+    const mobile = '0' + digits;
+    setSending(true);
+    const res = await apiRequest('notToken', 'api/client/validation-code', 'post', null, {
+      mobile,
+      otp_client_type: '3',
+      client_secret: settings.ClientSecretKey,
+    });
+    setSending(false);
+    if (!res.ok) {
+      showBanner(WRONG_NUMBER, 'red', { icon: 'warning', side: 'right' });
+      return;
+    }
+    openRoute(navigation, 'otp', {
+      phoneNumber: mobile,
+      flag: asFlag(get(res.body, 'extra', 'client_exist')),
+      timer: lifetimeOf(get(res.body, 'extra', 'validation_code_lifetime')),
+    });
+    setCells(emptyCells());
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
+      <View style={styles.band}>
+        <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.title}>{LOGIN_TITLE}</Text>
+        <Text style={styles.hint}>{LOGIN_HINT}</Text>
+        <View style={styles.numberRow}>
+          <Text style={styles.country} testID="country-code">{COUNTRY_CODE}</Text>
+          <DigitCells cells={cells} onChange={setCells} normalizeRun={tenDigitsOf} autoFocus cellWidth={6.4} testID="mobile-digit" />
+        </View>
+        <View style={styles.terms}>
+          <TermsCheck checked={accepted} onToggle={() => setAccepted((a) => !a)} />
+        </View>
+        <View style={styles.buttonPlace}>
+          {sending ? (
+            <ActivityIndicator testID="login-sending" color={colors.brand} size="large" />
+          ) : (
+            <Pressable testID="login-continue" accessibilityRole="button" style={styles.button} onPress={() => void askForCode()}>
+              <Text style={styles.buttonText}>{CONTINUE}</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <SupportRow shownNumber={formatPhoneWithArea(settings.SupportPhoneNumber)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4FBFA' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  band: {
+    width: '100%',
+    height: hp(28),
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomLeftRadius: wp(10),
+    borderBottomRightRadius: wp(10),
+  },
+  logo: { width: wp(46), height: hp(8) },
+  card: {
+    width: '90%',
+    marginTop: -hp(5),
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: hp(3),
+    paddingHorizontal: wp(2),
+    alignItems: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
+  hint: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1), marginBottom: hp(2.5) },
+  numberRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },
+  country: { fontFamily: fonts.numBold, fontSize: fs(14), color: colors.text, marginRight: wp(1) },
+  terms: { marginTop: hp(3) },
+  buttonPlace: { width: '100%', height: hp(6.5), marginTop: hp(3), alignItems: 'center', justifyContent: 'center' },
+  button: { width: '80%', height: '100%', borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontFamily: fonts.bold, fontSize: fs(16), color: colors.white },
+  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: hp(3), paddingTop: hp(4) },
+});

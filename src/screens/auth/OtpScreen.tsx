@@ -1,6 +1,193 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useDispatch } from 'react-redux';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import { sign_in } from '../../app/session';
+import { storeData } from '../../app/storage';
+import { apiRequest, setInterceptors } from '../../net/api';
+import { asFlag, asNumber, asText, get } from '../../net/read';
+import { settings } from '../../net/settings';
+import { GENERAL_ERROR } from '../../net/texts';
+import { showBanner } from '../../platform/banner';
+import { trackEvent } from '../../platform/attribution';
+import { formatCountdown } from '../../ui/format';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { DigitCells } from './DigitCells';
+import { SupportRow } from './SupportRow';
+import { useCountdown } from './useCountdown';
+import {
+  CHANGE_NUMBER,
+  OTP_INSTRUCTION_AFTER,
+  OTP_INSTRUCTION_BEFORE,
+  OTP_KNOWN_ACCOUNT,
+  OTP_NEW_ACCOUNT,
+  OTP_TITLE,
+  RESEND_SMS,
+  WELCOME,
+} from './texts';
 
-export function OtpScreen() {
-  return <Text>OtpScreen</Text>;
+export const CODE_CELLS = 4;
+/** The pause between the welcome banner and signing in. */
+export const SIGN_IN_DELAY_MS = 1000;
+const emptyCells = () => Array<string>(CODE_CELLS).fill('');
+
+/** One-time code entry: four cells that send the code on the fourth digit. */
+export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
+  const dispatch = useDispatch();
+  const phoneNumber = asText(route.params?.phoneNumber);
+  const knownAccount = asFlag(route.params?.flag);
+  const lifetime = asNumber(route.params?.timer) ?? 0;
+
+  const [cells, setCells] = useState<string[]>(emptyCells);
+  const [waiting, setWaiting] = useState(false);
+  const { left, restart } = useCountdown(lifetime);
+  const resendAllowed = left === 0;
+  // Once a code is accepted the screen only waits for the sign-in.
+  const signingIn = useRef(false);
+
+  const verify = async (code: string) => {
+    setWaiting(true);
+    const res = await apiRequest('notToken', 'api/client/verify-code', 'post', null, {
+      mobile: phoneNumber,
+      validation_code: code,
+      registered_from: settings.RegisteredFromValue,
+      otp_client_type: '3',
+      client_secret: settings.ClientSecretKey,
+    });
+    const token = res.ok ? asText(get(res.body, 'data', 'access_token')) : '';
+    if (res.ok && token !== '') {
+      signingIn.current = true;
+      if (!knownAccount) trackEvent(settings.SignUpEventToken);
+      showBanner(WELCOME, 'green', { icon: 'success', side: 'right' });
+      setTimeout(() => {
+        void storeData('token', token);
+        setInterceptors(token);
+        dispatch(sign_in(token));
+      }, SIGN_IN_DELAY_MS);
+      return;
+    }
+    setWaiting(false);
+    if (!res.ok && res.status !== undefined) {
+      const message = asText(get(res.body, 'extra', 'message')).trim();
+      showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
+    } else {
+      // No answer at all, or an answer without a token.
+      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+    }
+  };
+
+  const typed = (next: string[]) => {
+    setCells(next);
+    if (next.every((c) => c !== '') && !signingIn.current) void verify(next.join(''));
+  };
+
+  const resend = async () => {
+    setWaiting(true);
+    restart();
+    setCells(emptyCells());
+    const res = await apiRequest('notToken', 'api/client/validation-code', 'post', null, {
+      mobile: phoneNumber,
+      otp_client_type: '3',
+      client_secret: settings.ClientSecretKey,
+    });
+    if (signingIn.current) return;
+    setWaiting(false);
+    if (!res.ok) showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="otp-screen">
+      <View style={styles.band}>
+        <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.title}>{OTP_TITLE}</Text>
+        <Text style={styles.subtitle}>{knownAccount ? OTP_KNOWN_ACCOUNT : OTP_NEW_ACCOUNT}</Text>
+        <Text style={styles.instruction} testID="otp-instruction">
+          {OTP_INSTRUCTION_BEFORE}
+          {' '}
+          <Text style={styles.number}>{phoneNumber}</Text>
+          {' '}
+          {OTP_INSTRUCTION_AFTER}
+        </Text>
+        <View style={styles.cellsPlace}>
+          {waiting ? (
+            <ActivityIndicator testID="otp-waiting" color={colors.brand} size="large" />
+          ) : (
+            <DigitCells cells={cells} onChange={typed} oneTimeCode autoFocus cellWidth={13} testID="code-digit" />
+          )}
+        </View>
+        <View style={styles.clock}>
+          <FontAwesome name="clock-o" size={fs(18)} color={colors.muted} />
+          <Text style={styles.countdown} testID="otp-countdown">{formatCountdown(left)}</Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable testID="otp-change-number" accessibilityRole="button" style={styles.outline} onPress={() => openRoute(navigation, 'login_new')}>
+            <Text style={styles.outlineText}>{CHANGE_NUMBER}</Text>
+          </Pressable>
+          {resendAllowed ? (
+            <Pressable testID="otp-resend" accessibilityRole="button" style={styles.solid} onPress={() => void resend()}>
+              <Text style={styles.solidText}>{RESEND_SMS}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <SupportRow shownNumber={settings.CodeScreenSupportNumber} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4FBFA' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  band: {
+    width: '100%',
+    height: hp(28),
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomLeftRadius: wp(10),
+    borderBottomRightRadius: wp(10),
+  },
+  logo: { width: wp(46), height: hp(8) },
+  card: {
+    width: '90%',
+    marginTop: -hp(5),
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingVertical: hp(3),
+    paddingHorizontal: wp(4),
+    alignItems: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
+  subtitle: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand, marginTop: hp(0.8) },
+  instruction: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1.5), textAlign: 'center', lineHeight: fs(24) },
+  number: { fontFamily: fonts.numBold, color: colors.text },
+  cellsPlace: { height: wp(13) * 1.25 + hp(2), marginTop: hp(2.5), justifyContent: 'center', alignItems: 'center' },
+  clock: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1.5) },
+  countdown: { fontFamily: fonts.numBold, fontSize: fs(16), color: colors.text, marginHorizontal: wp(2) },
+  actions: { width: '100%', marginTop: hp(2.5), alignItems: 'center' },
+  outline: {
+    width: '80%',
+    height: hp(6),
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand },
+  solid: { width: '80%', height: hp(6), borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginTop: hp(1.5) },
+  solidText: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.white },
+  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: hp(3), paddingTop: hp(4) },
+});

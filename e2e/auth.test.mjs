@@ -1,0 +1,234 @@
+// Sign-in journeys: the introduction, sign-in by one-time code, the restart
+// after a sign-out, sign-out from the side menu, and the two paths that only a
+// link reaches (phone registration and password recovery).
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+
+const WELCOME = 'به هلویرا خوش آمدید';
+const WRONG_CODE = 'کد وارد شده اشتباه است';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+async function withBrowser(fn) {
+  const b = await launch();
+  try {
+    await fn(b);
+  } finally {
+    await b.browser.close();
+  }
+}
+
+let counter = 0;
+/** A mobile number that no account uses yet. */
+function freshMobile() {
+  counter += 1;
+  return '0917' + String((Date.now() % 100000) * 10 + counter).padStart(7, '0').slice(-7);
+}
+
+async function smsCode(mobile) {
+  for (let i = 0; i < 50; i++) {
+    const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
+    if (res.status === 200) return res.body.code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${mobile}`);
+}
+
+/** From a fresh start: intro, then the number typed and the terms accepted. */
+async function askForCode(page, mobile) {
+  await page.goto(stack.base);
+  await page.getByText('ورود / عضویت').click({ timeout: 20000 });
+  await page.getByTestId('mobile-digit-0').waitFor();
+  // The first cell has the focus; each digit moves it on.
+  await page.keyboard.type(mobile.slice(1));
+  await page.getByRole('checkbox').click();
+  await page.getByText('ادامه', { exact: true }).click();
+  await seeText(page, 'کاربر گرامی');
+}
+
+const cellValues = (page, prefix, n) => Promise.all(Array.from({ length: n }, (_, i) => page.getByTestId(`${prefix}-${i}`).inputValue()));
+
+test('a fresh start reaches intro and signs in with the SMS code, landing on home with the bearer token', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'DELETE', '__dev/attribution');
+  const mobile = freshMobile();
+  await withBrowser(async ({ page, dialogs }) => {
+    await page.goto(stack.base);
+    await seeText(page, 'ورود / عضویت', 20000);
+    for (const t of ['مشاوره', 'نوبت', 'پرونده']) assert.equal(await page.getByText(t, { exact: true }).count(), 1, t);
+    await shot(page, 'auth-intro');
+    await askForCode(page, mobile);
+    await seeText(page, 'جهت تکمیل ثبت نام خود');
+    await seeText(page, mobile);
+    await shot(page, 'auth-otp');
+    const code = await smsCode(mobile);
+    const auths = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/client/')) auths.push(r.headers()['authorization'] ?? null);
+    });
+    await page.getByTestId('code-digit-0').focus();
+    await page.keyboard.type(code);
+    await seeText(page, WELCOME);
+    await page.getByTestId('tab-bar').waitFor({ timeout: 10000 });
+    await seeText(page, 'خانه');
+    const token = await page.evaluate(() => window.localStorage.getItem('token'));
+    assert.ok(token, 'the token is stored');
+    await page.waitForTimeout(500);
+    // The verification itself went out without a token; everything after it with the new one.
+    const afterSignIn = auths.slice(1);
+    assert.ok(afterSignIn.length > 0, 'home sent no request');
+    assert.ok(afterSignIn.every((a) => a === `Bearer ${token}`), JSON.stringify(auths));
+    const events = (await api(stack.base, 'GET', '__dev/attribution')).body;
+    assert.ok(events.some((e) => e.event === 'event' && e.token === 'sgnup1'), 'the sign-up event was reported: ' + JSON.stringify(events));
+    assert.deepEqual(dialogs, []);
+  });
+});
+
+test('a wrong code shows the server\'s text and keeps the digits; the right one then signs in', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true });
+  await withBrowser(async ({ page }) => {
+    await askForCode(page, patient.mobile);
+    await seeText(page, 'شما قبلاً در هلویرا ثبت نام کرده اید');
+    const code = await smsCode(patient.mobile);
+    const wrong = code === '0000' ? '1111' : '0000';
+    await page.getByTestId('code-digit-0').focus();
+    await page.keyboard.type(wrong);
+    await seeText(page, WRONG_CODE);
+    await page.waitForTimeout(600); // the banner slides in
+    await shot(page, 'auth-otp-wrong-code');
+    assert.deepEqual(await cellValues(page, 'code-digit', 4), wrong.split(''));
+    // Correcting the digits sends the code again, without a button.
+    for (let i = 0; i < 4; i++) await page.getByTestId(`code-digit-${i}`).fill(code[i]);
+    await page.getByTestId('tab-bar').waitFor({ timeout: 10000 });
+  });
+});
+
+test('the resend button appears when the countdown ends and sends a new code', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'POST', '__dev/config', { codeLifetime: 3 });
+  try {
+    const mobile = freshMobile();
+    await withBrowser(async ({ page }) => {
+      await askForCode(page, mobile);
+      assert.equal(await page.getByText('ارسال مجدد پیامک').count(), 0);
+      const first = await smsCode(mobile);
+      await page.getByText('ارسال مجدد پیامک').waitFor({ timeout: 6000 });
+      await page.getByText('ارسال مجدد پیامک').click();
+      await page.getByTestId('code-digit-0').waitFor();
+      assert.equal(await page.getByText('ارسال مجدد پیامک').count(), 0);
+      const journal = (await api(stack.base, 'GET', '__dev/requests')).body;
+      assert.equal(journal.filter((r) => r.path.endsWith('api/client/validation-code')).length, 2);
+      const second = await smsCode(mobile);
+      assert.ok(typeof first === 'string' && typeof second === 'string');
+    });
+  } finally {
+    await api(stack.base, 'POST', '__dev/config', { codeLifetime: 120 });
+  }
+});
+
+test('the restart marker left by a sign-out restarts the client once', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base);
+    await seeText(page, 'ورود / عضویت', 20000);
+    await page.evaluate(() => window.localStorage.setItem('flag', 'yes'));
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.reload();
+    await page.waitForFunction(() => window.localStorage.getItem('flag') === '', null, { timeout: 15000 });
+    await page.waitForTimeout(1500);
+    await seeText(page, 'ورود / عضویت', 20000);
+    assert.equal(loads, 2, 'the reload, then one restart');
+    await page.reload();
+    await seeText(page, 'ورود / عضویت', 20000);
+    await page.waitForTimeout(1500);
+    assert.equal(loads, 3, 'no second restart');
+  });
+});
+
+test('signing out from the side menu shows intro and restarts once, without the token', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true });
+  await withBrowser(async ({ page }) => {
+    await signInWithToken(page, stack.base, patient.token);
+    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-profile').click();
+    await seeText(page, 'مهسا کریمی');
+    await seeText(page, 'موجودی');
+    await page.waitForTimeout(800); // the drawer slides in
+    await shot(page, 'auth-side-menu');
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.getByText('خروج', { exact: true }).click();
+    await seeText(page, 'ورود / عضویت', 20000);
+    await page.waitForFunction(() => window.localStorage.getItem('flag') === '', null, { timeout: 15000 });
+    await page.waitForTimeout(1500);
+    await seeText(page, 'ورود / عضویت');
+    assert.equal(loads, 1, 'one restart');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+  });
+});
+
+test('phone registration through its link: a free number, the code, and home', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const mobile = freshMobile();
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base + '?screen=register');
+    await seeText(page, 'لطفا شماره موبایل خود را وارد کنید. کد چهار رقمی برای شما ارسال خواهد شد.', 20000);
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/', 'the address is put back to the root');
+    await page.getByTestId('phone-input').fill(mobile);
+    await page.getByRole('checkbox').click();
+    await page.getByTestId('register-submit').click();
+    await seeText(page, 'ارسال شده است لطفا کد را وارد کنید');
+    await page.getByTestId('code-input').fill(await smsCode(mobile));
+    await page.getByTestId('verify-submit').click();
+    await page.getByTestId('tab-bar').waitFor({ timeout: 10000 });
+  });
+});
+
+test('password recovery by code through its link', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true });
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base + 'forget-password');
+    await seeText(page, 'بازیابی کلمه عبور', 20000);
+    await page.getByTestId('phone-input').fill(patient.mobile);
+    await page.getByTestId('recovery-submit').click();
+    await seeText(page, 'ویرایش شماره تماس');
+    const code = await smsCode(patient.mobile);
+    await page.getByTestId('recovery-code').fill(code);
+    await page.getByPlaceholder('گذر واژه جدید', { exact: true }).waitFor();
+    await page.getByPlaceholder('گذر واژه جدید', { exact: true }).fill('secret12');
+    await seeText(page, 'گذروازه صحیح نمی باشد');
+    await page.getByPlaceholder('تکرار گذر واژه جدید').fill('secret12');
+    await page.getByTestId('reset-submit').click();
+    await seeText(page, 'کلمه عبور شما با موفقیت تغییر کرد');
+    await page.waitForTimeout(600);
+    await shot(page, 'auth-password-reset');
+    const journal = (await api(stack.base, 'GET', '__dev/requests')).body;
+    const reset = journal.find((r) => r.path.endsWith('api/client/password/reset'));
+    assert.equal(reset?.method, 'PUT');
+    assert.deepEqual(reset?.json, { mobile: patient.mobile, password: 'secret12', password_confirmation: 'secret12' });
+  });
+});
+
+test('a number without an account is told to register and gets no code', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const mobile = freshMobile();
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base + '?screen=forget-password');
+    await seeText(page, 'بازیابی کلمه عبور', 20000);
+    await page.getByTestId('phone-input').fill(mobile);
+    await page.getByTestId('recovery-submit').click();
+    await seeText(page, 'این شماره در سیستم ثبت نشده است. لطفا ثبت نام کنید.');
+    assert.equal((await api(stack.base, 'GET', `__dev/sms/${mobile}`)).status, 404);
+  });
+});

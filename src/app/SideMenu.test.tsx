@@ -1,0 +1,254 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DrawerActions, NavigationContainer, createNavigationContainerRef, type DrawerStatus } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { SideMenu, PROFILE_PROBLEM } from './SideMenu';
+import { createSessionStore, sign_in } from './session';
+import { BannerHost } from '../platform/banner';
+import * as banner from '../platform/banner';
+import { showAlert } from '../platform/alert';
+import { dial, openUrl } from '../platform/links';
+import { apiRequest } from '../net/api';
+import { GENERAL_ERROR } from '../net/texts';
+import { HOME_ROUTES, mockServer } from '../test/utils';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
+jest.mock('../net/settings', () => ({ ...jest.requireActual('../net/settings'), settings: require('../screens/auth/testing').TEST_SETTINGS }));
+
+const BASE = 'http://127.0.0.1:8090/';
+const CREDIT = BASE + 'api/client/financials/credit/create';
+const INFO = BASE + 'api/client/get-info';
+const DATA = BASE + 'api/client/data/rk-77';
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const bannerSpy = jest.spyOn(banner, 'showBanner');
+const ref = createNavigationContainerRef<any>();
+type Server = ReturnType<typeof mockServer>;
+
+function Stand({ route }: { route: { name: string } }) {
+  return <Text>{`route:${route.name}`}</Text>;
+}
+let drawerStatus: DrawerStatus = 'closed';
+function Home() {
+  drawerStatus = useDrawerStatus();
+  const Stack = React.useMemo(() => createStackNavigator<any>(), []);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {HOME_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={Stand} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+async function mount() {
+  const store = createSessionStore();
+  store.dispatch(sign_in('tok-1'));
+  const Drawer = createDrawerNavigator<any>();
+  await render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={ref}>
+          <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
+            <Drawer.Screen name="خانه" component={Home} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+        <BannerHost />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return store;
+}
+const openDrawer = () => act(async () => ref.dispatch(DrawerActions.openDrawer()));
+const closeDrawer = () => act(async () => ref.dispatch(DrawerActions.closeDrawer()));
+const stackNames = () => {
+  const drawer = ref.getRootState();
+  return ((drawer?.routes[0] as any)?.state?.routes ?? []).map((r: any) => r.name);
+};
+
+function answerAll(server: Server, profile: object = { first_name: 'سارا', last_name: 'محمدی', mobile: '09121111111' }) {
+  server.onGet(CREDIT).reply(200, { data: {}, extra: { clientCredit: 1200000 } });
+  server.onGet(INFO).reply(200, { data: { id: 7, route_key: 'rk-77' } });
+  server.onGet(DATA).reply(200, { data: profile });
+}
+const requested = (server: Server) => server.history.get.map((r) => r.url);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  secure.clear();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SideMenu: reading the profile and the balance', () => {
+  it('asks nothing while closed; shows the bare name line and no balance', async () => {
+    const server = mockServer();
+    await mount();
+    expect(server.history.get).toHaveLength(0);
+    expect(screen.getByText('نام کاربری :')).toBeTruthy();
+    expect(screen.queryByTestId('side-menu-name')).toBeNull();
+    expect(screen.getByTestId('side-menu-balance').props.children).toBe('');
+    expect(screen.getByTestId('side-menu-avatar')).toBeTruthy();
+  });
+
+  it('each opening sends the three requests; closing sends nothing; the answers fill the block', async () => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    expect(requested(server).sort()).toEqual([CREDIT, DATA, INFO].sort());
+    expect(screen.getByTestId('side-menu-name').props.children).toBe(' سارا محمدی');
+    expect(screen.getByTestId('side-menu-balance').props.children).toBe('1,200,000 ریال');
+    expect(screen.getByTestId('side-menu-mobile')).toHaveTextContent('شماره موبایل : 09121111111');
+    await closeDrawer();
+    expect(server.history.get).toHaveLength(3);
+    await openDrawer();
+    expect(server.history.get).toHaveLength(6);
+  });
+
+  it('a later answer replaces the values; missing members show as empty', async () => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    await closeDrawer();
+    server.reset();
+    server.onGet(CREDIT).reply(200, { extra: { clientCredit: '50000' } });
+    server.onGet(INFO).reply(200, { data: { id: 7, route_key: 'rk-77' } });
+    server.onGet(DATA).reply(200, { data: { first_name: 'مینا', last_name: null } });
+    await openDrawer();
+    expect(screen.getByTestId('side-menu-name').props.children).toBe(' مینا ');
+    expect(screen.getByTestId('side-menu-balance').props.children).toBe('50,000 ریال');
+  });
+
+  it.each([
+    ['id null', { data: { id: null, route_key: 'rk-77' } }],
+    ['no data at all', { data: null }],
+    ['no route key', { data: { id: 7 } }],
+  ])('a profile answer with %s: the alert, no data request, values kept', async (_name, info) => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    await closeDrawer();
+    server.onGet(INFO).reply(200, info);
+    await openDrawer();
+    expect(showAlert).toHaveBeenCalledWith(PROFILE_PROBLEM);
+    expect(requested(server).filter((u) => u === DATA)).toHaveLength(1);
+    expect(screen.getByTestId('side-menu-name').props.children).toBe(' سارا محمدی');
+  });
+
+  it.each([
+    ['the credit request', (s: Server) => s.onGet(CREDIT).reply(500, { data: { error: 'خطای سرور' } })],
+    ['the get-info request', (s: Server) => s.onGet(INFO).networkError()],
+    ['the profile request', (s: Server) => s.onGet(DATA).reply(200, '<html>oops</html>')],
+  ])('a failure of %s: the red general error banner, the values shown stay', async (_name, fail) => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    await closeDrawer();
+    bannerSpy.mockClear();
+    fail(server);
+    await openDrawer();
+    expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+    expect(screen.getByTestId('side-menu-name').props.children).toBe(' سارا محمدی');
+    expect(screen.getByTestId('side-menu-balance').props.children).toBe('1,200,000 ریال');
+  });
+});
+
+describe('SideMenu: entries', () => {
+  it('shows the entries in order', async () => {
+    mockServer();
+    await mount();
+    const labels = ['مشاوره متنی من', 'نوبت حضوری من', 'مشاوره تصویری من', 'اطلاعات فردی', ' استعلام بیمه تامین اجتماعی', 'قوانین و مقررات', 'خروج'];
+    const shown = screen.getAllByText(/.+/).map((t) => t.props.children).filter((c) => labels.includes(c));
+    expect(shown).toEqual(labels);
+  });
+
+  it.each([
+    ['side-menu-consultList', 'consultList'],
+    ['side-menu-appointmentlist', 'appointmentlist'],
+    ['side-menu-videoAppointmentlist', 'videoAppointmentlist'],
+    ['side-menu-profile', 'profile'],
+    ['side-menu-inquiry', 'inquiry'],
+    ['side-menu-wallet', 'wallet'],
+  ])('%s opens "%s" in the main stack without parameters and closes the drawer', async (id, route) => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId(id));
+    expect(stackNames()).toEqual(['home', route]);
+    expect(ref.getCurrentRoute()?.params).toBeUndefined();
+    expect(drawerStatus).toBe('closed');
+  });
+
+  it('an entry for a screen already in the stack returns to it', async () => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await act(async () => ref.navigate('خانه', { screen: 'wallet' }));
+    await act(async () => ref.navigate('خانه', { screen: 'details' }));
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId('side-menu-wallet'));
+    expect(stackNames()).toEqual(['home', 'wallet']);
+  });
+
+  it('terms open in the browser; the footer dials support', async () => {
+    mockServer();
+    await mount();
+    await fireEvent.press(screen.getByText('قوانین و مقررات'));
+    expect(openUrl).toHaveBeenCalledWith('https://halvira.test/terms');
+    await fireEvent.press(screen.getByText('تماس با پشتیبانی'));
+    expect(dial).toHaveBeenCalledWith('02191009876');
+  });
+
+  it('the header arrow closes the drawer', async () => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    await fireEvent.press(screen.getByTestId('header-drawer'));
+    expect(drawerStatus).toBe('closed');
+  });
+});
+
+describe('SideMenu: sign-out', () => {
+  it('nothing for 1000 ms, then the token emptied, the marker set, no bearer token and signed out', async () => {
+    const server = mockServer();
+    answerAll(server);
+    server.onGet(BASE + 'api/probe').reply(200, {});
+    const store = await mount();
+    await act(async () => undefined);
+    expect(secure.get('token')).toBe('tok-1');
+    await openDrawer();
+    await fireEvent.press(screen.getByText('خروج'));
+    await act(() => jest.advanceTimersByTime(500));
+    await fireEvent.press(screen.getByText('خروج'));
+    await act(() => jest.advanceTimersByTime(499));
+    expect(store.getState().Authentication.isSignedIn).toBe(true);
+    expect(drawerStatus).toBe('open');
+    expect(await AsyncStorage.getItem('flag')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(store.getState().Authentication).toEqual({ isSignedIn: false, token: '' });
+    expect(await AsyncStorage.getItem('flag')).toBe('yes');
+    expect(secure.has('token')).toBe(false);
+    expect(server.history.post).toHaveLength(0);
+    // The second tap started no second sign-out (it would set the marker again
+    // after the intro screen had cleared it).
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(setItem).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    await act(() => apiRequest('allFetch', 'api/probe', 'get'));
+    expect(server.history.get.at(-1)?.headers?.Authorization).toBe('');
+  });
+});

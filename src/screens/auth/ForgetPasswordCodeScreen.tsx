@@ -1,0 +1,148 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { AuthScreenProps } from '../../app/navigation/types';
+import { apiRequest } from '../../net/api';
+import { asFlag, asText, get } from '../../net/read';
+import { GENERAL_ERROR } from '../../net/texts';
+import { showBanner } from '../../platform/banner';
+import { formatShortCountdown, toLatinDigits } from '../../ui/format';
+import { colors } from '../../ui/theme';
+import { fs } from '../../ui/scale';
+import { RecoveryInput } from './RecoveryInput';
+import { SubmitButton } from './SubmitButton';
+import { formStyles as styles } from './formStyles';
+import { goBackOrIntro } from './back';
+import { useCountdown } from './useCountdown';
+import { CODE_LIFETIME_S } from './PhoneVerificationScreen';
+import {
+  CODE_HEADING,
+  CODE_STARS,
+  CONFIRM,
+  EDIT_CONTACT,
+  NEW_PASSWORD,
+  PASSWORD_MIN,
+  PASSWORD_TOO_SHORT_HINT,
+  PASSWORDS_DIFFER,
+  RECOVERY_CODE_PLACEHOLDER,
+  REPEAT_PASSWORD,
+  RESEND,
+} from './texts';
+
+export const MIN_PASSWORD = 6;
+type Pair = 'unjudged' | 'matching' | 'different';
+
+/** Password recovery, second step: the code, then the new password twice. */
+export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<'forgetPasswordVerificationCode'>) {
+  const phoneNumber = asText(route.params?.phoneNumber);
+  const [code, setCode] = useState('');
+  const [verified, setVerified] = useState(false);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [pair, setPair] = useState<Pair>('unjudged');
+  const { left, restart } = useCountdown(CODE_LIFETIME_S);
+  const lastSent = useRef('');
+
+  const verify = async (typed: string) => {
+    const res = await apiRequest('notToken', 'api/client/password/forget/verify-code', 'post', null, {
+      mobile: phoneNumber,
+      validation_code: typed,
+    });
+    if (!res.ok) {
+      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+      return;
+    }
+    if (asFlag(get(res.body, 'data'))) {
+      setVerified(true);
+      return;
+    }
+    const message = asText(get(res.body, 'extra', 'message')).trim();
+    showBanner(message !== '' ? message : GENERAL_ERROR, 'orange', { icon: 'warning', side: 'right' });
+  };
+
+  const codeChanged = (raw: string) => {
+    const next = toLatinDigits(raw).replace(/[^0-9]/g, '').slice(0, 4);
+    setCode(next);
+    // Each time the code becomes four digits long it is checked, once.
+    if (next.length === 4 && next !== lastSent.current) void verify(next);
+    lastSent.current = next.length === 4 ? next : '';
+  };
+
+  const resend = () => {
+    restart();
+    // The answer is not used and nothing is shown, whatever it is.
+    void apiRequest('notToken', 'api/client/password/forget/verification-code', 'post', null, { mobile: phoneNumber });
+  };
+
+  const passwordChanged = (next: string) => {
+    setPassword(next);
+    setConfirmation('');
+    setPair('different');
+  };
+
+  const confirmationChanged = (next: string) => {
+    setConfirmation(next);
+    setPair(next === password ? 'matching' : 'different');
+  };
+
+  const reset = async () => {
+    if (password.length < MIN_PASSWORD) {
+      showBanner(PASSWORD_MIN, 'red', { icon: 'warning', side: 'right' });
+      return;
+    }
+    const res = await apiRequest('notToken', 'api/client/password/reset', 'put', null, {
+      mobile: phoneNumber,
+      password,
+      password_confirmation: confirmation,
+    });
+    if (!res.ok) {
+      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+      return;
+    }
+    const message = asText(get(res.body, 'extra', 'message')).trim();
+    if (message !== '') showBanner(message, 'green', { icon: 'success', side: 'right' });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="forget-code-screen">
+      <Pressable testID="recovery-close" accessibilityRole="button" accessibilityLabel="بستن" style={styles.close} onPress={() => goBackOrIntro(navigation)}>
+        <FontAwesome name="close" size={fs(22)} color={colors.muted} />
+      </Pressable>
+      <Text style={styles.heading}>{CODE_HEADING}</Text>
+      <Text style={styles.stars}>{CODE_STARS}</Text>
+      {verified ? (
+        <View style={{ width: '100%' }} testID="password-block">
+          <RecoveryInput value={password} onChange={passwordChanged} placeholder={NEW_PASSWORD} secure testID="new-password" />
+          {password.length === 4 || password.length === 5 ? (
+            <Text style={[styles.redText, { alignSelf: 'center' }]}>{PASSWORD_TOO_SHORT_HINT}</Text>
+          ) : null}
+          <RecoveryInput
+            value={confirmation}
+            onChange={confirmationChanged}
+            placeholder={REPEAT_PASSWORD}
+            secure
+            maxLength={password.length}
+            testID="repeat-password"
+          />
+          {pair === 'different' ? <Text style={[styles.redText, { alignSelf: 'center' }]}>{PASSWORDS_DIFFER}</Text> : null}
+          <View style={styles.gap} />
+          <SubmitButton title={CONFIRM} onPress={() => void reset()} disabled={pair === 'different'} testID="reset-submit" />
+        </View>
+      ) : (
+        <RecoveryInput value={code} onChange={codeChanged} placeholder={RECOVERY_CODE_PLACEHOLDER} numeric maxLength={4} testID="recovery-code" />
+      )}
+      <View style={styles.timerRow}>
+        {left > 0 ? (
+          <Text style={styles.countdown} testID="recovery-countdown">{` ${formatShortCountdown(left)}`}</Text>
+        ) : (
+          <Pressable testID="recovery-resend" accessibilityRole="link" onPress={resend}>
+            <Text style={styles.resend}>{RESEND}</Text>
+          </Pressable>
+        )}
+      </View>
+      <Pressable testID="recovery-edit" accessibilityRole="link" onPress={() => goBackOrIntro(navigation)} style={styles.link}>
+        <Text style={styles.linkText}>{EDIT_CONTACT}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
