@@ -33,7 +33,7 @@ export type HomeStackParamList = {
   chatDoctor: undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
-  paymentBank: { url?: string; orderInfo?: Order } | undefined;
+  paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;
   sendfile: undefined;
   consultList: undefined;
   appointmentlist: undefined;

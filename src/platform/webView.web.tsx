@@ -1,0 +1,59 @@
+import React, { useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type PageSource = { html: string; baseUrl?: string } | { uri: string };
+
+export type PageViewProps = {
+  source: PageSource;
+  allowedOrigins: string[];
+  javaScript: boolean;
+  onNavigate?: (url: string) => void;
+  onLoaded?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The sandbox of the frame: forms may be sent; scripts run only when the page needs them. */
+export function sandboxOf(javaScript: boolean): string {
+  // Without scripts the frame may keep its origin, so that the address it
+  // moved to can be read; with scripts it may not, or it could lift its own sandbox.
+  return javaScript ? 'allow-forms allow-scripts' : 'allow-forms allow-same-origin';
+}
+
+/** Limits where the page's forms may be sent to the allowed origins. */
+export function withFormPolicy(html: string, allowedOrigins: string[]): string {
+  const sources = allowedOrigins.filter((o) => /^https?:\/\/[^\s;'"]+$/.test(o));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="form-action ${sources.length ? sources.join(' ') : "'none'"}">`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length);
+  return meta + html;
+}
+
+/** On the web the page is shown in a sandboxed frame. */
+export function PageView({ source, allowedOrigins, javaScript, onNavigate, onLoaded, style, testID }: PageViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const onLoad = () => {
+    try {
+      const href = frame.current?.contentWindow?.location.href;
+      if (href && href !== 'about:srcdoc' && href !== 'about:blank') onNavigate?.(href);
+    } catch {
+      // A page of another origin keeps its address to itself.
+    }
+    onLoaded?.();
+  };
+  const props: Record<string, unknown> = {
+    ref: frame,
+    'data-testid': testID ?? 'page-view',
+    sandbox: sandboxOf(javaScript),
+    referrerPolicy: 'no-referrer',
+    onLoad,
+    style: { border: 0, width: '100%', height: '100%', flex: 1 },
+  };
+  if ('html' in source) props.srcDoc = withFormPolicy(source.html, allowedOrigins);
+  else props.src = source.uri;
+  return <View style={[styles.frame, style]}>{React.createElement('iframe', props)}</View>;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+import React, { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { ActionButton } from '../../ui/ActionButton';
+import { colors } from '../../ui/theme';
+import { hp } from '../../ui/scale';
+import { PageView } from '../../platform/webView';
+import { settings } from '../../net/settings';
+import { get } from '../../net/read';
+import { openRoute } from '../../app/navigation/ops';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { gatewayOrigins, pageNeedsScript } from './gatewayPolicy';
+import { T } from './texts';
+
+/** How long the gateway page waits before it shows the purchase. */
+export const DETAILS_DELAY_MS = 3000;
+
+/**
+ * The gateway page: a page of the server (`body`) in a web view. Once the
+ * view has come back to an address of the service, "جزییات خرید" leads to
+ * the payment result of the order (`orderInfo`).
+ */
+export function PaymentBank({ navigation, route }: HomeScreenProps<'paymentBank'>) {
+  const params = route.params as unknown;
+  const given = get(params, 'body');
+  const body = typeof given === 'string' ? given : '';
+  const orderInfo = get(params, 'orderInfo');
+  const [loaded, setLoaded] = useState(false);
+  const [remembered, setRemembered] = useState<string | null>(null);
+  const pressed = useRef(false);
+
+  const origins = useMemo(() => gatewayOrigins(settings.URLApp), []);
+  const javaScript = useMemo(() => pageNeedsScript(body), [body]);
+
+  const onNavigate = (url: string) => {
+    if (url.includes(settings.URLApp)) setRemembered(url);
+  };
+
+  const showDetails = () => {
+    if (pressed.current || remembered === null) return;
+    pressed.current = true;
+    const url = remembered;
+    setTimeout(() => {
+      pressed.current = false;
+      openRoute(navigation, 'paymentStatus', { url, orderInfo });
+    }, DETAILS_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.page}>
+        <PageView
+          source={{ html: body, baseUrl: settings.URLApp }}
+          allowedOrigins={origins}
+          javaScript={javaScript}
+          onNavigate={onNavigate}
+          onLoaded={() => setLoaded(true)}
+        />
+        {loaded ? null : <LoadingIndicator loading style={styles.cover} />}
+      </View>
+      {loaded && remembered !== null ? (
+        <View style={styles.bottom}>
+          <ActionButton content={T.purchaseDetails} onPress={showDetails} testID="purchase-details" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  bottom: { paddingVertical: hp(1.5) },
+});

@@ -1,0 +1,582 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { PaymentDetail } from './PaymentDetail';
+import { PaymentConsul } from './PaymentConsul';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
+import { addAppLinkListener, openUrl } from '../../platform/links';
+import { trackEvent } from '../../platform/attribution';
+import { GENERAL_ERROR } from '../../net/texts';
+
+jest.mock('../../platform/links', () => {
+  const listeners = new Set<any>();
+  return {
+    openUrl: jest.fn(),
+    dial: jest.fn(),
+    openMaps: jest.fn(),
+    addAppLinkListener: jest.fn((listener: any) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    __emit: (link: string) => listeners.forEach((l) => l(link)),
+    __listeners: () => listeners.size,
+  };
+});
+jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('../../net/settings', () => {
+  const actual = jest.requireActual('../../net/settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      URLApp: 'http://127.0.0.1:8090/',
+      AppLinkScheme: 'halvira',
+      TermsPageUrl: 'https://halvira.test/terms',
+      PaymentOpenEventToken: 'popen1',
+      PaymentFailEventToken: 'pfail1',
+      PaymentSuccessEventToken: 'psucc1',
+      ConsultPaymentOpenEventToken: 'copen1',
+      ConsultPaymentFailEventToken: 'cfail1',
+      ConsultPaymentSuccessEventToken: 'csucc1',
+    },
+  };
+});
+
+const links = jest.requireMock('../../platform/links') as { __emit: (url: string) => void; __listeners: () => number };
+const emitLink = (url: string) => act(() => links.__emit(url));
+
+const BASE = 'http://127.0.0.1:8090/';
+const KEY = 'ord123';
+const ORDER_URL = `${BASE}api/client/financials/order/${KEY}`;
+const COUPON_URL = `${BASE}api/client/discounts/coupon/evaluate-code`;
+const PAY_URL = `${BASE}api/client/financials/payment/pay`;
+
+function orderAnswer(data: Record<string, unknown> = {}) {
+  return {
+    data: {
+      route_key: KEY,
+      order_service_sub_type_id: 1,
+      order_service_sub_type_title: 'نوبت حضوری',
+      order_service_title: 'ویزیت قلب',
+      order_client_full_name: 'سارا محمدی',
+      order_user_full_name: 'رضا کاظمی',
+      order_user_specialty: 'قلب و عروق',
+      order_user_image: { key_0: { url: 'http://127.0.0.1:8090/p.png' } },
+      order_user_address: 'تهران، خیابان ولیعصر',
+      order_completion_at_date: '1405/01/10',
+      order_completion_at_time_date: '10:30:00',
+      price: 900,
+      credit_price: 500,
+      payment_status: 0,
+      ...data,
+    },
+    extra: { payRoutes: { way_route_1: { 'payment[order_id]': 'PAY-1', 'payment[price]': 900 } } },
+  };
+}
+
+const ORDER_INFO = { route_key: KEY, module_id: 'ویزیت' };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Server = ReturnType<typeof mockServer>;
+
+async function openDetail(server: Server, data?: Record<string, unknown>) {
+  server.onGet(ORDER_URL).reply(200, orderAnswer(data));
+  await renderScreen(
+    { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u1', location_id: 'l1', service_id: 's1', order_info: ORDER_INFO } },
+    { below: [{ name: 'home' }, { name: 'selectDateTak' }] },
+  );
+  await screen.findByTestId('payment-panel');
+}
+
+async function openConsul(server: Server, data?: Record<string, unknown>) {
+  server.onGet(ORDER_URL).reply(200, orderAnswer({ order_service_sub_type_id: 4, ...data }));
+  await renderScreen({ name: 'paymentConsul', component: PaymentConsul, params: { data: { route_key: KEY, order_title: 'سوال' } } }, { below: [{ name: 'home' }, { name: 'consult' }] });
+  await screen.findByTestId('payment-panel');
+}
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter((r) => r.url === PAY_URL)[i].data).payment;
+
+async function pay() {
+  await fireEvent.press(screen.getByText('پرداخت'));
+}
+
+async function typeCoupon(text: string) {
+  await fireEvent.press(screen.getByTestId('coupon-open'));
+  await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), text);
+}
+
+// Fake timers throughout, so that no banner timer outlives a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PaymentDetail: opening', () => {
+  it('shows the indicator until the order arrives, then the greeting, the summary and the panel', async () => {
+    const server = mockServer();
+    const answer = deferred<[number, unknown]>();
+    server.onGet(ORDER_URL).replyOnce(() => answer.promise);
+    server.onGet(ORDER_URL).reply(200, orderAnswer());
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('تایید و پرداخت')).toBeTruthy();
+    expect(screen.queryByTestId('payment-panel')).toBeNull();
+    await act(async () => answer.resolve([200, orderAnswer()]));
+    await screen.findByTestId('payment-panel');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    for (const text of [
+      'سارا محمدی عزیز',
+      'شما در حال اخذ نوبت حضوری به شرح زیر می باشید:',
+      'رضا کاظمی',
+      'قلب و عروق',
+      'قوانین',
+      'روش پرداخت',
+      'بانک پاسارگاد',
+      'استفاده از اعتبار کیف پول',
+      'کد تخفیف دارید؟',
+      'وارد کردن',
+      'مبلغ قابل پرداخت',
+      'ضمانت بازگشت وجه',
+      'کمترین زمان انتظار',
+      'پزشکان و مشاوران معتبر',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('reports the open event and loads the order again once the kind is known; one link listener stays', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    expect(server.history.get.map((r) => r.url)).toEqual([ORDER_URL, ORDER_URL]);
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['popen1'], ['popen1']]);
+    expect(addAppLinkListener).toHaveBeenCalledTimes(2);
+    expect(links.__listeners()).toBe(1);
+  });
+
+  it('leaving the screen removes the link listener', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await act(() => navigationRef.goBack());
+    expect(links.__listeners()).toBe(0);
+  });
+
+  it('an in-person order shows day, time, price and address with the visit badge', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    expect(screen.getByText('1405/01/10')).toBeTruthy();
+    expect(screen.getByText('10:30')).toBeTruthy();
+    expect(within(screen.getByTestId('order-price')).getByText('900 ریال')).toBeTruthy();
+    expect(screen.getByText('تهران، خیابان ولیعصر')).toBeTruthy();
+    expect(screen.getByTestId('order-badge-1')).toBeTruthy();
+    expect(screen.getByTestId('order-doctor-picture').props.source).toEqual({ uri: 'http://127.0.0.1:8090/p.png' });
+  });
+
+  it.each([
+    [2, 'order-badge-2'],
+    [4, 'order-badge-4'],
+    [7, null],
+  ])('an order of kind %s shows no time or address, badge %s', async (kind, badge) => {
+    const server = mockServer();
+    await openDetail(server, { order_service_sub_type_id: String(kind) });
+    expect(screen.queryByTestId('order-time')).toBeNull();
+    expect(screen.queryByTestId('order-address')).toBeNull();
+    expect(screen.getByTestId('order-day')).toBeTruthy();
+    expect(screen.queryByTestId(/order-badge/)).toBe(badge === null ? null : screen.getByTestId(badge));
+  });
+
+  it('the terms link opens the terms page', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByText('قوانین'));
+    expect(openUrl).toHaveBeenCalledWith('https://halvira.test/terms');
+  });
+
+  it.each([
+    ['a failure status', (s: Server) => s.onGet(ORDER_URL).reply(500, { data: { error: 'خطا' } })],
+    ['no answer', (s: Server) => s.onGet(ORDER_URL).networkError()],
+    ['an HTML page', (s: Server) => s.onGet(ORDER_URL).reply(200, '<html><body>502</body></html>')],
+    ['data null', (s: Server) => s.onGet(ORDER_URL).reply(200, { data: null })],
+    ['a list instead of a record', (s: Server) => s.onGet(ORDER_URL).reply(200, [1, 2])],
+  ])('%s: the error banner, and the indicator stays', async (_name, arrange) => {
+    const server = mockServer();
+    arrange(server);
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(server.history.get).toHaveLength(1);
+  });
+
+  it('members missing or of another kind leave their places empty without a crash', async () => {
+    const server = mockServer();
+    server.onGet(ORDER_URL).reply(200, {
+      data: { route_key: KEY, order_service_sub_type_id: 1, price: 'abc', credit_price: null, order_user_image: 'x', order_completion_at_time_date: 1030, order_client_full_name: { a: 1 } },
+      extra: { payRoutes: 'none' },
+    });
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await screen.findByTestId('payment-panel');
+    expect(screen.getByText(' عزیز')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('0 ریال');
+    expect(screen.getByText('1030')).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server).order_id).toBe('');
+  });
+});
+
+describe('PaymentDetail: wallet', () => {
+  it.each([
+    // A = 900, C = 500
+    [900, 500, ['0 ریال', '400 ریال'], ['500 ریال', '900 ریال']],
+    [300, 500, ['200 ریال', '0 ریال'], ['500 ریال', '300 ریال']],
+  ])('A=%s C=%s: on shows %j, off shows %j', async (price, credit, on, off) => {
+    const server = mockServer();
+    await openDetail(server, { price, credit_price: credit });
+    expect([textOf('wallet-amount'), textOf('payable-amount')]).toEqual(off);
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(screen.getByTestId('wallet-switch').props.accessibilityState.checked).toBe(true);
+    expect([textOf('wallet-amount'), textOf('payable-amount')]).toEqual(on);
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect([textOf('wallet-amount'), textOf('payable-amount')]).toEqual(off);
+  });
+
+  it('each switch loads the order again; the new order replaces the old one and the amount to pay stays', async () => {
+    const server = mockServer();
+    await openDetail(server, { price: 900, credit_price: 500 });
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ price: 1200, credit_price: 800 }));
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await act(async () => undefined);
+    expect(server.history.get).toHaveLength(3);
+    // A stays 900 (from the first order); C is now 800.
+    expect([textOf('wallet-amount'), textOf('payable-amount')]).toEqual(['0 ریال', '100 ریال']);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server).use_credit_allowed).toBe(true);
+  });
+
+  it('a failed reload after a switch keeps the previous order', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onGet(ORDER_URL).reply(500, {});
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.getByTestId('payment-panel')).toBeTruthy();
+    expect(screen.getByText('رضا کاظمی')).toBeTruthy();
+  });
+
+  it('with no credit the switch stays off, sends nothing and the payment does not use the wallet', async () => {
+    const server = mockServer();
+    await openDetail(server, { credit_price: 0 });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(screen.getByTestId('wallet-switch').props.accessibilityState.checked).toBe(false);
+    expect(server.history.get).toHaveLength(2);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server).use_credit_allowed).toBe(false);
+  });
+});
+
+describe('PaymentDetail: coupon', () => {
+  it('an accepted code closes the dialog, lowers the amount and goes with the payment; typing again undoes it', async () => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    server.onPost(COUPON_URL).reply(200, { data: { final_price: 900 } });
+    await typeCoupon('HALVIRA10');
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    expect(screen.getByText('کد تخفیف')).toBeTruthy();
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    expect(formFields(server.history.post[0].data)).toEqual([
+      ['coupon_code', 'HALVIRA10'],
+      ['order_id', KEY],
+      ['payment[discount_coupon_code]', 'HALVIRA10'],
+    ]);
+    expect(await screen.findByText('کد تخفیف اعمال شده صحیح می باشد')).toBeTruthy();
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+    expect(screen.getByText(' کد اعمال شد')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('900 ریال');
+
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server, 0)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: 'HALVIRA10' });
+
+    await typeCoupon('HALVIRA1');
+    expect(screen.getByText('وارد کردن')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('1,000 ریال');
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await pay();
+    expect(paymentOf(server, 1)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+  });
+
+  it('an answer without a body: the warning banner, and the dialog stays open', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(COUPON_URL).reply(200, '');
+    await typeCoupon('NOPE');
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    expect(await screen.findByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeTruthy();
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    expect(screen.getByText('وارد کردن')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failure status', (s: Server) => s.onPost(COUPON_URL).reply(400, { data: { error: 'این سفارش قابل پرداخت نیست' } })],
+    ['no answer', (s: Server) => s.onPost(COUPON_URL).networkError()],
+  ])('%s: nothing more, the dialog stays open and the button works again', async (_name, arrange) => {
+    const server = mockServer();
+    await openDetail(server);
+    arrange(server);
+    await typeCoupon('HALVIRA10');
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    expect(screen.queryByText('کد تخفیف اعمال شده صحیح می باشد')).toBeNull();
+    expect(screen.queryByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeNull();
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    await act(async () => undefined);
+    expect(server.history.post).toHaveLength(2);
+  });
+
+  it('while a check is under way its button ignores touches', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    const answer = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).reply(() => answer.promise);
+    await typeCoupon('HALVIRA10');
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    expect(server.history.post).toHaveLength(1);
+    await act(async () => answer.resolve([200, { data: { final_price: 800 } }]));
+    expect(textOf('payable-amount')).toBe('800 ریال');
+  });
+
+  it('typing without a check sends an empty code with the coupon in use', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await typeCoupon('AB');
+    await fireEvent.press(screen.getByTestId('coupon-close'));
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+  });
+
+  it('the back action closes the dialog and keeps the screen', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('coupon-open'));
+    await fireEvent(screen.getByTestId('app-modal'), 'requestClose');
+    expect(screen.queryByTestId('coupon-dialog')).toBeNull();
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+});
+
+describe('PaymentDetail: payment', () => {
+  it('sends one record `payment` with its members in order; no bank picked means PASARGAD', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: false, redirect: 'https://bank.test/pay/1' } });
+    await pay();
+    const body = jsonBody(server.history.post[0].data);
+    expect(Object.keys(body)).toEqual(['payment']);
+    expect(Object.entries(body.payment)).toEqual([
+      ['gateway', 'PASARGAD'],
+      ['order_id', 'PAY-1'],
+      ['use_credit_allowed', false],
+      ['use_discount_coupon_allowed', false],
+      ['discount_coupon_code', ''],
+    ]);
+    expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay/1');
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('the bank list offers Pasargad only; picking it keeps PASARGAD', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('bank-chosen'));
+    expect(screen.getByTestId('bank-PASARGAD')).toBeTruthy();
+    expect(screen.queryByTestId('bank-SAMAN')).toBeNull();
+    expect(screen.queryByText('بانک سامان')).toBeNull();
+    await fireEvent.press(screen.getByTestId('bank-PASARGAD'));
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server).gateway).toBe('PASARGAD');
+  });
+
+  it('a virtual payment opens the result with order_info and the success banner', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true, redirect: null } });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await pay();
+    expect(await screen.findByText('پرداخت با موفقیت انجام شد ')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'paymentStatus', params: { orderInfo: ORDER_INFO } });
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'PaymentDetail', 'paymentStatus']);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a double tap sends one payment; the button works again once the answer is in', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    const answer = deferred<[number, unknown]>();
+    server.onPost(PAY_URL).replyOnce(() => answer.promise);
+    await pay();
+    await pay();
+    expect(server.history.post).toHaveLength(1);
+    await act(async () => answer.resolve([500, { data: { error: 'خطا' } }]));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(server.history.post).toHaveLength(2);
+    expect(openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no answer', (s: Server) => s.onPost(PAY_URL).networkError()],
+    ['an HTML page', (s: Server) => s.onPost(PAY_URL).reply(200, '<html>oops</html>')],
+    ['neither virtual_pay nor redirect', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: {} })],
+    ['a redirect that is no web address', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'javascript:alert(1)' } })],
+    ['extra as text', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: 'ok' })],
+  ])('%s: the error banner; nothing opens and the screen stays', async (_name, arrange) => {
+    const server = mockServer();
+    await openDetail(server);
+    arrange(server);
+    await pay();
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+});
+
+describe('PaymentDetail: return links', () => {
+  it.each([
+    ['halvira://nopayment', 'pfail1'],
+    ['halvira://successpayment', 'psucc1'],
+  ])('%s reports %s and, 1000 ms later, the in-person list takes the place of the screen', async (link, token) => {
+    const server = mockServer();
+    await openDetail(server);
+    jest.mocked(trackEvent).mockClear();
+    await emitLink(link);
+    expect(trackEvent).toHaveBeenCalledWith(token);
+    await act(() => jest.advanceTimersByTime(999));
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+    await act(() => jest.advanceTimersByTime(1));
+    expect(currentRoute()?.name).toBe('appointmentlist');
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'appointmentlist']);
+    await act(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+
+  it.each([
+    [2, 'videoAppointmentlist'],
+    [4, 'consultList'],
+  ])('an order of kind %s gives way to %s', async (kind, list) => {
+    const server = mockServer();
+    await openDetail(server, { order_service_sub_type_id: kind });
+    await emitLink('halvira://successpayment');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(currentRoute()?.name).toBe(list);
+  });
+
+  it.each(['halvira://successpayment/', 'halvira://successpayment?x=1', 'other://successpayment', 'halvira://nopaymentx', 'HALVIRA://nopayment'])(
+    '%s is ignored',
+    async (link) => {
+      const server = mockServer();
+      await openDetail(server);
+        jest.mocked(trackEvent).mockClear();
+      await emitLink(link);
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(trackEvent).not.toHaveBeenCalled();
+      expect(currentRoute()?.name).toBe('PaymentDetail');
+    },
+  );
+
+  it('a link while the order is still loading only reports its event', async () => {
+    const server = mockServer();
+    server.onGet(ORDER_URL).reply(() => new Promise(() => undefined));
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await emitLink('halvira://nopayment');
+    expect(trackEvent).toHaveBeenCalledWith('pfail1');
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('an order of another kind only reports the event', async () => {
+    const server = mockServer();
+    await openDetail(server, { order_service_sub_type_id: 7 });
+    await emitLink('halvira://successpayment');
+    expect(trackEvent).toHaveBeenCalledWith('psucc1');
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+});
+
+describe('PaymentDetail: handed another order', () => {
+  it('starts afresh with the new order when opened again with another key', async () => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    server.onPost(COUPON_URL).reply(200, { data: { final_price: 500 } });
+    await typeCoupon('OFF');
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    await screen.findByText(' کد اعمال شد');
+    server.onGet(`${BASE}api/client/financials/order/ord999`).reply(200, orderAnswer({ route_key: 'ord999', order_user_full_name: 'مریم احمدی', price: 2000 }));
+    await act(() => navigationRef.navigate('PaymentDetail', { order_info: { route_key: 'ord999' } }));
+    expect(await screen.findByText('مریم احمدی')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('2,000 ریال');
+    expect(screen.getByText('وارد کردن')).toBeTruthy();
+  });
+});
+
+describe('paymentConsul', () => {
+  it('greets with the service title and reports its own open event', async () => {
+    const server = mockServer();
+    await openConsul(server);
+    expect(screen.getByText('شما در حال اخذ ویزیت قلب به شرح زیر می باشید:')).toBeTruthy();
+    expect(screen.getByText('تایید و پرداخت')).toBeTruthy();
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['copen1'], ['copen1']]);
+  });
+
+  it('switching the wallet on and off sends no request, yet the payment carries the choice', async () => {
+    const server = mockServer();
+    await openConsul(server, { price: 900, credit_price: 500 });
+    const before = server.history.get.length;
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(textOf('payable-amount')).toBe('400 ریال');
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(server.history.get).toHaveLength(before);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ use_credit_allowed: true, order_id: 'PAY-1' });
+  });
+
+  it('a virtual payment opens the result with the copy of data', async () => {
+    const server = mockServer();
+    await openConsul(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: 1 } });
+    await pay();
+    expect(await screen.findByText('پرداخت با موفقیت انجام شد ')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'paymentStatus', params: { orderInfo: { route_key: KEY, order_title: 'سوال' } } });
+  });
+
+  it.each([
+    ['halvira://successpayment', 'csucc1'],
+    ['halvira://nopayment', 'cfail1'],
+  ])('a consultation returned through %s reports %s and gives way to consultList', async (link, token) => {
+    const server = mockServer();
+    await openConsul(server);
+    await emitLink(link);
+    expect(trackEvent).toHaveBeenCalledWith(token);
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(currentRoute()?.name).toBe('consultList');
+    expect(stackRouteNames()).toEqual(['home', 'consult', 'consultList']);
+  });
+
+  it('without a key it shows the error banner and sends nothing', async () => {
+    const server = mockServer();
+    await renderScreen({ name: 'paymentConsul', component: PaymentConsul, params: { data: { title: 'x' } } });
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(server.history.get).toHaveLength(0);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { TabBar } from '../../ui/TabBar';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { GradientButton } from '../../ui/GradientButton';
+import { colors } from '../../ui/theme';
+import { hp } from '../../ui/scale';
+import { showBanner } from '../../platform/banner';
+import { GENERAL_ERROR } from '../../net/texts';
+import { get } from '../../net/read';
+import { orderKeyOf, orderKind, type Order } from '../../net/records/order';
+import { openRoute } from '../../app/navigation/ops';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { PaymentResultCard } from './PaymentResultCard';
+import { fetchOrder } from './requests';
+import { listRouteOf } from './kinds';
+import { IN_PERSON_MODULE, T } from './texts';
+
+/**
+ * Whether an order has been paid, as the server sees it when the screen
+ * opens; leads on to the patient's list of orders of the same kind.
+ */
+export function PaymentStatus({ navigation, route }: HomeScreenProps<'paymentStatus'>) {
+  const orderInfo = route.params?.orderInfo;
+  const [order, setOrder] = useState<Order | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const key = orderKeyOf(orderInfo);
+    if (key === '') {
+      showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+    } else {
+      fetchOrder(key).then((next) => {
+        if (!mounted.current) return;
+        if (next) setOrder(next);
+        else showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // The order is loaded once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toList = () => {
+    const list = listRouteOf(orderKind(order));
+    if (list !== null) openRoute(navigation, list);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={T.resultHeader} icon="angle-right" onPress={() => navigation.goBack()} />
+      {order ? (
+        <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+          <PaymentResultCard payment={order} consult={get(orderInfo, 'module_id') !== IN_PERSON_MODULE} order={orderInfo} />
+          <GradientButton content={T.backToList} onPress={toList} testID="result-to-list" />
+        </ScrollView>
+      ) : (
+        <LoadingIndicator loading />
+      )}
+      <TabBar navigation={navigation} color1={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  body: { flex: 1 },
+  content: { paddingBottom: hp(3) },
+});

@@ -1,0 +1,14 @@
+import type { ServiceKind } from '../../net/records/order';
+
+/** The patient's list of orders of each kind of service. */
+export const LIST_ROUTE_OF_KIND = {
+  1: 'appointmentlist',
+  2: 'videoAppointmentlist',
+  4: 'consultList',
+} as const satisfies Record<ServiceKind, string>;
+
+export type ListRoute = (typeof LIST_ROUTE_OF_KIND)[ServiceKind];
+
+export function listRouteOf(kind: ServiceKind | null): ListRoute | null {
+  return kind === null ? null : LIST_ROUTE_OF_KIND[kind];
+}

@@ -1,0 +1,77 @@
+// The requests of the payment screens. Each completes once and never throws;
+// the API client has already shown its banner for a failed answer.
+import { apiRequest, formOf } from '../../net/api';
+import { asFlag, asNumber, asRecord, asText, get } from '../../net/read';
+import { readOrder, type Order } from '../../net/records/order';
+
+export type Gateway = 'PASARGAD' | 'SAMAN';
+
+const ORDER_PATH = 'api/client/financials/order/';
+const COUPON_PATH = 'api/client/discounts/coupon/evaluate-code';
+const PAY_PATH = 'api/client/financials/payment/pay';
+
+/** Loads an order; null when the request fails or the answer holds no order. */
+export async function fetchOrder(key: string): Promise<Order | null> {
+  const res = await apiRequest('allFetch', ORDER_PATH + encodeURIComponent(key), 'get');
+  return res.ok ? readOrder(res.body) : null;
+}
+
+export type CouponAnswer =
+  | { kind: 'accepted'; finalPrice: number }
+  /** The server answered without a body (or without a usable amount): the code is not valid. */
+  | { kind: 'rejected' }
+  | { kind: 'failed' };
+
+/** Asks the server what the order costs with a coupon code. */
+export async function checkCoupon(code: string, orderKey: string): Promise<CouponAnswer> {
+  const res = await apiRequest(
+    'allFetch',
+    COUPON_PATH,
+    'post',
+    null,
+    formOf([
+      ['coupon_code', code],
+      ['order_id', orderKey],
+      ['payment[discount_coupon_code]', code],
+    ]),
+  );
+  if (!res.ok) return { kind: 'failed' };
+  const finalPrice = asNumber(get(res.body, 'data', 'final_price'));
+  if (finalPrice === null || finalPrice < 0) return { kind: 'rejected' };
+  return { kind: 'accepted', finalPrice };
+}
+
+/** The members of the payment record, in the order the server reads them. */
+export type PaymentRecord = {
+  gateway: Gateway;
+  order_id: string | number;
+  use_credit_allowed: boolean;
+  use_discount_coupon_allowed: boolean;
+  discount_coupon_code: string;
+};
+
+export type PaymentAnswer =
+  /** The server settled the order without the bank. */
+  | { kind: 'virtual' }
+  /** The bank's payment page to open. */
+  | { kind: 'bank'; url: string }
+  | { kind: 'failed' };
+
+/** Only a web address is handed to the browser. */
+const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
+
+/** Sends the payment request: one JSON record `payment`. */
+export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer> {
+  const record: PaymentRecord = {
+    gateway: payment.gateway,
+    order_id: payment.order_id,
+    use_credit_allowed: payment.use_credit_allowed,
+    use_discount_coupon_allowed: payment.use_discount_coupon_allowed,
+    discount_coupon_code: payment.discount_coupon_code,
+  };
+  const res = await apiRequest('allFetch', PAY_PATH, 'post', null, { payment: record });
+  if (!res.ok || !asRecord(res.body)) return { kind: 'failed' };
+  if (asFlag(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
+  const url = asText(get(res.body, 'extra', 'redirect')).trim();
+  return isWebAddress(url) ? { kind: 'bank', url } : { kind: 'failed' };
+}

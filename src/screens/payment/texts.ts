@@ -1,0 +1,37 @@
+// The texts of the payment screens, exactly as the patient sees them.
+export const T = {
+  header: 'تایید و پرداخت',
+  dear: ' عزیز',
+  takingBefore: 'شما در حال اخذ ',
+  takingAfter: ' به شرح زیر می باشید:',
+  methodHeading: 'روش پرداخت',
+  terms: 'قوانین',
+  assurances: ['ضمانت بازگشت وجه', 'کمترین زمان انتظار', 'پزشکان و مشاوران معتبر'],
+  pasargad: 'بانک پاسارگاد',
+  saman: 'بانک سامان',
+  useWallet: 'استفاده از اعتبار کیف پول',
+  haveCoupon: 'کد تخفیف دارید؟',
+  enterCoupon: 'وارد کردن',
+  couponApplied: ' کد اعمال شد',
+  payable: 'مبلغ قابل پرداخت',
+  pay: 'پرداخت',
+  couponTitle: 'کد تخفیف',
+  couponPlaceholder: 'کد را اینجا وارد کنید',
+  checkCoupon: 'بررسی کد',
+  couponAccepted: 'کد تخفیف اعمال شده صحیح می باشد',
+  couponRejected: 'کد تخفیف وارد شده معتبر نمی باشد',
+  paidVirtually: 'پرداخت با موفقیت انجام شد ',
+  resultHeader: 'نتیجه پرداخت قبض',
+  paidOk: 'پرداخت موفق',
+  paidNot: 'پرداخت ناموفق',
+  doctorName: 'نام پزشک',
+  address: 'ادرس',
+  visitDay: 'تاریخ مراجعه',
+  visitTime: 'ساعت مراجعه',
+  amountPaid: 'مبلغ پرداختی',
+  backToList: 'بازگشت به صفحه اصلی',
+  purchaseDetails: 'جزییات خرید',
+} as const;
+
+/** `module_id` of an in-person visit order. */
+export const IN_PERSON_MODULE = 'ویزیت';
