@@ -67,7 +67,7 @@ async function findBookable(base, token) {
   throw new Error('no doctor of the in-person list has two free days');
 }
 
-test('a new patient completes the profile on the way and books a day and time picked on the calendar', async () => {
+test('a new patient completes the profile on the way, books a day and time picked on the calendar, applies a coupon and pays at the bank', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: false });
   assert.equal(patient.profileComplete, false);
@@ -78,7 +78,7 @@ test('a new patient completes the profile on the way and books a day and time pi
   const free = [...(sheet.data.am ?? []), ...(sheet.data.pm ?? [])].find((s) => !s.disabled);
   assert.ok(free, `no free time on ${day}`);
 
-  const { browser, page, dialogs } = await launch();
+  const { browser, context, page, dialogs } = await launch();
   try {
     await signInWithToken(page, stack.base, patient.token);
     await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
@@ -139,6 +139,27 @@ test('a new patient completes the profile on the way and books a day and time pi
     const pad = (n) => String(n).padStart(2, '0');
     assert.equal(state.orders[0].order_completion_at_date, `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`);
     assert.equal(String(state.orders[0].order_completion_at_time_date).slice(0, 5), free.visit_time);
+
+    // The review: a coupon lowers the amount, the bank page settles it, and
+    // the list of in-person visits takes the review's place with the order paid.
+    const order = state.orders[0];
+    const shown = (locator) => locator.filter({ visible: true }).first();
+    await shown(page.getByText('وارد کردن')).click();
+    await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
+    await page.getByText('بررسی کد').click();
+    await shown(page.getByText('کد اعمال شد')).waitFor({ timeout: 15000 });
+    const discounted = order.price - Math.floor(order.price / 10);
+    assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), `${discounted.toLocaleString('en-US')} ریال`);
+    const popup = context.waitForEvent('page', { timeout: 15000 });
+    await shown(page.getByTestId('pay-button')).click();
+    const bank = await popup;
+    await bank.waitForLoadState();
+    await bank.locator('#pay').click();
+    await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });
+    await shown(page.getByText('نوبت حضوری')).waitFor();
+    assert.equal(await page.getByText('روش پرداخت').count(), 0);
+    state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
+    assert.equal(state.orders.find((o) => o.route_key === order.route_key).status, 'paid');
     assert.deepEqual(dialogs, []);
   } finally {
     await browser.close();
