@@ -24,6 +24,7 @@ export function ActionButton({ content, onPress, disable, styless, style, disabl
         testID={testID ?? 'action-button'}
         accessibilityRole="button"
         accessibilityState={{ disabled: !!disable }}
+        aria-disabled={!!disable}
         style={[styles.main, styless]}
         onPress={() => {
           if (!disable) onPress?.();

@@ -23,13 +23,13 @@ export type HomeStackParamList = {
   incrementCredit: { response_info: unknown };
   takeScreen: { speciality: Specialty; subTypeId: SubTypeId };
   taking: { subTypeId: SubTypeId; serviceSubTypeId?: SubTypeId };
-  details: { doctorData?: Doctor } | undefined;
+  details: { doctorData?: Doctor; route_key?: string } | undefined;
   selectDateTak: { doctorDetail: Doctor; serviceAddress: AddressService; address: DoctorAddress };
   search: undefined;
   profile: undefined;
   PaymentDetail: { user_id: unknown; location_id: unknown; service_id: unknown; order_info: Order };
   paymentStatus: { orderInfo?: Order | OrderRow; url?: string };
-  listConsult: undefined;
+  listConsult: { speciality?: Specialty } | undefined;
   chatDoctor: undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };

@@ -1,19 +1,162 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { HeaderBar } from '../../ui/HeaderBar';
-import { TabBar } from '../../ui/TabBar';
+import { openRoute } from '../../app/navigation/ops';
+import { formOf } from '../../net/api';
+import { GENERAL_ERROR } from '../../net/texts';
+import type { Doctor, Specialty } from '../../net/records/doctor';
 import { hideLaunchScreen } from '../../platform/launchScreen';
+import { showBanner } from '../../platform/banner';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { TabBar } from '../../ui/TabBar';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { fetchDoctorPage, fetchSpecialtyList } from './requests';
+import { LATEST_CARD_GAP, LATEST_CARD_WIDTH, LatestDoctorCard } from './LatestDoctorCard';
+import { SpecialtyTile } from './SpecialtyTile';
 
+type Service = 'text' | 'visit' | 'video';
+
+/** The three services in reading order, with their sub type and pictures. */
+const SERVICES: { key: Service; label: string; subTypeId: number; normal: number; chosen: number }[] = [
+  { key: 'text', label: 'مشاوره متنی', subTypeId: 4, normal: require('../../assets/img/profileImage/consultAppoint.png'), chosen: require('../../assets/img/fillLetter.png') },
+  { key: 'visit', label: 'نوبت حضوری', subTypeId: 1, normal: require('../../assets/img/profileImage/visitAppoint.png'), chosen: require('../../assets/img/fillVisit.png') },
+  { key: 'video', label: 'نوبت تصویری', subTypeId: 2, normal: require('../../assets/img/profileImage/videoAppoint.png'), chosen: require('../../assets/img/fillVideoIcon.png') },
+];
+
+const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+
+/** The latest doctors: the first 21 rows of the appointment doctors. */
+const showingDoctorsForm = () =>
+  formOf([
+    ['draw', 1],
+    ['start', 0],
+    ['service_type_id', 1],
+    ['length', 21],
+  ]);
+
+function chunks<T>(list: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** The first screen of a signed-in patient. */
 export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
-  useEffect(() => hideLaunchScreen(), []);
+  const [data, setData] = useState<Doctor[]>([]);
+  const [specificList, setSpecificList] = useState<Specialty[]>([]);
+  const [chosen, setChosen] = useState<Service | null>(null);
+  const showOn = chosen !== null;
+  const subTypeId: number | '' = chosen ? SERVICES.find((s) => s.key === chosen)!.subTypeId : '';
+
+  useEffect(() => {
+    hideLaunchScreen();
+    let alive = true;
+    void fetchDoctorPage(showingDoctorsForm()).then((rows) => {
+      if (!alive) return;
+      if (rows) setData(rows);
+      else failBanner();
+    });
+    void fetchSpecialtyList().then((list) => {
+      if (!alive) return;
+      if (list) setSpecificList(list);
+      else failBanner();
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const pressService = (key: Service) => setChosen((current) => (current === key ? null : key));
+
+  const specialityPress = (item: Specialty) => {
+    const noted = subTypeId;
+    setChosen(null);
+    openRoute(navigation, 'takeScreen', { speciality: item, subTypeId: noted });
+  };
+
+  const openDetails = useCallback((item: Doctor) => openRoute(navigation, 'details', { doctorData: item }), [navigation]);
+  const openConsult = useCallback((item: Doctor) => openRoute(navigation, 'consult', { doctorData: item }), [navigation]);
+
   return (
     <View style={styles.screen} testID="home-screen">
       <HeaderBar title="خانه" disabled homeScreen navigation={navigation} />
-      <View style={styles.body} />
+      <View style={styles.services}>
+        {SERVICES.map((s) => (
+          <Pressable
+            key={s.key}
+            testID={`service-${s.key}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen === s.key }}
+            style={styles.service}
+            onPress={() => pressService(s.key)}
+          >
+            <Image testID={`service-${s.key}-${chosen === s.key ? 'chosen' : 'normal'}`} source={chosen === s.key ? s.chosen : s.normal} style={styles.serviceImage} resizeMode="contain" />
+            <Text style={[styles.serviceLabel, chosen === s.key ? styles.serviceLabelChosen : null]}>{s.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.titleStrip}>
+        <Text style={styles.title}>{showOn ? 'انتخاب تخصص' : 'لیست آخرین پزشکان'}</Text>
+      </View>
+      {data.length === 0 ? (
+        <LoadingIndicator loading />
+      ) : (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {showOn ? null : (
+            <View style={styles.carouselStrip}>
+              <FlatList
+                testID="latest-doctors"
+                horizontal
+                data={data}
+                keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
+                renderItem={({ item }) => <LatestDoctorCard item={item} onOpenDetails={openDetails} onOpenConsult={openConsult} />}
+                showsHorizontalScrollIndicator={false}
+                snapToInterval={LATEST_CARD_WIDTH + LATEST_CARD_GAP}
+                snapToAlignment="start"
+                decelerationRate="fast"
+                initialNumToRender={21}
+              />
+            </View>
+          )}
+          <View style={styles.grid} testID="specialty-grid">
+            {chunks(specificList, 3).map((row, i) => (
+              <View key={i} style={styles.gridRow}>
+                {row.map((item, j) => (
+                  <SpecialtyTile key={`${j}:${item.id ?? ''}`} item={item} onPress={specialityPress} />
+                ))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      )}
       <TabBar navigation={navigation} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' }, body: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  services: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: hp(1), paddingHorizontal: wp(3) },
+  service: { alignItems: 'center', width: wp(28) },
+  serviceImage: { width: wp(17), height: wp(17) },
+  serviceLabel: { marginTop: hp(0.5), fontFamily: fonts.regular, fontSize: fs(13), color: colors.text },
+  serviceLabelChosen: { color: colors.brand, fontFamily: fonts.bold },
+  titleStrip: {
+    marginTop: hp(1.5),
+    marginHorizontal: wp(4),
+    paddingVertical: hp(0.8),
+    paddingHorizontal: wp(3),
+    borderRadius: 8,
+    backgroundColor: '#E6F7F4',
+    borderStartWidth: 4,
+    borderStartColor: colors.brand,
+  },
+  title: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.text },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: hp(2) },
+  carouselStrip: { width: wp(91), alignSelf: 'center', marginTop: hp(1) },
+  grid: { marginTop: hp(1.5), alignItems: 'center' },
+  gridRow: { flexDirection: 'row', width: wp(93) },
+});

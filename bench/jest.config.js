@@ -1,0 +1,11 @@
+// Jest setup of the render benchmarks: the app's own configuration, run over
+// bench/ instead of src/.
+//   npx jest -c bench/jest.config.js
+const root = require('../jest.config.js');
+
+module.exports = {
+  ...root,
+  rootDir: '..',
+  roots: ['<rootDir>/bench'],
+  testMatch: ['**/*.bench.ts', '**/*.bench.tsx'],
+};

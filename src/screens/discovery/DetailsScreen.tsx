@@ -1,0 +1,165 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import { asRecord, asText } from '../../net/read';
+import { GENERAL_ERROR } from '../../net/texts';
+import { readDoctor, type AddressService, type Doctor, type DoctorAddress } from '../../net/records/doctor';
+import { showBanner } from '../../platform/banner';
+import { ActionButton } from '../../ui/ActionButton';
+import { AppModal } from '../../ui/AppModal';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { TabBar } from '../../ui/TabBar';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { AddressList } from './AddressList';
+import { DoctorInfoCard } from './DoctorInfoCard';
+import { IN_PERSON_NOTICE, IN_PERSON_NOTICE_TITLE, VIDEO_NOTICE } from './noticeTexts';
+import { fetchAddresses, fetchDoctor } from './requests';
+import { sepratString } from './sepratString';
+
+type Choice = { service: AddressService; address: DoctorAddress };
+type Notice = 'inPerson' | 'video' | null;
+
+const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+
+/** One doctor with the services offered at each address. */
+export function DetailsScreen({ navigation, route }: HomeScreenProps<'details'>) {
+  const params = asRecord(route.params) ?? {};
+  const doctorData = params.doctorData;
+  const routeKey = asText(params.route_key);
+
+  const [doctor, setDoctor] = useState<Doctor | null>(null);
+  const [addresses, setAddresses] = useState<DoctorAddress[] | null>(null);
+  const [chosen, setChosen] = useState<Choice | null>(null);
+  const [notice, setNotice] = useState<Notice>(null);
+  // Each load of a doctor gets its number; answers that belong to an earlier
+  // doctor are dropped, so another doctor's addresses never show here.
+  const [load, setLoad] = useState(0);
+  const current = useRef(0);
+
+  useEffect(() => {
+    const mine = ++current.current;
+    setLoad(mine);
+    setChosen(null);
+    setAddresses(null);
+    const loadAddresses = (d: Doctor) => {
+      void fetchAddresses(d.id ?? '').then((list) => {
+        if (mine !== current.current) return;
+        if (list) setAddresses(list);
+        else failBanner();
+      });
+    };
+    const given = doctorData !== undefined && doctorData !== null ? readDoctor(doctorData) : null;
+    if (given) {
+      setDoctor(given);
+      loadAddresses(given);
+      return;
+    }
+    setDoctor(null);
+    if (routeKey === '') return;
+    void fetchDoctor(routeKey).then((d) => {
+      if (mine !== current.current) return;
+      if (!d) return failBanner();
+      setDoctor(d);
+      loadAddresses(d);
+    });
+  }, [doctorData, routeKey]);
+
+  // Back from the booking screen the patient must choose again.
+  useFocusEffect(useCallback(() => setChosen(null), []));
+
+  const onChoose = useCallback((service: AddressService, address: DoctorAddress) => setChosen({ service, address }), []);
+  const onNoFreeTime = useCallback((service: AddressService) => {
+    if (service.sub_type_id === 1) setNotice('inPerson');
+    else if (service.sub_type_id === 2) setNotice('video');
+  }, []);
+
+  const flags = sepratString(doctor?.user_service_fee_type_ids);
+
+  return (
+    <View style={styles.screen} testID="details-screen">
+      <HeaderBar title="نوبت گیری" icon="angle-right" onPress={() => openRoute(navigation, 'home')} />
+      {doctor ? (
+        <>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <DoctorInfoCard doctor={doctor} />
+            <View style={styles.kinds}>
+              {flags.isTaking ? (
+                <View style={[styles.kind, styles.kindOn]} testID="kind-taking">
+                  <Text style={styles.kindOnText}>نوبت گیری</Text>
+                </View>
+              ) : null}
+              {flags.isConsult ? (
+                <Pressable
+                  testID="kind-consult"
+                  accessibilityRole="button"
+                  style={[styles.kind, styles.kindOff]}
+                  onPress={() => openRoute(navigation, 'consult', { doctorData: doctor, checkingSwitchDetailScreen: true })}
+                >
+                  <Text style={styles.kindOffText}>مشاوره</Text>
+                </Pressable>
+              ) : null}
+            </View>
+            {flags.isTaking ? (
+              addresses ? (
+                <AddressList key={load} addresses={addresses} onChoose={onChoose} onNoFreeTime={onNoFreeTime} />
+              ) : (
+                <ActivityIndicator testID="addresses-spinner" size="large" color={colors.brand} style={styles.spinner} />
+              )
+            ) : null}
+          </ScrollView>
+          {flags.isTaking ? (
+            <ActionButton
+              testID="book-button"
+              style={styles.bookButton}
+              content="نوبت گیری"
+              disable={!chosen}
+              styless={{ backgroundColor: chosen ? colors.brand : colors.disabled, width: '100%' }}
+              onPress={() => {
+                if (!chosen || !doctor) return;
+                openRoute(navigation, 'selectDateTak', { doctorDetail: doctor, serviceAddress: chosen.service, address: chosen.address });
+              }}
+            />
+          ) : null}
+        </>
+      ) : (
+        <LoadingIndicator loading />
+      )}
+      <TabBar navigation={navigation} color1={colors.brand} />
+      <AppModal visible={notice !== null} transparent dismiss={() => setNotice(null)} style={styles.sheetPlace}>
+        {notice ? (
+          <View style={styles.sheet} testID={`notice-${notice}`}>
+            {notice === 'inPerson' ? (
+              <View style={styles.sheetTitle}>
+                <Text style={styles.sheetTitleText}>{IN_PERSON_NOTICE_TITLE}</Text>
+              </View>
+            ) : null}
+            <Text style={styles.sheetText}>{notice === 'inPerson' ? IN_PERSON_NOTICE : VIDEO_NOTICE}</Text>
+          </View>
+        ) : null}
+      </AppModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: hp(2) },
+  kinds: { flexDirection: 'row', justifyContent: 'center', marginTop: hp(1.8) },
+  kind: { minWidth: wp(30), height: hp(4.4), borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginHorizontal: wp(1.5), paddingHorizontal: wp(4) },
+  kindOn: { backgroundColor: colors.brand },
+  kindOnText: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(14) },
+  kindOff: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.brand },
+  kindOffText: { color: colors.brand, fontFamily: fonts.regular, fontSize: fs(14) },
+  spinner: { marginTop: hp(4) },
+  bookButton: { width: '90%', marginVertical: hp(1) },
+  sheetPlace: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopStartRadius: 16, borderTopEndRadius: 16, paddingBottom: hp(3), overflow: 'hidden' },
+  sheetTitle: { backgroundColor: colors.brand, paddingVertical: hp(1.2), alignItems: 'center' },
+  sheetTitleText: { color: colors.white, fontFamily: fonts.bold, fontSize: fs(15) },
+  sheetText: { marginTop: hp(2.5), marginHorizontal: wp(6), fontFamily: fonts.regular, fontSize: fs(14.5), lineHeight: fs(14.5) * 1.9, color: colors.text, textAlign: 'center' },
+});

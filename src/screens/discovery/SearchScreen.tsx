@@ -1,0 +1,136 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import type { DoctorSuggestion } from '../../net/records/doctor';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { TabBar } from '../../ui/TabBar';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { DoctorPhoto } from './DoctorPhoto';
+import { fetchSuggestions } from './requests';
+
+/** The doctor search: a text box and the doctors the server suggests for it. */
+export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<DoctorSuggestion[] | null>(null);
+  // Answers of requests sent before a row was opened are dropped: the screen
+  // is emptied for the patient's return and must stay so.
+  const round = useRef(0);
+
+  const ask = (slug: string) => {
+    const mine = round.current;
+    void fetchSuggestions(slug).then((rows) => {
+      if (rows && mine === round.current) setSuggestions(rows);
+    });
+  };
+
+  useEffect(() => {
+    ask('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChange = (value: string) => {
+    setText(value);
+    ask(value);
+  };
+
+  const open = (row: DoctorSuggestion) => {
+    Keyboard.dismiss();
+    openRoute(navigation, 'details', { doctorData: row });
+    round.current += 1;
+    setText('');
+    setSuggestions(null);
+  };
+
+  return (
+    <View style={styles.screen} testID="search-screen">
+      <HeaderBar title="جستجو" icon="angle-right" onPress={() => navigation.goBack()} />
+      <View style={styles.box}>
+        <View style={styles.iconBlock}>
+          <FontAwesome name="search" size={18} color={colors.white} />
+        </View>
+        <TextInput
+          testID="search-input"
+          style={styles.input}
+          value={text}
+          onChangeText={onChange}
+          placeholder="در هلویرا جستجو کن"
+          placeholderTextColor="#B5B5B5"
+          autoCorrect={false}
+        />
+        {text !== '' ? (
+          <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="پاک کردن" style={styles.clear} onPress={() => setText('')} hitSlop={8}>
+            <FontAwesome name="times" size={16} color={colors.grey} />
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={suggestions ?? []}
+        keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
+        keyboardShouldPersistTaps="always"
+        renderItem={({ item }) => (
+          <Pressable testID="search-row" accessibilityRole="button" style={styles.row} onPress={() => open(item)}>
+            <DoctorPhoto uri={item.image} size={wp(14)} online={!!item.is_user_online} style={styles.photo} />
+            <View style={styles.nameBlock}>
+              <Text style={styles.nameLabel}>نام پزشک :</Text>
+              <Text style={styles.name} numberOfLines={2}>
+                {item.text ?? ''}
+              </Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.specialtyBlock}>
+              <Text style={styles.specialty} numberOfLines={3}>
+                {item.specialty_title ?? ''}
+              </Text>
+            </View>
+          </Pressable>
+        )}
+      />
+      <TabBar navigation={navigation} color1={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: wp(4),
+    marginTop: hp(1.5),
+    height: hp(6),
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  iconBlock: { width: hp(6), height: '100%', backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, height: '100%', paddingHorizontal: wp(3), fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, writingDirection: 'rtl', outlineWidth: 0, outlineStyle: 'solid' },
+  clear: { paddingHorizontal: wp(3), height: '100%', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: hp(1) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginHorizontal: wp(4),
+    marginVertical: hp(0.6),
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    minHeight: hp(9),
+  },
+  photo: { alignSelf: 'center', marginHorizontal: wp(2.5) },
+  nameBlock: { flex: 1.1, justifyContent: 'center', backgroundColor: colors.white, paddingVertical: hp(1), paddingEnd: wp(2) },
+  nameLabel: { fontFamily: fonts.regular, fontSize: fs(11.5), color: colors.muted },
+  name: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.text, marginTop: 2 },
+  divider: { width: 1, backgroundColor: colors.border, marginVertical: hp(1) },
+  specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: '#F1F1F1', paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
+  specialty: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.text },
+});
