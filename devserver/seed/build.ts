@@ -58,11 +58,14 @@ export function visitName(time: string): string {
 
 function seedDoctors(state: DevState): void {
   const rand = seeded(1404);
-  const count = 64;
+  // The last fourteen doctors share one speciality and take in-person
+  // visits, so that its list runs to a second page.
+  const count = 78;
+  const crowded = 64;
   for (let i = 0; i < count; i++) {
     const id = 101 + i;
-    const profile = PROFILES[i % PROFILES.length];
-    const specialty = SPECIALTIES[(i * 5) % SPECIALTIES.length];
+    const profile = i >= crowded ? PROFILES[i % 2] : PROFILES[i % PROFILES.length];
+    const specialty = i >= crowded ? SPECIALTIES[0] : SPECIALTIES[(i * 5) % SPECIALTIES.length];
     const female = i % 3 === 1 || specialty.id === 4;
     const first = female ? FEMALE_NAMES[(i * 7) % FEMALE_NAMES.length] : MALE_NAMES[(i * 7) % MALE_NAMES.length];
     const last = LAST_NAMES[(i * 11 + 3) % LAST_NAMES.length];
