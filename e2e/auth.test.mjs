@@ -106,7 +106,14 @@ test('a wrong code shows the server\'s text and keeps the digits; the right one 
     await shot(page, 'auth-otp-wrong-code');
     assert.deepEqual(await cellValues(page, 'code-digit', 4), wrong.split(''));
     // Correcting the digits sends the code again, without a button.
-    for (let i = 0; i < 4; i++) await page.getByTestId(`code-digit-${i}`).fill(code[i]);
+    // Each change that leaves four digits sends them at once, and the cells
+    // give way to the spinner until the answer: wait for each cell, and leave
+    // alone the digits that are already right.
+    for (let i = 0; i < 4; i++) {
+      const cell = page.getByTestId(`code-digit-${i}`);
+      await cell.waitFor({ timeout: 10000 });
+      if ((await cell.inputValue()) !== code[i]) await cell.fill(code[i]);
+    }
     await page.getByTestId('tab-bar').waitFor({ timeout: 10000 });
   });
 });
