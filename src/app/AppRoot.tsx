@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
+import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
 import { BannerHost } from '../platform/banner';
 import { LaunchScreenCover } from '../platform/launchScreen';
@@ -32,7 +33,9 @@ export function AppRoot() {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <View style={styles.fill}>{ready ? <RootGate /> : null}</View>
+          <View style={styles.fill}>
+            <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
+          </View>
           <BannerHost />
           <LaunchScreenCover />
         </SafeAreaProvider>

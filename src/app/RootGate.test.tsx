@@ -104,3 +104,23 @@ describe('start-up', () => {
     expect(probe).not.toHaveBeenCalled();
   });
 });
+
+describe('a screen that throws while drawing', () => {
+  it('leaves the Persian message and a way to start again', async () => {
+    const { ErrorBoundary, CRASH_TEXT, RESTART_LABEL } = require('./ErrorBoundary');
+    const { fireEvent } = require('@testing-library/react-native');
+    const Broken = () => {
+      throw new Error('boom');
+    };
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText(CRASH_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByText(RESTART_LABEL));
+    expect(restartApp).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
