@@ -18,7 +18,8 @@ export const settings = {
   CodeScreenSupportNumber: env('HALVIRA_CODE_SCREEN_SUPPORT_NUMBER', '02191009877'),
   TermsPageUrl: env('HALVIRA_TERMS_PAGE_URL', 'http://127.0.0.1:8090/terms'),
   AppLinkScheme: scheme,
-  isDevMode: env('HALVIRA_IS_DEV_MODE', 'true') === 'true',
+  // A build is a release unless it says otherwise.
+  isDevMode: env('HALVIRA_IS_DEV_MODE', 'false') === 'true',
   AttributionAppToken: env('HALVIRA_ATTRIBUTION_APP_TOKEN', 'devapptoken1'),
   AttributionAppSecret: env('HALVIRA_ATTRIBUTION_APP_SECRET', '1,100000001,200000002,300000003,400000004'),
   AttributionPushCredential: env('HALVIRA_ATTRIBUTION_PUSH_CREDENTIAL', 'devpushid01:' + 'd'.repeat(140)),

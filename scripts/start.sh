@@ -7,6 +7,7 @@ export EXPO_NO_TELEMETRY=1
 PORT="${DEV_PORT:-8090}"
 SOCKET_PORT="${DEV_SOCKET_PORT:-6001}"
 [ -d node_modules ] || npm ci
+HALVIRA_IS_DEV_MODE="${HALVIRA_IS_DEV_MODE:-true}" \
 HALVIRA_URL_APP="${HALVIRA_URL_APP:-http://127.0.0.1:${PORT}/}" \
 HALVIRA_SOCKET_URL_APP="${HALVIRA_SOCKET_URL_APP:-http://127.0.0.1:${SOCKET_PORT}}" \
   npx expo export --platform web --output-dir dist

@@ -113,15 +113,10 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       <HeaderBar showNotif onPressLeft={() => toggleDrawer(navigation)} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.user}>
-          <Image source={require('../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="side-menu-avatar" />
           <View style={styles.nameRow}>
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <Text style={styles.mobile} testID="side-menu-mobile">
-            {' شماره موبایل : '}
-            <Text style={styles.digits}>{mobile ?? ''}</Text>
-          </Text>
           <View style={styles.balanceRow}>
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
@@ -130,6 +125,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
+          <Image source={require('../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="side-menu-avatar" />
+          <Text style={styles.mobile} testID="side-menu-mobile">
+            {' شماره موبایل : '}
+            <Text style={styles.digits}>{mobile ?? ''}</Text>
+          </Text>
         </View>
         <View style={styles.entries}>
           {MENU_ENTRIES.map((entry) => (

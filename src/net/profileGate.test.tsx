@@ -17,7 +17,8 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, { data: true });
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete('red', action, { navigate });
+    const dispatch = jest.fn();
+    await checkProfileComplete('red', action, { navigate, dispatch });
     expect(action).toHaveBeenCalledTimes(1);
     expect(server.history.get[0].data).toBeUndefined();
     expect(banner).not.toHaveBeenCalled();
@@ -33,12 +34,13 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, body);
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete(kind, action, { navigate });
+    const dispatch = jest.fn();
+    await checkProfileComplete(kind, action, { navigate, dispatch });
     expect(banner).toHaveBeenCalledWith(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
     await act(() => jest.advanceTimersByTime(224));
     expect(navigate).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(1));
-    expect(navigate).toHaveBeenCalledWith('profile');
+    expect(navigate).toHaveBeenCalledWith('profile', undefined, { pop: true, merge: true });
     expect(action).not.toHaveBeenCalled();
   });
 
@@ -51,7 +53,8 @@ describe('checkProfileComplete', () => {
     arrange(server);
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete('orange', action, { navigate });
+    const dispatch = jest.fn();
+    await checkProfileComplete('orange', action, { navigate, dispatch });
     await act(() => jest.advanceTimersByTime(1000));
     expect(banner).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
     expect(action).not.toHaveBeenCalled();

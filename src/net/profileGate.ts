@@ -1,11 +1,12 @@
 import { apiRequest } from './api';
 import { showBanner, type BannerColour } from '../platform/banner';
 import { GENERAL_ERROR } from './texts';
+import { openRoute } from '../app/navigation/ops';
 
 export const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 export const ROUTE_DELAY_MS = 225;
 
-type Opener = { navigate: (name: 'profile') => void };
+type Opener = Parameters<typeof openRoute>[0];
 
 /**
  * The gate that booking, consultations and the insurance inquiry pass before
@@ -24,5 +25,5 @@ export async function checkProfileComplete(kind: Extract<BannerColour, 'red' | '
     return;
   }
   showBanner(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
-  setTimeout(() => navigation.navigate('profile'), ROUTE_DELAY_MS);
+  setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
 }

@@ -6,6 +6,7 @@ import type { DrawerParamList } from './types';
 import { StackHomeScreen } from './StackHomeScreen';
 import { SideMenu } from '../SideMenu';
 import { setInterceptors } from '../../net/api';
+import { webStartRoute, webStartRouteShown } from './linking';
 import type { RootState } from '../session';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -21,6 +22,9 @@ export function MainDrawer() {
   if (!installed.current) {
     installed.current = true;
     setInterceptors(token);
+    // A web app opened signed in at a sign-in link forgets that link, so that
+    // a later sign-out starts from "intro".
+    if (webStartRoute()) webStartRouteShown();
   }
   return (
     // The closed drawer waits beside the screen; clipping keeps it from
