@@ -26,6 +26,8 @@ describe('format', () => {
     ['2026/12/23 10:30:00', { year: 2026, month: 12, day: 23 }],
     ['2026.1.5', { year: 2026, month: 1, day: 5 }],
     ['2026-02-30', null],
+    ['9999-12-31', null],
+    ['0202-03-04', null],
     ['نامعلوم', null],
     [20261223, null],
     [null, null],
@@ -36,6 +38,7 @@ describe('format', () => {
     ['2025-03-21', '1404/01/01'],
     ['2024-03-20', '1403/01/01'],
     ['garbage', ''],
+    ['9999-12-31 00:00:00', ''],
   ])('formatJalali(%j) = %j', (v, out) => expect(formatJalali(v)).toBe(out));
 
   it('Jalali conversion goes both ways', () => {

@@ -54,6 +54,9 @@ export function parseServerDate(value: unknown): Ymd | null {
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
+  // The Jalali conversion covers Gregorian years 560 to 3799; placeholders
+  // such as "9999-12-31" or a mistyped "0202" year count as no date.
+  if (year < 560 || year > 3799) return null;
   const probe = new Date(Date.UTC(year, month - 1, day));
   if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
   return { year, month, day };

@@ -143,4 +143,18 @@ describe('paymentStatus', () => {
     await act(() => jest.advanceTimersByTime(5000));
     expect(server.history.get).toHaveLength(1);
   });
+
+  it('opened again for another order, loads and shows that order', async () => {
+    const { navigationRef } = require('../../test/utils');
+    const { openRoute } = require('../../app/navigation/ops');
+    const server = mockServer();
+    server.onGet(urlOf('k1')).reply(200, orderAnswer());
+    server.onGet(urlOf('k2')).reply(200, orderAnswer({ route_key: 'k2', order_user_full_name: 'نرگس حسینی' }));
+    await open({ route_key: 'k1', module_id: 'ویزیت' });
+    await screen.findByText('رضا کاظمی');
+    await act(async () => openRoute(navigationRef, 'paymentStatus', { orderInfo: { route_key: 'k2', module_id: 'ویزیت' } }));
+    expect(await screen.findByText('نرگس حسینی')).toBeTruthy();
+    expect(screen.queryByText('رضا کاظمی')).toBeNull();
+    expect(server.history.get.map((r) => r.url)).toEqual([urlOf('k1'), urlOf('k2')]);
+  });
 });

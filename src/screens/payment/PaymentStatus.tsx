@@ -19,9 +19,15 @@ import { IN_PERSON_MODULE, T } from './texts';
 
 /**
  * Whether an order has been paid, as the server sees it when the screen
- * opens; leads on to the patient's list of orders of the same kind.
+ * opens; leads on to the patient's list of orders of the same kind. Opened
+ * again for another order (an order card returns to this screen and merges
+ * its parameters), it starts afresh and loads that order.
  */
-export function PaymentStatus({ navigation, route }: HomeScreenProps<'paymentStatus'>) {
+export function PaymentStatus(props: HomeScreenProps<'paymentStatus'>) {
+  return <PaymentStatusBody key={orderKeyOf(props.route.params?.orderInfo) || 'none'} {...props} />;
+}
+
+function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus'>) {
   const orderInfo = route.params?.orderInfo;
   const [order, setOrder] = useState<Order | null>(null);
   const mounted = useRef(true);
