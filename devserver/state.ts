@@ -118,6 +118,11 @@ export interface OrderRec {
   videoCallId: number | null;
 }
 
+/** How every order starts: awaiting its payment, refundable, with no payment, consultation or call yet. */
+export function unpaidOrderFields(): Pick<OrderRec, 'status' | 'lastPaymentFailed' | 'refundable' | 'payment' | 'consultationId' | 'title' | 'videoCallId'> {
+  return { status: 'awaiting', lastPaymentFailed: false, refundable: true, payment: null, consultationId: null, title: null, videoCallId: null };
+}
+
 export interface Consultation {
   id: number;
   orderKey: string;

@@ -1,29 +1,14 @@
 // Sign-in journeys: the introduction, sign-in by one-time code, the restart
 // after a sign-out, sign-out from the side menu, and the two paths that only a
 // link reaches (phone registration and password recovery).
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
 
 const WELCOME = 'به هلویرا خوش آمدید';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-async function withBrowser(fn) {
-  const b = await launch();
-  try {
-    await fn(b);
-  } finally {
-    await b.browser.close();
-  }
-}
+const stack = useStack();
 
 let counter = 0;
 /** A mobile number that no account uses yet. */
@@ -108,8 +93,10 @@ test('a wrong code shows the server\'s text and keeps the digits; the right one 
     // Correcting the digits sends the code again, without a button.
     // Each change that leaves four digits sends them at once, and the cells
     // give way to the spinner until the answer: wait for each cell, and leave
-    // alone the digits that are already right.
+    // alone the digits that are already right. The change of the last wrong
+    // digit completes the right code and signs in.
     for (let i = 0; i < 4; i++) {
+      if (code.slice(i) === wrong.slice(i)) break;
       const cell = page.getByTestId(`code-digit-${i}`);
       await cell.waitFor({ timeout: 10000 });
       if ((await cell.inputValue()) !== code[i]) await cell.fill(code[i]);

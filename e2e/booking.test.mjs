@@ -2,21 +2,15 @@
 // in-person visit from a doctor's page. The profile gate sends them to the
 // profile on the way; back on the booking screen they pick a day on the
 // calendar and a time, and the order opens on the review screen.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { toJalaali } from 'jalaali-js';
-import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
 
 const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 const PROFILE_SAVED = 'اطلاعات کاربری شما به روز شد';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 /** A multipart request as the app sends it. */
 async function postForm(base, route, fields, token) {
@@ -78,8 +72,7 @@ test('a new patient completes the profile on the way, books a day and time picke
   const free = [...(sheet.data.am ?? []), ...(sheet.data.pm ?? [])].find((s) => !s.disabled);
   assert.ok(free, `no free time on ${day}`);
 
-  const { browser, context, page, dialogs } = await launch();
-  try {
+  await withBrowser(async ({ context, page, dialogs }) => {
     await signInWithToken(page, stack.base, patient.token);
     await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
 
@@ -161,7 +154,5 @@ test('a new patient completes the profile on the way, books a day and time picke
     state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
     assert.equal(state.orders.find((o) => o.route_key === order.route_key).status, 'paid');
     assert.deepEqual(dialogs, []);
-  } finally {
-    await browser.close();
-  }
+  }, { name: 'book-and-pay' });
 });

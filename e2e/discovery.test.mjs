@@ -1,33 +1,28 @@
 // Doctor discovery in the browser: the home screen and a speciality's doctors
 // paged to the second page, a tab-bar list narrowed by the filter, the doctor
 // search, and the notice of an address without a free time.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
 
 const IN_PERSON_NOTICE = 'به دلیل  شیوع ویروس کرونا  در حال حاضر امکان  ویزیت حضوری  محدود شده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,';
 const VIDEO_NOTICE = 'زمانی برای ویزیت تصویری تعریف نشده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,';
 const SERVICE_BUTTONS = { 1: 'service-visit', 2: 'service-video', 4: 'service-text' };
 
-let stack;
 let token;
-before(async () => {
-  stack = await startStack();
-  token = (await newPatient(stack.base)).token;
-});
-after(async () => {
-  await stack?.stop();
+const stack = useStack({
+  setUp: async ({ base }) => {
+    token = (await newPatient(base)).token;
+  },
 });
 
-async function withBrowser(fn) {
-  const b = await launch();
-  try {
+/** A browser signed in as this file's patient, on home with its latest doctors drawn. */
+function withHome(fn, opts) {
+  return withBrowser(async (b) => {
     await signInWithToken(b.page, stack.base, token);
     await b.page.getByText('لیست آخرین پزشکان').waitFor({ timeout: 30000 });
     await fn(b);
-  } finally {
-    await b.browser.close();
-  }
+  }, opts);
 }
 
 /** A page of doctors asked of the backend the way the lists ask. */
@@ -57,7 +52,7 @@ test('home: a speciality with a service chosen, paged to its second page', async
     }
   }
   assert.ok(best && best.total > 0, 'no speciality has doctors');
-  await withBrowser(async ({ page }) => {
+  await withHome(async ({ page }) => {
     await seeText(page, 'مشاوره متنی');
     await page.getByTestId('latest-doctor-card').first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -97,7 +92,7 @@ test('a tab-bar list pages on, then is narrowed by a name suggestion, a province
   assert.ok(doctor, 'no in-person doctor with a province and a speciality');
   const speciality = (await specialities()).find((s) => s.id === doctor.specialty_type_id);
   const suggestion = `${doctor.type_title} ${doctor.full_name}`;
-  await withBrowser(async ({ page }) => {
+  await withHome(async ({ page }) => {
     await page.getByTestId('tab-visit').click();
     await page.getByTestId('taking-screen').waitFor();
     await seeText(page, 'دریافت نوبت');
@@ -141,7 +136,7 @@ test('search a doctor by name and open the page', async () => {
   const { rows } = await doctorPage([['draw', 1], ['start', 0], ['service_type_id', 1], ['length', 21]]);
   const doctor = rows.find((r) => /1/.test(String(r.user_service_fee_type_ids ?? '')) && r.medical_id);
   assert.ok(doctor, 'no doctor who takes appointments');
-  await withBrowser(async ({ page }) => {
+  await withHome(async ({ page }) => {
     const row = await openBySearch(page, doctor);
     await shot(page, 'discovery-search');
     await row.first().click();
@@ -175,7 +170,7 @@ test('a service at an address without a free time shows the notice', async () =>
     if (found) break;
   }
   assert.ok(found, 'the seeded data has no address without a free time');
-  await withBrowser(async ({ page }) => {
+  await withHome(async ({ page }) => {
     const row = await openBySearch(page, found.doctor);
     await row.first().click();
     await page.getByTestId('details-screen').waitFor();

@@ -5,6 +5,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,6 +106,48 @@ export async function launch() {
   return { browser, context, page, dialogs };
 }
 
+/**
+ * A fresh backend for the tests of one file: started before the first test,
+ * stopped after the last. The returned object gains `base`, `log` and `stop`
+ * once it is up, so tests read `stack.base` when they run. `setUp(stack)`
+ * runs once it is up, in the same hook: the test runner may start a file's
+ * top-level `before` hooks together, so another hook could not count on it.
+ */
+export function useStack({ env = {}, setUp } = {}) {
+  const stack = {};
+  before(async () => {
+    Object.assign(stack, await startStack(env));
+    await setUp?.(stack);
+  });
+  after(async () => {
+    await stack.stop?.();
+  });
+  return stack;
+}
+
+// "auth" for e2e/auth.test.mjs: the test runner starts every file in a process of its own.
+const FILE = path.basename(process.argv[1] ?? 'e2e', '.test.mjs');
+let unnamed = 0;
+
+/**
+ * Runs `fn` with a freshly launched browser ({ browser, context, page,
+ * dialogs }) and always closes it. When `fn` fails, the page as it was is
+ * kept as e2e/artifacts/<file>-failure-<name>.png (numbered when no name is
+ * given) before the failure goes on.
+ */
+export async function withBrowser(fn, { name } = {}) {
+  const label = name ?? String(++unnamed);
+  const b = await launch();
+  try {
+    await fn(b);
+  } catch (e) {
+    await windowShot(b.page, `${FILE}-failure-${label}`).catch(() => {});
+    throw e;
+  } finally {
+    await b.browser.close();
+  }
+}
+
 /** JSON request to the backend (dev endpoints and checks). */
 export async function api(base, method, route, body, token) {
   const headers = { Accept: 'application/json' };
@@ -150,4 +193,15 @@ export async function shot(page, name) {
 
 export function fileSize(file) {
   return statSync(file).size;
+}
+
+/**
+ * A screenshot of what the window shows. The closed drawer lies beside the
+ * page in the right-to-left layout and widens the document, so a plain
+ * screenshot would start at the drawer's edge; clipping the overflow first
+ * keeps the picture to the window.
+ */
+export async function windowShot(page, name) {
+  await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
+  return shot(page, name);
 }

@@ -2,33 +2,15 @@
 // one paid entirely from the wallet, and one whose payment is cancelled at
 // the bank. The bank page of the development backend opens in a new tab and
 // hands its return link back to the app through the /applink page.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, shot } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
 
 const PAID_VIRTUALLY = 'پرداخت با موفقیت انجام شد';
 const COUPON_OK = 'کد تخفیف اعمال شده صحیح می باشد';
 const rials = (n) => `${n.toLocaleString('en-US')} ریال`;
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-async function withBrowser(name, fn) {
-  const b = await launch();
-  try {
-    await fn(b);
-  } catch (e) {
-    await windowShot(b.page, `payment-failure-${name}`).catch(() => {});
-    throw e;
-  } finally {
-    await b.browser.close();
-  }
-}
+const stack = useStack();
 
 async function ok(res, what) {
   assert.ok(res.status < 300, `${what} answered ${res.status}: ${JSON.stringify(res.body)}`);
@@ -66,15 +48,6 @@ const shown = (locator) => locator.filter({ visible: true }).first();
 const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { exact: false })).waitFor({ timeout });
 
 const orderIn = (state, key) => state.orders.find((o) => o.route_key === key);
-
-/**
- * The closed drawer lies beside the page in the right-to-left layout and
- * widens the document; clipping the overflow keeps the picture to the window.
- */
-async function windowShot(page, name) {
-  await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
-  return shot(page, name);
-}
 
 /** Books through the app: a doctor's page, the first service, the first free time. */
 async function bookInApp(page) {
@@ -124,7 +97,7 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'DELETE', '__dev/attribution');
   const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  await withBrowser('coupon-bank', async ({ page, context }) => {
+  await withBrowser(async ({ page, context }) => {
     await signInWithToken(page, stack.base, patient.token);
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     await bookInApp(page);
@@ -162,14 +135,14 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
     const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution')).filter((e) => e.event === 'event').map((e) => e.token);
     assert.ok(tokens.includes('payop1'), JSON.stringify(tokens));
     assert.equal(tokens.at(-1), 'paysc1', JSON.stringify(tokens));
-  });
+  }, { name: 'coupon-bank' });
 });
 
 test('an order the wallet covers is settled at once and the result shows "پرداخت موفق"', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
   const order = await bookVisit(stack.base, patient.token);
-  await withBrowser('wallet', async ({ page, context }) => {
+  await withBrowser(async ({ page, context }) => {
     let popups = 0;
     context.on('page', () => (popups += 1));
     await signInWithToken(page, stack.base, patient.token);
@@ -199,14 +172,14 @@ test('an order the wallet covers is settled at once and the result shows "پرد
     await shown(page.getByText('بازگشت به صفحه اصلی')).click();
     await shown(page.getByTestId('timing-switch')).waitFor({ timeout: 15000 });
     assert.equal(await shown(page.getByTestId('payment-result-card')).count(), 0);
-  });
+  }, { name: 'wallet' });
 });
 
 test('a payment cancelled at the bank leaves the order unpaid with its pay button', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 0 });
   const order = await bookVisit(stack.base, patient.token);
-  await withBrowser('bank-cancel', async ({ page, context }) => {
+  await withBrowser(async ({ page, context }) => {
     await signInWithToken(page, stack.base, patient.token);
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     await openVisitList(page);
@@ -222,5 +195,5 @@ test('a payment cancelled at the bank leaves the order unpaid with its pay butto
     const state = await stateOf(stack.base, patient.mobile);
     assert.equal(orderIn(state, order.route_key).status, 'awaiting');
     assert.equal(state.credit, 0);
-  });
+  }, { name: 'bank-cancel' });
 });

@@ -1,27 +1,12 @@
 // My services: the patient's in-person visits, current and past, their cards,
 // and a paid visit cancelled for a refund that goes back to the wallet.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot } from './lib.mjs';
 
 const REFUND_DONE = 'سفارش شما لغو شد';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-async function withBrowser(fn) {
-  const b = await launch();
-  try {
-    await fn(b);
-  } finally {
-    await b.browser.close();
-  }
-}
+const stack = useStack();
 
 /** The seeded patient who has orders of every kind and state, signed in through the dev endpoint. */
 async function seededPatient() {
@@ -57,17 +42,6 @@ async function listRows(token, timing) {
 /** Heights of the cards' unfolding panels, in list order. */
 const panelHeights = (page) =>
   page.$$eval('[data-testid="expand-panel"]', (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
-
-/**
- * The closed drawer lies beside the page in the right-to-left layout, which
- * widens the document; the screenshot would then start at the drawer's edge
- * instead of at the window's. Clipping the overflow first keeps the picture to
- * what the window shows.
- */
-async function windowShot(page, name) {
-  await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
-  return shot(page, name);
-}
 
 async function openInPersonList(page) {
   await page.getByTestId('tab-profile').click();

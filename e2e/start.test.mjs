@@ -1,28 +1,13 @@
 // Start-up journeys: what a patient sees between opening the app and its
 // first screen.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
 
 const OFFLINE = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 const UPDATE = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
-
-async function withBrowser(fn) {
-  const b = await launch();
-  try {
-    await fn(b);
-  } finally {
-    await b.browser.close();
-  }
-}
+const stack = useStack();
 
 test('a stored token starts on home inside the drawer, and requests carry it', async () => {
   await api(stack.base, 'POST', '__dev/reset');

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ContractError, isoDate, jsonInt, nonEmpty, texts } from '../contract';
 import { defineRoute, fail, ok } from '../kit';
 import type { DaySheet, DevState, OrderRec, Slot } from '../state';
-import { at, keyFrom, randomKey } from '../state';
+import { at, keyFrom, randomKey, unpaidOrderFields } from '../state';
 import { jalali, orderView } from './views';
 
 const SECRET = randomBytes(16);
@@ -122,13 +122,7 @@ export const bookingRoutes = [
         createdAt: now,
         completionAt: at(day.date, slot.visit_time),
         invoiceExpiresAt: new Date(now.getTime() + ORDER_LIFETIME_MS),
-        status: 'awaiting',
-        lastPaymentFailed: false,
-        refundable: true,
-        payment: null,
-        consultationId: null,
-        title: null,
-        videoCallId: null,
+        ...unpaidOrderFields(),
       };
       slot.disabled = true;
       slot.bookedBy = order.route_key;

@@ -1,7 +1,7 @@
 // Builds the seeded world: doctors with addresses, services and timetables from
 // today on, three patients, orders of the first patient in every state, coupons.
 import type { AddressRec, DaySheet, DevState, DoctorRec, OrderRec, Patient, Schedule, ServiceRec, Slot, SubType } from '../state';
-import { addDays, at, keyFrom, seeded, ymd } from '../state';
+import { addDays, at, keyFrom, seeded, unpaidOrderFields, ymd } from '../state';
 import { CITIES, FEMALE_NAMES, LAST_NAMES, MALE_NAMES, PORTRAITS, SPECIALTIES } from './data';
 
 /** Mobile numbers of the seeded patients. */
@@ -262,13 +262,7 @@ function seedOrders(state: DevState): void {
     createdAt: new Date(now.getTime() - 3600_000),
     completionAt: now,
     invoiceExpiresAt: new Date(now.getTime() + 50 * 60_000),
-    status: 'awaiting',
-    lastPaymentFailed: false,
-    refundable: true,
-    payment: null,
-    consultationId: null,
-    title: null,
-    videoCallId: null,
+    ...unpaidOrderFields(),
   });
   const paid = (o: OrderRec, daysAgo = 1) => {
     o.status = 'paid';

@@ -1,13 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { FROM, SECRET, form, get, harness, json, message422, devJson, signIn, type Harness } from './helpers';
+import { FROM, SECRET, form, get, json, message422, devJson, signIn, suiteHarness } from './helpers';
 import { SEEDED } from '../seed/build';
 
-let h: Harness;
-before(async () => {
-  h = await harness();
-});
-after(() => h.close());
+const h = suiteHarness();
 
 describe('check-version', () => {
   it('accepts the configured version sent reversed, refuses another', async () => {

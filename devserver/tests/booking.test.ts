@@ -1,18 +1,11 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devJson, get, harness, json, message422, signIn, type Harness } from './helpers';
+import { devJson, get, json, message422, signIn, suiteHarness } from './helpers';
 import { book, bookableService } from './fixtures';
 import { SEEDED, SEEDED_CREDIT } from '../seed/build';
 import { isNationalCodeValid } from '../routes/profile';
 
-let h: Harness;
-before(async () => {
-  h = await harness();
-});
-after(() => h.close());
-beforeEach(async () => {
-  await devJson(h, 'POST', '/__dev/reset');
-});
+const h = suiteHarness({ resetEach: true });
 
 describe('profile', () => {
   it('a new patient has a null first name, and saving fills the record', async () => {

@@ -1,21 +1,14 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { devJson, form, get, harness, signIn, type Harness } from './helpers';
+import { devJson, form, get, harness, signIn, suiteHarness } from './helpers';
 import { SEEDED, SEEDED_CREDIT } from '../seed/build';
 
-let h: Harness;
-before(async () => {
-  h = await harness();
-});
-after(() => h.close());
-beforeEach(async () => {
-  await devJson(h, 'POST', '/__dev/reset');
-});
+const h = suiteHarness({ resetEach: true });
 
 const versionCheck = () => form(h, 'POST', '/api/check-version', [['version', '1.1.1']]);
 

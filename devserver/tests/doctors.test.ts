@@ -1,15 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { form, get, harness, json, message422, post, signIn, type Harness, type Res } from './helpers';
+import { form, get, json, message422, post, signIn, suiteHarness, type Res } from './helpers';
 import { feeSet } from '../routes/doctors';
 
-let h: Harness;
 let token: string;
-before(async () => {
-  h = await harness();
-  token = await signIn(h, '09351112233');
+const h = suiteHarness({
+  setUp: async (s) => {
+    token = await signIn(s, '09351112233');
+  },
 });
-after(() => h.close());
 
 type F = Array<[string, string]>;
 const page = (fields: F) => form(h, 'POST', '/api/client/users/datatable', fields, token);

@@ -1,5 +1,6 @@
 // Small helpers for the contract tests: a fresh server per suite and requests
 // as the app sends them (multipart fields in order, JSON records, query strings).
+import { after, before, beforeEach } from 'node:test';
 import { buildServer } from '../server';
 import type { DevState } from '../state';
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,42 @@ export interface Harness {
 
 export async function harness(opts: Parameters<typeof buildServer>[0] = {}): Promise<Harness> {
   return buildServer({ quiet: true, dist: '/nonexistent-dist', ...opts });
+}
+
+/**
+ * One server for the tests of a file: built before the first test, closed
+ * after the last, and with `resetEach` put back to the seeded state before
+ * every test. `setUp` runs once the server is up, in the same hook (the test
+ * runner may start a file's top-level `before` hooks together, so a second
+ * hook could not count on the server). The returned harness stands for that
+ * server once it is up.
+ */
+export function suiteHarness(opts: { resetEach?: boolean; setUp?: (h: Harness) => Promise<void> } = {}): Harness {
+  let current: Harness | undefined;
+  const up = (): Harness => {
+    if (!current) throw new Error('the suite server is not up yet (use it inside a test or hook)');
+    return current;
+  };
+  const shared: Harness = {
+    get app() {
+      return up().app;
+    },
+    get state() {
+      return up().state;
+    },
+    close: () => up().close(),
+  };
+  before(async () => {
+    current = await harness();
+    await opts.setUp?.(shared);
+  });
+  after(() => current?.close());
+  if (opts.resetEach) {
+    beforeEach(async () => {
+      await devJson(shared, 'POST', '/__dev/reset');
+    });
+  }
+  return shared;
 }
 
 export interface Res {

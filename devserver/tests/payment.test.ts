@@ -1,17 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devJson, form, get, harness, json, message422, signIn, type Harness } from './helpers';
+import { devJson, form, get, json, message422, signIn, suiteHarness } from './helpers';
 import { book } from './fixtures';
 import { SEEDED, SEEDED_CREDIT } from '../seed/build';
 
-let h: Harness;
-before(async () => {
-  h = await harness();
-});
-after(() => h.close());
-beforeEach(async () => {
-  await devJson(h, 'POST', '/__dev/reset');
-});
+const h = suiteHarness({ resetEach: true });
 
 /** A patient with a full profile and the given wallet credit. */
 async function patient(credit: number): Promise<{ token: string; mobile: string }> {

@@ -1,23 +1,9 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { PageViewProps } from './pageViewTypes';
 
-/** A page given as its text (with the address it counts as coming from) or by its address. */
-export type PageSource = { html: string; baseUrl?: string } | { uri: string };
-
-export type PageViewProps = {
-  source: PageSource;
-  /** Origins the view may show ("https://host", wildcards allowed); others are not loaded in it. */
-  allowedOrigins: string[];
-  /** Page scripts run only when set. */
-  javaScript: boolean;
-  /** Each address the view moves to. */
-  onNavigate?: (url: string) => void;
-  /** The page has finished loading. */
-  onLoaded?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { PageSource, PageViewProps } from './pageViewTypes';
 
 /**
  * An embedded web page. It never reads local files, never lets a page reach

@@ -1,17 +1,8 @@
 import React, { useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { PageViewProps } from './pageViewTypes';
 
-export type PageSource = { html: string; baseUrl?: string } | { uri: string };
-
-export type PageViewProps = {
-  source: PageSource;
-  allowedOrigins: string[];
-  javaScript: boolean;
-  onNavigate?: (url: string) => void;
-  onLoaded?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { PageSource, PageViewProps } from './pageViewTypes';
 
 /** The sandbox of the frame: forms may be sent; scripts run only when the page needs them. */
 export function sandboxOf(javaScript: boolean): string {

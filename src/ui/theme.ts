@@ -1,3 +1,6 @@
+import type { ViewStyle } from 'react-native';
+import { hp, wp } from './scale';
+
 export const colors = {
   brand: '#05B59D',
   white: '#FFFFFF',
@@ -25,4 +28,30 @@ export const fonts = {
   num: 'VazirmatnFD',
   numLight: 'VazirmatnFD-Light',
   numBold: 'VazirmatnFD-Bold',
+};
+
+/** The soft shadow under the white cards; a card that lifts more overrides its opacity or elevation. */
+export const cardShadow: ViewStyle = {
+  shadowColor: colors.black,
+  shadowOffset: { width: 0, height: 1 },
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  elevation: 2,
+};
+
+/** The white, rounded card centred across most of the screen's width. */
+export const cardStyle: ViewStyle = {
+  width: wp(92),
+  alignSelf: 'center',
+  backgroundColor: colors.white,
+  borderRadius: 12,
+};
+
+/** The white card with a thin grey border instead of a shadow (order summary, payment panel). */
+export const borderedCardStyle: ViewStyle = {
+  ...cardStyle,
+  borderWidth: 1,
+  borderColor: colors.border,
+  paddingHorizontal: wp(4),
+  paddingVertical: hp(1.5),
 };

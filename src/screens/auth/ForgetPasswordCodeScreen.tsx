@@ -1,23 +1,19 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { apiRequest } from '../../net/api';
 import { asFlag, asText, get } from '../../net/read';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
-import { formatShortCountdown, toLatinDigits } from '../../ui/format';
-import { colors } from '../../ui/theme';
-import { fs } from '../../ui/scale';
+import { toLatinDigits } from '../../ui/format';
 import { RecoveryInput } from './RecoveryInput';
 import { SubmitButton } from './SubmitButton';
+import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
 import { formStyles as styles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
 import { CODE_LIFETIME_S } from './PhoneVerificationScreen';
 import {
-  CODE_HEADING,
-  CODE_STARS,
   CONFIRM,
   EDIT_CONTACT,
   NEW_PASSWORD,
@@ -26,7 +22,6 @@ import {
   PASSWORDS_DIFFER,
   RECOVERY_CODE_PLACEHOLDER,
   REPEAT_PASSWORD,
-  RESEND,
 } from './texts';
 
 export const MIN_PASSWORD = 6;
@@ -104,12 +99,8 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="forget-code-screen">
-      <Pressable testID="recovery-close" accessibilityRole="button" accessibilityLabel="بستن" style={styles.close} onPress={() => goBackOrIntro(navigation)}>
-        <FontAwesome name="close" size={fs(22)} color={colors.muted} />
-      </Pressable>
-      <Text style={styles.heading}>{CODE_HEADING}</Text>
-      <Text style={styles.stars}>{CODE_STARS}</Text>
+    <FormPage testID="forget-code-screen">
+      <CodeHeading closeTestID="recovery-close" onClose={() => goBackOrIntro(navigation)} />
       {verified ? (
         <View style={{ width: '100%' }} testID="password-block">
           <RecoveryInput value={password} onChange={passwordChanged} placeholder={NEW_PASSWORD} secure testID="new-password" />
@@ -131,18 +122,8 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
       ) : (
         <RecoveryInput value={code} onChange={codeChanged} placeholder={RECOVERY_CODE_PLACEHOLDER} numeric maxLength={4} testID="recovery-code" />
       )}
-      <View style={styles.timerRow}>
-        {left > 0 ? (
-          <Text style={styles.countdown} testID="recovery-countdown">{` ${formatShortCountdown(left)}`}</Text>
-        ) : (
-          <Pressable testID="recovery-resend" accessibilityRole="link" onPress={resend}>
-            <Text style={styles.resend}>{RESEND}</Text>
-          </Pressable>
-        )}
-      </View>
-      <Pressable testID="recovery-edit" accessibilityRole="link" onPress={() => goBackOrIntro(navigation)} style={styles.link}>
-        <Text style={styles.linkText}>{EDIT_CONTACT}</Text>
-      </Pressable>
-    </ScrollView>
+      <ResendTimer left={left} onResend={resend} testIDPrefix="recovery" />
+      <FormLink testID="recovery-edit" label={EDIT_CONTACT} onPress={() => goBackOrIntro(navigation)} />
+    </FormPage>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
 import { apiRequest } from '../../net/api';
@@ -12,7 +12,7 @@ import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DigitCells } from './DigitCells';
 import { TermsCheck } from './TermsCheck';
-import { SupportRow } from './SupportRow';
+import { BrandedPage } from './AuthPage';
 import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
 export const NUMBER_CELLS = 10;
@@ -78,64 +78,31 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
-      <View style={styles.band}>
-        <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
+    <BrandedPage testID="login-screen" supportNumber={formatPhoneWithArea(settings.SupportPhoneNumber)} cardStyle={styles.card}>
+      <Text style={styles.title}>{LOGIN_TITLE}</Text>
+      <Text style={styles.hint}>{LOGIN_HINT}</Text>
+      <View style={styles.numberRow}>
+        <Text style={styles.country} testID="country-code">{COUNTRY_CODE}</Text>
+        <DigitCells cells={cells} onChange={setCells} normalizeRun={tenDigitsOf} autoFocus cellWidth={6.4} testID="mobile-digit" />
       </View>
-      <View style={styles.card}>
-        <Text style={styles.title}>{LOGIN_TITLE}</Text>
-        <Text style={styles.hint}>{LOGIN_HINT}</Text>
-        <View style={styles.numberRow}>
-          <Text style={styles.country} testID="country-code">{COUNTRY_CODE}</Text>
-          <DigitCells cells={cells} onChange={setCells} normalizeRun={tenDigitsOf} autoFocus cellWidth={6.4} testID="mobile-digit" />
-        </View>
-        <View style={styles.terms}>
-          <TermsCheck checked={accepted} onToggle={() => setAccepted((a) => !a)} />
-        </View>
-        <View style={styles.buttonPlace}>
-          {sending ? (
-            <ActivityIndicator testID="login-sending" color={colors.brand} size="large" />
-          ) : (
-            <Pressable testID="login-continue" accessibilityRole="button" style={styles.button} onPress={() => void askForCode()}>
-              <Text style={styles.buttonText}>{CONTINUE}</Text>
-            </Pressable>
-          )}
-        </View>
+      <View style={styles.terms}>
+        <TermsCheck checked={accepted} onToggle={() => setAccepted((a) => !a)} />
       </View>
-      <View style={styles.footer}>
-        <SupportRow shownNumber={formatPhoneWithArea(settings.SupportPhoneNumber)} />
+      <View style={styles.buttonPlace}>
+        {sending ? (
+          <ActivityIndicator testID="login-sending" color={colors.brand} size="large" />
+        ) : (
+          <Pressable testID="login-continue" accessibilityRole="button" style={styles.button} onPress={() => void askForCode()}>
+            <Text style={styles.buttonText}>{CONTINUE}</Text>
+          </Pressable>
+        )}
       </View>
-    </ScrollView>
+    </BrandedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4FBFA' },
-  content: { flexGrow: 1, alignItems: 'center' },
-  band: {
-    width: '100%',
-    height: hp(28),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomLeftRadius: wp(10),
-    borderBottomRightRadius: wp(10),
-  },
-  logo: { width: wp(46), height: hp(8) },
-  card: {
-    width: '90%',
-    marginTop: -hp(5),
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingVertical: hp(3),
-    paddingHorizontal: wp(2),
-    alignItems: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
+  card: { paddingHorizontal: wp(2) },
   title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
   hint: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1), marginBottom: hp(2.5) },
   numberRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', justifyContent: 'center' },
@@ -144,5 +111,4 @@ const styles = StyleSheet.create({
   buttonPlace: { width: '100%', height: hp(6.5), marginTop: hp(3), alignItems: 'center', justifyContent: 'center' },
   button: { width: '80%', height: '100%', borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontFamily: fonts.bold, fontSize: fs(16), color: colors.white },
-  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: hp(3), paddingTop: hp(4) },
 });

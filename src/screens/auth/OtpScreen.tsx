@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDispatch } from 'react-redux';
 import type { AuthScreenProps } from '../../app/navigation/types';
@@ -16,7 +16,7 @@ import { formatCountdown } from '../../ui/format';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DigitCells } from './DigitCells';
-import { SupportRow } from './SupportRow';
+import { BrandedPage } from './AuthPage';
 import { useCountdown } from './useCountdown';
 import {
   CHANGE_NUMBER,
@@ -99,76 +99,42 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="otp-screen">
-      <View style={styles.band}>
-        <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
+    <BrandedPage testID="otp-screen" supportNumber={settings.CodeScreenSupportNumber}>
+      <Text style={styles.title}>{OTP_TITLE}</Text>
+      <Text style={styles.subtitle}>{knownAccount ? OTP_KNOWN_ACCOUNT : OTP_NEW_ACCOUNT}</Text>
+      <Text style={styles.instruction} testID="otp-instruction">
+        {OTP_INSTRUCTION_BEFORE}
+        {' '}
+        <Text style={styles.number}>{phoneNumber}</Text>
+        {' '}
+        {OTP_INSTRUCTION_AFTER}
+      </Text>
+      <View style={styles.cellsPlace}>
+        {waiting ? (
+          <ActivityIndicator testID="otp-waiting" color={colors.brand} size="large" />
+        ) : (
+          <DigitCells cells={cells} onChange={typed} oneTimeCode autoFocus cellWidth={13} testID="code-digit" />
+        )}
       </View>
-      <View style={styles.card}>
-        <Text style={styles.title}>{OTP_TITLE}</Text>
-        <Text style={styles.subtitle}>{knownAccount ? OTP_KNOWN_ACCOUNT : OTP_NEW_ACCOUNT}</Text>
-        <Text style={styles.instruction} testID="otp-instruction">
-          {OTP_INSTRUCTION_BEFORE}
-          {' '}
-          <Text style={styles.number}>{phoneNumber}</Text>
-          {' '}
-          {OTP_INSTRUCTION_AFTER}
-        </Text>
-        <View style={styles.cellsPlace}>
-          {waiting ? (
-            <ActivityIndicator testID="otp-waiting" color={colors.brand} size="large" />
-          ) : (
-            <DigitCells cells={cells} onChange={typed} oneTimeCode autoFocus cellWidth={13} testID="code-digit" />
-          )}
-        </View>
-        <View style={styles.clock}>
-          <FontAwesome name="clock-o" size={fs(18)} color={colors.muted} />
-          <Text style={styles.countdown} testID="otp-countdown">{formatCountdown(left)}</Text>
-        </View>
-        <View style={styles.actions}>
-          <Pressable testID="otp-change-number" accessibilityRole="button" style={styles.outline} onPress={() => openRoute(navigation, 'login_new')}>
-            <Text style={styles.outlineText}>{CHANGE_NUMBER}</Text>
+      <View style={styles.clock}>
+        <FontAwesome name="clock-o" size={fs(18)} color={colors.muted} />
+        <Text style={styles.countdown} testID="otp-countdown">{formatCountdown(left)}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable testID="otp-change-number" accessibilityRole="button" style={styles.outline} onPress={() => openRoute(navigation, 'login_new')}>
+          <Text style={styles.outlineText}>{CHANGE_NUMBER}</Text>
+        </Pressable>
+        {resendAllowed ? (
+          <Pressable testID="otp-resend" accessibilityRole="button" style={styles.solid} onPress={() => void resend()}>
+            <Text style={styles.solidText}>{RESEND_SMS}</Text>
           </Pressable>
-          {resendAllowed ? (
-            <Pressable testID="otp-resend" accessibilityRole="button" style={styles.solid} onPress={() => void resend()}>
-              <Text style={styles.solidText}>{RESEND_SMS}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        ) : null}
       </View>
-      <View style={styles.footer}>
-        <SupportRow shownNumber={settings.CodeScreenSupportNumber} />
-      </View>
-    </ScrollView>
+    </BrandedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4FBFA' },
-  content: { flexGrow: 1, alignItems: 'center' },
-  band: {
-    width: '100%',
-    height: hp(28),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomLeftRadius: wp(10),
-    borderBottomRightRadius: wp(10),
-  },
-  logo: { width: wp(46), height: hp(8) },
-  card: {
-    width: '90%',
-    marginTop: -hp(5),
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingVertical: hp(3),
-    paddingHorizontal: wp(4),
-    alignItems: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
   title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
   subtitle: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand, marginTop: hp(0.8) },
   instruction: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1.5), textAlign: 'center', lineHeight: fs(24) },
@@ -189,5 +155,4 @@ const styles = StyleSheet.create({
   outlineText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand },
   solid: { width: '80%', height: hp(6), borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginTop: hp(1.5) },
   solidText: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.white },
-  footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: hp(3), paddingTop: hp(4) },
 });

@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
-import { apiRequest } from '../../net/api';
 import { asText, get } from '../../net/read';
-import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
 import { formStyles } from './formStyles';
 import { goBackOrIntro } from './back';
+import { checkNumberThenSendCode } from './numberCheck';
 import { PhoneNumberInput } from './PhoneNumberInput';
 import { SubmitButton } from './SubmitButton';
+import { FormLink, FormPage } from './AuthPage';
 import { TermsCheck } from './TermsCheck';
 import { BACK_TO_APP, CONFIRM, NUMBER_IN_USE, PHONE_PLACEHOLDER, REGISTER_HINT, SHORT_ERROR, TERMS_REQUIRED } from './texts';
 
@@ -27,32 +27,20 @@ export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRe
       return;
     }
     const mobile = number;
-    const body = { mobile, field: 'mobile', value: mobile };
-    setBusy(true);
-    const check = await apiRequest('notToken', 'api/client/check-exist', 'post', null, body);
-    if (!check.ok) {
-      // The spinner stays; pressing again repeats the whole step.
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
-    if (asText(get(check.body, 'extra', 'status')) !== 'success') {
-      setBusy(false);
-      showBanner(NUMBER_IN_USE, 'orange', { icon: 'warning', side: 'right' });
-      return;
-    }
-    // The spinner stays until the code request ends, so that one press sends one SMS.
-    const code = await apiRequest('notToken', 'api/client/validation-code', 'post', null, body);
-    setBusy(false);
-    if (!code.ok) {
-      showBanner(SHORT_ERROR, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
+    const sent = await checkNumberThenSendCode(mobile, {
+      refused: (answer) => asText(get(answer, 'extra', 'status')) !== 'success',
+      refusedText: NUMBER_IN_USE,
+      codeRoute: 'api/client/validation-code',
+      codeErrorText: SHORT_ERROR,
+      setBusy,
+    });
+    if (!sent) return;
     openRoute(navigation, 'PhoneVerification', { phoneNumber: mobile });
     setNumber('');
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="phone-registration-screen">
+    <FormPage testID="phone-registration-screen">
       <Image source={require('../../assets/img/icon.png')} style={styles.icon} resizeMode="contain" />
       <Text style={styles.hint}>{REGISTER_HINT}</Text>
       <PhoneNumberInput value={number} onChange={setNumber} placeholder={PHONE_PLACEHOLDER} maxLength={11} />
@@ -61,10 +49,8 @@ export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRe
       <View style={styles.terms}>
         <TermsCheck checked={accepted} onToggle={() => setAccepted((a) => !a)} />
       </View>
-      <Pressable testID="register-back" accessibilityRole="link" onPress={() => goBackOrIntro(navigation)} style={styles.link}>
-        <Text style={styles.linkText}>{BACK_TO_APP}</Text>
-      </Pressable>
-    </ScrollView>
+      <FormLink testID="register-back" label={BACK_TO_APP} onPress={() => goBackOrIntro(navigation)} />
+    </FormPage>
   );
 }
 

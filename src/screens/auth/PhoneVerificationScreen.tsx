@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { sign_in } from '../../app/session';
@@ -11,15 +10,13 @@ import { settings } from '../../net/settings';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
 import { trackEvent } from '../../platform/attribution';
-import { formatShortCountdown } from '../../ui/format';
-import { colors } from '../../ui/theme';
-import { fs } from '../../ui/scale';
 import { CodeInput } from './CodeInput';
 import { SubmitButton } from './SubmitButton';
+import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
 import { formStyles as styles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
-import { CODE_HEADING, CODE_STARS, CONFIRM, EDIT_PHONE, RESEND, VERIFY_SENT_AFTER, VERIFY_SENT_BEFORE } from './texts';
+import { CONFIRM, EDIT_PHONE, VERIFY_SENT_AFTER, VERIFY_SENT_BEFORE } from './texts';
 
 export const CODE_LIFETIME_S = 60;
 /** The pause between storing the token and signing in. */
@@ -64,12 +61,8 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="phone-verification-screen">
-      <Pressable testID="verify-close" accessibilityRole="button" accessibilityLabel="بستن" style={styles.close} onPress={() => goBackOrIntro(navigation)}>
-        <FontAwesome name="close" size={fs(22)} color={colors.muted} />
-      </Pressable>
-      <Text style={styles.heading}>{CODE_HEADING}</Text>
-      <Text style={styles.stars}>{CODE_STARS}</Text>
+    <FormPage testID="phone-verification-screen">
+      <CodeHeading closeTestID="verify-close" onClose={() => goBackOrIntro(navigation)} />
       <Text style={styles.sent} testID="verify-sent">
         {VERIFY_SENT_BEFORE}
         {' '}
@@ -80,18 +73,8 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
       <CodeInput value={code} onChange={setCode} maxLength={4} />
       <View style={styles.gap} />
       <SubmitButton title={CONFIRM} onPress={() => void verify()} disabled={code.length !== 4} spinner={busy} testID="verify-submit" />
-      <View style={styles.timerRow}>
-        {left > 0 ? (
-          <Text style={styles.countdown} testID="verify-countdown">{` ${formatShortCountdown(left)}`}</Text>
-        ) : (
-          <Pressable testID="verify-resend" accessibilityRole="link" onPress={resend}>
-            <Text style={styles.resend}>{RESEND}</Text>
-          </Pressable>
-        )}
-      </View>
-      <Pressable testID="verify-edit" accessibilityRole="link" onPress={() => goBackOrIntro(navigation)} style={styles.link}>
-        <Text style={styles.linkText}>{EDIT_PHONE}</Text>
-      </Pressable>
-    </ScrollView>
+      <ResendTimer left={left} onResend={resend} testIDPrefix="verify" />
+      <FormLink testID="verify-edit" label={EDIT_PHONE} onPress={() => goBackOrIntro(navigation)} />
+    </FormPage>
   );
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { asNumber, asText } from '../../net/read';
 import type { Doctor } from '../../net/records/doctor';
-import { colors, fonts } from '../../ui/theme';
+import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 
 const AVATAR = require('../../assets/img/avatar.png');
@@ -54,19 +54,13 @@ const PHOTO = wp(18);
 
 const styles = StyleSheet.create({
   card: {
+    ...cardStyle,
+    ...cardShadow,
+    shadowRadius: 3,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
-    width: wp(92),
     marginTop: hp(1),
     padding: wp(3),
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    elevation: 2,
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: '#EEF3F3' },
   names: { flex: 1, marginStart: wp(3), alignItems: 'flex-start' },

@@ -4,7 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { AddressService, DoctorAddress } from '../../net/records/doctor';
 import { sameId } from '../../net/read';
 import { formatRials } from '../../ui/format';
-import { colors, fonts } from '../../ui/theme';
+import { cardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
@@ -84,10 +84,7 @@ export function AddressCard({ address, listService, onAccept, onNoFreeTime }: Ad
 
 const styles = StyleSheet.create({
   card: {
-    width: wp(92),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
+    ...cardStyle,
     borderWidth: 1.5,
     borderColor: colors.border,
     paddingHorizontal: wp(3.5),

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { Doctor } from '../../net/records/doctor';
-import { colors, fonts } from '../../ui/theme';
+import { cardShadow, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 
@@ -37,11 +37,7 @@ const styles = StyleSheet.create({
     paddingBottom: hp(1.8),
     paddingHorizontal: wp(4),
     alignItems: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
+    ...cardShadow,
   },
   photo: { position: 'absolute', top: 0, alignSelf: 'center' },
   hits: { position: 'absolute', top: hp(1.2), end: wp(4), flexDirection: 'row', alignItems: 'center' },

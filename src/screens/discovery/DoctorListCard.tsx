@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '../../net/records/doctor';
 import { openRoute } from '../../app/navigation/ops';
-import { colors, fonts } from '../../ui/theme';
+import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
@@ -93,18 +93,11 @@ export const DoctorListCard = memo(DoctorListCardView);
 
 const styles = StyleSheet.create({
   card: {
-    width: wp(92),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
+    ...cardStyle,
+    ...cardShadow,
     marginVertical: hp(0.8),
     paddingHorizontal: wp(3.5),
     paddingVertical: hp(1.4),
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    elevation: 2,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginStart: wp(3) },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '../../net/records/doctor';
-import { colors, fonts } from '../../ui/theme';
+import { cardShadow, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
@@ -70,10 +70,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: wp(2),
     paddingBottom: hp(1),
     alignItems: 'center',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
     shadowOpacity: 0.12,
-    shadowRadius: 4,
     elevation: 3,
     marginBottom: hp(0.8),
   },

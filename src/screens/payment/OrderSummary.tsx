@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
+import { borderedCardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
 import { openUrl } from '../../platform/links';
@@ -95,16 +95,7 @@ function SummaryRow({ glyph, text, testID }: { glyph: Glyph; text: string; testI
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: wp(92),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: wp(4),
-    paddingVertical: hp(1.5),
-  },
+  card: borderedCardStyle,
   top: { flexDirection: 'row', alignItems: 'center' },
   photoFrame: { width: wp(17), height: wp(17) },
   photo: { width: wp(17), height: wp(17), borderRadius: wp(8.5), backgroundColor: '#EEF7F5' },

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '../../ui/AppModal';
-import { colors, fonts } from '../../ui/theme';
+import { borderedCardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
 import { showBanner } from '../../platform/banner';
@@ -233,16 +233,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: wp(92),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: wp(4),
-    paddingVertical: hp(1.5),
-  },
+  card: borderedCardStyle,
   line: { height: 1, backgroundColor: colors.border, marginVertical: hp(1) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: hp(5.5) },
   rowPicture: { width: wp(7), alignItems: 'center', justifyContent: 'center', marginEnd: wp(2) },

@@ -4,7 +4,7 @@
 import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
+import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
 import { asFlag, asText } from '../../net/read';
@@ -198,18 +198,13 @@ const buttonLooks: Record<ButtonKind, ViewStyle> = {
 
 const styles = StyleSheet.create({
   card: {
-    width: wp(92),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
+    ...cardStyle,
+    ...cardShadow,
+    shadowOpacity: 0.14,
+    elevation: 3,
     marginVertical: hp(0.9),
     flexDirection: 'row',
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.14,
-    shadowRadius: 4,
-    elevation: 3,
   },
   edge: { width: wp(1.6) },
   body: { flex: 1, paddingHorizontal: wp(3.5), paddingTop: hp(1.4) },
