@@ -450,6 +450,28 @@ describe('answers that overlap', () => {
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
   });
 
+  it('takeScreen: a failed pull while a next page is on its way leaves no spinner under the rows', async () => {
+    const late = deferred();
+    let pulls = 0;
+    serve(async (start) => {
+      if (start === 10) {
+        await late.promise;
+        return rows(11, 10);
+      }
+      return pulls > 0 ? 'fail' : rows(1, 10);
+    });
+    await open(TAKE);
+    await reachListEnd();
+    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    pulls += 1;
+    await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
+    await settle();
+    await act(async () => late.resolve(undefined));
+    await settle();
+    expect(rowIds()).toEqual(rows(1, 10).map((r) => r.id));
+    expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
+  });
+
   it('a page of the old filter that arrives after apply is dropped', async () => {
     const late = deferred();
     serve(async (start, f) => {

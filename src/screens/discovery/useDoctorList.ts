@@ -102,6 +102,9 @@ export function useDoctorList(setup: ListSetup) {
   };
   const newRound = () => {
     round.current += 1;
+    // A next page still on its way will be dropped, so its bottom spinner
+    // would never go: the new round starts without it.
+    if (inFlight.current.size > 0) setFooterLoad(true);
     inFlight.current = new Set();
   };
 
