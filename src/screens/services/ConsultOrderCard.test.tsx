@@ -42,9 +42,9 @@ describe('ConsultOrderCard buttons', () => {
     ['open only: paid, not refundable', pick('consult_show', 'invoice_show'), ['btn-consult']],
     ['failed: the silver button alone', pick('invoice_failed', 'consult_show', 'invoice_show_payment'), ['btn-failed']],
     [
-      'an empty failure label does not count as failed, but the rule on the member still shows',
+      'an empty failure label does not count as failed, and draws no blank button',
       { ...pick('consult_show', 'invoice_show_payment'), invoice_failed: { label: '' } },
-      ['btn-consult', 'btn-pay', 'btn-failed'],
+      ['btn-consult', 'btn-pay'],
     ],
     ['refunded: the silver box alone', pick('invoice_refunded', 'invoice_refund', 'consult_show'), ['box-refunded']],
     ['empty members count as absent', { consult_show: A.consult_show, invoice_refund: {}, invoice_show_payment: [] as never }, ['btn-consult']],

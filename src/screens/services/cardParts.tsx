@@ -88,6 +88,9 @@ export function priceLine(row: OrderRow): string {
 export type ButtonKind = 'green' | 'plain' | 'silver';
 
 export function CardButton({ title, onPress, kind, testID, textColor }: { title: string; onPress: () => void; kind: ButtonKind; testID: string; textColor?: string }) {
+  // The labels come from the server; an action without one draws no button
+  // rather than a blank one.
+  if (title.trim() === '') return null;
   return (
     <Pressable
       testID={testID}
