@@ -1,18 +1,12 @@
 // Bad answers from the service: every screen a patient reaches keeps
 // drawing and stays usable, whatever the service sends back.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startStack, launch, api, newPatient, signInWithToken, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken } from './lib.mjs';
 
 const CRASH = 'متاسفانه مشکلی پیش آمد';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 // Every signed-in endpoint answers the same bad thing; the version check
 // (outside api/client/) still passes so that the screens are reached.
@@ -31,10 +25,9 @@ for (const [name, fault] of FAULTS) {
     const patient = await newPatient(stack.base, { complete: true, credit: 1000 });
     const res = await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/*', ...fault });
     assert.ok(res.status < 300, JSON.stringify(res.body));
-    const { browser, page, dialogs } = await launch();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    try {
+    await withBrowser(async ({ page, dialogs }) => {
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
       await signInWithToken(page, stack.base, patient.token);
       const tabBar = page.getByTestId('tab-bar').filter({ visible: true }).first();
       await tabBar.waitFor({ timeout: 20000 });
@@ -65,11 +58,6 @@ for (const [name, fault] of FAULTS) {
       await tabBar.waitFor({ timeout: 5000 });
       // The side menu's only alert for a profile answer without an id is allowed.
       assert.ok(dialogs.every((d) => d === 'مشکلی پیش آمده است'), JSON.stringify(dialogs));
-    } catch (e) {
-      await shot(page, `robustness-failure-${FAULTS.findIndex((f) => f[0] === name)}`).catch(() => {});
-      throw e;
-    } finally {
-      await browser.close();
-    }
+    }, { name: String(FAULTS.findIndex((f) => f[0] === name)) });
   });
 }
