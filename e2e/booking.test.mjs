@@ -146,6 +146,8 @@ test('a new patient completes the profile on the way, books a day and time picke
     const popup = context.waitForEvent('page', { timeout: 15000 });
     await shown(page.getByTestId('pay-button')).click();
     const bank = await popup;
+    // The window is taken at the tap and given the bank's address with the answer.
+    await bank.waitForURL(/\/bank\//, { timeout: 15000 });
     await bank.waitForLoadState();
     await bank.locator('#pay').click();
     await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });

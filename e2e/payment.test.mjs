@@ -82,6 +82,8 @@ async function payAtBank(context, page) {
   const popup = context.waitForEvent('page', { timeout: 15000 });
   await shown(page.getByTestId('pay-button')).click();
   const bank = await popup;
+  // The window is taken at the tap and given the bank's address with the answer.
+  await bank.waitForURL(/\/bank\//, { timeout: 15000 });
   await bank.waitForLoadState();
   return bank;
 }

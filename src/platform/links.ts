@@ -6,6 +6,17 @@ export function openUrl(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
+export type BrowserTab = { open: (url: string) => void; cancel: () => void };
+
+/**
+ * A browser window taken while the patient's tap is fresh and given its
+ * address later. The phone's browser needs no such thing: the address is
+ * simply opened when it comes.
+ */
+export function reserveBrowserTab(): BrowserTab {
+  return { open: openUrl, cancel: () => undefined };
+}
+
 /** Opens the dialler with a number. */
 export function dial(number: string): void {
   Linking.openURL(`tel:${number.replace(/[^0-9+]/g, '')}`).catch(() => undefined);

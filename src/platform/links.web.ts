@@ -6,6 +6,31 @@ export function openUrl(url: string): void {
   if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
 }
 
+export type BrowserTab = { open: (url: string) => void; cancel: () => void };
+
+/**
+ * Browsers let a page open a window only while a tap is fresh; an address
+ * that comes back from the server later is given to a window taken during
+ * the tap. Without one (the browser refused it) the address is opened as it
+ * comes.
+ */
+export function reserveBrowserTab(): BrowserTab {
+  const tab = typeof window !== 'undefined' && typeof window.open === 'function' ? window.open('', '_blank') : null;
+  if (!tab) return { open: openUrl, cancel: () => undefined };
+  return {
+    open: (url: string) => {
+      try {
+        // The bank's page must not reach back into the app's window.
+        tab.opener = null;
+        tab.location.href = url;
+      } catch {
+        openUrl(url);
+      }
+    },
+    cancel: () => tab.close(),
+  };
+}
+
 export function dial(number: string): void {
   if (typeof window !== 'undefined') window.location.href = `tel:${number.replace(/[^0-9+]/g, '')}`;
 }

@@ -8,8 +8,11 @@ import { GENERAL_ERROR } from '../../net/texts';
 
 jest.mock('../../platform/links', () => {
   const listeners = new Set<any>();
+  const openUrl = jest.fn();
   return {
-    openUrl: jest.fn(),
+    openUrl,
+    // The window taken for the bank during the tap, as the phone's form does it.
+    reserveBrowserTab: jest.fn(() => ({ open: (url: string) => openUrl(url), cancel: jest.fn() })),
     dial: jest.fn(),
     openMaps: jest.fn(),
     addAppLinkListener: jest.fn((listener: any) => {
@@ -429,6 +432,27 @@ describe('PaymentDetail: payment', () => {
     await pay();
     expect(server.history.post).toHaveLength(2);
     expect(openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the bank\'s window at the tap only when the bank will take something, and gives it back on a failure', async () => {
+    const { reserveBrowserTab } = require('../../platform/links');
+    const server = mockServer();
+    await openDetail(server, { price: 900, credit_price: 1000 });
+    const answer = deferred<[number, unknown]>();
+    server.onPost(PAY_URL).replyOnce(() => answer.promise);
+    await pay();
+    // Taken before the answer, while the tap is fresh.
+    expect(reserveBrowserTab).toHaveBeenCalledTimes(1);
+    const tab = reserveBrowserTab.mock.results[0].value;
+    await act(async () => answer.resolve([500, { data: { error: 'خطا' } }]));
+    await screen.findByText(GENERAL_ERROR);
+    expect(tab.cancel).toHaveBeenCalledTimes(1);
+    // With the wallet on, it covers the whole amount: no window is taken.
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ price: 900, credit_price: 1000 }));
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true, redirect: null } });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await pay();
+    expect(reserveBrowserTab).toHaveBeenCalledTimes(1);
   });
 
   it.each([

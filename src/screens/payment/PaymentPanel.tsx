@@ -27,7 +27,8 @@ export type PaymentPanelProps = {
   /** Tells the screen the code the payment is to carry ('' for none) and the amount it gives. */
   getCodeCoupon: (code: string, amount: number) => void;
   setBankGateWay: (gateway: Gateway) => void;
-  onPress: () => void;
+  /** Pay: handed the amount the bank would still take. */
+  onPress: (payable: number) => void;
   /** The payment request is under way: the pay button ignores touches. */
   paying?: boolean;
 };
@@ -112,7 +113,7 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, setUseD
           testID="pay-button"
           style={[styles.payButton, paying ? styles.busy : null]}
           onPress={() => {
-            if (!paying) onPress();
+            if (!paying) onPress(payableAmount(amountToPay, credit, walletOn));
           }}
         >
           <Text style={styles.payText}>{T.pay}</Text>

@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { showBanner } from '../../platform/banner';
-import { addAppLinkListener, openUrl } from '../../platform/links';
+import { addAppLinkListener, openUrl, reserveBrowserTab } from '../../platform/links';
 import { trackEvent } from '../../platform/attribution';
 import { settings } from '../../net/settings';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -114,10 +114,14 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
 
   const getCodeCoupon = (code: string) => setCouponCode(code);
 
-  const pay = async () => {
+  const pay = async (payable?: number) => {
     if (payingNow.current || !order) return;
     payingNow.current = true;
     setPaying(true);
+    // A browser opens a window for the bank only while the tap is fresh, so
+    // when the bank will take something the window is taken now, before the
+    // payment answer, and given the bank's address when it comes.
+    const tab = payable !== undefined && payable > 0 ? reserveBrowserTab() : null;
     const answer = await sendPayment({
       gateway,
       order_id: payOrderIdOf(order),
@@ -126,14 +130,18 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
       discount_coupon_code: couponCode,
     });
     payingNow.current = false;
+    if (answer.kind === 'bank') {
+      if (tab) tab.open(answer.url);
+      else openUrl(answer.url);
+    } else {
+      tab?.cancel();
+    }
     if (!mounted.current) return;
     setPaying(false);
     if (answer.kind === 'virtual') {
       openRoute(navigation, 'paymentStatus', { orderInfo: entryRef.current });
       showBanner(T.paidVirtually, 'green', { icon: 'success' });
-    } else if (answer.kind === 'bank') {
-      openUrl(answer.url);
-    } else {
+    } else if (answer.kind !== 'bank') {
       errorBanner();
     }
   };
