@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '../../app/navigation/types';
@@ -36,13 +36,18 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
     ask(value);
   };
 
-  const open = (row: DoctorSuggestion) => {
-    Keyboard.dismiss();
-    openRoute(navigation, 'details', { doctorData: row });
-    round.current += 1;
-    setText('');
-    setSuggestions(null);
-  };
+  // Kept the same across renders, so that a typed letter does not draw the
+  // rows again while they still show the last answer.
+  const open = useCallback(
+    (row: DoctorSuggestion) => {
+      Keyboard.dismiss();
+      openRoute(navigation, 'details', { doctorData: row });
+      round.current += 1;
+      setText('');
+      setSuggestions(null);
+    },
+    [navigation],
+  );
 
   return (
     <View style={styles.screen} testID="search-screen">
@@ -72,28 +77,35 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
         data={suggestions ?? []}
         keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
         keyboardShouldPersistTaps="always"
-        renderItem={({ item }) => (
-          <Pressable testID="search-row" accessibilityRole="button" style={styles.row} onPress={() => open(item)}>
-            <DoctorPhoto uri={item.image} size={wp(14)} online={!!item.is_user_online} style={styles.photo} />
-            <View style={styles.nameBlock}>
-              <Text style={styles.nameLabel}>نام پزشک :</Text>
-              <Text style={styles.name} numberOfLines={2}>
-                {item.text ?? ''}
-              </Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.specialtyBlock}>
-              <Text style={styles.specialty} numberOfLines={3}>
-                {item.specialty_title ?? ''}
-              </Text>
-            </View>
-          </Pressable>
-        )}
+        renderItem={({ item }) => <SearchRow item={item} onOpen={open} />}
       />
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
   );
 }
+
+type SearchRowProps = { item: DoctorSuggestion; onOpen: (row: DoctorSuggestion) => void };
+
+/** One suggested doctor; drawn again only when its row or its tap action changes. */
+export const SearchRow = memo(function SearchRow({ item, onOpen }: SearchRowProps) {
+  return (
+    <Pressable testID="search-row" accessibilityRole="button" style={styles.row} onPress={() => onOpen(item)}>
+      <DoctorPhoto uri={item.image} size={wp(14)} online={!!item.is_user_online} style={styles.photo} />
+      <View style={styles.nameBlock}>
+        <Text style={styles.nameLabel}>نام پزشک :</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {item.text ?? ''}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.specialtyBlock}>
+        <Text style={styles.specialty} numberOfLines={3}>
+          {item.specialty_title ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F7F8F8' },
