@@ -1,4 +1,4 @@
-import { formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali } from './format';
+import { typedDigits, formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali } from './format';
 
 describe('format', () => {
   it.each([
@@ -63,4 +63,13 @@ describe('format', () => {
   it('phone with area code', () => {
     expect(formatPhoneWithArea('02191009876')).toBe('021-91009876');
   });
+});
+
+describe('typedDigits', () => {
+  it.each([
+    ['۰۹۱۲ ۱۲٣-٤', undefined, '09121234'],
+    ['abc', undefined, ''],
+    ['12345', 4, '1234'],
+    ['۱۲', 4, '12'],
+  ])('%j (at most %s) gives %j', (typed, max, out) => expect(typedDigits(typed, max)).toBe(out));
 });

@@ -14,6 +14,12 @@ export function toLatinDigits(value: string): string {
   return value.replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC_DIGITS.indexOf(d)));
 }
 
+/** The digits of typed text, Persian and Arabic-Indic ones read as western; everything else dropped. */
+export function typedDigits(value: string, maxLength?: number): string {
+  const digits = toLatinDigits(value).replace(/[^0-9]/g, '');
+  return maxLength === undefined ? digits : digits.slice(0, maxLength);
+}
+
 /**
  * Groups the digits of a whole amount in threes with ",": 1200000 → "1,200,000".
  * Anything that is not a finite number gives the empty text.

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp } from '../../ui/scale';
-import { toLatinDigits } from '../../ui/format';
+import { typedDigits } from '../../ui/format';
 import { CODE_PLACEHOLDER } from './texts';
 
 export type CodeInputProps = { value: string; onChange: (value: string) => void; maxLength?: number; testID?: string };
@@ -22,7 +22,7 @@ export function CodeInput({ value, onChange, maxLength, testID = 'code-input' }:
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        onChangeText={(t) => onChange(toLatinDigits(t).replace(/[^0-9]/g, '').slice(0, maxLength ?? undefined))}
+        onChangeText={(t) => onChange(typedDigits(t, maxLength))}
       />
     </View>
   );

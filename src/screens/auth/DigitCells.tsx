@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, wp } from '../../ui/scale';
-import { toLatinDigits } from '../../ui/format';
+import { typedDigits } from '../../ui/format';
 
 export type DigitCellsProps = {
   /** One entry per cell: a single digit or the empty text. */
@@ -23,7 +23,7 @@ export type DigitCellsProps = {
   testID?: string;
 };
 
-const onlyDigits = (text: string) => toLatinDigits(text).replace(/[^0-9]/g, '');
+const onlyDigits = (text: string) => typedDigits(text);
 
 /**
  * A row of single-digit cells, laid out left to right like the number they

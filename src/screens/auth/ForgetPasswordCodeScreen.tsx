@@ -5,7 +5,7 @@ import { apiRequest } from '../../net/api';
 import { asFlag, asText, get } from '../../net/read';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
-import { toLatinDigits } from '../../ui/format';
+import { typedDigits } from '../../ui/format';
 import { RecoveryInput } from './RecoveryInput';
 import { SubmitButton } from './SubmitButton';
 import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
@@ -56,7 +56,7 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
   };
 
   const codeChanged = (raw: string) => {
-    const next = toLatinDigits(raw).replace(/[^0-9]/g, '').slice(0, 4);
+    const next = typedDigits(raw, 4);
     setCode(next);
     // Each time the code becomes four digits long it is checked, once.
     if (next.length === 4 && next !== lastSent.current) void verify(next);

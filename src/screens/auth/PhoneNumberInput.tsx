@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { toLatinDigits } from '../../ui/format';
+import { typedDigits } from '../../ui/format';
 
 export type PhoneNumberInputProps = {
   value: string;
@@ -36,7 +36,7 @@ export function PhoneNumberInput({ value, onChange, placeholder, maxLength, test
         autoComplete="tel"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChangeText={(t) => onChange(toLatinDigits(t).replace(/[^0-9]/g, '').slice(0, maxLength ?? undefined))}
+        onChangeText={(t) => onChange(typedDigits(t, maxLength))}
       />
       <View style={styles.side}>
         {value !== '' ? (

@@ -39,6 +39,9 @@ export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unkn
  * can be chosen: a change of day drops the chosen time, and a times answer
  * that arrives for a day no longer shown is not applied.
  */
+// One empty list for the calendar while no days have come, so that it keeps its marked days.
+const NO_DAYS: string[] = [];
+
 export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectDateTak'>) {
   // The parameters are read once, when the screen opens.
   const [params] = useState(() => route.params ?? ({} as Partial<NonNullable<typeof route.params>>));
@@ -216,7 +219,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
         </>
       )}
       <AppModal visible={calendarOpen} transparent animationType="fade" dismiss={() => setCalendarOpen(false)} style={styles.modal}>
-        <VisitCalendar daysList={days?.daysList ?? []} chosenDay={chosenDay ?? undefined} onPick={pickDay} />
+        <VisitCalendar daysList={days?.daysList ?? NO_DAYS} chosenDay={chosenDay ?? undefined} onPick={pickDay} />
       </AppModal>
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
