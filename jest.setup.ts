@@ -67,3 +67,11 @@ jest.mock('expo-constants', () => {
   const config = require('./app.config').default;
   return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
 });
+
+// Server-state notifications are batched on a timer by default; tests run
+// with fake timers too, so they are batched on a promise instead, which fake
+// timers do not hold back.
+const { notifyManager } = require('@tanstack/react-query');
+notifyManager.setScheduler((callback: () => void) => {
+  void Promise.resolve().then(callback);
+});

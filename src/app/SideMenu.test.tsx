@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DrawerActions, NavigationContainer, createNavigationContainerRef, type DrawerStatus } from '@react-navigation/native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
@@ -15,6 +16,7 @@ import * as banner from '../platform/banner';
 import { showAlert } from '../platform/alert';
 import { dial, openUrl } from '../platform/links';
 import { apiRequest } from '../net/api';
+import { createQueryClient } from '../net/queryClient';
 import { GENERAL_ERROR } from '../net/texts';
 import { HOME_ROUTES, mockServer } from '../test/utils';
 
@@ -47,12 +49,13 @@ function Home() {
   );
 }
 
-async function mount() {
+async function mount(queryClient = createQueryClient()) {
   const store = createSessionStore();
   store.dispatch(sign_in('tok-1'));
   const Drawer = createDrawerNavigator<any>();
   await render(
     <Provider store={store}>
+      <QueryClientProvider client={queryClient}>
       <SafeAreaProvider>
         <NavigationContainer ref={ref}>
           <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
@@ -61,6 +64,7 @@ async function mount() {
         </NavigationContainer>
         <BannerHost />
       </SafeAreaProvider>
+      </QueryClientProvider>
     </Provider>,
   );
   return store;
@@ -225,7 +229,8 @@ describe('SideMenu: sign-out', () => {
     const server = mockServer();
     answerAll(server);
     server.onGet(BASE + 'api/probe').reply(200, {});
-    const store = await mount();
+    const queryClient = createQueryClient();
+    const store = await mount(queryClient);
     await act(async () => undefined);
     expect(secure.get('token')).toBe('tok-1');
     await openDrawer();
@@ -236,8 +241,11 @@ describe('SideMenu: sign-out', () => {
     expect(store.getState().Authentication.isSignedIn).toBe(true);
     expect(drawerStatus).toBe('open');
     expect(await AsyncStorage.getItem('flag')).toBeNull();
+    expect(queryClient.getQueryData(['wallet'])).toBe(1200000);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(store.getState().Authentication).toEqual({ isSignedIn: false, token: '' });
+    // Nothing read for this patient stays for the next one.
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
     expect(await AsyncStorage.getItem('flag')).toBe('yes');
     expect(secure.has('token')).toBe(false);
     expect(server.history.post).toHaveLength(0);

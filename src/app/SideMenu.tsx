@@ -1,14 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch } from 'react-redux';
+import { useQueryClient } from '@tanstack/react-query';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
 import { groupDigits } from '../ui/format';
-import { apiRequest, setInterceptors } from '../net/api';
-import { asText, get } from '../net/read';
+import { setInterceptors } from '../net/api';
+import { useQueryEvents } from '../net/queryEvents';
+import { useWalletQuery, walletKey } from '../net/queries/wallet';
+import { profileKeys, useClientInfoQuery, useProfileRecordQuery, type ClientInfo } from '../net/queries/profile';
 import { settings } from '../net/settings';
 import { GENERAL_ERROR } from '../net/texts';
 import { showBanner } from '../platform/banner';
@@ -45,41 +48,28 @@ const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: '
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
+  const queryClient = useQueryClient();
   const status = useDrawerStatus();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [mobile, setMobile] = useState<string | null>(null);
-  const [credit, setCredit] = useState<unknown>(undefined);
-  const signingOut = useRef(false);
+  const shown = status === 'open';
+  const [signingOut, setSigningOut] = useState(false);
 
-  useEffect(() => {
-    if (status !== 'open') return;
-    // The two chains are independent; their answers apply as they arrive.
-    void apiRequest('allFetch', 'api/client/financials/credit/create', 'get').then((res) => {
-      if (res.ok) setCredit(res.body);
-      else failed();
-    });
-    void apiRequest('allFetch', 'api/client/get-info', 'get').then(async (info) => {
-      if (!info.ok) {
-        failed();
-        return;
-      }
-      const id = get(info.body, 'data', 'id');
-      const routeKey = asText(get(info.body, 'data', 'route_key'));
-      if (id === null || id === undefined || routeKey === '') {
-        showAlert(PROFILE_PROBLEM);
-        return;
-      }
-      const profile = await apiRequest('allFetch', 'api/client/data/' + encodeURIComponent(routeKey), 'get');
-      if (!profile.ok) {
-        failed();
-        return;
-      }
-      setFirstName(asText(get(profile.body, 'data', 'first_name')));
-      setLastName(asText(get(profile.body, 'data', 'last_name')));
-      setMobile(asText(get(profile.body, 'data', 'mobile')));
-    });
-  }, [status]);
+  // Each opening asks afresh: the queries are enabled only while the drawer
+  // is open, and an answer is stale at once. The two chains are independent.
+  const credit = useWalletQuery({ enabled: shown });
+  const info = useClientInfoQuery({ enabled: shown });
+  // The record is asked once this opening's get-info has answered with the
+  // patient's id and key; a refused answer leaves the values shown as they were.
+  const usable = info.data !== undefined && info.data.id !== null && info.data.routeKey !== '';
+  const record = useProfileRecordQuery(info.data?.routeKey ?? '', { enabled: shown && usable && !info.isFetching });
+
+  useQueryEvents(walletKey, { onFailure: failed });
+  useQueryEvents<ClientInfo>(profileKeys.info, {
+    onAnswer: (answer) => {
+      if (answer.id === null || answer.routeKey === '') showAlert(PROFILE_PROBLEM);
+    },
+    onFailure: failed,
+  });
+  useQueryEvents(profileKeys.record(info.data?.routeKey ?? ''), { onFailure: failed });
 
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.
@@ -88,13 +78,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   const signOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
+    if (signingOut) return;
+    setSigningOut(true);
     // Runs to the end even when the drawer closes meanwhile.
     setTimeout(() => {
       void storeData('token', '');
       void flagData('flag', 'yes');
       setInterceptors('');
+      // Nothing read for this patient is shown to the next one.
+      queryClient.clear();
       dispatch(sign_out());
     }, SIGN_OUT_DELAY_MS);
   };
@@ -105,7 +97,10 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     else if (entry.action === 'signOut') signOut();
   };
 
-  const balance = credit === undefined ? '' : groupDigits(get(credit, 'extra', 'clientCredit'));
+  const balance = groupDigits(credit.data);
+  const firstName = record.data?.firstName ?? '';
+  const lastName = record.data?.lastName ?? '';
+  const mobile = record.data?.mobile;
   const name = `${firstName} ${lastName}`.trim() === '' ? '' : `${firstName} ${lastName}`;
 
   return (

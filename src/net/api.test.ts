@@ -62,6 +62,23 @@ describe('apiRequest', () => {
     expect(server.history.get[0].timeout).toBe(20000);
     expect(res).toEqual({ ok: false, problem: { kind: 'timeout' } });
   });
+
+  it('a server that never answers: the request ends as timed out at the limit, not before, and is aborted', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = mockServer();
+      server.onGet(BASE + 'api/x').reply(() => new Promise(() => undefined));
+      let result: unknown = 'pending';
+      void apiRequest('allFetch', 'api/x', 'get').then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(19999);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ ok: false, problem: { kind: 'timeout' } });
+      expect(server.history.get[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('requestBody', () => {

@@ -92,8 +92,18 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
       headers['Content-Type'] = 'application/json;charset=utf-8';
     }
   }
+  // The time limit is kept here as well as by the HTTP layer: a connection
+  // that stays open without an answer ends at the limit whatever the adapter.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(Object.assign(new Error('time limit passed'), { code: 'ETIMEDOUT' }));
+    }, settings.RequestTimeoutMs);
+  });
   try {
-    const res = await http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs });
+    const res = await Promise.race([http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs, signal: controller.signal }), limit]);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
@@ -106,6 +116,8 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
     if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
     return { ok: false, problem: { kind: 'noAnswer' } };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
