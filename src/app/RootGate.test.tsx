@@ -1,5 +1,4 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { AppRoot } from './AppRoot';
@@ -11,6 +10,7 @@ import { configureAttribution } from '../platform/attribution';
 import { isRightToLeft, forceRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
 import { http } from '../net/api';
+import { appQueryClient } from '../net/queryClient';
 
 jest.mock('../platform/reachability', () => ({ probeConnected: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -35,6 +35,8 @@ async function start() {
 }
 
 beforeEach(() => {
+  // The run's one client keeps the start-up check; each test is a new run.
+  appQueryClient.clear();
   secure.clear();
   probe.mockResolvedValue(true);
 });
@@ -93,6 +95,23 @@ describe('start-up', () => {
     expect(alert).toHaveBeenCalledWith(UPDATE_TEXT);
     expect(screen.queryByText('intro-screen')).toBeNull();
     expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+  });
+
+  it('a server that never answers the version check: the update alert at the time limit, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = mockServer();
+      server.onPost(BASE + 'api/check-version').reply(() => new Promise(() => undefined));
+      await render(<AppRoot />);
+      await act(() => jest.advanceTimersByTimeAsync(19999));
+      expect(server.history.post).toHaveLength(1);
+      expect(alert).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(alert).toHaveBeenCalledWith(UPDATE_TEXT);
+      expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a left-to-right layout is forced right-to-left and the app restarts at once', async () => {

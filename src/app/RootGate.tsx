@@ -1,12 +1,13 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
+import { useQuery } from '@tanstack/react-query';
 import { configureAttribution } from '../platform/attribution';
 import { probeConnected } from '../platform/reachability';
 import { showAlert } from '../platform/alert';
 import { showBanner } from '../platform/banner';
-import { apiRequest, formOf, setInterceptors } from '../net/api';
+import { formOf, requestBody, setInterceptors } from '../net/api';
 import { get } from '../net/read';
 import { settings, CLIENT_VERSION } from '../net/settings';
 import { getData } from './storage';
@@ -24,6 +25,23 @@ export function reversedVersion(version: string): string {
   return Array.from(version).reverse().join('');
 }
 
+type StartCheck = 'offline' | 'accepted' | 'refused';
+
+/**
+ * The start-up check: the server must be reachable and accept this version.
+ * A refusal, an unreadable answer, no answer and a timeout all count as not
+ * accepted, so that the update alert is shown rather than a silent wait.
+ */
+export async function checkAtStart(): Promise<StartCheck> {
+  if (!(await probeConnected(settings.URLApp))) return 'offline';
+  try {
+    const body = await requestBody('allFetch', 'api/check-version', 'post', null, formOf([['version', reversedVersion(CLIENT_VERSION)]]));
+    return get(body, 'data', 'success') === true ? 'accepted' : 'refused';
+  } catch {
+    return 'refused';
+  }
+}
+
 /**
  * Runs start-up and then shows the signed-out or the signed-in half of the
  * app, following the session for the life of the process.
@@ -31,24 +49,20 @@ export function reversedVersion(version: string): string {
 export function RootGate() {
   const dispatch = useDispatch();
   const isSignedIn = useSelector((s: RootState) => s.Authentication.isSignedIn);
-  const [versionAccepted, setVersionAccepted] = useState(false);
+  // Asked once for the run.
+  const startCheck = useQuery({ queryKey: ['check-version', CLIENT_VERSION], queryFn: checkAtStart, staleTime: Infinity, gcTime: Infinity });
   // Navigation waits for the stored token, so that a signed-in patient never
   // sees the sign-in screens flash before the drawer.
   const [tokenRead, setTokenRead] = useState(false);
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-
     configureAttribution({
       appToken: settings.AttributionAppToken,
       appSecret: settings.AttributionAppSecret,
       pushCredential: settings.AttributionPushCredential,
       environment: 'sandbox',
     });
-
-    getData('token').then((token) => {
+    void getData('token').then((token) => {
       if (token) {
         setInterceptors(token);
         dispatch(sign_in(token));
@@ -57,19 +71,18 @@ export function RootGate() {
       }
       setTokenRead(true);
     });
-
-    probeConnected(settings.URLApp).then(async (connected) => {
-      if (!connected) {
-        showBanner(OFFLINE_TEXT, 'red', { icon: 'danger', side: 'right', sticky: true });
-        showAlert(OFFLINE_TEXT);
-        return;
-      }
-      const res = await apiRequest('allFetch', 'api/check-version', 'post', null, formOf([['version', reversedVersion(CLIENT_VERSION)]]));
-      if (res.ok && get(res.body, 'data', 'success') === true) setVersionAccepted(true);
-      else showAlert(UPDATE_TEXT);
-    });
   }, [dispatch]);
 
+  useEffect(() => {
+    if (startCheck.data === 'offline') {
+      showBanner(OFFLINE_TEXT, 'red', { icon: 'danger', side: 'right', sticky: true });
+      showAlert(OFFLINE_TEXT);
+    } else if (startCheck.data === 'refused') {
+      showAlert(UPDATE_TEXT);
+    }
+  }, [startCheck.data]);
+
+  const versionAccepted = startCheck.data === 'accepted';
   if (!versionAccepted || !tokenRead) {
     return (
       <View style={styles.waiting} testID="root-gate-waiting">

@@ -62,14 +62,18 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const usable = info.data !== undefined && info.data.id !== null && info.data.routeKey !== '';
   const record = useProfileRecordQuery(info.data?.routeKey ?? '', { enabled: shown && usable && !info.isFetching });
 
-  useQueryEvents(walletKey, { onFailure: failed });
+  // Other screens read the same keys; the menu speaks only of its own openings.
+  const failedWhileShown = () => {
+    if (shown) failed();
+  };
+  useQueryEvents(walletKey, { onFailure: failedWhileShown });
   useQueryEvents<ClientInfo>(profileKeys.info, {
     onAnswer: (answer) => {
-      if (answer.id === null || answer.routeKey === '') showAlert(PROFILE_PROBLEM);
+      if (shown && (answer.id === null || answer.routeKey === '')) showAlert(PROFILE_PROBLEM);
     },
-    onFailure: failed,
+    onFailure: failedWhileShown,
   });
-  useQueryEvents(profileKeys.record(info.data?.routeKey ?? ''), { onFailure: failed });
+  useQueryEvents(profileKeys.record(info.data?.routeKey ?? ''), { onFailure: failedWhileShown });
 
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.

@@ -1,13 +1,10 @@
-import React, { useRef } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useSelector } from 'react-redux';
 import type { DrawerParamList } from './types';
 import { StackHomeScreen } from './StackHomeScreen';
 import { SideMenu } from '../SideMenu';
-import { setInterceptors } from '../../net/api';
 import { webStartRoute, webStartRouteShown } from './linking';
-import type { RootState } from '../session';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -15,17 +12,13 @@ const renderMenu = (props: DrawerContentComponentProps) => <SideMenu {...props} 
 
 /** The drawer of a signed-in user: the side menu over the main stack. */
 export function MainDrawer() {
-  const token = useSelector((s: RootState) => s.Authentication.token);
-  // Installed while the drawer is first drawn, before any screen inside it
-  // sends its first request.
-  const installed = useRef(false);
-  if (!installed.current) {
-    installed.current = true;
-    setInterceptors(token);
+  // The token's interceptors are installed by whoever signs in, before the
+  // sign-in that shows this drawer.
+  useEffect(() => {
     // A web app opened signed in at a sign-in link forgets that link, so that
     // a later sign-out starts from "intro".
     if (webStartRoute()) webStartRouteShown();
-  }
+  }, []);
   return (
     // The closed drawer waits beside the screen; clipping keeps it from
     // widening the page in a right-to-left browser window.

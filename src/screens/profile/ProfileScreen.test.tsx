@@ -6,6 +6,7 @@ import { GENERAL_ERROR } from '../../net/texts';
 import { ProfileScreen } from './ProfileScreen';
 import { CHOSEN_COLOUR, UNCHOSEN_COLOUR } from './GenderChoice';
 import { TEXTS } from './validation';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 
 const BASE = 'http://127.0.0.1:8090/';
 const INFO = BASE + 'api/client/get-info';
@@ -94,13 +95,20 @@ describe('loading', () => {
     ['a failure status', () => server.onGet(INFO).reply(500, {})],
     ['no answer', () => server.onGet(INFO).networkError()],
     ['an answer without the key', () => server.onGet(INFO).reply(200, { data: { first_name: 'سارا' } })],
-  ])('get-info fails (%s): the error banner with its icon on the left, the indicator stays', async (_name, fail) => {
+  ])('get-info fails (%s): the error banner with its icon on the left, then "تلاش دوباره", which loads again', async (_name, fail) => {
     fail();
     await open();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'danger', side: 'left' });
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryByTestId('profile-form')).toBeNull();
+    server.resetHandlers();
+    server.onGet(INFO).reply(200, { data: COMPLETE });
+    server.onGet(RECORD).reply(200, { data: COMPLETE });
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(server.history.get.map((r) => r.url)).toEqual([INFO, INFO, RECORD]);
+    expect(valueOf('name')).toBe('سارا');
   });
 
   it('the record request fails: the error banner on the right and an empty form', async () => {

@@ -1,11 +1,14 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useReducer, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { apiRequest, failureText } from '../../net/api';
-import { asNumber, asText, get } from '../../net/read';
+import { problemOf, problemText } from '../../net/problem';
+import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '../../net/queries/profile';
+import { useQueryEvents } from '../../net/queryEvents';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { TabBar } from '../../ui/TabBar';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
@@ -13,7 +16,7 @@ import { FormInput } from './FormInput';
 import { GenderChoice } from './GenderChoice';
 import { acceptsName, firstProfileFault, TEXTS } from './validation';
 
-/** The screen's state: the fields as shown and edited. */
+/** The fields as shown and edited. */
 export type ProfileForm = {
   id: number | null;
   name: string;
@@ -21,91 +24,84 @@ export type ProfileForm = {
   /** "1" male, "0" female, '' until chosen. */
   sex: string;
   NationalCode: string | null;
-  /** Loading has ended; the form is shown only while it is set. */
-  isLoading: boolean;
 };
 
-const EMPTY_FORM: ProfileForm = { id: null, name: '', family: '', sex: '', NationalCode: null, isLoading: false };
+const EMPTY_FORM: ProfileForm = { id: null, name: '', family: '', sex: '', NationalCode: null };
+
+/** What the screen loads: get-info, then the record unless the patient is new. */
+type ProfileLoad =
+  | { kind: 'noKey' }
+  | { kind: 'loaded'; routeKey: string; form: ProfileForm }
+  | { kind: 'recordFailed'; routeKey: string };
+
+// Read afresh each time the screen opens; kept apart from the profile keys so
+// that the save, which leaves the screen, does not read it again on the way out.
+const profileFormKey = ['profile-form'] as const;
+
+async function loadProfileForm(): Promise<ProfileLoad> {
+  const info = await fetchClientInfo();
+  // Without the patient's key the record can be neither read nor saved.
+  if (info.routeKey === '') return { kind: 'noKey' };
+  if (!info.hasName) return { kind: 'loaded', routeKey: info.routeKey, form: EMPTY_FORM };
+  try {
+    const record = await fetchProfileRecord(info.routeKey);
+    return {
+      kind: 'loaded',
+      routeKey: info.routeKey,
+      form: { id: record.id, name: record.firstName, family: record.lastName, sex: record.sex, NationalCode: record.nationalId === '' ? null : record.nationalId },
+    };
+  } catch {
+    return { kind: 'recordFailed', routeKey: info.routeKey };
+  }
+}
 
 const errorBanner = (text: string, side: 'left' | 'right' = 'right') => showBanner(text, 'red', { icon: 'danger', side });
 
 /** The patient's personal data: first name, family name, national code and sex. */
 export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
-  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm });
+  const saving = useProfileSaveMutation();
+  // What the patient changed, over what was loaded.
+  const [edits, setEdits] = useState<Partial<ProfileForm>>({});
   // A refused change leaves the state as it was; this redraw puts the field's old text back.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const key = useRef('');
-  const saving = useRef(false);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const info = await apiRequest('allFetch', 'api/client/get-info', 'get');
-      if (!alive.current) return;
-      const routeKey = info.ok ? asText(get(info.body, 'data', 'route_key')) : '';
-      // Without the patient's key the record can be neither read nor saved.
-      if (!info.ok || routeKey === '') {
-        errorBanner(GENERAL_ERROR, 'left');
-        return;
-      }
-      key.current = routeKey;
-      const firstName = get(info.body, 'data', 'first_name');
-      if (firstName === null || firstName === undefined) {
-        setForm((f) => ({ ...f, isLoading: true }));
-        return;
-      }
-      const record = await apiRequest('allFetch', 'api/client/data/' + routeKey, 'get');
-      if (!alive.current) return;
-      if (!record.ok) {
-        errorBanner(GENERAL_ERROR);
-        setForm((f) => ({ ...f, isLoading: true }));
-        return;
-      }
-      const data = get(record.body, 'data');
-      const code = asText(get(data, 'national_id'));
-      setForm({
-        id: asNumber(get(data, 'id')),
-        name: asText(get(data, 'first_name')),
-        family: asText(get(data, 'last_name')),
-        sex: asText(get(data, 'sex')),
-        NationalCode: code === '' ? null : code,
-        isLoading: true,
-      });
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useQueryEvents<ProfileLoad>(profileFormKey, {
+    onAnswer: (answer) => {
+      if (answer.kind === 'noKey') errorBanner(GENERAL_ERROR, 'left');
+      else if (answer.kind === 'recordFailed') errorBanner(GENERAL_ERROR);
+    },
+    onFailure: () => errorBanner(GENERAL_ERROR, 'left'),
+  });
+
+  const loaded = load.data !== undefined && load.data.kind !== 'noKey' ? load.data : null;
+  const form: ProfileForm = { ...(loaded?.kind === 'loaded' ? loaded.form : EMPTY_FORM), ...edits };
+  // A first load that found no key or no answer offers to try again.
+  const failed = !load.isFetching && (load.isError || load.data?.kind === 'noKey');
 
   const changeName = (member: 'name' | 'family') => (text: string) => {
-    if (acceptsName(text)) setForm((f) => ({ ...f, [member]: text }));
+    if (acceptsName(text)) setEdits((e) => ({ ...e, [member]: text }));
     else redraw();
   };
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    // Leaving is final: after a save went through a second touch cannot go back twice.
+    if (!loaded || saving.isPending || saving.isSuccess) return;
     const fault = firstProfileFault(form);
     if (fault) {
       errorBanner(fault);
       return;
     }
-    saving.current = true;
-    const res = await apiRequest('allFetch', 'api/client/data/' + key.current, 'put', null, {
-      first_name: form.name,
-      last_name: form.family,
-      national_id: form.NationalCode,
-      sex: form.sex,
-    });
-    if (!alive.current) return;
-    if (!res.ok) {
-      saving.current = false;
-      errorBanner(res.status === undefined ? GENERAL_ERROR : failureText(res.status, res.body));
-      return;
-    }
-    // Leaving is final: saving stays set so that a second touch cannot go back twice.
-    showBanner(TEXTS.saved, 'green', { icon: 'success' });
-    if (navigation.canGoBack()) navigation.goBack();
+    saving.mutate(
+      { routeKey: loaded.routeKey, first_name: form.name, last_name: form.family, national_id: form.NationalCode, sex: form.sex },
+      {
+        onSuccess: () => {
+          showBanner(TEXTS.saved, 'green', { icon: 'success' });
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+        onError: (error) => errorBanner(problemText(problemOf(error))),
+      },
+    );
   };
 
   return (
@@ -113,7 +109,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
       <View style={styles.top}>
         <Image source={require('../../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="profile-avatar" />
       </View>
-      {form.isLoading ? (
+      {loaded ? (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="profile-form">
             <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
@@ -126,20 +122,22 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
               testID="input-code"
               placeholder="کدملی"
               value={form.NationalCode}
-              onChange={(text) => setForm((f) => ({ ...f, NationalCode: text }))}
+              onChange={(text) => setEdits((e) => ({ ...e, NationalCode: text }))}
               keyboardType="numeric"
               maxLength={10}
             />
             <Text style={styles.label}>جنسیت</Text>
             <View style={styles.sexFrame}>
-              <GenderChoice name="male" selectedColor={form.sex === '1'} onPress={() => setForm((f) => ({ ...f, sex: '1' }))} />
-              <GenderChoice name="female" selectedColor={form.sex === '0'} onPress={() => setForm((f) => ({ ...f, sex: '0' }))} />
+              <GenderChoice name="male" selectedColor={form.sex === '1'} onPress={() => setEdits((e) => ({ ...e, sex: '1' }))} />
+              <GenderChoice name="female" selectedColor={form.sex === '0'} onPress={() => setEdits((e) => ({ ...e, sex: '0' }))} />
             </View>
-            <Pressable testID="profile-save" accessibilityRole="button" style={styles.save} onPress={() => void save()}>
+            <Pressable testID="profile-save" accessibilityRole="button" style={styles.save} onPress={save}>
               <Text style={styles.saveText}>تایید</Text>
             </Pressable>
           </View>
         </ScrollView>
+      ) : failed ? (
+        <RetryNotice onRetry={() => void load.refetch()} />
       ) : (
         <LoadingIndicator loading />
       )}
