@@ -75,6 +75,24 @@ describe('forgetPassword', () => {
     expect(currentRoute()?.name).toBe('forgetPassword');
   });
 
+  it('presses while check-exist and while the code request are under way send nothing: one check, one code', async () => {
+    const server = mockServer();
+    const held: ((r: [number, unknown]) => void)[] = [];
+    server.onPost(EXIST_URL).reply(() => new Promise((r) => held.push(r)));
+    server.onPost(SEND_URL).reply(() => new Promise((r) => held.push(r)));
+    await open();
+    await submit();
+    await submit();
+    expect(screen.getByTestId('recovery-submit-spinner')).toBeTruthy();
+    await act(async () => held.shift()?.([200, { data: false }]));
+    await submit();
+    await act(async () => held.shift()?.([200, {}]));
+    await act(async () => undefined);
+    expect(server.history.post.map((r) => r.url)).toEqual([EXIST_URL, SEND_URL]);
+    expect(held).toHaveLength(0);
+    expect(currentRoute()).toMatchObject({ name: 'forgetPasswordVerificationCode', params: { phoneNumber: '09121111111' } });
+  });
+
   it('check-exist fails: the general error text, the spinner stays, pressing again repeats', async () => {
     const server = mockServer();
     server.onPost(EXIST_URL).replyOnce(() => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true })));

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
@@ -9,29 +9,27 @@ import { SubmitButton } from './SubmitButton';
 import { FormLink, FormPage } from './AuthPage';
 import { formStyles as styles } from './formStyles';
 import { goBackOrIntro } from './back';
-import { checkNumberThenSendCode } from './numberCheck';
+import { useNumberCheck } from './numberCheck';
 import { BACK_TO_APP, NUMBER_NOT_REGISTERED, PHONE_PLACEHOLDER, RECOVERY_HINT, RECOVERY_REQUEST, RECOVERY_TITLE } from './texts';
 
 /** Password recovery: the mobile number of an account, then a code sent to it. */
 export function ForgetPasswordScreen({ navigation }: AuthScreenProps<'forgetPassword'>) {
   const [number, setNumber] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  useEffect(() => setNumber(''), []);
+  const { submit, busy } = useNumberCheck({
+    // `data` true means that no account uses the number.
+    refused: (answer) => asFlag(get(answer, 'data')),
+    refusedText: NUMBER_NOT_REGISTERED,
+    codeRoute: 'api/client/password/forget/verification-code',
+    codeErrorText: GENERAL_ERROR,
+  });
 
-  const submit = async () => {
+  const press = () => {
     const mobile = number;
-    const sent = await checkNumberThenSendCode(mobile, {
-      // `data` true means that no account uses the number.
-      refused: (answer) => asFlag(get(answer, 'data')),
-      refusedText: NUMBER_NOT_REGISTERED,
-      codeRoute: 'api/client/password/forget/verification-code',
-      codeErrorText: GENERAL_ERROR,
-      setBusy,
+    submit(mobile, () => {
+      openRoute(navigation, 'forgetPasswordVerificationCode', { phoneNumber: mobile });
+      setNumber('');
     });
-    if (!sent) return;
-    openRoute(navigation, 'forgetPasswordVerificationCode', { phoneNumber: mobile });
-    setNumber('');
   };
 
   return (
@@ -41,7 +39,7 @@ export function ForgetPasswordScreen({ navigation }: AuthScreenProps<'forgetPass
       <Text style={styles.hint}>{RECOVERY_HINT}</Text>
       <PhoneNumberInput value={number} onChange={setNumber} placeholder={PHONE_PLACEHOLDER} maxLength={11} />
       <View style={styles.gap} />
-      <SubmitButton title={RECOVERY_REQUEST} onPress={() => void submit()} disabled={number.length !== 11} spinner={busy} testID="recovery-submit" />
+      <SubmitButton title={RECOVERY_REQUEST} onPress={press} disabled={number.length !== 11} spinner={busy} testID="recovery-submit" />
       <FormLink testID="recovery-back" label={BACK_TO_APP} onPress={() => goBackOrIntro(navigation)} />
     </FormPage>
   );

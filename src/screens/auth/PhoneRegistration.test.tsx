@@ -115,6 +115,27 @@ describe('PhoneRegistration', () => {
     expect(currentRoute()?.name).toBe('PhoneRegistration');
   });
 
+  it('presses while check-exist and while the code request are under way send nothing: one check, one code', async () => {
+    const server = mockServer();
+    const held: ((r: [number, unknown]) => void)[] = [];
+    server.onPost(EXIST_URL).reply(() => new Promise((r) => held.push(r)));
+    server.onPost(CODE_URL).reply(() => new Promise((r) => held.push(r)));
+    await open();
+    await typeNumber('09121234567');
+    await fireEvent.press(screen.getByTestId('terms-box'));
+    await submit();
+    await submit();
+    expect(screen.getByTestId('register-submit-spinner')).toBeTruthy();
+    await act(async () => held.shift()?.([200, { extra: { status: 'success' } }]));
+    await submit();
+    await act(async () => held.shift()?.([200, {}]));
+    await act(async () => undefined);
+    expect(server.history.post.map((r) => r.url)).toEqual([EXIST_URL, CODE_URL]);
+    expect(held).toHaveLength(0);
+    expect(currentRoute()).toMatchObject({ name: 'PhoneVerification', params: { phoneNumber: '09121234567' } });
+    expect(stackRouteNames()).toEqual(['intro', 'PhoneRegistration', 'PhoneVerification']);
+  });
+
   it('check-exist fails: the general error text, the spinner stays, and pressing again repeats the step', async () => {
     const server = mockServer();
     server.onPost(EXIST_URL).replyOnce(500, '<html>down</html>');

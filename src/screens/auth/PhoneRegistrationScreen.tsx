@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
@@ -6,7 +6,7 @@ import { asText, get } from '../../net/read';
 import { showBanner } from '../../platform/banner';
 import { formStyles } from './formStyles';
 import { goBackOrIntro } from './back';
-import { checkNumberThenSendCode } from './numberCheck';
+import { useNumberCheck } from './numberCheck';
 import { PhoneNumberInput } from './PhoneNumberInput';
 import { SubmitButton } from './SubmitButton';
 import { FormLink, FormPage } from './AuthPage';
@@ -16,27 +16,25 @@ import { BACK_TO_APP, CONFIRM, NUMBER_IN_USE, PHONE_PLACEHOLDER, REGISTER_HINT, 
 /** The older registration path: the full mobile number, checked to be free, then a code. */
 export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRegistration'>) {
   const [number, setNumber] = useState('');
-  const [busy, setBusy] = useState(false);
   const [accepted, setAccepted] = useState(false);
 
-  useEffect(() => setNumber(''), []);
+  const { submit, busy } = useNumberCheck({
+    refused: (answer) => asText(get(answer, 'extra', 'status')) !== 'success',
+    refusedText: NUMBER_IN_USE,
+    codeRoute: 'api/client/validation-code',
+    codeErrorText: SHORT_ERROR,
+  });
 
-  const submit = async () => {
+  const press = () => {
     if (!accepted) {
       showBanner(TERMS_REQUIRED, 'red', { icon: 'warning', side: 'right' });
       return;
     }
     const mobile = number;
-    const sent = await checkNumberThenSendCode(mobile, {
-      refused: (answer) => asText(get(answer, 'extra', 'status')) !== 'success',
-      refusedText: NUMBER_IN_USE,
-      codeRoute: 'api/client/validation-code',
-      codeErrorText: SHORT_ERROR,
-      setBusy,
+    submit(mobile, () => {
+      openRoute(navigation, 'PhoneVerification', { phoneNumber: mobile });
+      setNumber('');
     });
-    if (!sent) return;
-    openRoute(navigation, 'PhoneVerification', { phoneNumber: mobile });
-    setNumber('');
   };
 
   return (
@@ -45,7 +43,7 @@ export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRe
       <Text style={styles.hint}>{REGISTER_HINT}</Text>
       <PhoneNumberInput value={number} onChange={setNumber} placeholder={PHONE_PLACEHOLDER} maxLength={11} />
       <View style={styles.gap} />
-      <SubmitButton title={CONFIRM} onPress={() => void submit()} disabled={number.length !== 11} spinner={busy} testID="register-submit" />
+      <SubmitButton title={CONFIRM} onPress={press} disabled={number.length !== 11} spinner={busy} testID="register-submit" />
       <View style={styles.terms}>
         <TermsCheck checked={accepted} onToggle={() => setAccepted((a) => !a)} />
       </View>
