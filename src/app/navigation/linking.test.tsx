@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { linking, linkedRouteOfLocation, linkedRouteOfPath, resetWebStartForTests, webStartRoute } from './linking';
 import { StackAuthScreen } from './StackAuthScreen';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from '../../net/queryClient';
 
 // The stack is under test, not its screens.
 jest.mock('../../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
@@ -59,9 +61,11 @@ describe('the web start address', () => {
   async function mountStack() {
     const ref = createNavigationContainerRef<any>();
     const view = await render(
-      <NavigationContainer ref={ref}>
-        <StackAuthScreen />
-      </NavigationContainer>,
+      <QueryClientProvider client={createQueryClient()}>
+        <NavigationContainer ref={ref}>
+          <StackAuthScreen />
+        </NavigationContainer>
+      </QueryClientProvider>,
     );
     const names = (ref.getRootState()?.routes ?? []).map((r: { name: string }) => r.name);
     await view.unmount();

@@ -1,12 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
-import { apiRequest } from '../../net/api';
+import { useMutation } from '@tanstack/react-query';
 import { asFlag, asText, get } from '../../net/read';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
 import { typedDigits } from '../../ui/format';
 import { RecoveryInput } from './RecoveryInput';
+import { resendRecoveryCode, resetPassword, verifyRecoveryCode } from './requests';
 import { SubmitButton } from './SubmitButton';
 import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
 import { formStyles as styles } from './formStyles';
@@ -38,35 +39,40 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
   const { left, restart } = useCountdown(CODE_LIFETIME_S);
   const lastSent = useRef('');
 
-  const verify = async (typed: string) => {
-    const res = await apiRequest('notToken', 'api/client/password/forget/verify-code', 'post', null, {
-      mobile: phoneNumber,
-      validation_code: typed,
-    });
-    if (!res.ok) {
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
-    if (asFlag(get(res.body, 'data'))) {
-      setVerified(true);
-      return;
-    }
-    const message = asText(get(res.body, 'extra', 'message')).trim();
-    showBanner(message !== '' ? message : GENERAL_ERROR, 'orange', { icon: 'warning', side: 'right' });
-  };
+  const check = useMutation({
+    mutationFn: verifyRecoveryCode,
+    onSuccess: (body) => {
+      if (asFlag(get(body, 'data'))) {
+        setVerified(true);
+        return;
+      }
+      const message = asText(get(body, 'extra', 'message')).trim();
+      showBanner(message !== '' ? message : GENERAL_ERROR, 'orange', { icon: 'warning', side: 'right' });
+    },
+    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+  });
+  const resendCode = useMutation({ mutationFn: resendRecoveryCode });
+  const reset = useMutation({
+    mutationFn: resetPassword,
+    onSuccess: (body) => {
+      const message = asText(get(body, 'extra', 'message')).trim();
+      if (message !== '') showBanner(message, 'green', { icon: 'success', side: 'right' });
+    },
+    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+  });
 
   const codeChanged = (raw: string) => {
     const next = typedDigits(raw, 4);
     setCode(next);
     // Each time the code becomes four digits long it is checked, once.
-    if (next.length === 4 && next !== lastSent.current) void verify(next);
+    if (next.length === 4 && next !== lastSent.current) check.mutate({ mobile: phoneNumber, code: next });
     lastSent.current = next.length === 4 ? next : '';
   };
 
   const resend = () => {
     restart();
     // The answer is not used and nothing is shown, whatever it is.
-    void apiRequest('notToken', 'api/client/password/forget/verification-code', 'post', null, { mobile: phoneNumber });
+    resendCode.mutate(phoneNumber);
   };
 
   const passwordChanged = (next: string) => {
@@ -80,22 +86,13 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
     setPair(next === password ? 'matching' : 'different');
   };
 
-  const reset = async () => {
+  const submitPassword = () => {
     if (password.length < MIN_PASSWORD) {
       showBanner(PASSWORD_MIN, 'red', { icon: 'warning', side: 'right' });
       return;
     }
-    const res = await apiRequest('notToken', 'api/client/password/reset', 'put', null, {
-      mobile: phoneNumber,
-      password,
-      password_confirmation: confirmation,
-    });
-    if (!res.ok) {
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
-    const message = asText(get(res.body, 'extra', 'message')).trim();
-    if (message !== '') showBanner(message, 'green', { icon: 'success', side: 'right' });
+    if (reset.isPending) return;
+    reset.mutate({ mobile: phoneNumber, password, confirmation });
   };
 
   return (
@@ -117,7 +114,7 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
           />
           {pair === 'different' ? <Text style={[styles.redText, { alignSelf: 'center' }]}>{PASSWORDS_DIFFER}</Text> : null}
           <View style={styles.gap} />
-          <SubmitButton title={CONFIRM} onPress={() => void reset()} disabled={pair === 'different'} testID="reset-submit" />
+          <SubmitButton title={CONFIRM} onPress={submitPassword} disabled={pair === 'different'} testID="reset-submit" />
         </View>
       ) : (
         <RecoveryInput value={code} onChange={codeChanged} placeholder={RECOVERY_CODE_PLACEHOLDER} numeric maxLength={4} testID="recovery-code" />

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
-import { apiRequest } from '../../net/api';
+import { useMutation } from '@tanstack/react-query';
 import { asFlag, asNumber, get } from '../../net/read';
 import { settings } from '../../net/settings';
 import { showBanner } from '../../platform/banner';
@@ -13,6 +13,7 @@ import { fs, hp, wp } from '../../ui/scale';
 import { DigitCells } from './DigitCells';
 import { TermsCheck } from './TermsCheck';
 import { BrandedPage } from './AuthPage';
+import { sendLoginCode } from './requests';
 import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
 export const NUMBER_CELLS = 10;
@@ -39,16 +40,16 @@ function lifetimeOf(value: unknown): number {
 export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
   const [cells, setCells] = useState<string[]>(emptyCells);
   const [accepted, setAccepted] = useState(false);
-  const [sending, setSending] = useState(false);
+  const codeRequest = useMutation({ mutationFn: sendLoginCode });
+  const sending = codeRequest.isPending;
 
   useEffect(() => {
     hideLaunchScreen();
-    setCells(emptyCells());
   }, []);
 
   const digits = cells.join('');
 
-  const askForCode = async () => {
+  const askForCode = () => {
     if (digits.length < NUMBER_CELLS) {
       showBanner(NUMBER_TOO_SHORT, 'orange', { icon: 'warning', side: 'right' });
       return;
@@ -57,24 +58,19 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
       showBanner(TERMS_REQUIRED, 'red', { icon: 'warning', side: 'right' });
       return;
     }
+    if (sending) return;
     const mobile = '0' + digits;
-    setSending(true);
-    const res = await apiRequest('notToken', 'api/client/validation-code', 'post', null, {
-      mobile,
-      otp_client_type: '3',
-      client_secret: settings.ClientSecretKey,
+    codeRequest.mutate(mobile, {
+      onSuccess: (body) => {
+        openRoute(navigation, 'otp', {
+          phoneNumber: mobile,
+          flag: asFlag(get(body, 'extra', 'client_exist')),
+          timer: lifetimeOf(get(body, 'extra', 'validation_code_lifetime')),
+        });
+        setCells(emptyCells());
+      },
+      onError: () => showBanner(WRONG_NUMBER, 'red', { icon: 'warning', side: 'right' }),
     });
-    setSending(false);
-    if (!res.ok) {
-      showBanner(WRONG_NUMBER, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
-    openRoute(navigation, 'otp', {
-      phoneNumber: mobile,
-      flag: asFlag(get(res.body, 'extra', 'client_exist')),
-      timer: lifetimeOf(get(res.body, 'extra', 'validation_code_lifetime')),
-    });
-    setCells(emptyCells());
   };
 
   return (
@@ -92,7 +88,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
         {sending ? (
           <ActivityIndicator testID="login-sending" color={colors.brand} size="large" />
         ) : (
-          <Pressable testID="login-continue" accessibilityRole="button" style={styles.button} onPress={() => void askForCode()}>
+          <Pressable testID="login-continue" accessibilityRole="button" style={styles.button} onPress={askForCode}>
             <Text style={styles.buttonText}>{CONTINUE}</Text>
           </Pressable>
         )}

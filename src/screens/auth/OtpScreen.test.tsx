@@ -200,6 +200,21 @@ describe('otp: verification', () => {
     expect(trackEvent).not.toHaveBeenCalled();
   });
 
+  it('a server that never answers the code check: waiting until the time limit, then the general error text', async () => {
+    const server = mockServer();
+    server.onPost(VERIFY_URL).reply(() => new Promise(() => undefined));
+    const { store } = await open();
+    await typeCode('1234');
+    await act(() => jest.advanceTimersByTimeAsync(19999));
+    expect(screen.getByTestId('otp-waiting')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('otp-waiting')).toBeNull();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+    expect(store.getState().Authentication.isSignedIn).toBe(false);
+    expect(server.history.post).toHaveLength(1);
+  });
+
   it('on Android the cells offer the phone\'s one-time-code autofill and a numeric keypad', async () => {
     mockServer();
     const os = Platform.OS;

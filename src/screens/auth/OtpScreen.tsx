@@ -1,4 +1,5 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDispatch } from 'react-redux';
@@ -6,8 +7,10 @@ import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
 import { sign_in } from '../../app/session';
 import { storeData } from '../../app/storage';
-import { apiRequest, setInterceptors } from '../../net/api';
+import { setInterceptors } from '../../net/api';
+import { problemOf, RequestProblem } from '../../net/problem';
 import { asFlag, asNumber, asText, get } from '../../net/read';
+import { sendLoginCode, verifyLoginCode } from './requests';
 import { settings } from '../../net/settings';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
@@ -42,24 +45,16 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
   const lifetime = asNumber(route.params?.timer) ?? 0;
 
   const [cells, setCells] = useState<string[]>(emptyCells);
-  const [waiting, setWaiting] = useState(false);
   const { left, restart } = useCountdown(lifetime);
   const resendAllowed = left === 0;
-  // Once a code is accepted the screen only waits for the sign-in.
-  const signingIn = useRef(false);
 
-  const verify = async (code: string) => {
-    setWaiting(true);
-    const res = await apiRequest('notToken', 'api/client/verify-code', 'post', null, {
-      mobile: phoneNumber,
-      validation_code: code,
-      registered_from: settings.RegisteredFromValue,
-      otp_client_type: '3',
-      client_secret: settings.ClientSecretKey,
-    });
-    const token = res.ok ? asText(get(res.body, 'data', 'access_token')) : '';
-    if (res.ok && token !== '') {
-      signingIn.current = true;
+  const verify = useMutation({
+    mutationFn: async (code: string) => {
+      const token = asText(get(await verifyLoginCode({ mobile: phoneNumber, code }), 'data', 'access_token'));
+      if (token === '') throw new RequestProblem({ kind: 'unreadable' });
+      return token;
+    },
+    onSuccess: (token) => {
       if (!knownAccount) trackEvent(settings.SignUpEventToken);
       showBanner(WELCOME, 'green', { icon: 'success', side: 'right' });
       setTimeout(() => {
@@ -67,35 +62,38 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
         setInterceptors(token);
         dispatch(sign_in(token));
       }, SIGN_IN_DELAY_MS);
-      return;
-    }
-    setWaiting(false);
-    if (!res.ok && res.status !== undefined) {
-      const message = asText(get(res.body, 'extra', 'message')).trim();
-      showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
-    } else {
-      // No answer at all, or an answer without a token.
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-    }
-  };
+    },
+    onError: (error) => {
+      const problem = problemOf(error);
+      if (problem.kind === 'refused' || (problem.kind === 'unreadable' && problem.status !== undefined)) {
+        const message = problem.kind === 'refused' ? asText(get(problem.body, 'extra', 'message')).trim() : '';
+        showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
+      } else {
+        // No answer at all, none within the time limit, or an answer without a token.
+        showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+      }
+    },
+  });
+  // Once a code is accepted the screen only waits for the sign-in.
+  const signingIn = verify.isSuccess;
+
+  const resendCode = useMutation({
+    mutationFn: sendLoginCode,
+    onError: () => {
+      if (!signingIn) showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+    },
+  });
+  const waiting = verify.isPending || signingIn || resendCode.isPending;
 
   const typed = (next: string[]) => {
     setCells(next);
-    if (next.every((c) => c !== '') && !signingIn.current) void verify(next.join(''));
+    if (next.every((c) => c !== '') && !signingIn && !verify.isPending) verify.mutate(next.join(''));
   };
 
-  const resend = async () => {
-    setWaiting(true);
+  const resend = () => {
     restart();
     setCells(emptyCells());
-    const res = await apiRequest('notToken', 'api/client/validation-code', 'post', null, {
-      mobile: phoneNumber,
-      otp_client_type: '3',
-      client_secret: settings.ClientSecretKey,
-    });
-    if (signingIn.current) return;
-    setWaiting(false);
-    if (!res.ok) showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+    resendCode.mutate(phoneNumber);
   };
 
   return (
@@ -125,7 +123,7 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
           <Text style={styles.outlineText}>{CHANGE_NUMBER}</Text>
         </Pressable>
         {resendAllowed ? (
-          <Pressable testID="otp-resend" accessibilityRole="button" style={styles.solid} onPress={() => void resend()}>
+          <Pressable testID="otp-resend" accessibilityRole="button" style={styles.solid} onPress={resend}>
             <Text style={styles.solidText}>{RESEND_SMS}</Text>
           </Pressable>
         ) : null}

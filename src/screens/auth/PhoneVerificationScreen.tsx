@@ -1,10 +1,13 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { sign_in } from '../../app/session';
 import { storeData } from '../../app/storage';
-import { apiRequest, setInterceptors } from '../../net/api';
+import { setInterceptors } from '../../net/api';
+import { RequestProblem } from '../../net/problem';
+import { resendRegistrationCode, verifyRegistrationCode } from './requests';
 import { asText, get } from '../../net/read';
 import { settings } from '../../net/settings';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -27,37 +30,34 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
   const dispatch = useDispatch();
   const phoneNumber = asText(route.params?.phoneNumber);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const { left, restart } = useCountdown(CODE_LIFETIME_S);
-  // One check at a time: a second press while one is in flight is ignored.
-  const inFlight = useRef(false);
+  const check = useMutation({
+    mutationFn: async (typed: string) => {
+      const token = asText(get(await verifyRegistrationCode({ mobile: phoneNumber, code: typed }), 'data', 'access_token'));
+      if (token === '') throw new RequestProblem({ kind: 'unreadable' });
+      return token;
+    },
+    onSuccess: (token) => {
+      trackEvent(settings.SignUpEventToken);
+      void storeData('token', token);
+      setInterceptors(token);
+      setTimeout(() => dispatch(sign_in(token)), REGISTRATION_SIGN_IN_DELAY_MS);
+    },
+    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+  });
+  const resendCode = useMutation({ mutationFn: resendRegistrationCode });
+  const busy = check.isPending;
 
-  const verify = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    const res = await apiRequest('notToken', 'api/client/verify-code', 'post', null, {
-      mobile: phoneNumber,
-      validation_code: code,
-      registered_from: settings.RegisteredFromValue,
-    });
-    setBusy(false);
-    const token = res.ok ? asText(get(res.body, 'data', 'access_token')) : '';
-    if (token === '') {
-      inFlight.current = false;
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      return;
-    }
-    trackEvent(settings.SignUpEventToken);
-    void storeData('token', token);
-    setInterceptors(token);
-    setTimeout(() => dispatch(sign_in(token)), REGISTRATION_SIGN_IN_DELAY_MS);
+  const verify = () => {
+    // One check at a time, and none once a code was accepted.
+    if (check.isPending || check.isSuccess) return;
+    check.mutate(code);
   };
 
   const resend = () => {
     restart();
     // The answer is not used and nothing is shown, whatever it is.
-    void apiRequest('notToken', 'api/client/validationCode', 'post', null, { mobile: phoneNumber, field: 'mobile', value: phoneNumber });
+    resendCode.mutate(phoneNumber);
   };
 
   return (
@@ -72,7 +72,7 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
       </Text>
       <CodeInput value={code} onChange={setCode} maxLength={4} />
       <View style={styles.gap} />
-      <SubmitButton title={CONFIRM} onPress={() => void verify()} disabled={code.length !== 4} spinner={busy} testID="verify-submit" />
+      <SubmitButton title={CONFIRM} onPress={verify} disabled={code.length !== 4} spinner={busy} testID="verify-submit" />
       <ResendTimer left={left} onResend={resend} testIDPrefix="verify" />
       <FormLink testID="verify-edit" label={EDIT_PHONE} onPress={() => goBackOrIntro(navigation)} />
     </FormPage>

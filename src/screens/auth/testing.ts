@@ -9,4 +9,5 @@ export const TEST_SETTINGS: Partial<Settings> = {
   CodeScreenSupportNumber: '02191009877',
   TermsPageUrl: 'https://halvira.test/terms',
   SignUpEventToken: 'sgnup1',
+  RequestTimeoutMs: 20000,
 };

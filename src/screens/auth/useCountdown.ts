@@ -7,25 +7,24 @@ import { useCallback, useEffect, useState } from 'react';
  */
 export function useCountdown(start: number): { left: number; restart: () => void } {
   const from = Number.isFinite(start) ? Math.max(0, Math.floor(start)) : 0;
-  const [left, setLeft] = useState(from);
-  const [round, setRound] = useState(0);
+  // When the count began, the time of the last tick, and how often it began.
+  const [clock, setClock] = useState(() => {
+    const now = Date.now();
+    return { began: now, now, round: 0 };
+  });
+  const left = Math.max(0, from - Math.round((clock.now - clock.began) / 1000));
+  const running = left > 0;
 
   useEffect(() => {
-    setLeft(from);
-    if (from <= 0) return undefined;
-    const began = Date.now();
-    const id = setInterval(() => {
-      const next = Math.max(0, from - Math.round((Date.now() - began) / 1000));
-      setLeft(next);
-      if (next === 0) clearInterval(id);
-    }, 1000);
+    if (!running) return undefined;
+    const id = setInterval(() => setClock((c) => ({ ...c, now: Date.now() })), 1000);
     return () => clearInterval(id);
-  }, [from, round]);
+  }, [running, clock.round]);
 
   const restart = useCallback(() => {
-    setLeft(from);
-    setRound((r) => r + 1);
-  }, [from]);
+    const now = Date.now();
+    setClock((c) => ({ began: now, now, round: c.round + 1 }));
+  }, []);
 
   return { left, restart };
 }
