@@ -36,18 +36,20 @@ type Server = ReturnType<typeof mockServer>;
 function Stand({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
-let drawerStatus: DrawerStatus = 'closed';
+const Stack = createStackNavigator<any>();
 function Home() {
-  drawerStatus = useDrawerStatus();
-  const Stack = React.useMemo(() => createStackNavigator<any>(), []);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      {HOME_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={Stand} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <Text testID="drawer-status">{useDrawerStatus()}</Text>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {HOME_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={Stand} />
+        ))}
+      </Stack.Navigator>
+    </>
   );
 }
+const drawerStatus = (): DrawerStatus => screen.getByTestId('drawer-status').props.children;
 
 async function mount(queryClient = createQueryClient()) {
   const store = createSessionStore();
@@ -191,7 +193,7 @@ describe('SideMenu: entries', () => {
     await fireEvent.press(screen.getByTestId(id));
     expect(stackNames()).toEqual(['home', route]);
     expect(ref.getCurrentRoute()?.params).toBeUndefined();
-    expect(drawerStatus).toBe('closed');
+    expect(drawerStatus()).toBe('closed');
   });
 
   it('an entry for a screen already in the stack returns to it', async () => {
@@ -220,7 +222,7 @@ describe('SideMenu: entries', () => {
     await mount();
     await openDrawer();
     await fireEvent.press(screen.getByTestId('header-drawer'));
-    expect(drawerStatus).toBe('closed');
+    expect(drawerStatus()).toBe('closed');
   });
 });
 
@@ -239,7 +241,7 @@ describe('SideMenu: sign-out', () => {
     await fireEvent.press(screen.getByText('خروج'));
     await act(() => jest.advanceTimersByTime(499));
     expect(store.getState().Authentication.isSignedIn).toBe(true);
-    expect(drawerStatus).toBe('open');
+    expect(drawerStatus()).toBe('open');
     expect(await AsyncStorage.getItem('flag')).toBeNull();
     expect(queryClient.getQueryData(['wallet'])).toBe(1200000);
     await act(() => jest.advanceTimersByTimeAsync(1));

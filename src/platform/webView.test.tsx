@@ -1,6 +1,9 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
+// The phone's module and the web's are two modules; the resolver takes both for the web one.
+// eslint-disable-next-line import/no-duplicates -- see above
 import { PageView } from './webView';
+// eslint-disable-next-line import/no-duplicates -- see above
 import { sandboxOf, withFormPolicy } from './webView.web';
 
 describe('PageView', () => {

@@ -33,7 +33,6 @@ export function PageView({ source, allowedOrigins, javaScript, onNavigate, onLoa
     onLoaded?.();
   };
   const props: Record<string, unknown> = {
-    ref: frame,
     'data-testid': testID ?? 'page-view',
     sandbox: sandboxOf(javaScript),
     referrerPolicy: 'no-referrer',
@@ -42,7 +41,7 @@ export function PageView({ source, allowedOrigins, javaScript, onNavigate, onLoa
   };
   if ('html' in source) props.srcDoc = withFormPolicy(source.html, allowedOrigins);
   else props.src = source.uri;
-  return <View style={[styles.frame, style]}>{React.createElement('iframe', props)}</View>;
+  return <View style={[styles.frame, style]}>{React.createElement('iframe', { ...props, ref: frame })}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RouteProp } from '@react-navigation/native';
 import type { AddressService, Doctor, DoctorAddress, Order, OrderRow, Specialty } from '../../net/records';
 
 /** Service sub type: 1 in-person visit, 2 video visit, 4 text consultation. */

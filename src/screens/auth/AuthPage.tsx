@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '../../ui/format';
-import { colors, fonts } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { SupportRow } from './SupportRow';
 import { formStyles } from './formStyles';

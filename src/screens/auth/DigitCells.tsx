@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, wp } from '../../ui/scale';
@@ -37,12 +37,13 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState(-1);
 
-  useEffect(() => {
+  const focusFirstEmpty = useEffectEvent(() => {
     if (!autoFocus) return;
     const firstEmpty = cells.findIndex((c) => c === '');
     refs.current[firstEmpty === -1 ? count - 1 : firstEmpty]?.focus();
-    // Only when the row appears, not on every change.
-  }, []);
+  });
+  // Only when the row appears, not on every change.
+  useEffect(() => focusFirstEmpty(), []);
 
   const focusAfter = (filledUpTo: number) => {
     if (filledUpTo >= count - 1) {
