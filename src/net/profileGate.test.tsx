@@ -17,8 +17,7 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, { data: true });
     const action = jest.fn();
     const navigate = jest.fn();
-    const dispatch = jest.fn();
-    await checkProfileComplete('red', action, { navigate, dispatch });
+    await checkProfileComplete('red', action, { navigate });
     expect(action).toHaveBeenCalledTimes(1);
     expect(server.history.get[0].data).toBeUndefined();
     expect(banner).not.toHaveBeenCalled();
@@ -34,8 +33,7 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, body);
     const action = jest.fn();
     const navigate = jest.fn();
-    const dispatch = jest.fn();
-    await checkProfileComplete(kind, action, { navigate, dispatch });
+    await checkProfileComplete(kind, action, { navigate });
     expect(banner).toHaveBeenCalledWith(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
     await act(() => jest.advanceTimersByTime(224));
     expect(navigate).not.toHaveBeenCalled();
@@ -53,8 +51,7 @@ describe('checkProfileComplete', () => {
     arrange(server);
     const action = jest.fn();
     const navigate = jest.fn();
-    const dispatch = jest.fn();
-    await checkProfileComplete('orange', action, { navigate, dispatch });
+    await checkProfileComplete('orange', action, { navigate });
     await act(() => jest.advanceTimersByTime(1000));
     expect(banner).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
     expect(action).not.toHaveBeenCalled();

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { colors, fonts } from './theme';
 import { fs, hp, wp } from './scale';
-import { openRoute } from '../app/navigation/ops';
-
-type Nav = { dispatch: (action: any) => void; navigate: (...args: any[]) => void };
+import { openRoute, type ActionSender, type RouteOpener } from '../app/navigation/ops';
+import type { HomeRoute, HomeStackParamList } from '../app/navigation/types';
 
 export type TabBarProps = {
-  navigation: Nav;
+  /** The navigation of a screen of the main stack. */
+  navigation: RouteOpener & ActionSender;
   color1?: string;
   color2?: string;
   color3?: string;
@@ -20,7 +20,10 @@ type Item = { key: string; label?: string; picture: ImageSourcePropType; tint?: 
 
 /** The bar of five items at the bottom of the signed-in screens. */
 export function TabBar({ navigation, color1, color2, color3, color4, color5 }: TabBarProps) {
-  const pushList = (subTypeId: number) => navigation.dispatch(StackActions.push('taking', { subTypeId, serviceSubTypeId: subTypeId }));
+  const pushList = (subTypeId: number) => {
+    const params: HomeStackParamList['taking'] = { subTypeId, serviceSubTypeId: subTypeId };
+    navigation.dispatch(StackActions.push('taking' satisfies HomeRoute, params));
+  };
   const items: Item[] = [
     { key: 'visit', label: 'نوبت حضوری', picture: require('../assets/img/visitIcon.png'), tint: color3, onPress: () => pushList(1) },
     { key: 'consult', label: 'مشاوره متنی', picture: require('../assets/img/consultTabIcon.png'), tint: color2, onPress: () => pushList(4) },

@@ -29,9 +29,26 @@ describe('openRoute', () => {
     expect(stackRouteNames()).toEqual(['home', 'search', 'details']);
   });
 
+  it('takes only the names of the app\'s routes, each with the parameters it takes', () => {
+    const navigate = jest.fn();
+    openRoute({ navigate }, 'otp', { phoneNumber: '09121234567', flag: true, timer: 60 });
+    openRoute({ navigate }, 'home');
+    // @ts-expect-error -- "otp" cannot open without its parameters
+    openRoute({ navigate }, 'otp');
+    // @ts-expect-error -- a parameter of another kind
+    openRoute({ navigate }, 'PhoneVerification', { phoneNumber: 9121234567 });
+    // @ts-expect-error -- a name in another spelling
+    openRoute({ navigate }, 'Home');
+    // @ts-expect-error -- a parameter the route does not take
+    openRoute({ navigate }, 'taking', { subTypeId: 1, speciality: null });
+    expect(navigate.mock.calls[0]).toEqual(['otp', { phoneNumber: '09121234567', flag: true, timer: 60 }, { pop: true, merge: true }]);
+    expect(navigate).toHaveBeenCalledTimes(6);
+  });
+
   it('does nothing for a route name that no stack holds', async () => {
     function Bad({ navigation }: { navigation: any }) {
       return (
+        // @ts-expect-error -- a name that no stack holds does not compile; the call is kept to show it also does nothing
         <Pressable testID="bad" onPress={() => openRoute(navigation, 'nowhere')}>
           <Text>bad</Text>
         </Pressable>

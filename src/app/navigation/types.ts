@@ -27,7 +27,8 @@ export type HomeStackParamList = {
   search: undefined;
   profile: undefined;
   PaymentDetail: { user_id: unknown; location_id: unknown; service_id: unknown; order_info: Order };
-  paymentStatus: { orderInfo?: Order | OrderRow; url?: string };
+  /** The order as the screen before it held it, read defensively. */
+  paymentStatus: { orderInfo?: unknown; url?: string };
   listConsult: { speciality?: Specialty } | undefined;
   chatDoctor: undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
@@ -44,6 +45,23 @@ export type HomeStackParamList = {
 export type DrawerParamList = {
   خانه: NavigatorScreenParams<HomeStackParamList> | undefined;
 };
+
+/** Every route of the app's two stacks, with its parameters. */
+export type AppParamList = AuthStackParamList & HomeStackParamList;
+export type AppRoute = keyof AppParamList;
+
+/** The name of a route and its parameters, which may be left out only where the route takes none. */
+export type RouteArgs<N extends AppRoute> = undefined extends AppParamList[N] ? [name: N, params?: AppParamList[N]] : [name: N, params: AppParamList[N]];
+
+declare global {
+  // The root holds either the sign-in stack or the drawer; the drawer's one
+  // screen holds the main stack.
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the root's routes from this global namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the interface only names the root's routes
+    interface RootParamList extends AuthStackParamList, DrawerParamList {}
+  }
+}
 
 export type AuthRoute = keyof AuthStackParamList;
 export type HomeRoute = keyof HomeStackParamList;
