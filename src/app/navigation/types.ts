@@ -56,9 +56,7 @@ export type RouteArgs<N extends AppRoute> = undefined extends AppParamList[N] ? 
 declare global {
   // The root holds either the sign-in stack or the drawer; the drawer's one
   // screen holds the main stack.
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the root's routes from this global namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the interface only names the root's routes
     interface RootParamList extends AuthStackParamList, DrawerParamList {}
   }
 }
