@@ -202,13 +202,30 @@ describe('PaymentDetail: opening', () => {
     ['an HTML page', (s: Server) => s.onGet(ORDER_URL).reply(200, '<html><body>502</body></html>')],
     ['data null', (s: Server) => s.onGet(ORDER_URL).reply(200, { data: null })],
     ['a list instead of a record', (s: Server) => s.onGet(ORDER_URL).reply(200, [1, 2])],
-  ])('%s: the error banner, and the indicator stays', async (_name, arrange) => {
+  ])('%s: the error banner, and "تلاش دوباره" in place of the indicator', async (_name, arrange) => {
     const server = mockServer();
     arrange(server);
     await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(server.history.get).toHaveLength(1);
+  });
+
+  it('"تلاش دوباره" after a failed first load loads the order again and shows it', async () => {
+    const server = mockServer();
+    server.onGet(ORDER_URL).replyOnce(500, { data: { error: 'خطا' } });
+    const again = deferred<[number, unknown]>();
+    server.onGet(ORDER_URL).replyOnce(() => again.promise);
+    server.onGet(ORDER_URL).reply(200, orderAnswer());
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await fireEvent.press(await screen.findByText('تلاش دوباره'));
+    // While the order is on its way again the indicator is back.
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => again.resolve([200, orderAnswer()]));
+    expect(await screen.findByTestId('payment-panel')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(server.history.get.length).toBeGreaterThanOrEqual(2);
   });
 
   it('members missing or of another kind leave their places empty without a crash', async () => {
