@@ -6,7 +6,7 @@ import type { OrderActions, OrderRow } from '../../net/records/orderRow';
 import { openMaps } from '../../platform/links';
 import { AppointmentOrderCard } from './AppointmentOrderCard';
 import { ConsultOrderCard } from './ConsultOrderCard';
-import { REFUND_DONE } from './cardParts';
+import { REFUND_DONE } from './cardTexts';
 import { orderRow } from './testRows';
 
 jest.mock('../../platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
