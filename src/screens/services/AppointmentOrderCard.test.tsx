@@ -156,8 +156,20 @@ describe('AppointmentOrderCard texts', () => {
 
 // The refund works alike on both cards.
 const CARDS = [
-  ['AppointmentOrderCard', (row: OrderRow, reload: jest.Mock) => (p: { navigation: any }) => <AppointmentOrderCard row={row} navigation={p.navigation} reload={reload} video={false} />],
-  ['ConsultOrderCard', (row: OrderRow, reload: jest.Mock) => (p: { navigation: any }) => <ConsultOrderCard row={row} navigation={p.navigation} reload={reload} />],
+  [
+    'AppointmentOrderCard',
+    (row: OrderRow, reload: jest.Mock) =>
+      function AppointmentCardScreen(p: { navigation: any }) {
+        return <AppointmentOrderCard row={row} navigation={p.navigation} reload={reload} video={false} />;
+      },
+  ],
+  [
+    'ConsultOrderCard',
+    (row: OrderRow, reload: jest.Mock) =>
+      function ConsultCardScreen(p: { navigation: any }) {
+        return <ConsultOrderCard row={row} navigation={p.navigation} reload={reload} />;
+      },
+  ],
 ] as const;
 
 describe.each(CARDS)('refund on the %s', (_card, make) => {
