@@ -101,7 +101,7 @@ async function openConsul(server: Server, data?: Record<string, unknown>) {
 }
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
-const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter((r) => r.url === PAY_URL)[i].data).payment;
+const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter((r) => r.url === PAY_URL)[i]?.data).payment;
 
 async function pay() {
   await fireEvent.press(screen.getByText('پرداخت'));
@@ -306,7 +306,7 @@ describe('PaymentDetail: coupon', () => {
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(screen.getByText('کد تخفیف')).toBeTruthy();
     await fireEvent.press(screen.getByText('بررسی کد'));
-    expect(formFields(server.history.post[0].data)).toEqual([
+    expect(formFields(server.history.post[0]?.data)).toEqual([
       ['coupon_code', 'HALVIRA10'],
       ['order_id', KEY],
       ['payment[discount_coupon_code]', 'HALVIRA10'],
@@ -397,7 +397,7 @@ describe('PaymentDetail: payment', () => {
     await openDetail(server);
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: false, redirect: 'https://bank.test/pay/1' } });
     await pay();
-    const body = jsonBody(server.history.post[0].data);
+    const body = jsonBody(server.history.post[0]?.data);
     expect(Object.keys(body)).toEqual(['payment']);
     expect(Object.entries(body.payment)).toEqual([
       ['gateway', 'PASARGAD'],

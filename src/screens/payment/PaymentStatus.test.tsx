@@ -77,7 +77,7 @@ describe('paymentStatus', () => {
     server.onGet(urlOf('inner7')).reply(200, orderAnswer({ route_key: 'inner7' }));
     await open({ data: { route_key: 'inner7' } });
     expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
-    expect(server.history.get[0].url).toBe(urlOf('inner7'));
+    expect(server.history.get[0]?.url).toBe(urlOf('inner7'));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { TabBar } from '../../ui/TabBar';

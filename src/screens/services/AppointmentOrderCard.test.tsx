@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, mockServer, formFields, currentRoute } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -188,7 +187,7 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
 
   it('sends the order, payment and doctor, shows the green banner and reloads the current orders', async () => {
     const { server, reload } = await press((s) => s.onPost(REFUND).reply(200, { meta: { status: 'success' }, data: null }));
-    expect(formFields(server.history.post[0].data)).toEqual([
+    expect(formFields(server.history.post[0]?.data)).toEqual([
       ['payment[order_id]', 'ORD-77'],
       ['payment[payment_id]', '30009'],
       ['payment[user_id]', 'HASH-5'],

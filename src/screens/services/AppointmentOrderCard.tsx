@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asNumber, asText } from '../../net/read';
 import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '../../net/records/orderRow';

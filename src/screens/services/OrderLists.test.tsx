@@ -84,7 +84,7 @@ describe.each(SCREENS)('$route', (s) => {
     // The answer replaces the rows: the list holds the 20 rows from offset 10.
     const keys = screen.getByTestId('order-list').props.data.map((r: { route_key: string }) => r.route_key);
     expect(keys).toEqual(page(20, 10).map((r) => r.route_key));
-    expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0].props.children).toBe('دکتر پزشک 10');
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0]?.props.children).toBe('دکتر پزشک 10');
   });
 
   it('never moves on with 19 rows', async () => {
@@ -179,8 +179,8 @@ describe('the list after a failure and on a card\'s reload', () => {
     server.onPost(LIST).reply(() => new Promise((resolve) => answers.push(resolve)));
     await open(SCREENS[0]);
     await fireEvent.press(screen.getByText('گذشته'));
-    await act(async () => answers[1]([200, listAnswer(page(1, 50))]));
-    await act(async () => answers[0]([200, listAnswer(page(2, 70))]));
+    await act(async () => answers[1]!([200, listAnswer(page(1, 50))]));
+    await act(async () => answers[0]!([200, listAnswer(page(2, 70))]));
     expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 50']);
   });
 
@@ -192,8 +192,8 @@ describe('the list after a failure and on a card\'s reload', () => {
     await fireEvent.press(screen.getByText('جاری'));
     await settle();
     expect(sent(server)).toEqual([expectedFields(SCREENS[0], 0, 2), expectedFields(SCREENS[0], 0, 2)]);
-    await act(async () => answers[1]([200, listAnswer(page(1, 30))]));
-    await act(async () => answers[0]([200, listAnswer(page(2, 80))]));
+    await act(async () => answers[1]!([200, listAnswer(page(1, 30))]));
+    await act(async () => answers[0]!([200, listAnswer(page(2, 80))]));
     expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 30']);
   });
 });
