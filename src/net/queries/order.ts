@@ -63,8 +63,9 @@ export function useOrderQuery(key: string) {
     },
     enabled: key !== '',
   });
-  const data = query.data;
-  const order = data !== undefined && answersSoFar() > answersBeforeOpening ? data : null;
+  // Both read so that each answer draws the screen again, also one equal to the last.
+  const { data, dataUpdatedAt } = query;
+  const order = data !== undefined && dataUpdatedAt > 0 && answersSoFar() > answersBeforeOpening ? data : null;
   return { query, order };
 }
 

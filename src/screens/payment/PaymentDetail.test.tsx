@@ -5,6 +5,9 @@ import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderSc
 import { addAppLinkListener, openUrl } from '../../platform/links';
 import { trackEvent } from '../../platform/attribution';
 import { GENERAL_ERROR } from '../../net/texts';
+import { WALLET_BALANCE_KEY } from '../../net/queries/order';
+import { AppointmentListScreen } from '../services/OrderLists';
+import { PaymentStatus } from './PaymentStatus';
 
 jest.mock('../../platform/links', () => {
   const listeners = new Set<any>();
@@ -89,7 +92,7 @@ async function openDetail(server: Server, data?: Record<string, unknown>) {
   server.onGet(ORDER_URL).reply(200, orderAnswer(data));
   await renderScreen(
     { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u1', location_id: 'l1', service_id: 's1', order_info: ORDER_INFO } },
-    { below: [{ name: 'home' }, { name: 'selectDateTak' }] },
+    { below: [{ name: 'home' }, { name: 'selectDateTak' }], screens: [{ name: 'paymentStatus', component: PaymentStatus }] },
   );
   await screen.findByTestId('payment-panel');
 }
@@ -486,6 +489,99 @@ describe('PaymentDetail: payment', () => {
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
     expect(openUrl).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+});
+
+describe('PaymentDetail: time limit', () => {
+  it('a payment the server never answers fails after 20 s: the general error, and the pay button works again', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).replyOnce(() => new Promise(() => undefined));
+    await pay();
+    await pay();
+    expect(server.history.post).toHaveLength(1);
+    expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => jest.advanceTimersByTime(19999));
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: false });
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(server.history.post).toHaveLength(2);
+    expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
+  });
+});
+
+describe('after a payment', () => {
+  const LIST_URL = `${BASE}api/client/financials/order/datatable`;
+  const row = (action: Record<string, unknown>) => ({ route_key: KEY, payment_id: 7, order_user_full_name: 'رضا کاظمی', action });
+  const UNPAID = row({ invoice_show_payment: { title: 'پرداخت' } });
+  const PAID = row({ invoice_show: { title: 'مشاهده فاکتور' } });
+  const listAnswer = (rows: unknown[]) => ({ data: { original: { data: rows } } });
+  const listRequests = (server: Server) => server.history.post.filter((r) => r.url === LIST_URL).length;
+
+  /** The visit list below, then the payment of one of its orders. */
+  async function openFromList(server: Server) {
+    server.onPost(LIST_URL).replyOnce(200, listAnswer([UNPAID]));
+    server.onPost(LIST_URL).reply(200, listAnswer([PAID]));
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ price: 900, credit_price: 1000 }));
+    const rendered = await renderScreen(
+      { name: 'paymentConsul', component: PaymentConsul, params: { data: UNPAID } },
+      { below: [{ name: 'home' }, { name: 'appointmentlist' }], screens: [{ name: 'appointmentlist', component: AppointmentListScreen }] },
+    );
+    await screen.findByTestId('payment-panel');
+    expect(listRequests(server)).toBe(1);
+    return rendered;
+  }
+
+  it('a wallet payment refreshes the visit list below without a pull: back there, the order shows paid', async () => {
+    const server = mockServer();
+    const { queryClient } = await openFromList(server);
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await pay();
+    expect(await screen.findByText('پرداخت با موفقیت انجام شد ')).toBeTruthy();
+    expect(listRequests(server)).toBe(2);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+    await act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('appointmentlist');
+    expect(screen.getByTestId('btn-show')).toBeTruthy();
+    expect(screen.queryByTestId('btn-pay')).toBeNull();
+    expect(listRequests(server)).toBe(2);
+  });
+
+  it('a return from the bank refreshes the lists, the order and the wallet balance before the list takes the screen', async () => {
+    const server = mockServer();
+    const { queryClient } = await openFromList(server);
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    const orderLoads = server.history.get.length;
+    await emitLink('halvira://successpayment');
+    await act(async () => undefined);
+    expect(listRequests(server)).toBe(2);
+    expect(server.history.get.length).toBe(orderLoads + 1);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+  });
+
+  it('the result opened by a wallet payment shares the order\'s reload and shows it paid', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    const beforePaying = server.history.get.length;
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await pay();
+    expect(currentRoute()?.name).toBe('paymentStatus');
+    // The order kept from the payment screen is not shown as the result.
+    expect(screen.queryByText('پرداخت ناموفق')).toBeNull();
+    await act(async () => reload.resolve([200, orderAnswer({ payment_status: 1 })]));
+    expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
+    // One request for the order, though both the payment screen and the result show it.
+    expect(server.history.get).toHaveLength(beforePaying + 1);
   });
 });
 
