@@ -2,7 +2,7 @@
 // or handed to the bank page) and the credit increase.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import { ContractError, bool, nonEmpty, oneOf, text, texts } from '../contract';
+import { ContractError, bool, nonEmpty, oneOf, plainAmount, text, texts } from '../contract';
 import { defineRoute, fail, ok, rejected } from '../kit';
 import type { BankTransaction, Coupon, DevState, OrderRec, Patient } from '../state';
 import { randomKey } from '../state';
@@ -162,8 +162,8 @@ export const paymentRoutes = [
     body: 'json',
     schema: z.strictObject({ price: z.union([z.string(), z.number()], { error: 'باید مبلغ باشد' }) }),
     handler: ({ body, state, patient }) => {
-      const value = Number(String(body.price).trim());
-      if (!Number.isFinite(value) || !Number.isInteger(value) || value < CREDIT_LIMITS.min || value > CREDIT_LIMITS.max) {
+      const value = plainAmount(body.price);
+      if (value === null || value < CREDIT_LIMITS.min || value > CREDIT_LIMITS.max) {
         return rejected(`مبلغ باید بین ${CREDIT_LIMITS.min} و ${CREDIT_LIMITS.max} ریال باشد`);
       }
       const co = { id: state.next('credit', 801), route_key: randomKey(12), patientMobile: patient.mobile, price: value, status: 'awaiting' as const };

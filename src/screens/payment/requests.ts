@@ -3,7 +3,7 @@
 // API client has already shown its banner for a failed answer.
 import { apiRequest, formOf } from '../../net/api';
 import { RequestProblem } from '../../net/problem';
-import { asFlag, asNumber, asRecord, asText, get } from '../../net/read';
+import { asNumber, asRecord, asText, get } from '../../net/read';
 
 export type Gateway = 'PASARGAD' | 'SAMAN';
 
@@ -49,6 +49,19 @@ export type PaymentAnswer =
   /** The bank's payment page to open. */
   | { kind: 'bank'; url: string };
 
+/**
+ * Whether the server says it settled the order without the bank: `virtual_pay`
+ * counts when it is present and not one of the ways of writing "no"
+ * (false, 0, "0", "", null, and the text "false"). Whatever else a server
+ * writes for "set" counts.
+ */
+export function isVirtualPay(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0) return false;
+  if (typeof value === 'string' && ['', '0', 'false'].includes(value.trim().toLowerCase())) return false;
+  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  return true;
+}
+
 /** Only a web address is handed to the browser. */
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
 
@@ -64,7 +77,7 @@ export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer
   const res = await apiRequest('allFetch', PAY_PATH, 'post', null, { payment: record });
   if (!res.ok) throw new RequestProblem(res.problem);
   if (!asRecord(res.body)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
-  if (asFlag(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
+  if (isVirtualPay(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
   const url = asText(get(res.body, 'extra', 'redirect')).trim();
   // An answer that names no page to open cannot be acted on.
   if (!isWebAddress(url)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
