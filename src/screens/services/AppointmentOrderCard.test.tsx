@@ -6,6 +6,8 @@ import { openMaps } from '../../platform/links';
 import { AppointmentOrderCard } from './AppointmentOrderCard';
 import { ConsultOrderCard } from './ConsultOrderCard';
 import { REFUND_DONE } from './cardTexts';
+import { WALLET_BALANCE_KEY, orderKeys } from '../../net/queries/order';
+import { createQueryClient } from '../../net/queryClient';
 import { orderRow } from './testRows';
 
 jest.mock('../../platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
@@ -214,6 +216,24 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
     const { reload } = await press(arrange);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(reload).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['a cancelled order', (s: ReturnType<typeof mockServer>) => s.onPost(REFUND).reply(200, { meta: { status: 'success' } })],
+    ['a failed request', (s: ReturnType<typeof mockServer>) => s.onPost(REFUND).networkError()],
+  ])('after %s the order and the wallet balance are marked to load again', async (_name, arrange) => {
+    const server = mockServer();
+    arrange(server);
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    queryClient.setQueryData(orderKeys.detail('ORD-77'), { data: { route_key: 'ORD-77' } });
+    queryClient.setQueryData(orderKeys.detail('ORD-78'), { data: { route_key: 'ORD-78' } });
+    await renderScreen({ name: 'appointmentlist', component: make(refundRow(), jest.fn()) }, { queryClient });
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    await act(async () => undefined);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(orderKeys.detail('ORD-77'))?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(orderKeys.detail('ORD-78'))?.isInvalidated).toBe(false);
   });
 
   it('a second press while the request is on its way sends nothing more', async () => {
