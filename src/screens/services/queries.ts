@@ -11,7 +11,7 @@ import { fetchConsultInfo, fetchOrderRows, requestRefund, type ListRequest } fro
 const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
 /** A failed request of the lists and cards shows the general error (after the API client's banner), once per request. */
-async function sayingFailure<T>(load: () => Promise<T>): Promise<T> {
+async function withFailureBanner<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
   } catch (e) {
@@ -38,7 +38,7 @@ export function useOrderListQuery(request: ListRequest) {
   const queryKey = orderKeys.list(subTypeId, timing, offset);
   const query = useQuery({
     queryKey,
-    queryFn: () => sayingFailure(() => fetchOrderRows(request)),
+    queryFn: () => withFailureBanner(() => fetchOrderRows(request)),
   });
   const sendAgain = useSendAgain(queryKey, query.refetch);
   return { query, sendAgain };
@@ -55,7 +55,7 @@ export function useConsultInfoQuery(row: OrderRow) {
   const queryKey = consultInfoKey(referenceId);
   const query = useQuery({
     queryKey,
-    queryFn: () => sayingFailure(() => fetchConsultInfo(referenceId)),
+    queryFn: () => withFailureBanner(() => fetchConsultInfo(referenceId)),
     enabled: false,
   });
   const load = useSendAgain(queryKey, query.refetch);
