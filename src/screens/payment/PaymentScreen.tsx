@@ -18,6 +18,7 @@ import { OrderSummary } from './OrderSummary';
 import { PaymentPanel } from './PaymentPanel';
 import { fetchOrder, sendPayment, type Gateway } from './requests';
 import { listRouteOf } from './kinds';
+import { forgetPendingPayment, rememberPendingPayment } from './pendingReturn';
 import { T } from './texts';
 
 /** How long the screen waits after a return link before it gives way to the order list. */
@@ -99,6 +100,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
       if (url === `${settings.AppLinkScheme}://nopayment`) trackEvent(events.fail);
       else if (url === `${settings.AppLinkScheme}://successpayment`) trackEvent(events.success);
       else return;
+      void forgetPendingPayment();
       const list = listRouteOf(kind);
       if (list === null) return;
       setTimeout(() => {
@@ -131,6 +133,8 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
     });
     payingNow.current = false;
     if (answer.kind === 'bank') {
+      const { fail, success } = variantRef.current.events;
+      await rememberPendingPayment({ kind: kindKey, fail, success });
       if (tab) tab.open(answer.url);
       else openUrl(answer.url);
     } else {
