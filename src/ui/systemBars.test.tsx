@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, TextInput } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useKeyboardAnimation } from 'react-native-keyboard-controller';
 import { HeaderBar } from './HeaderBar';
@@ -88,5 +88,38 @@ describe('KeyboardLift', () => {
       </KeyboardLift>,
     );
     expect(lift()).toBe(-300);
+  });
+});
+
+describe('banners', () => {
+  const { BannerHost, showBanner } = require('../platform/banner') as typeof import('../platform/banner');
+  // The paddings and margins on the way up from the banner's text: where it starts below the top.
+  const topPaddingAbove = (text: string) => {
+    let node = screen.getByText(text).parent;
+    let padding = 0;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      for (const side of [style.paddingTop, style.marginTop]) if (typeof side === 'number') padding += side;
+      node = node.parent;
+    }
+    return padding;
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('start below the status bar on a phone', async () => {
+    await renderWith(PHONE, <BannerHost />);
+    await act(() => showBanner('خطا', 'red'));
+    expect(topPaddingAbove('خطا')).toBeGreaterThanOrEqual(PHONE.top);
+  });
+
+  it('without an inset (the web) keep the host\'s own small spacing', async () => {
+    await renderWith(NONE, <BannerHost />);
+    await act(() => showBanner('خطا', 'red'));
+    expect(topPaddingAbove('خطا')).toBeLessThan(PHONE.top);
   });
 });
