@@ -58,6 +58,18 @@ describe('keeping clear of the system bars', () => {
   });
 });
 
+describe('a full-screen web page', () => {
+  it.each([
+    ['a phone', PHONE],
+    ['the web (no insets)', NONE],
+  ])('on %s the gateway page lies between the status bar and the navigation bar', async (_name, insets) => {
+    const { PaymentBank } = require('../screens/payment/PaymentBank');
+    const route = { key: 'paymentBank-1', name: 'paymentBank', params: { body: '<p>bank</p>' } };
+    await renderWith(insets, <PaymentBank navigation={navigation} route={route} />);
+    expect(styleOf('payment-bank')).toMatchObject({ paddingTop: insets.top, paddingBottom: insets.bottom });
+  });
+});
+
 describe('KeyboardLift', () => {
   const keyboard = (height: number, progress: number) =>
     jest.mocked(useKeyboardAnimation).mockReturnValue({ height: new Animated.Value(height), progress: new Animated.Value(progress) });
