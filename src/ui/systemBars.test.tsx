@@ -70,6 +70,39 @@ describe('a full-screen web page', () => {
   });
 });
 
+describe('the sign-in pages', () => {
+  const { BrandedPage, FormPage } = require('../screens/auth/AuthPage') as typeof import('../screens/auth/AuthPage');
+  const contentOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle);
+
+  it.each([
+    ['a phone', PHONE],
+    ['the web (no insets)', NONE],
+  ])('on %s the branded page runs its band behind the status bar and keeps its foot above the navigation bar', async (_name, insets) => {
+    await renderWith(insets, <BrandedPage testID="branded">{null}</BrandedPage>);
+    expect(styleOf('branded-band')).toMatchObject({ height: hp(28) + insets.top, paddingTop: insets.top });
+    expect(styleOf('branded-foot')).toMatchObject({ paddingBottom: hp(3) + insets.bottom });
+  });
+
+  it.each([
+    ['a phone', PHONE],
+    ['the web (no insets)', NONE],
+  ])('on %s the form page keeps its contents between the bars', async (_name, insets) => {
+    await renderWith(insets, <FormPage testID="form">{null}</FormPage>);
+    expect(contentOf('form')).toMatchObject({ paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom });
+  });
+});
+
+describe('the introduction', () => {
+  it.each([
+    ['a phone', PHONE],
+    ['the web (no insets)', NONE],
+  ])('on %s keeps its button above the navigation bar', async (_name, insets) => {
+    const { IntroScreen } = require('../screens/auth/IntroScreen');
+    await renderWith(insets, <IntroScreen navigation={navigation} route={{ key: 'intro-1', name: 'intro' }} />);
+    expect(styleOf('intro-bottom')).toMatchObject({ height: hp(16) + insets.bottom, paddingBottom: insets.bottom });
+  });
+});
+
 describe('KeyboardLift', () => {
   const keyboard = (height: number, progress: number) =>
     jest.mocked(useKeyboardAnimation).mockReturnValue({ height: new Animated.Value(height), progress: new Animated.Value(progress) });
