@@ -12,6 +12,12 @@ export type KeyboardLiftProps = {
    * inset): the keyboard covers that room too, so the lift is smaller by it.
    */
   overBottomInset?: boolean;
+  /**
+   * Height of what lies between the content and the bottom edge besides the
+   * navigation bar (a tab bar under a chat bar, say): the keyboard covers it
+   * as well, so the lift is smaller by it.
+   */
+  roomBelow?: number;
   testID?: string;
 };
 
@@ -20,13 +26,14 @@ export type KeyboardLiftProps = {
  * moving with it as it opens and closes, so that its field and buttons
  * stay in sight while the patient types. On the web nothing moves.
  */
-export function KeyboardLift({ children, style, overBottomInset = true, testID = 'keyboard-lift' }: KeyboardLiftProps) {
+export function KeyboardLift({ children, style, overBottomInset = true, roomBelow = 0, testID = 'keyboard-lift' }: KeyboardLiftProps) {
   const { height, progress } = useKeyboardMotion();
   const { bottom } = useSafeAreaInsets();
-  const inset = overBottomInset ? bottom : 0;
+  const inset = (overBottomInset ? bottom : 0) + roomBelow;
   const lifted = useMemo(() => {
     // With the keyboard open the content rises by the keyboard's height,
-    // less the room it kept for the navigation bar, which the keyboard hides.
+    // less the room under it (navigation bar, tab bar), which the keyboard hides.
+    // (A keyboard lower than that room would push the content down: it never is.)
     const translateY = Animated.add(height, progress.interpolate({ inputRange: [0, 1], outputRange: [0, inset] }));
     return { transform: [{ translateY }] };
   }, [height, progress, inset]);

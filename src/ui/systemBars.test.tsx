@@ -78,7 +78,7 @@ describe('the sign-in pages', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s the branded page runs its band behind the status bar and keeps its foot above the navigation bar', async (_name, insets) => {
-    await renderWith(insets, <BrandedPage testID="branded">{null}</BrandedPage>);
+    await renderWith(insets, <BrandedPage testID="branded" supportNumber="02191009876">{null}</BrandedPage>);
     expect(styleOf('branded-band')).toMatchObject({ height: hp(28) + insets.top, paddingTop: insets.top });
     expect(styleOf('branded-foot')).toMatchObject({ paddingBottom: hp(3) + insets.bottom });
   });
@@ -122,6 +122,17 @@ describe('KeyboardLift', () => {
     keyboard(height, progress);
     await renderWith(insets, sheet);
     expect(lift()).toBe(rise);
+  });
+
+  it('a bar over a tab bar rises by the keyboard less the tab bar and the navigation bar', async () => {
+    keyboard(-300, 1);
+    await renderWith(
+      PHONE,
+      <KeyboardLift roomBelow={80}>
+        <TextInput />
+      </KeyboardLift>,
+    );
+    expect(lift()).toBe(-172);
   });
 
   it('content that keeps no room for the navigation bar rises by the whole keyboard', async () => {
