@@ -102,7 +102,8 @@ async function coldStart(browser, url, readyText) {
 }
 
 const blankDist = buildBlank();
-exportWeb(ROOT, APP_DIST, { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` });
+// A development build: release builds refuse the plain-http addresses of the local backend.
+exportWeb(ROOT, APP_DIST, { HALVIRA_IS_DEV_MODE: 'true', HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` });
 const size = { app: jsSize(APP_DIST), blank: jsSize(blankDist) };
 
 const devserver = await startDevserver();

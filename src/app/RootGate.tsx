@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
-import { configureAttribution } from '../platform/attribution';
+import { configureAttribution, trackEvent } from '../platform/attribution';
 import { probeConnected } from '../platform/reachability';
 import { showAlert } from '../platform/alert';
 import { showBanner } from '../platform/banner';
@@ -14,6 +14,8 @@ import { sign_in, sign_out, type RootState } from './session';
 import { MainDrawer } from './navigation/MainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import { linking } from './navigation/linking';
+import type { DrawerParamList } from './navigation/types';
+import { takeColdStartReturn, type ColdReturn } from '../screens/payment/pendingReturn';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -36,10 +38,16 @@ export function RootGate() {
   // sees the sign-in screens flash before the drawer.
   const [tokenRead, setTokenRead] = useState(false);
   const started = useRef(false);
+  // A bank return link that started the app, read at start and followed once
+  // the signed-in half is shown.
+  const coldReturn = useRef<Promise<ColdReturn | null> | null>(null);
+  const navigationRef = useNavigationContainerRef<DrawerParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    coldReturn.current = takeColdStartReturn();
 
     configureAttribution({
       appToken: settings.AttributionAppToken,
@@ -70,6 +78,18 @@ export function RootGate() {
     });
   }, [dispatch]);
 
+  useEffect(() => {
+    if (!isSignedIn || !navigationReady || !coldReturn.current) return;
+    const pending = coldReturn.current;
+    coldReturn.current = null;
+    void pending.then((found) => {
+      if (!found) return;
+      if (found.event) trackEvent(found.event);
+      // The order list opens over home, as after a return while the payment screen was open.
+      if (found.list && navigationRef.isReady()) navigationRef.navigate('خانه', { screen: found.list, initial: false });
+    });
+  }, [isSignedIn, navigationReady, navigationRef]);
+
   if (!versionAccepted || !tokenRead) {
     return (
       <View style={styles.waiting} testID="root-gate-waiting">
@@ -78,7 +98,13 @@ export function RootGate() {
     );
   }
   return (
-    <NavigationContainer linking={linking} direction="rtl" documentTitle={{ formatter: () => 'هلویرا' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => setNavigationReady(true)}
+      linking={linking}
+      direction="rtl"
+      documentTitle={{ formatter: () => 'هلویرا' }}
+    >
       {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
     </NavigationContainer>
   );

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
@@ -46,6 +47,8 @@ const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: '
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const status = useDrawerStatus();
+  // The support button runs down behind the navigation bar, its text above it.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [mobile, setMobile] = useState<string | null>(null);
@@ -142,7 +145,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           ))}
         </View>
       </ScrollView>
-      <Pressable testID="side-menu-support" accessibilityRole="button" style={styles.footer} onPress={() => dial(settings.SupportPhoneNumber)}>
+      <Pressable
+        testID="side-menu-support"
+        accessibilityRole="button"
+        style={[styles.footer, { height: hp(7) + bottomInset, paddingBottom: bottomInset }]}
+        onPress={() => dial(settings.SupportPhoneNumber)}>
         <FontAwesome name="phone" size={fs(18)} color={colors.white} />
         <Text style={styles.footerText}>تماس با پشتیبانی</Text>
       </Pressable>

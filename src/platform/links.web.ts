@@ -49,3 +49,11 @@ export function addAppLinkListener(onLink: (url: string) => void): () => void {
   };
   return () => channel.close();
 }
+
+/**
+ * The web app is never started by a return link: the bank page's /applink
+ * page hands the link to the app that is open.
+ */
+export async function initialAppLink(): Promise<string | null> {
+  return null;
+}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { ActionButton } from '../../ui/ActionButton';
 import { colors } from '../../ui/theme';
@@ -47,8 +48,10 @@ export function PaymentBank({ navigation, route }: HomeScreenProps<'paymentBank'
     }, DETAILS_DELAY_MS);
   };
 
+  // The page fills the window between the status bar and the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="payment-bank">
       <View style={styles.page}>
         <PageView
           source={{ html: body, baseUrl: settings.URLApp }}

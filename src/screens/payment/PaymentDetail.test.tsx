@@ -8,6 +8,7 @@ import { GENERAL_ERROR } from '../../net/texts';
 import { WALLET_BALANCE_KEY } from '../../net/queries/order';
 import { AppointmentListScreen } from '../services/OrderLists';
 import { PaymentStatus } from './PaymentStatus';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('../../platform/links', () => {
   const listeners = new Set<any>();
@@ -373,6 +374,15 @@ describe('PaymentDetail: coupon', () => {
     expect(textOf('payable-amount')).toBe('800 ریال');
   });
 
+  it('the sheet is held by the keyboard lift, so it rises above the keyboard', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('coupon-open'));
+    const lift = screen.getByTestId('coupon-lift');
+    expect(within(lift).getByTestId('coupon-field')).toBeTruthy();
+    expect(within(lift).getByText('بررسی کد')).toBeTruthy();
+  });
+
   it('typing without a check sends an empty code with the coupon in use', async () => {
     const server = mockServer();
     await openDetail(server);
@@ -661,6 +671,51 @@ describe('PaymentDetail: handed another order', () => {
     expect(await screen.findByText('مریم احمدی')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('2,000 ریال');
     expect(screen.getByText('وارد کردن')).toBeTruthy();
+  });
+});
+
+describe('a bank page that outlives the app', () => {
+  // The phone may end the app while the bank's page is shown; the return link
+  // then starts it afresh and reads what was being paid from the phone's store.
+  const noted = async () => {
+    const stored = await AsyncStorage.getItem('pendingPayment');
+    return stored === null ? null : JSON.parse(stored);
+  };
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['PaymentDetail', openDetail, { kind: '1', fail: 'pfail1', success: 'psucc1' }],
+    ['paymentConsul', openConsul, { kind: '4', fail: 'cfail1', success: 'csucc1' }],
+  ])('%s notes the kind and its events before the bank page opens', async (_name, open, note) => {
+    const server = mockServer();
+    await open(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    await pay();
+    expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
+    expect(await noted()).toEqual(note);
+    const written = setItem.mock.invocationCallOrder[setItem.mock.calls.findIndex(([key]) => key === 'pendingPayment')];
+    expect(written).toBeLessThan(jest.mocked(openUrl).mock.invocationCallOrder[0]);
+  });
+
+  it('a return while the screen is open forgets the note', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(await noted()).not.toBeNull();
+    await emitLink('halvira://successpayment');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(await noted()).toBeNull();
+  });
+
+  it('a virtual payment notes nothing', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await pay();
+    await screen.findByText('پرداخت با موفقیت انجام شد ');
+    expect(await noted()).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '../../ui/AppModal';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 import { borderedCardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
@@ -158,6 +159,8 @@ type CouponDialogProps = {
 function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: CouponDialogProps) {
   return (
     <AppModal visible={visible} transparent dismiss={onClose} style={styles.sheetArea}>
+      {/* The sheet rises with the keyboard, so its field and button stay in sight. */}
+      <KeyboardLift testID="coupon-lift">
       <View style={styles.sheet} testID="coupon-dialog">
         <View style={styles.sheetTop}>
           <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
@@ -188,6 +191,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
           <Text style={styles.payText}>{T.checkCoupon}</Text>
         </Pressable>
       </View>
+      </KeyboardLift>
     </AppModal>
   );
 }

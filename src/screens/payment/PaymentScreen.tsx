@@ -23,6 +23,7 @@ import { usePaymentMutation } from './queries';
 import { useCoupon } from './useCoupon';
 import type { Gateway } from './requests';
 import { listRouteOf } from './kinds';
+import { forgetPendingPayment, rememberPendingPayment } from './pendingReturn';
 import { T } from './texts';
 
 /** How long the screen waits after a return link before it gives way to the order list. */
@@ -84,6 +85,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
       else return;
       // Whatever the bank did, the order, the lists and the balance are asked for again.
       void refreshAfterPayment(client, key);
+      void forgetPendingPayment();
       const list = listRouteOf(kind);
       if (list === null) return;
       pendingReturns.current.push(setTimeout(() => navigation.replace(list), RETURN_DELAY_MS));
@@ -155,6 +157,10 @@ function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: Paym
         },
         orderKey: orderKeyOf(entry),
         tab,
+        // The phone may end the app while the bank's page is shown: the note
+        // lets a return link that starts it afresh find the order list.
+        beforeBank: () =>
+          rememberPendingPayment({ kind: asText(order.data?.order_service_sub_type_id), fail: variant.events.fail, success: variant.events.success }),
       },
       {
         onSuccess: (answer) => {

@@ -18,6 +18,8 @@ export type PaymentVariables = {
   orderKey: string;
   /** The bank's window taken at the tap, or null to open the bank's page in the browser. */
   tab: BrowserTab | null;
+  /** Runs once the bank's page is known, before it opens. */
+  beforeBank?: () => Promise<void>;
 };
 
 /**
@@ -29,7 +31,7 @@ export type PaymentVariables = {
 export function usePaymentMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ payment, tab }: PaymentVariables): Promise<PaymentAnswer> => {
+    mutationFn: async ({ payment, tab, beforeBank }: PaymentVariables): Promise<PaymentAnswer> => {
       let answer: PaymentAnswer;
       try {
         answer = await sendPayment(payment);
@@ -38,6 +40,7 @@ export function usePaymentMutation() {
         throw e;
       }
       if (answer.kind === 'bank') {
+        await beforeBank?.();
         if (tab) tab.open(answer.url);
         else openUrl(answer.url);
       } else {
