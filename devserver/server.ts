@@ -15,6 +15,9 @@ import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
 import { bankRoutes } from './routes/bank';
+import { walletRoutes } from './routes/wallet';
+import { videoRoutes } from './routes/video';
+import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 import { mount } from './kit';
 
@@ -35,6 +38,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
     appScheme: env.DEV_APP_SCHEME ?? 'halvira',
     quiet: env.DEV_QUIET === '1',
     publicOrigin: `http://${host}:${port}`,
+    appOrigin: env.DEV_APP_ORIGIN || undefined,
     now: () => new Date(),
   };
 }
@@ -170,6 +174,9 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     ...paymentRoutes,
     ...orderRoutes,
     ...profileRoutes,
+    ...walletRoutes,
+    ...videoRoutes,
+    ...inquiryRoutes,
   ]);
   devRoutes(app, state);
   bankRoutes(app, state);

@@ -210,6 +210,8 @@ export interface Options {
   quiet: boolean;
   /** Origin used for absolute addresses when a request carries no Host header. */
   publicOrigin: string;
+  /** Origin of the web app whose /applink/ page ends a bank payment (default: publicOrigin). */
+  appOrigin?: string;
   /** Clock of the server; tests may move it. */
   now: () => Date;
 }
@@ -238,6 +240,8 @@ export class DevState {
   coupons = new Map<string, Coupon>();
   bank = new Map<string, BankTransaction>();
   creditOrders: CreditOrder[] = [];
+  /** National codes the social-security insurer covers. */
+  taminCovered = new Set<string>();
   faults: Fault[] = [];
   attribution: AttributionEvent[] = [];
   journal: JournalEntry[] = [];
@@ -271,6 +275,7 @@ export class DevState {
     this.coupons = new Map();
     this.bank = new Map();
     this.creditOrders = [];
+    this.taminCovered = new Set();
     this.faults = [];
     this.attribution = [];
     this.journal = [];
