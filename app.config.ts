@@ -47,7 +47,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './src/assets/img/adaptive-icon.png', backgroundColor: '#05B59D' },
     versionCode: 1,
     softwareKeyboardLayoutMode: 'pan',
-    permissions: ['CAMERA', 'RECORD_AUDIO', 'INTERNET', 'ACCESS_NETWORK_STATE'],
+    permissions: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'INTERNET', 'ACCESS_NETWORK_STATE'],
     intentFilters: [
       {
         action: 'VIEW',
