@@ -57,7 +57,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
           accessibilityRole="button"
           accessibilityState={{ busy: inquiry.isPending }}
           style={styles.button}
-          onPress={ask}
+          onPress={() => void ask()}
         >
           {inquiry.isPending ? <ActivityIndicator testID="inquiry-busy" size="small" color={colors.white} /> : <Text style={styles.buttonText}>{I.button}</Text>}
         </Pressable>
