@@ -38,7 +38,8 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID="consultvideo">
       <CallView html={html} baseUrl={settings.URLApp} testID="consultvideo-page" />
       {HAS_SYSTEM_BACK ? null : (
-        // A browser window has no back button of its own to leave the call with.
+        // A browser window has no back button of its own to leave the call with;
+        // this one sits in the corner where the page's title ends.
         <Pressable
           testID="consultvideo-back"
           accessibilityRole="button"
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   back: {
     position: 'absolute',
-    right: 10,
+    left: 10,
     width: 36,
     height: 36,
     borderRadius: 18,
