@@ -14,6 +14,7 @@ import { sign_in, sign_out, type RootState } from './session';
 import { MainDrawer } from './navigation/MainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import { linking } from './navigation/linking';
+import { keepNavigationState, redrawnNavigationState } from '../platform/column';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -36,6 +37,8 @@ export function RootGate() {
   // sees the sign-in screens flash before the drawer.
   const [tokenRead, setTokenRead] = useState(false);
   const started = useRef(false);
+  // A web app drawn again at a new window size comes back on its screens.
+  const [redrawnNavigation] = useState(redrawnNavigationState);
 
   useEffect(() => {
     if (started.current) return;
@@ -78,7 +81,13 @@ export function RootGate() {
     );
   }
   return (
-    <NavigationContainer linking={linking} direction="rtl" documentTitle={{ formatter: () => 'هلویرا' }}>
+    <NavigationContainer
+      linking={linking}
+      direction="rtl"
+      documentTitle={{ formatter: () => 'هلویرا' }}
+      initialState={redrawnNavigation}
+      onStateChange={keepNavigationState}
+    >
       {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
     </NavigationContainer>
   );
