@@ -48,7 +48,7 @@ export async function startStack(extraEnv = {}) {
   const dist = ensureExport();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(SOCKET_PORT), DEV_DIST: dist, DEV_QUIET: '1', ...extraEnv },
+    env: { ...process.env, DEV_MODE: '1', DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(SOCKET_PORT), DEV_DIST: dist, DEV_QUIET: '1', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -15,4 +15,4 @@ echo
 echo "Open http://127.0.0.1:${PORT}/ (a phone-sized window reads best)."
 echo "One-time codes are printed below and served at http://127.0.0.1:${PORT}/__dev/sms/<mobile>."
 echo
-DEV_PORT="$PORT" DEV_SOCKET_PORT="$SOCKET_PORT" DEV_DIST="$PWD/dist" exec node --import tsx devserver/main.ts
+DEV_MODE="${DEV_MODE:-1}" DEV_PORT="$PORT" DEV_SOCKET_PORT="$SOCKET_PORT" DEV_DIST="$PWD/dist" exec node --import tsx devserver/main.ts

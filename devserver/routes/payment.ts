@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, bool, nonEmpty, oneOf, text, texts } from '../contract';
-import { defineRoute, fail, ok, rejected } from '../kit';
+import { defineRoute, fail, ok } from '../kit';
 import type { BankTransaction, Coupon, DevState, OrderRec, Patient } from '../state';
 import { randomKey } from '../state';
 import { MODULES, orderView } from './views';

@@ -2,7 +2,7 @@
 // payment request (always handed to the bank page) and the settling of a paid
 // credit order.
 import { z } from 'zod';
-import { ContractError, texts } from '../contract';
+import { ContractError, plainAmount, texts } from '../contract';
 import { defineRoute, fail, ok, rejected } from '../kit';
 import type { BankTransaction, CreditOrder, DevState, Patient } from '../state';
 import { randomKey } from '../state';
@@ -24,11 +24,7 @@ const DIGITS_ONLY = 'باید عدد صحیح با رقم‌های لاتین ب
  * that "0x989680" or "1e7" never turn into ten million rials.
  */
 export function readRials(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string') return null;
-  const t = value.trim();
-  if (!/^[0-9]{1,15}$/.test(t)) return null;
-  return Number(t);
+  return plainAmount(typeof value === 'string' ? value.trim() : value);
 }
 
 function amountOf(name: string, value: unknown): number {

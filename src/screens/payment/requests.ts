@@ -1,7 +1,7 @@
 // The requests of the payment screens. Each completes once and never throws;
 // the API client has already shown its banner for a failed answer.
 import { apiRequest, formOf } from '../../net/api';
-import { asFlag, asNumber, asRecord, asText, get } from '../../net/read';
+import { asNumber, asRecord, asText, get } from '../../net/read';
 import { readOrder, type Order } from '../../net/records/order';
 
 export type Gateway = 'PASARGAD' | 'SAMAN';
@@ -57,6 +57,19 @@ export type PaymentAnswer =
   | { kind: 'bank'; url: string }
   | { kind: 'failed' };
 
+/**
+ * Whether the server says it settled the order without the bank: `virtual_pay`
+ * counts when it is present and not one of the ways of writing "no"
+ * (false, 0, "0", "", null, and the text "false"). Whatever else a server
+ * writes for "set" counts.
+ */
+export function isVirtualPay(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0) return false;
+  if (typeof value === 'string' && ['', '0', 'false'].includes(value.trim().toLowerCase())) return false;
+  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  return true;
+}
+
 /** Only a web address is handed to the browser. */
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
 
@@ -71,7 +84,7 @@ export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer
   };
   const res = await apiRequest('allFetch', PAY_PATH, 'post', null, { payment: record });
   if (!res.ok || !asRecord(res.body)) return { kind: 'failed' };
-  if (asFlag(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
+  if (isVirtualPay(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
   const url = asText(get(res.body, 'extra', 'redirect')).trim();
   return isWebAddress(url) ? { kind: 'bank', url } : { kind: 'failed' };
 }
