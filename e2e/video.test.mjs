@@ -19,7 +19,11 @@ test('a booked video visit is joined from its card and the camera plays inside t
     await page.getByTestId('side-menu-videoAppointmentlist').click();
     const join = shown(page.getByTestId('btn-video'));
     await join.waitFor({ timeout: 20000 });
-    await api(stack.base, 'DELETE', '__dev/requests');
+    // The page request as the browser sends it (the backend's journal masks tokens).
+    const pageRequests = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/client/appointments/telemedicine/show/')) pageRequests.push({ method: r.method(), url: r.url(), authorization: r.headers()['authorization'] });
+    });
     await join.click();
 
     const view = page.getByTestId('consultvideo');
@@ -41,10 +45,10 @@ test('a booked video visit is joined from its card and the camera plays inside t
     assert.ok(later > playing.time, 'the picture moves');
     await frame.getByText('دوربین و میکروفون شما روشن است').waitFor();
 
-    const asked = (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path.startsWith('api/client/appointments/telemedicine/show/'));
-    assert.equal(asked.length, 1);
-    assert.equal(asked[0].method, 'GET');
-    assert.equal(asked[0].authorization, `Bearer ${token}`);
+    assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
+    assert.equal(pageRequests[0].method, 'GET');
+    assert.match(pageRequests[0].url, new RegExp(`^${stack.base.replace(/[.]/g, '\\.')}api/client/appointments/telemedicine/show/\\d+$`));
+    assert.equal(pageRequests[0].authorization, `Bearer ${token}`);
     await page.waitForTimeout(3500);
     await windowShot(page, 'consultvideo');
 
