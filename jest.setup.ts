@@ -67,3 +67,10 @@ jest.mock('expo-constants', () => {
   const config = require('./app.config').default;
   return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
 });
+
+// Server-state notifications reach the screens on a promise turn rather than
+// a zero timer, so that tests on fake timers see a query's answer and a
+// mutation's pending state as soon as the request has settled.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => {
+  void Promise.resolve().then(notify);
+});

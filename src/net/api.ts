@@ -70,6 +70,27 @@ function isForm(body: Body): body is FormData {
 }
 
 /**
+ * The time limit held by a clock of our own as well as by the HTTP client's:
+ * an answer that never completes fails as a timeout even where the
+ * transport does not end it.
+ */
+function withinTimeLimit<T>(request: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(Object.assign(new Error(`timeout of ${ms}ms exceeded`), { code: 'ETIMEDOUT' })), ms);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Sends one request to the REST server and completes once, with the answer
  * or a failure. Nothing throws past it.
  */
@@ -93,7 +114,7 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    const res = await http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs });
+    const res = await withinTimeLimit(http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs }), settings.RequestTimeoutMs);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { ActionButton } from '../../ui/ActionButton';

@@ -35,12 +35,11 @@ const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
  */
 export function parseAddress(url: unknown): Address | null {
   if (typeof url !== 'string' || url.length === 0 || url.length > 8192) return null;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f-\u00a0\\\u2028\u2029\ufeff]/.test(url)) return null;
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/.exec(url);
   if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  let rest = m[2];
+  const scheme = (m[1] ?? '').toLowerCase();
+  let rest = m[2] ?? '';
   const hashAt = rest.indexOf('#');
   if (hashAt >= 0) rest = rest.slice(0, hashAt);
   if (!rest.startsWith('//')) {
@@ -56,7 +55,7 @@ export function parseAddress(url: unknown): Address | null {
   if (authority.includes('@')) return null;
   const hp = /^([^:]*)(?::(\d{1,5}))?$/.exec(authority);
   if (!hp) return null;
-  const host = hp[1].toLowerCase();
+  const host = (hp[1] ?? '').toLowerCase();
   if (host !== '' || scheme === 'http' || scheme === 'https') {
     if (host.length > 253 || !host.split('.').every((label) => HOST_LABEL.test(label))) return null;
   }

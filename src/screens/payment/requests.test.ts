@@ -32,10 +32,15 @@ describe('virtual_pay', () => {
     [{ virtual_pay: 2 }, { kind: 'virtual' }],
     [{ virtual_pay: 0, redirect: 'https://bank.test/pay/1' }, { kind: 'bank', url: 'https://bank.test/pay/1' }],
     [{ virtual_pay: '', redirect: 'https://bank.test/pay/2' }, { kind: 'bank', url: 'https://bank.test/pay/2' }],
-    [{ virtual_pay: null }, { kind: 'failed' }],
   ])('the payment answer %j is read as %j', async (extra, answer) => {
     const server = mockServer();
     server.onPost(PAY_URL).reply(200, { data: {}, extra });
     await expect(sendPayment(PAYMENT)).resolves.toEqual(answer);
+  });
+
+  it('an answer neither settled nor naming a bank page fails as unreadable', async () => {
+    const server = mockServer();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: null } });
+    await expect(sendPayment(PAYMENT)).rejects.toMatchObject({ problem: { kind: 'unreadable' } });
   });
 });
