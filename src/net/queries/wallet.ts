@@ -3,6 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { requestBody } from '../api';
 import { asNumber, get } from '../read';
+import { WALLET_BALANCE_KEY } from './order';
 
 export const WALLET_PATH = 'api/client/financials/credit/create';
 
@@ -30,7 +31,8 @@ export async function fetchWallet(): Promise<Wallet> {
 }
 
 export const walletKeys = {
-  all: ['wallet'] as const,
+  // The one key a payment marks stale (src/net/queries/order.ts names it too).
+  all: WALLET_BALANCE_KEY,
   balance: () => [...walletKeys.all, 'balance'] as const,
 };
 
