@@ -24,6 +24,9 @@ const web = {
   ...shared,
   displayName: 'web',
   preset: 'jest-expo/web',
+  // The preset's own map sends "react-native" to the native package before
+  // its react-native-web entry is reached; the web forms are tested on the web one.
+  moduleNameMapper: { ...shared.moduleNameMapper, '^react-native$': 'react-native-web' },
   testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
 };
 

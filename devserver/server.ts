@@ -16,6 +16,9 @@ import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
 import { bankRoutes } from './routes/bank';
+import { walletRoutes } from './routes/wallet';
+import { videoRoutes } from './routes/video';
+import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 import { mount } from './kit';
 
@@ -36,6 +39,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
     appScheme: env.DEV_APP_SCHEME ?? 'halvira',
     quiet: env.DEV_QUIET === '1',
     publicOrigin: (env.DEV_PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    appOrigin: env.DEV_APP_ORIGIN ? env.DEV_APP_ORIGIN.replace(/\/+$/, '') : undefined,
     devMode: env.DEV_MODE === '1',
     now: () => new Date(),
   };
@@ -215,6 +219,9 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     ...paymentRoutes,
     ...orderRoutes,
     ...profileRoutes,
+    ...walletRoutes,
+    ...videoRoutes,
+    ...inquiryRoutes,
   ]);
   if (options.devMode) devRoutes(app, state);
   bankRoutes(app, state);

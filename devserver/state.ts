@@ -211,6 +211,8 @@ export interface Options {
   quiet: boolean;
   /** This server's own origin: every absolute address it answers with (bank page, return links, pictures) starts with it. */
   publicOrigin: string;
+  /** Origin of the web app whose /applink/ page ends a bank payment (default: publicOrigin). */
+  appOrigin?: string;
   /** Development mode: /__dev/* is served (same-origin callers only). Off, those addresses do not exist. */
   devMode: boolean;
   /** Clock of the server; tests may move it. */
@@ -241,6 +243,8 @@ export class DevState {
   coupons = new Map<string, Coupon>();
   bank = new Map<string, BankTransaction>();
   creditOrders: CreditOrder[] = [];
+  /** National codes the social-security insurer covers. */
+  taminCovered = new Set<string>();
   faults: Fault[] = [];
   attribution: AttributionEvent[] = [];
   journal: JournalEntry[] = [];
@@ -276,6 +280,7 @@ export class DevState {
     this.coupons = new Map();
     this.bank = new Map();
     this.creditOrders = [];
+    this.taminCovered = new Set();
     this.faults = [];
     this.attribution = [];
     this.journal = [];

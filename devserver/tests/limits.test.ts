@@ -270,7 +270,7 @@ describe('development addresses', () => {
 });
 
 describe('amounts', () => {
-  for (const price of ['0x989680', '1e7', '1E7', '10000000.0', ' 10000000', '10000000 ', '+10000000', '-10000000', '1_000_000', '۱۰۰۰۰۰۰۰', '', 1e7 + 0.5, -10000000]) {
+  for (const price of ['0x989680', '1e7', '1E7', '10000000.0', '+10000000', '-10000000', '1_000_000', '۱۰۰۰۰۰۰۰', '', '   ', '10 000 000', 1e7 + 0.5, -10000000]) {
     it(`a credit increase of ${JSON.stringify(price)} is refused`, async () => {
       const token = await signIn(h, SEEDED.main);
       const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
@@ -279,7 +279,8 @@ describe('amounts', () => {
     });
   }
 
-  for (const price of ['10000000', 10000000]) {
+  // The wallet screen sends the amount as typed, blanks around it included; they are read away.
+  for (const price of ['10000000', 10000000, ' 10000000', '10000000 ', '010000000']) {
     it(`a credit increase of ${JSON.stringify(price)} is taken`, async () => {
       const token = await signIn(h, SEEDED.main);
       const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
@@ -332,7 +333,7 @@ describe('addresses the server builds', () => {
     assert.ok(redirect.startsWith(`${origin}/bank/`), redirect);
     const bankPath = new URL(redirect).pathname;
     const done = await h.app.inject({ method: 'POST', url: `${bankPath}/cancel`, headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
-    assert.ok(done.body.includes(`${origin}/applink?url=`));
+    assert.ok(done.body.includes(`${origin}/applink/?url=`));
     assert.ok(!done.body.includes('evil.example'));
     const state = (await h.app.inject({ method: 'GET', url: `/__dev/state/${SEEDED.plain}`, headers: { host: 'evil.example' } })).body;
     assert.ok(!state.includes('evil.example'));

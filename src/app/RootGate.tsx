@@ -16,6 +16,7 @@ import { StackAuthScreen } from './navigation/StackAuthScreen';
 import { linking } from './navigation/linking';
 import type { DrawerParamList } from './navigation/types';
 import { takeColdStartReturn, type ColdReturn } from '../screens/payment/pendingReturn';
+import { keepNavigationState, redrawnNavigationState } from '../platform/column';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -43,6 +44,8 @@ export function RootGate() {
   const coldReturn = useRef<Promise<ColdReturn | null> | null>(null);
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
+  // A web app drawn again at a new window size comes back on its screens.
+  const [redrawnNavigation] = useState(redrawnNavigationState);
 
   useEffect(() => {
     if (started.current) return;
@@ -104,6 +107,8 @@ export function RootGate() {
       linking={linking}
       direction="rtl"
       documentTitle={{ formatter: () => 'هلویرا' }}
+      initialState={redrawnNavigation}
+      onStateChange={keepNavigationState}
     >
       {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
     </NavigationContainer>

@@ -179,6 +179,7 @@ describe('SideMenu: entries', () => {
     ['side-menu-profile', 'profile'],
     ['side-menu-inquiry', 'inquiry'],
     ['side-menu-wallet', 'wallet'],
+    ['side-menu-balance-row', 'wallet'],
   ])('%s opens "%s" in the main stack without parameters and closes the drawer', async (id, route) => {
     const server = mockServer();
     answerAll(server);

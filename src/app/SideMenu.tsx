@@ -120,11 +120,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <View style={styles.balanceRow}>
+          <Pressable testID="side-menu-balance-row" accessibilityRole="button" style={styles.balanceRow} onPress={() => open('wallet')}>
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
             <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
-          </View>
+          </Pressable>
           <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
