@@ -2,7 +2,6 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
@@ -10,6 +9,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
 import { BannerHost } from '../platform/banner';
 import { LaunchScreenCover } from '../platform/launchScreen';
+import { GestureRoot } from '../platform/gestureRoot';
 import { forceRightToLeft, isRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
 import { appFonts } from '../ui/fonts';
@@ -34,7 +34,7 @@ export function AppRoot() {
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <View style={styles.fill}>
             <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
@@ -42,7 +42,7 @@ export function AppRoot() {
           <BannerHost />
           <LaunchScreenCover />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
       </QueryClientProvider>
     </Provider>
   );
