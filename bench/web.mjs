@@ -133,7 +133,10 @@ function firstScreenSize(dist, fetched) {
 }
 
 const blankDist = buildBlank();
-exportWeb(ROOT, APP_DIST, { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` });
+const appEnv = { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` };
+exportWeb(ROOT, APP_DIST, appEnv);
+// The app as it is deployed: with its Content-Security-Policy.
+execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), APP_DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...appEnv } });
 const size = { app: jsSize(APP_DIST), blank: jsSize(blankDist) };
 
 const devserver = await startDevserver();

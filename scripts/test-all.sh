@@ -25,6 +25,9 @@ npx jest --ci --maxWorkers=50%
 echo "== contract tests of the development backend"
 node --import tsx --test $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
+echo "== the web export's Content-Security-Policy"
+node --import tsx --test scripts/web-policy.test.mjs
+
 echo "== browser journeys"
 export E2E_PORT="${E2E_PORT:-18090}"
 export E2E_REBUILD=1

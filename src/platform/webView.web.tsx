@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageViewProps } from './pageViewTypes';
+import { FRAME_HOST_URL, useFrameHostPage } from './frameHost.web';
 
 export type { PageSource, PageViewProps } from './pageViewTypes';
 
@@ -23,6 +24,9 @@ export function withFormPolicy(html: string, allowedOrigins: string[]): string {
 /** On the web the page is shown in a sandboxed frame. */
 export function PageView({ source, allowedOrigins, javaScript, onNavigate, onLoaded, style, testID }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // A page with scripts goes to the frame host (see frameHost.web.ts); one without stays a srcdoc frame.
+  const hosted = 'html' in source && javaScript;
+  useFrameHostPage(frame, hosted ? withFormPolicy(source.html, allowedOrigins) : null);
   const onLoad = () => {
     try {
       const href = frame.current?.contentWindow?.location.href;
@@ -40,7 +44,8 @@ export function PageView({ source, allowedOrigins, javaScript, onNavigate, onLoa
     onLoad,
     style: { border: 0, width: '100%', height: '100%', flex: 1 },
   };
-  if ('html' in source) props.srcDoc = withFormPolicy(source.html, allowedOrigins);
+  if (hosted) props.src = FRAME_HOST_URL;
+  else if ('html' in source) props.srcDoc = withFormPolicy(source.html, allowedOrigins);
   else props.src = source.uri;
   return <View style={[styles.frame, style]}>{React.createElement('iframe', props)}</View>;
 }
