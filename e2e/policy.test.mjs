@@ -1,6 +1,7 @@
-// The web page's Content-Security-Policy: written from the build's settings,
-// the app starts, signs in and loads its signed-in half under it without a
-// single violation, a script injected into the page is refused and reported,
+// The web page's Content-Security-Policy and the signed-in half loaded apart:
+// the policy is written from the build's settings, the app starts, signs in
+// and loads its signed-in half under it without a single violation (and
+// survives that half failing to load), a script injected into the page is refused and reported,
 // and server pages with inline scripts (bank forms, the video visit page) run
 // in the sandboxed frame host, not in a srcdoc frame that takes the page's
 // policy.
@@ -124,6 +125,22 @@ test('under the policy: a stored token starts on home with the drawer, the launc
     await windowShot(page, 'policy-stored-token-menu');
     assert.deepEqual(violations, []);
   }, { name: 'stored-token' });
+});
+
+test('the signed-in half failing to load leaves the crash message, not the launch screen; starting again loads it', async () => {
+  const patient = await newPatient(stack.base, { complete: true });
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base);
+    await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
+    await page.route(/\/SignedIn-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+    await page.reload();
+    await seeText(page, 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.', 20000);
+    assert.equal(await page.getByTestId('launch-screen').count(), 0);
+    await windowShot(page, 'policy-signed-in-half-not-loaded');
+    await page.unroute(/\/SignedIn-[0-9a-f]+\.js$/);
+    await page.getByText('شروع دوباره').click();
+    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  }, { name: 'chunk-failed' });
 });
 
 test('a script injected into the page is refused and reported, and cannot read the token', async () => {

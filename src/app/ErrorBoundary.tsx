@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { restartApp } from '../platform/restart';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
 
@@ -22,6 +23,9 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
   componentDidCatch(error: unknown) {
     console.error('[halvira] a screen failed to draw', error);
+    // A failure before the first screen (the signed-in half not loaded, say)
+    // would leave the message under the launch screen.
+    hideLaunchScreen();
   }
 
   render() {

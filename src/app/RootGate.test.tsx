@@ -10,6 +10,7 @@ import { showAlert } from '../platform/alert';
 import { configureAttribution } from '../platform/attribution';
 import { isRightToLeft, forceRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { http } from '../net/api';
 
 jest.mock('../platform/reachability', () => ({ probeConnected: jest.fn() }));
@@ -17,6 +18,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
 jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), forceRightToLeft: jest.fn() }));
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
 // The gate is under test, not the screens behind it.
 jest.mock('../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
 jest.mock('../screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
@@ -119,6 +121,8 @@ describe('a screen that throws while drawing', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText(CRASH_TEXT)).toBeTruthy();
+    // The launch screen, which only the first screen would hide, goes.
+    expect(hideLaunchScreen).toHaveBeenCalled();
     await fireEvent.press(screen.getByText(RESTART_LABEL));
     expect(restartApp).toHaveBeenCalled();
     spy.mockRestore();
