@@ -122,6 +122,7 @@ test('under the policy: a stored token starts on home with the drawer, the launc
     assert.ok(drawn.length > 1 && !drawn.includes('other'), `a frame with neither the launch screen nor home: ${frames.join(',')}`);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('side-menu-appointmentlist').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
     await windowShot(page, 'policy-stored-token-menu');
     assert.deepEqual(violations, []);
   }, { name: 'stored-token' });

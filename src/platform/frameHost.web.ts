@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 
 // A page of the server that runs scripts (a bank form, the video visit page)
 // cannot be a srcdoc frame: such a frame takes the app page's
@@ -16,7 +16,8 @@ export const FRAME_PAGE = 'halvira-frame-page';
 
 /** Hands `html` to the frame host in `frame` each time it asks (nothing when `html` is null). */
 export function useFrameHostPage(frame: RefObject<HTMLIFrameElement | null>, html: string | null): void {
-  useEffect(() => {
+  // Installed as the frame is put in the page, before it can load and ask.
+  useLayoutEffect(() => {
     if (html === null || typeof window === 'undefined') return undefined;
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
