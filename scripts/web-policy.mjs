@@ -46,8 +46,11 @@ const serialize = (directives) =>
  * The policy of the app's page. Scripts only from the page's own origin;
  * connections only to the REST server and the socket server; frames only
  * for the bank pages and the frame host. Styles allow 'unsafe-inline':
- * react-native-web, expo-font and the page's reset are <style> elements the
- * page writes itself (a hash would have to change with every style rule).
+ * expo-font writes its @font-face rules as the text of a <style> element
+ * that grows as each font loads, in the order they load, and the page's
+ * reset is a <style> of the template; the empty elements react-native-web
+ * and Reanimated fill with insertRule alone could be allowed by one hash.
+ * Bank hosts as in src/screens/payment/gatewayPolicy.ts.
  */
 export function appPolicy(settings) {
   const api = originOf(settings.URLApp);
