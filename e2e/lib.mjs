@@ -37,7 +37,22 @@ export function ensureExport() {
       HALVIRA_IS_DEV_MODE: 'true',
     },
   });
+  writeWebPolicy(DIST, exportEnv());
   return DIST;
+}
+
+/** The build environment of this run's export. */
+export function exportEnv() {
+  return { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`, HALVIRA_IS_DEV_MODE: 'true' };
+}
+
+/** Writes the export's Content-Security-Policy from the build's settings (scripts/web-policy.mjs). */
+export function writeWebPolicy(dist, env) {
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
 }
 
 /**
@@ -89,13 +104,14 @@ const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-fo
 /**
  * Launches Chromium with a fresh profile at 390x844 (or `viewport`). System
  * dialogs are accepted and kept in `dialogs` (their texts) for assertions.
- * `fakeMedia` gives the browser its fake camera and microphone.
+ * `fakeMedia` gives the browser its fake camera and microphone; `args` are
+ * more command-line switches of Chromium.
  */
-export async function launch({ fakeMedia = false, viewport = { width: 390, height: 844 } } = {}) {
+export async function launch({ fakeMedia = false, viewport = { width: 390, height: 844 }, args = [] } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(fakeMedia ? FAKE_MEDIA_ARGS : [])],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(fakeMedia ? FAKE_MEDIA_ARGS : []), ...args],
   });
   const context = await browser.newContext({ viewport, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();

@@ -29,6 +29,9 @@ node --import tsx --test $(find devserver -name '*.test.ts' -not -path '*/node_m
 echo "== Android check: native project and Hermes bundle"
 node scripts/android-check.mjs
 
+echo "== the web export's Content-Security-Policy"
+node --import tsx --test scripts/web-policy.test.mjs
+
 echo "== browser journeys"
 export E2E_PORT="${E2E_PORT:-18090}"
 export E2E_REBUILD=1

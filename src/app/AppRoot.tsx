@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
@@ -12,6 +11,7 @@ import { BannerHost } from '../platform/banner';
 import { LaunchScreenCover } from '../platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '../platform/direction';
 import { KeyboardHost } from '../platform/keyboard';
+import { GestureRoot } from '../platform/gestureRoot';
 import { appFonts } from '../ui/fonts';
 import { appQueryClient } from '../net/queryClient';
 
@@ -40,7 +40,7 @@ export function AppRoot() {
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <KeyboardHost>
             <View style={styles.fill}>
@@ -50,7 +50,7 @@ export function AppRoot() {
             <LaunchScreenCover />
           </KeyboardHost>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
       </QueryClientProvider>
     </Provider>
   );

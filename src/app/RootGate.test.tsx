@@ -2,7 +2,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import * as SplashScreen from 'expo-splash-screen';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRoot } from './AppRoot';
@@ -13,6 +12,7 @@ import { showAlert } from '../platform/alert';
 import { configureAttribution, trackEvent } from '../platform/attribution';
 import { isRightToLeft, ensureRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { http } from '../net/api';
 import * as session from './session';
 
@@ -21,6 +21,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
 jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
 // The gate is under test, not the screens behind it.
 jest.mock('../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
 jest.mock('../screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
@@ -223,8 +224,8 @@ describe('a screen that throws while drawing', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText(CRASH_TEXT)).toBeTruthy();
-    // Above the launch screen, which the first screens would have hidden.
-    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    // The launch screen, which only the first screen would hide, goes.
+    expect(hideLaunchScreen).toHaveBeenCalled();
     await fireEvent.press(screen.getByText(RESTART_LABEL));
     expect(restartApp).toHaveBeenCalled();
     spy.mockRestore();

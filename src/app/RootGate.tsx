@@ -11,7 +11,7 @@ import { get } from '../net/read';
 import { settings, CLIENT_VERSION } from '../net/settings';
 import { getData } from './storage';
 import { sign_in, sign_out, type RootState } from './session';
-import { MainDrawer } from './navigation/MainDrawer';
+import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import { linking } from './navigation/linking';
 import type { DrawerParamList } from './navigation/types';
@@ -21,6 +21,9 @@ import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 export const UPDATE_TEXT = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
+
+/** How long the sign-in screens are up before the signed-in half is loaded ahead. */
+const PRELOAD_DELAY_MS = 2000;
 
 /** The version as the check sends it: reversed character by character. */
 export function reversedVersion(version: string): string {
@@ -61,6 +64,8 @@ export function RootGate() {
 
     getData('token').then((token) => {
       if (token) {
+        // The signed-in half loads while the version is checked.
+        void preloadMainDrawer().catch(() => undefined);
         setInterceptors(token);
         dispatch(sign_in(token));
       } else {
@@ -93,13 +98,20 @@ export function RootGate() {
     });
   }, [isSignedIn, navigationReady, navigationRef]);
 
-  if (!versionAccepted || !tokenRead) {
-    return (
-      <View style={styles.waiting} testID="root-gate-waiting">
-        <ActivityIndicator color={colors.brand} size="large" />
-      </View>
-    );
-  }
+  useEffect(() => {
+    if (!versionAccepted || !tokenRead || isSignedIn) return undefined;
+    // A patient on the sign-in screens is likely to sign in: the signed-in
+    // half loads once they are drawn and the page is idle.
+    const timer = setTimeout(() => void preloadMainDrawer().catch(() => undefined), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [versionAccepted, tokenRead, isSignedIn]);
+
+  const waiting = (
+    <View style={styles.waiting} testID="root-gate-waiting">
+      <ActivityIndicator color={colors.brand} size="large" />
+    </View>
+  );
+  if (!versionAccepted || !tokenRead) return waiting;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -110,7 +122,7 @@ export function RootGate() {
       initialState={redrawnNavigation}
       onStateChange={keepNavigationState}
     >
-      {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
+      {isSignedIn ? <LazyMainDrawer fallback={waiting} /> : <StackAuthScreen />}
     </NavigationContainer>
   );
 }

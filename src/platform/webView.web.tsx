@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PageViewProps } from './pageViewTypes';
+import { FRAME_HOST_URL, useFrameHostPage } from './frameHost.web';
 
 export type { PageNavigation, PageSource, PageViewProps } from './pageViewTypes';
 
@@ -48,6 +49,9 @@ export function arrivedAt(frame: HTMLIFrameElement | null, decide: PageViewProps
 /** On the web the page is shown in a sandboxed frame. */
 export function PageView({ source, decide, formTargets, javaScript, onNavigate, onLoaded, style, testID }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  // A page with scripts goes to the frame host (see frameHost.web.ts); one without stays a srcdoc frame.
+  const hosted = 'html' in source && javaScript;
+  useFrameHostPage(frame, hosted ? withFormPolicy(source.html, formTargets) : null);
   const onLoad = () => {
     const href = arrivedAt(frame.current, decide);
     if (href !== null) onNavigate?.(href);
@@ -61,7 +65,8 @@ export function PageView({ source, decide, formTargets, javaScript, onNavigate, 
     onLoad,
     style: { border: 0, width: '100%', height: '100%', flex: 1 },
   };
-  if ('html' in source) props.srcDoc = withFormPolicy(source.html, formTargets);
+  if (hosted) props.src = FRAME_HOST_URL;
+  else if ('html' in source) props.srcDoc = withFormPolicy(source.html, formTargets);
   else props.src = source.uri;
   return <View style={[styles.frame, style]}>{React.createElement('iframe', props)}</View>;
 }
