@@ -4,13 +4,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch } from 'react-redux';
 import { useQueryClient } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
 import { groupDigits } from '../ui/format';
 import { setInterceptors } from '../net/api';
 import { useQueryEvents } from '../net/queryEvents';
-import { useWalletQuery, walletKey } from '../net/queries/wallet';
+import { useWalletQuery, walletKeys } from '../net/queries/wallet';
+import { get } from '../net/read';
 import { profileKeys, useClientInfoQuery, useProfileRecordQuery, type ClientInfo } from '../net/queries/profile';
 import { settings } from '../net/settings';
 import { GENERAL_ERROR } from '../net/texts';
@@ -51,6 +53,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const queryClient = useQueryClient();
   const status = useDrawerStatus();
   const shown = status === 'open';
+  // The support button runs down behind the navigation bar, its text above it.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [signingOut, setSigningOut] = useState(false);
 
   // Each opening asks afresh: the queries are enabled only while the drawer
@@ -66,7 +70,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const failedWhileShown = () => {
     if (shown) failed();
   };
-  useQueryEvents(walletKey, { onFailure: failedWhileShown });
+  useQueryEvents(walletKeys.balance(), { onFailure: failedWhileShown });
   useQueryEvents<ClientInfo>(profileKeys.info, {
     onAnswer: (answer) => {
       if (shown && (answer.id === null || answer.routeKey === '')) showAlert(PROFILE_PROBLEM);
@@ -101,7 +105,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     else if (entry.action === 'signOut') signOut();
   };
 
-  const balance = groupDigits(credit.data);
+  const balance = groupDigits(get(credit.data?.body, 'extra', 'clientCredit'));
   const firstName = record.data?.firstName ?? '';
   const lastName = record.data?.lastName ?? '';
   const mobile = record.data?.mobile;
@@ -116,11 +120,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <View style={styles.balanceRow}>
+          <Pressable testID="side-menu-balance-row" accessibilityRole="button" style={styles.balanceRow} onPress={() => open('wallet')}>
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
             <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
-          </View>
+          </Pressable>
           <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
@@ -141,7 +145,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           ))}
         </View>
       </ScrollView>
-      <Pressable testID="side-menu-support" accessibilityRole="button" style={styles.footer} onPress={() => dial(settings.SupportPhoneNumber)}>
+      <Pressable
+        testID="side-menu-support"
+        accessibilityRole="button"
+        style={[styles.footer, { height: hp(7) + bottomInset, paddingBottom: bottomInset }]}
+        onPress={() => dial(settings.SupportPhoneNumber)}>
         <FontAwesome name="phone" size={fs(18)} color={colors.white} />
         <Text style={styles.footerText}>تماس با پشتیبانی</Text>
       </Pressable>

@@ -12,6 +12,11 @@ import { PaymentDetail } from '../../screens/payment/PaymentDetail';
 import { PaymentStatus } from '../../screens/payment/PaymentStatus';
 import { PaymentConsul } from '../../screens/payment/PaymentConsul';
 import { PaymentBank } from '../../screens/payment/PaymentBank';
+import { WalletScreen } from '../../screens/payment/wallet/WalletScreen';
+import { IncrementCreditScreen } from '../../screens/payment/wallet/IncrementCreditScreen';
+import { ConsultVideoScreen } from '../../screens/services/video/ConsultVideoScreen';
+import { InquiryScreen } from '../../screens/profile/inquiry/InquiryScreen';
+import { InquiryResultScreen } from '../../screens/profile/inquiry/InquiryResultScreen';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
@@ -20,6 +25,9 @@ export function StackHomeScreen() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
       <Stack.Screen name="home" component={HomeScreen} />
+      <Stack.Screen name="consultvideo" component={ConsultVideoScreen} />
+      <Stack.Screen name="wallet" component={WalletScreen} />
+      <Stack.Screen name="incrementCredit" component={IncrementCreditScreen} />
       <Stack.Screen name="takeScreen" component={TakeScreen} />
       <Stack.Screen name="taking" component={TakingScreen} />
       <Stack.Screen name="details" component={DetailsScreen} />
@@ -34,6 +42,8 @@ export function StackHomeScreen() {
       <Stack.Screen name="consultList" component={ConsultListScreen} />
       <Stack.Screen name="appointmentlist" component={AppointmentListScreen} />
       <Stack.Screen name="videoAppointmentlist" component={VideoAppointmentListScreen} />
+      <Stack.Screen name="inquiry" component={InquiryScreen} />
+      <Stack.Screen name="inquiryResult" component={InquiryResultScreen} />
     </Stack.Navigator>
   );
 }
