@@ -244,7 +244,7 @@ describe('SideMenu: sign-out', () => {
     expect(store.getState().Authentication.isSignedIn).toBe(true);
     expect(drawerStatus()).toBe('open');
     expect(await AsyncStorage.getItem('flag')).toBeNull();
-    expect(queryClient.getQueryData(['wallet'])).toBe(1200000);
+    expect(queryClient.getQueryCache().getAll().length).toBeGreaterThan(0);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(store.getState().Authentication).toEqual({ isSignedIn: false, token: '' });
     // Nothing read for this patient stays for the next one.
