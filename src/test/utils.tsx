@@ -12,16 +12,14 @@ import { createSessionStore } from '../app/session';
 import { BannerHost } from '../platform/banner';
 import { http, resetInterceptorsForTests } from '../net/api';
 import { createQueryClient } from '../net/queryClient';
-import type { AuthStackParamList, HomeStackParamList } from '../app/navigation/types';
+import type { AuthRoute, HomeRoute } from '../app/navigation/types';
+import { authScreens } from '../app/navigation/StackAuthScreen';
+import { homeScreens } from '../app/navigation/StackHomeScreen';
 
-export const AUTH_ROUTES: (keyof AuthStackParamList)[] = [
-  'intro', 'login_new', 'otp', 'PhoneRegistration', 'PhoneVerification', 'forgetPassword', 'forgetPasswordVerificationCode',
-];
-export const HOME_ROUTES: (keyof HomeStackParamList)[] = [
-  'home', 'consultvideo', 'wallet', 'incrementCredit', 'takeScreen', 'taking', 'details', 'selectDateTak', 'search', 'profile',
-  'PaymentDetail', 'paymentStatus', 'listConsult', 'chatDoctor', 'consult', 'paymentConsul', 'paymentBank', 'sendfile',
-  'consultList', 'appointmentlist', 'videoAppointmentlist', 'inquiry', 'inquiryResult',
-];
+// The routes are those the app's navigators register: a screen that opens a
+// route the navigator does not hold fails here as it would in the app.
+export const AUTH_ROUTES: AuthRoute[] = authScreens.map((s) => s.name);
+export const HOME_ROUTES: HomeRoute[] = homeScreens.map((s) => s.name);
 
 /** A stand-in screen: shows its route name and its parameters as JSON. */
 function Placeholder({ route }: { route: { name: string; params?: unknown } }) {
@@ -57,7 +55,10 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
   const stackKind = options.stack ?? 'home';
   const store = options.store ?? createSessionStore();
   const queryClient = options.queryClient ?? createQueryClient();
-  const routeNames = stackKind === 'home' ? HOME_ROUTES : AUTH_ROUTES;
+  const routeNames: string[] = stackKind === 'home' ? HOME_ROUTES : AUTH_ROUTES;
+  for (const name of [screen.name, ...(options.below ?? []).map((r) => r.name), ...(options.screens ?? []).map((s) => s.name)]) {
+    if (!routeNames.includes(name)) throw new Error(`"${name}" is not a route of the ${stackKind} stack's navigator`);
+  }
   const real = new Map<string, React.ComponentType<any>>([[screen.name, screen.component]]);
   for (const s of options.screens ?? []) real.set(s.name, s.component);
   const Stack = createStackNavigator<any>();

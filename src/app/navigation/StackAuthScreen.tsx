@@ -1,7 +1,7 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { StackActions, type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList, ScreenEntry } from './types';
 import { webStartRoute, webStartRouteShown } from './linking';
 import { IntroScreen } from '../../screens/auth/IntroScreen';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
@@ -10,6 +10,17 @@ import { PhoneRegistrationScreen } from '../../screens/auth/PhoneRegistrationScr
 import { PhoneVerificationScreen } from '../../screens/auth/PhoneVerificationScreen';
 import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
 import { ForgetPasswordCodeScreen } from '../../screens/auth/ForgetPasswordCodeScreen';
+
+/** The screens the stack registers, in order; the tests take their routes from here. */
+export const authScreens: ScreenEntry<AuthStackParamList>[] = [
+  { name: 'intro', component: IntroScreen },
+  { name: 'login_new', component: LoginScreen },
+  { name: 'otp', component: OtpScreen },
+  { name: 'PhoneRegistration', component: PhoneRegistrationScreen },
+  { name: 'PhoneVerification', component: PhoneVerificationScreen },
+  { name: 'forgetPassword', component: ForgetPasswordScreen },
+  { name: 'forgetPasswordVerificationCode', component: ForgetPasswordCodeScreen },
+];
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
@@ -38,13 +49,11 @@ export function StackAuthScreen() {
       screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
       UNSTABLE_router={startFromWebLink}
     >
-      <Stack.Screen name="intro" component={IntroScreen} />
-      <Stack.Screen name="login_new" component={LoginScreen} />
-      <Stack.Screen name="otp" component={OtpScreen} />
-      <Stack.Screen name="PhoneRegistration" component={PhoneRegistrationScreen} />
-      <Stack.Screen name="PhoneVerification" component={PhoneVerificationScreen} />
-      <Stack.Screen name="forgetPassword" component={ForgetPasswordScreen} />
-      <Stack.Screen name="forgetPasswordVerificationCode" component={ForgetPasswordCodeScreen} />
+      {authScreens.map((screen) => (
+        // Each entry's type ties its component to its own route; the navigator's
+        // props cannot say that for a list, so the component is handed over plainly.
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component as ComponentType<object>} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList, ScreenEntry } from './types';
 import { HomeScreen } from '../../screens/discovery/HomeScreen';
 import { ListConsultScreen, TakeScreen, TakingScreen } from '../../screens/discovery/DoctorListScreens';
 import { DetailsScreen } from '../../screens/discovery/DetailsScreen';
@@ -18,32 +18,41 @@ import { ConsultVideoScreen } from '../../screens/services/video/ConsultVideoScr
 import { InquiryScreen } from '../../screens/profile/inquiry/InquiryScreen';
 import { InquiryResultScreen } from '../../screens/profile/inquiry/InquiryResultScreen';
 
+/** The screens the stack registers, in order; the tests take their routes from here. */
+export const homeScreens: ScreenEntry<HomeStackParamList>[] = [
+  { name: 'home', component: HomeScreen },
+  { name: 'consultvideo', component: ConsultVideoScreen },
+  { name: 'wallet', component: WalletScreen },
+  { name: 'incrementCredit', component: IncrementCreditScreen },
+  { name: 'takeScreen', component: TakeScreen },
+  { name: 'taking', component: TakingScreen },
+  { name: 'details', component: DetailsScreen },
+  { name: 'search', component: SearchScreen },
+  { name: 'selectDateTak', component: SelectDateScreen },
+  { name: 'profile', component: ProfileScreen },
+  { name: 'PaymentDetail', component: PaymentDetail },
+  { name: 'paymentStatus', component: PaymentStatus },
+  { name: 'paymentConsul', component: PaymentConsul },
+  { name: 'paymentBank', component: PaymentBank },
+  { name: 'listConsult', component: ListConsultScreen },
+  { name: 'consultList', component: ConsultListScreen },
+  { name: 'appointmentlist', component: AppointmentListScreen },
+  { name: 'videoAppointmentlist', component: VideoAppointmentListScreen },
+  { name: 'inquiry', component: InquiryScreen },
+  { name: 'inquiryResult', component: InquiryResultScreen },
+];
+
 const Stack = createStackNavigator<HomeStackParamList>();
 
 /** The main stack: every screen of a signed-in user, from "home". */
 export function StackHomeScreen() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
-      <Stack.Screen name="home" component={HomeScreen} />
-      <Stack.Screen name="consultvideo" component={ConsultVideoScreen} />
-      <Stack.Screen name="wallet" component={WalletScreen} />
-      <Stack.Screen name="incrementCredit" component={IncrementCreditScreen} />
-      <Stack.Screen name="takeScreen" component={TakeScreen} />
-      <Stack.Screen name="taking" component={TakingScreen} />
-      <Stack.Screen name="details" component={DetailsScreen} />
-      <Stack.Screen name="search" component={SearchScreen} />
-      <Stack.Screen name="selectDateTak" component={SelectDateScreen} />
-      <Stack.Screen name="profile" component={ProfileScreen} />
-      <Stack.Screen name="PaymentDetail" component={PaymentDetail} />
-      <Stack.Screen name="paymentStatus" component={PaymentStatus} />
-      <Stack.Screen name="paymentConsul" component={PaymentConsul} />
-      <Stack.Screen name="paymentBank" component={PaymentBank} />
-      <Stack.Screen name="listConsult" component={ListConsultScreen} />
-      <Stack.Screen name="consultList" component={ConsultListScreen} />
-      <Stack.Screen name="appointmentlist" component={AppointmentListScreen} />
-      <Stack.Screen name="videoAppointmentlist" component={VideoAppointmentListScreen} />
-      <Stack.Screen name="inquiry" component={InquiryScreen} />
-      <Stack.Screen name="inquiryResult" component={InquiryResultScreen} />
+      {homeScreens.map((screen) => (
+        // Each entry's type ties its component to its own route; the navigator's
+        // props cannot say that for a list, so the component is handed over plainly.
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component as ComponentType<object>} />
+      ))}
     </Stack.Navigator>
   );
 }

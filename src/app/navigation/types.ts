@@ -1,4 +1,5 @@
-import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AddressService, Doctor, DoctorAddress, Order, OrderRow, Specialty } from '../../net/records';
 
@@ -68,3 +69,8 @@ export type AuthNavigation<R extends AuthRoute = AuthRoute> = StackNavigationPro
 export type HomeNavigation<R extends HomeRoute = HomeRoute> = StackNavigationProp<HomeStackParamList, R>;
 export type AuthScreenProps<R extends AuthRoute> = { navigation: AuthNavigation<R>; route: RouteProp<AuthStackParamList, R> };
 export type HomeScreenProps<R extends HomeRoute> = { navigation: HomeNavigation<R>; route: RouteProp<HomeStackParamList, R> };
+
+/** One registered screen of a stack: its route name and the component drawn for it. */
+export type ScreenEntry<L extends ParamListBase> = {
+  [N in keyof L & string]: { name: N; component: (props: { navigation: StackNavigationProp<L, N>; route: RouteProp<L, N> }) => ReactNode };
+}[keyof L & string];
