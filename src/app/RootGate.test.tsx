@@ -29,7 +29,11 @@ jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
 jest.mock('../screens/services/OrderLists', () => {
   const React = require('react');
   const { Text } = require('react-native');
-  const list = (name: string) => () => React.createElement(Text, null, name);
+  const list = (name: string) => {
+    const Stand = () => React.createElement(Text, null, name);
+    Stand.displayName = name;
+    return Stand;
+  };
   return { AppointmentListScreen: list('appointment-list'), VideoAppointmentListScreen: list('video-list'), ConsultListScreen: list('consult-list') };
 });
 

@@ -26,6 +26,7 @@ export type ApiFailure = {
 export type ApiResult = ApiSuccess | ApiFailure;
 
 /** The one HTTP client of the app. */
+// eslint-disable-next-line import/no-named-as-default-member -- axios.create is axios's own way to make an instance
 export const http = axios.create({
   // Bodies are parsed here so that an answer that is not JSON (an HTML error
   // page, a truncated body) is recognised instead of reaching a screen as text.
