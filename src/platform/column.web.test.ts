@@ -23,7 +23,7 @@ function load(width: number, height: number) {
 }
 
 // Each loaded module listens to the window; the listeners go with their test.
-const listening: Array<[string, EventListenerOrEventListenerObject]> = [];
+const listening: [string, EventListenerOrEventListenerObject][] = [];
 const addListener = window.addEventListener.bind(window);
 
 beforeEach(() => {
