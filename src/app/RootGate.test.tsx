@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
@@ -70,7 +69,7 @@ describe('start-up', () => {
     server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
     await start();
     expect(await screen.findByText('intro-screen')).toBeTruthy();
-    expect(formFields(server.history.post[0].data)).toEqual([['version', '1.1.1']]);
+    expect(formFields(server.history.post[0]!.data)).toEqual([['version', '1.1.1']]);
     expect(configureAttribution).toHaveBeenCalledWith(expect.objectContaining({ environment: 'sandbox' }));
     expect(alert).not.toHaveBeenCalled();
   });
@@ -84,7 +83,7 @@ describe('start-up', () => {
     expect(await screen.findByText('home-screen')).toBeTruthy();
     expect(screen.queryByText('intro-screen')).toBeNull();
     await http.get(BASE + 'api/probe');
-    expect(server.history.get[0].headers?.Authorization).toBe('Bearer stored-token');
+    expect(server.history.get[0]!.headers?.Authorization).toBe('Bearer stored-token');
     expect(secure.get('token')).toBe('stored-token');
   });
 
@@ -226,7 +225,7 @@ describe('a bank return link that starts the app', () => {
     expect(await screen.findByText('intro-screen')).toBeTruthy();
     expect(trackEvent).not.toHaveBeenCalled();
     await act(async () => {
-      stores[stores.length - 1].dispatch(session.sign_in('fresh-token'));
+      stores[stores.length - 1]!.dispatch(session.sign_in('fresh-token'));
     });
     expect(await screen.findByText('appointment-list')).toBeTruthy();
     expect(trackEvent).toHaveBeenCalledWith('psucc1');

@@ -15,7 +15,7 @@ describe('apiRequest', () => {
     server.onPost(BASE + 'api/x').reply(200, { data: 1 });
     const res = await apiRequest('allFetch', 'api/x', 'post', { a: 1 }, { b: 2 });
     expect(res).toEqual({ ok: true, status: 200, body: { data: 1 } });
-    const req = server.history.post[0];
+    const req = server.history.post[0]!;
     expect(req.url).toBe(BASE + 'api/x');
     expect(jsonBody(req.data)).toEqual({ b: 2 });
     expect(req.headers?.['Content-Type']).toMatch(/application\/json;charset=utf-8/);
@@ -26,7 +26,7 @@ describe('apiRequest', () => {
     const server = mockServer();
     server.onAny().reply(200, {});
     await apiRequest('allFetch', 'api/list', method, { 'search[province_id][]': [3, 5], name: 'علی', empty: undefined });
-    const req = server.history[method][0];
+    const req = server.history[method][0]!;
     expect(req.url).toBe(BASE + 'api/list?search[province_id][]=3&search[province_id][]=5&name=' + encodeURIComponent('علی'));
     expect(req.data).toBeUndefined();
   });
@@ -35,7 +35,7 @@ describe('apiRequest', () => {
     const server = mockServer();
     server.onPost(BASE + 'api/form').reply(200, {});
     await apiRequest('notToken', 'api/form', 'post', null, formOf([['b[x]', 1], ['a', 'two'], ['b[x]', 3]]));
-    expect(formFields(server.history.post[0].data)).toEqual([['b[x]', '1'], ['a', 'two'], ['b[x]', '3']]);
+    expect(formFields(server.history.post[0]!.data)).toEqual([['b[x]', '1'], ['a', 'two'], ['b[x]', '3']]);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('apiRequest', () => {
     const server = mockServer();
     server.onGet(BASE + 'api/x').timeout();
     const res = await apiRequest('allFetch', 'api/x', 'get');
-    expect(server.history.get[0].timeout).toBe(20000);
+    expect(server.history.get[0]!.timeout).toBe(20000);
     expect(res).toEqual({ ok: false, problem: { kind: 'timeout' } });
   });
 
@@ -74,7 +74,7 @@ describe('apiRequest', () => {
       expect(result).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       expect(result).toEqual({ ok: false, problem: { kind: 'timeout' } });
-      expect(server.history.get[0].signal?.aborted).toBe(true);
+      expect(server.history.get[0]!.signal?.aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }
@@ -111,14 +111,14 @@ describe('setInterceptors', () => {
     const server = mockServer();
     server.onGet(BASE + 'api/x').reply(200, {});
     await apiRequest('allFetch', 'api/x', 'get');
-    expect(server.history.get[0].headers?.Authorization).toBeUndefined();
+    expect(server.history.get[0]!.headers?.Authorization).toBeUndefined();
     setInterceptors('abc');
     setInterceptors('def');
     await apiRequest('notToken', 'api/x', 'get');
-    expect(server.history.get[1].headers?.Authorization).toBe('Bearer def');
+    expect(server.history.get[1]!.headers?.Authorization).toBe('Bearer def');
     setInterceptors('');
     await apiRequest('allFetch', 'api/x', 'get');
-    expect(server.history.get[2].headers?.Authorization).toBe('');
+    expect(server.history.get[2]!.headers?.Authorization).toBe('');
   });
 
   it.each([

@@ -19,7 +19,7 @@ describe('checkProfileComplete', () => {
     const navigate = jest.fn();
     await checkProfileComplete('red', action, { navigate });
     expect(action).toHaveBeenCalledTimes(1);
-    expect(server.history.get[0].data).toBeUndefined();
+    expect(server.history.get[0]!.data).toBeUndefined();
     expect(banner).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import FlashMessage, { showMessage, hideMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '../ui/theme';

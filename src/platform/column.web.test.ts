@@ -57,9 +57,9 @@ describe('the column of a wide browser window', () => {
     column.columnSize();
     const styles = document.head.querySelectorAll('style#halvira-column');
     expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toContain('max-width: 480px');
-    expect(styles[0].textContent).toContain('margin: 0 auto');
-    expect(styles[0].textContent).toContain(column.PAGE_TINT);
+    expect(styles[0]!.textContent).toContain('max-width: 480px');
+    expect(styles[0]!.textContent).toContain('margin: 0 auto');
+    expect(styles[0]!.textContent).toContain(column.PAGE_TINT);
   });
 
   it('a resize that changes the column draws the app again and comes back on the same screens', () => {

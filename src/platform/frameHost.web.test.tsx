@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, renderHook, screen } from '@testing-library/react-native';
 import { PageView } from './webView.web';
 import { FRAME_HOST_URL, useFrameHostPage } from './frameHost.web';

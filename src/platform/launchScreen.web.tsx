@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 // The browser has no native launch screen, so the app draws one: a brand

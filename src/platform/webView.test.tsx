@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 // The phone's module and the web's are two modules; the resolver takes both for the web one.
 // eslint-disable-next-line import/no-duplicates -- see above

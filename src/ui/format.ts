@@ -6,7 +6,7 @@ const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 /** Writes the western digits of a text as Persian digits. */
 export function toPersianDigits(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 }
 
 /** Reads Persian and Arabic-Indic digits as western ones (typed input). */

@@ -106,7 +106,7 @@ describe('the introduction', () => {
 describe('KeyboardLift', () => {
   const keyboard = (height: number, progress: number) =>
     jest.mocked(useKeyboardAnimation).mockReturnValue({ height: new Animated.Value(height), progress: new Animated.Value(progress) });
-  const lift = () => (StyleSheet.flatten(screen.getByTestId('keyboard-lift').props.style).transform as { translateY: number }[])[0].translateY;
+  const lift = () => (StyleSheet.flatten(screen.getByTestId('keyboard-lift').props.style).transform as { translateY: number }[])[0]!.translateY;
   const sheet = (
     <KeyboardLift>
       <TextInput testID="field" />

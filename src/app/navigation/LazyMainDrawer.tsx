@@ -1,4 +1,4 @@
-import React, { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 
 // The signed-in half of the app (the drawer, the main stack and every screen
 // in it, with the gesture and animation libraries on the web) is loaded with

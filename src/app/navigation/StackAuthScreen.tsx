@@ -1,4 +1,4 @@
-import React, { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StackActions, type NavigationAction, type Router, type StackNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { AuthStackParamList, ScreenEntry } from './types';

@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { HomeStackParamList, ScreenEntry } from './types';
 import { HomeScreen } from '../../screens/discovery/HomeScreen';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';

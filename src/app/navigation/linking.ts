@@ -18,8 +18,8 @@ const LINKED_ROUTES = new Set<string>(Object.values(AUTH_LINK_PATHS));
  * and trailing slashes and a query are ignored), else null.
  */
 export function linkedRouteOfPath(path: string): LinkedAuthRoute | null {
-  const clean = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
-  return Object.prototype.hasOwnProperty.call(AUTH_LINK_PATHS, clean) ? AUTH_LINK_PATHS[clean] : null;
+  const clean = (path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '');
+  return Object.prototype.hasOwnProperty.call(AUTH_LINK_PATHS, clean) ? (AUTH_LINK_PATHS[clean] ?? null) : null;
 }
 
 /**

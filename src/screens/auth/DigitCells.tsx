@@ -1,4 +1,4 @@
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, wp } from '../../ui/scale';
@@ -67,8 +67,8 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
     const old = cells[index];
     if (old && incoming.length === 2) {
       // A digit typed into a filled cell arrives beside the old one.
-      if (incoming[0] === old) fresh = incoming[1];
-      else if (incoming[1] === old) fresh = incoming[0];
+      if (incoming[0] === old) fresh = incoming.charAt(1);
+      else if (incoming[1] === old) fresh = incoming.charAt(0);
     }
     if (fresh.length === 1) {
       next[index] = fresh;
@@ -81,7 +81,7 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
     const from = run.length >= count ? 0 : index;
     let last = from - 1;
     for (let k = 0; k < run.length && from + k < count; k += 1) {
-      next[from + k] = run[k];
+      next[from + k] = run.charAt(k);
       last = from + k;
     }
     onChange(next);

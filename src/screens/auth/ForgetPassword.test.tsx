@@ -128,7 +128,7 @@ describe('forgetPasswordVerificationCode', () => {
     await typeCode('123');
     expect(server.history.post).toHaveLength(0);
     await typeCode('1234');
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121111111', validation_code: '1234' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121111111', validation_code: '1234' });
     expect(screen.queryByTestId('recovery-code')).toBeNull();
     expect(screen.getByPlaceholderText('گذر واژه جدید')).toBeTruthy();
     expect(screen.getByPlaceholderText('تکرار گذر واژه جدید')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('forgetPasswordVerificationCode', () => {
     await typeCode('123');
     await typeCode('1235');
     expect(server.history.post).toHaveLength(2);
-    expect(jsonBody(server.history.post[1].data).validation_code).toBe('1235');
+    expect(jsonBody(server.history.post[1]!.data).validation_code).toBe('1235');
     expect(screen.getByTestId('password-block')).toBeTruthy();
   });
 
@@ -171,7 +171,7 @@ describe('forgetPasswordVerificationCode', () => {
     await tick(9000);
     await fireEvent.press(screen.getByText('ارسال مجدد'));
     expect(screen.getByTestId('recovery-countdown').props.children).toBe(' 00:60');
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121111111' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121111111' });
     await act(async () => undefined);
     expect(bannerSpy).not.toHaveBeenCalled();
   });
@@ -237,7 +237,7 @@ describe('forgetPasswordVerificationCode', () => {
       await setPassword('secret1');
       await setRepeat('secret1');
       await fireEvent.press(screen.getByTestId('reset-submit'));
-      expect(jsonBody(server.history.put[0].data)).toEqual({ mobile: '09121111111', password: 'secret1', password_confirmation: 'secret1' });
+      expect(jsonBody(server.history.put[0]!.data)).toEqual({ mobile: '09121111111', password: 'secret1', password_confirmation: 'secret1' });
       expect(bannerSpy).toHaveBeenCalledWith('کلمه عبور شما با موفقیت تغییر کرد', 'green', { icon: 'success', side: 'right' });
       expect(currentRoute()?.name).toBe('forgetPasswordVerificationCode');
     });

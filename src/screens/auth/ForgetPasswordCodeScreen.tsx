@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { useMutation } from '@tanstack/react-query';

@@ -23,7 +23,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function typeDigits(digits: string) {
-  for (let i = 0; i < digits.length; i += 1) await fireEvent.changeText(cell(i), digits[i]);
+  for (let i = 0; i < digits.length; i += 1) await fireEvent.changeText(cell(i), digits[i]!);
 }
 
 describe('login_new', () => {
@@ -72,8 +72,8 @@ describe('login_new', () => {
     await typeDigits('9121234567');
     await fireEvent.press(screen.getByTestId('terms-box'));
     await fireEvent.press(screen.getByText('ادامه'));
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121234567', otp_client_type: '3', client_secret: 'testClientSecret_0001x' });
-    expect(server.history.post[0].headers?.Authorization).toBeUndefined();
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', otp_client_type: '3', client_secret: 'testClientSecret_0001x' });
+    expect(server.history.post[0]!.headers?.Authorization).toBeUndefined();
     expect(currentRoute()).toMatchObject({ name: 'otp', params: { phoneNumber: '09121234567', flag: true, timer: 120 } });
     expect(stackRouteNames()).toEqual(['intro', 'login_new', 'otp']);
     await act(() => navigationRef.goBack());

@@ -29,7 +29,7 @@ const open = (params: Partial<Params> = {}) =>
 const cell = (i: number) => screen.getByTestId(`code-digit-${i}`);
 const cellValues = () => [0, 1, 2, 3].map((i) => cell(i).props.value).join('');
 async function typeCode(code: string) {
-  for (let i = 0; i < code.length; i += 1) await fireEvent.changeText(cell(i), code[i]);
+  for (let i = 0; i < code.length; i += 1) await fireEvent.changeText(cell(i), code[i]!);
 }
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -100,7 +100,7 @@ describe('otp: countdown and resend', () => {
     expect(screen.getByTestId('otp-waiting')).toBeTruthy();
     expect(screen.queryByText('ارسال مجدد پیامک')).toBeNull();
     expect(screen.getByTestId('otp-countdown')).toHaveTextContent('00:03');
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121234567', otp_client_type: '3', client_secret: 'testClientSecret_0001x' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', otp_client_type: '3', client_secret: 'testClientSecret_0001x' });
     await act(async () => answer([200, { extra: { validation_code_lifetime: 120 } }]));
     expect(screen.queryByTestId('otp-waiting')).toBeNull();
     expect(cellValues()).toBe('');
@@ -135,7 +135,7 @@ describe('otp: verification', () => {
     expect(server.history.post).toHaveLength(0);
     await typeCode('1234');
     expect(server.history.post).toHaveLength(1);
-    expect(jsonBody(server.history.post[0].data)).toEqual({
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({
       mobile: '09121234567',
       validation_code: '1234',
       registered_from: 'androidApp1',
@@ -153,7 +153,7 @@ describe('otp: verification', () => {
     expect(store.getState().Authentication).toEqual({ isSignedIn: true, token: 'tok-new' });
     jest.useRealTimers();
     await act(() => apiRequest('allFetch', 'api/probe', 'get'));
-    expect(server.history.get[0].headers?.Authorization).toBe('Bearer tok-new');
+    expect(server.history.get[0]!.headers?.Authorization).toBe('Bearer tok-new');
     expect(secure.get('token')).toBe('tok-new');
   });
 
@@ -178,7 +178,7 @@ describe('otp: verification', () => {
     expect(screen.queryByTestId('otp-waiting')).toBeNull();
     expect(cellValues()).toBe('1234');
     await fireEvent.changeText(cell(3), '45');
-    expect(jsonBody(server.history.post[1].data).validation_code).toBe('1235');
+    expect(jsonBody(server.history.post[1]!.data).validation_code).toBe('1235');
     await tick(1000);
     expect(store.getState().Authentication.isSignedIn).toBe(true);
   });
@@ -239,6 +239,6 @@ describe('otp: verification', () => {
     expect(cell(0).props.keyboardType).toBe('number-pad');
     await fireEvent.changeText(cell(2), '۴۳۲۱');
     expect(server.history.post).toHaveLength(1);
-    expect(jsonBody(server.history.post[0].data).validation_code).toBe('4321');
+    expect(jsonBody(server.history.post[0]!.data).validation_code).toBe('4321');
   });
 });

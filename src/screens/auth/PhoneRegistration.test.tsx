@@ -189,7 +189,7 @@ describe('PhoneVerification', () => {
     expect(screen.queryByTestId('verify-countdown')).toBeNull();
     await fireEvent.press(screen.getByText('ارسال مجدد'));
     expect(countdown()).toBe(' 00:60');
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121234567', field: 'mobile', value: '09121234567' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', field: 'mobile', value: '09121234567' });
     await act(async () => undefined);
     // A failed resend shows nothing.
     expect(bannerSpy).not.toHaveBeenCalled();
@@ -202,7 +202,7 @@ describe('PhoneVerification', () => {
     const { store } = await open();
     await typeCode('1234');
     await fireEvent.press(screen.getByTestId('verify-submit'));
-    expect(jsonBody(server.history.post[0].data)).toEqual({ mobile: '09121234567', validation_code: '1234', registered_from: 'androidApp1' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', validation_code: '1234', registered_from: 'androidApp1' });
     expect(trackEvent).toHaveBeenCalledWith('sgnup1');
     await tick(224);
     expect(secure.get('token')).toBe('tok-r');
@@ -211,7 +211,7 @@ describe('PhoneVerification', () => {
     expect(store.getState().Authentication).toEqual({ isSignedIn: true, token: 'tok-r' });
     jest.useRealTimers();
     await act(() => apiRequest('notToken', 'api/probe', 'get'));
-    expect(server.history.get[0].headers?.Authorization).toBe('Bearer tok-r');
+    expect(server.history.get[0]!.headers?.Authorization).toBe('Bearer tok-r');
     expect(secure.get('token')).toBe('tok-r');
   });
 

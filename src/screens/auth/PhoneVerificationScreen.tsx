@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';

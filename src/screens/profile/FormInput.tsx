@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp } from '../../ui/scale';

@@ -82,8 +82,8 @@ describe('loading', () => {
     await fill({ name: 'مهسا', family: 'کریمی', code: '1111111111', sex: 'female' });
     await save();
     expect(puts()).toHaveLength(1);
-    expect(puts()[0].url).toBe(BASE + 'api/client/data/pk-9');
-    expect(Object.entries(jsonBody(puts()[0].data))).toEqual([
+    expect(puts()[0]!.url).toBe(BASE + 'api/client/data/pk-9');
+    expect(Object.entries(jsonBody(puts()[0]!.data))).toEqual([
       ['first_name', 'مهسا'],
       ['last_name', 'کریمی'],
       ['national_id', '1111111111'],
@@ -203,7 +203,7 @@ describe('saving', () => {
     await fill({ name: 'سار', family: 'ک'.repeat(60), code: '0000000061', sex: 'male' });
     await save();
     expect(puts()).toHaveLength(1);
-    expect(jsonBody(puts()[0].data)).toEqual({ first_name: 'سار', last_name: 'ک'.repeat(60), national_id: '0000000061', sex: '1' });
+    expect(jsonBody(puts()[0]!.data)).toEqual({ first_name: 'سار', last_name: 'ک'.repeat(60), national_id: '0000000061', sex: '1' });
     expect(screen.getByText(TEXTS.saved)).toBeTruthy();
     expect(bannerSpy).toHaveBeenLastCalledWith(TEXTS.saved, 'green', { icon: 'success' });
     expect(currentRoute()?.name).toBe('selectDateTak');

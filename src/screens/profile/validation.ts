@@ -35,7 +35,7 @@ export function isNationalCodeValid(code: unknown): boolean {
     digits.push(c - 48);
   }
   let sum = 0;
-  for (let i = 0; i < 9; i++) sum += (10 - i) * digits[i];
+  for (let i = 0; i < 9; i++) sum += (10 - i) * (digits[i] ?? 0);
   const r = sum % 11;
   return r < 2 ? digits[9] === r : digits[9] === 11 - r;
 }

@@ -56,7 +56,7 @@ describe('inquiry', () => {
     await press();
     expect(server.history.get.map((r) => r.url)).toEqual([CHECK_URL]);
     expect(server.history.post.map((r) => r.url)).toEqual([INQUIRY_URL]);
-    expect(server.history.post[0].data).toBeUndefined();
+    expect(server.history.post[0]!.data).toBeUndefined();
     await act(async () => answer.resolve([200, { data: { result: 1, refrenceCode: '4455667788' } }]));
     await settle();
     expect(currentRoute()).toMatchObject({ name: 'inquiryResult', params: { data: { result: 1, refrenceCode: '4455667788' } } });

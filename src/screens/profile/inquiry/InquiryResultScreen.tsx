@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../../../ui/HeaderBar';
 import { TabBar } from '../../../ui/TabBar';

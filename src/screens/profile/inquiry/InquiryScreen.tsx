@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../../../ui/HeaderBar';
 import { TabBar } from '../../../ui/TabBar';
