@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, type RefObject } from 'react';
+import React, { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CallViewProps } from './callViewTypes';
 
@@ -63,10 +63,10 @@ export function CallView({ html, baseUrl, style, testID }: CallViewProps) {
   const page = withBase(html, baseUrl);
   useCallHostPage(frame, page);
   // The host writes one page: a new page gets a new frame.
-  const shown = useRef({ page, frame: 0 });
-  if (shown.current.page !== page) shown.current = { page, frame: shown.current.frame + 1 };
+  const [shown, setShown] = useState({ page, frame: 0 });
+  if (shown.page !== page) setShown({ page, frame: shown.frame + 1 });
   const props: Record<string, unknown> = {
-    key: shown.current.frame,
+    key: shown.frame,
     ref: frame,
     'data-testid': testID ?? 'call-view',
     src: CALL_HOST_URL,
