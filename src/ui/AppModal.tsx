@@ -33,7 +33,7 @@ export function AppModal({ visible, transparent = true, dismiss, style, animatio
       navigationBarTranslucent
     >
       <View style={styles.root}>
-        <Pressable testID="modal-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
+        <Pressable testID="modal-backdrop" accessibilityRole="button" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
         <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
           {children}
         </View>

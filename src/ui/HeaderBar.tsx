@@ -29,7 +29,9 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
       <View style={[styles.bar, clearOfSystemBars, style]} testID="header-bar">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title || 'بازگشت'}
+          accessibilityLabel={title || (icon ? 'بازگشت' : undefined)}
+          accessibilityState={{ disabled: !!disabled || !titleAction }}
+          aria-hidden={!title && !icon}
           testID="header-title"
           style={styles.titleButton}
           disabled={disabled}

@@ -46,6 +46,12 @@ export const JALALI_MONTHS = [
 
 export type Ymd = { year: number; month: number; day: number };
 
+/** A Jalali day spoken as a date, in Persian digits with the month's name: "۴ دی ۱۴۰۵"; empty when it is no valid day. */
+export function jalaliDateName(d: Ymd): string {
+  if (!isValidJalaaliDate(d.year, d.month, d.day)) return '';
+  return `${toPersianDigits(d.day)} ${JALALI_MONTHS[d.month - 1]} ${toPersianDigits(d.year)}`;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
