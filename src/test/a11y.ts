@@ -11,9 +11,12 @@ export type Control = { role: string; name: string; state: Record<string, unknow
 /** Letters of the Persian alphabet (digits, punctuation and the icon font's private-use glyphs are not). */
 const PERSIAN_LETTER = /[\u0621-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC]/;
 
-/** A name a screen reader can speak: at least one Persian letter. */
+/** The icon font draws its glyphs at private-use code points, which a screen reader cannot speak. */
+const ICON_GLYPH = /[\uE000-\uF8FF]/;
+
+/** A name a screen reader can speak: at least one Persian letter and no icon glyph in it. */
 export function isSpokenName(name: string): boolean {
-  return PERSIAN_LETTER.test(name);
+  return PERSIAN_LETTER.test(name) && !ICON_GLYPH.test(name);
 }
 
 function textOf(node: Node | string): string {
@@ -36,7 +39,8 @@ export function controlsIn(root: Node = screen.root as unknown as Node): Control
     const role = node.props.accessibilityRole ?? node.props.role ?? (node.type === 'TextInput' ? 'textbox' : undefined);
     if (typeof node.type === 'string' && (CONTROL_ROLES.includes(role) || role === 'textbox')) {
       const name = role === 'textbox' ? String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.placeholder ?? '') : textOf(node);
-      found.push({ role, name: name.trim(), state: node.props.accessibilityState ?? {}, testID: node.props.testID, node });
+      const state = Object.fromEntries(Object.entries(node.props.accessibilityState ?? {}).filter(([, v]) => v !== undefined));
+      found.push({ role, name: name.replace(/\s+/g, ' ').trim(), state, testID: node.props.testID, node });
     }
     node.children.forEach(walk);
   };

@@ -57,7 +57,7 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
           <FontAwesome name="ticket" size={fs(16)} color={colors.brand} />
         </View>
         <Text style={styles.rowLabel}>{T.haveCoupon}</Text>
-        <Pressable accessibilityRole="button" testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${T.couponTitle}: ${applied ? T.couponApplied.trim() : T.enterCoupon}`} testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
           <Text style={styles.couponLabelText}>{applied ? T.couponApplied : T.enterCoupon}</Text>
         </Pressable>
       </View>
@@ -99,7 +99,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
   const shown = BANKS.find((b) => b.value === chosen) ?? PASARGAD;
   return (
     <View testID="bank-list">
-      <Pressable accessibilityRole="button" testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${T.methodHeading}: ${shown.label}`} accessibilityState={{ expanded: open }} testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
         <Image source={shown.picture} style={styles.bankPicture} resizeMode="contain" />
         <Text style={styles.bankLabel}>{shown.label}</Text>
         <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={fs(18)} color={colors.muted} />
@@ -110,6 +110,8 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
             <Pressable
               key={b.value}
               accessibilityRole="button"
+              accessibilityLabel={b.label}
+              accessibilityState={{ selected: b.value === chosen }}
               testID={`bank-${b.value}`}
               style={styles.bankEntry}
               onPress={() => {
@@ -134,6 +136,7 @@ function WalletSwitch({ on, usable, onToggle }: { on: boolean; usable: boolean; 
   return (
     <Pressable
       accessibilityRole="switch"
+      accessibilityLabel={T.useWallet}
       accessibilityState={{ checked: on, disabled: !usable }}
       testID="wallet-switch"
       style={[styles.switch, on ? styles.switchOn : styles.switchOff]}
@@ -170,6 +173,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
         </View>
         <TextInput
           testID="coupon-field"
+          accessibilityLabel={T.couponTitle}
           style={styles.field}
           value={typed}
           onChangeText={onType}
