@@ -55,6 +55,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
         <Pressable
           testID="inquiry-button"
           accessibilityRole="button"
+          accessibilityLabel={I.button}
           accessibilityState={{ busy: inquiry.isPending }}
           style={styles.button}
           onPress={() => void ask()}
