@@ -93,6 +93,12 @@ export function isValidJalali(d: Ymd): boolean {
   return isValidJalaaliDate(d.year, d.month, d.day);
 }
 
+/** A shown Jalali day "jYYYY/jMM/jDD" spoken as a date ("۴ دی ۱۴۰۵"); empty when it holds no valid day. */
+export function jalaliTextName(value: unknown): string {
+  const m = typeof value === 'string' ? toLatinDigits(value).match(/^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})\s*$/) : null;
+  return m ? jalaliDateName({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : '';
+}
+
 /** A Gregorian date text shown as a Jalali "jYYYY/jMM/jDD"; empty when unreadable. */
 export function formatJalali(value: unknown): string {
   const g = parseServerDate(value);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
+import { jalaliTextName } from '../../ui/format';
 
 export const CHANGE_DATE = '  تغییر تاریخ  ';
 
@@ -19,6 +20,7 @@ export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
     <Pressable
       testID="date-button"
       accessibilityRole="button"
+      accessibilityLabel={[CHANGE_DATE.trim(), jalaliTextName(dateText)].filter(Boolean).join('، ')}
       accessibilityState={{ disabled }}
       disabled={disabled}
       style={[styles.frame, disabled ? styles.disabled : null]}

@@ -208,7 +208,9 @@ describe('the calendar', () => {
     expect(screen.queryByTestId('visit-calendar')).toBeNull();
     await fireEvent.press(screen.getByTestId('date-button'));
     expect(screen.getByTestId('calendar-title').props.children).toBe('1405  10');
-    expect(screen.getByTestId('calendar-day-2026-12-28').props.accessibilityState).toEqual({ disabled: false, selected: true });
+    // The chosen day reads as selected, another free day only as pickable.
+    expect(screen.getByTestId('calendar-day-2026-12-24').props.accessibilityState).toMatchObject({ disabled: false, selected: true });
+    expect(screen.getByTestId('calendar-day-2026-12-28').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByTestId('visit-calendar')).toBeNull();
     expect(sheetDays()).toEqual(['2026-12-24']);
