@@ -28,8 +28,8 @@ export function ActionButton({ content, onPress, disable, styless, style, disabl
         testID={testID ?? 'action-button'}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={busy === undefined ? { disabled: !!disable } : { disabled: !!disable, busy }}
         aria-disabled={!!disable}
+        aria-busy={busy}
         style={[styles.main, styless]}
         onPress={() => {
           if (!disable) onPress?.();

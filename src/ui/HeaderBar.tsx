@@ -30,7 +30,7 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title || (icon ? 'بازگشت' : undefined)}
-          accessibilityState={{ disabled: !!disabled || !titleAction }}
+          aria-disabled={!!disabled || !titleAction}
           aria-hidden={!title && !icon}
           testID="header-title"
           style={styles.titleButton}

@@ -35,7 +35,7 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
   return (
     <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar" accessibilityRole="tablist">
       {items.map((item) => (
-        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="tab" accessibilityLabel={item.label ?? 'خانه'} accessibilityState={{ selected: item.tint === colors.brand }} style={styles.item} onPress={item.onPress}>
+        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="tab" accessibilityLabel={item.label ?? 'خانه'} aria-selected={item.tint === colors.brand} style={styles.item} onPress={item.onPress}>
           <Image
             testID={`tab-${item.key}-picture`}
             source={item.picture}

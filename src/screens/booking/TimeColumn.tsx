@@ -83,7 +83,8 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           testID={`time-${slot.visit_time ?? i}`}
           accessibilityRole="button"
           accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
-          accessibilityState={{ disabled: kind !== 'white', selected: isChosen }}
+          aria-disabled={kind !== 'white'}
+          aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
           onPress={kind === 'white' ? () => onChoose(slot) : undefined}
         >

@@ -38,7 +38,7 @@ describe('VisitCalendar', () => {
     expect(day(text).props.accessibilityState).toMatchObject({ disabled: !pickable, selected: false });
     // A day with free times is filled, whether or not it can still be picked.
     const disc = day(text).children[0] as unknown as { props: { style: unknown } };
-    expect(StyleSheet.flatten(disc.props.style as never).backgroundColor === '#05B59D').toBe(marked);
+    expect((StyleSheet.flatten(disc.props.style as never) as { backgroundColor?: string }).backgroundColor === '#05B59D').toBe(marked);
     await fireEvent.press(day(text));
     if (pickable) expect(onPick).toHaveBeenCalledWith(text);
     else expect(onPick).not.toHaveBeenCalled();

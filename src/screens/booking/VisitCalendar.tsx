@@ -71,7 +71,8 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
                 testID={`calendar-day-${day.text}`}
                 accessibilityRole="button"
                 accessibilityLabel={jalaliDateName(day.jalali)}
-                accessibilityState={{ disabled: !s.pickable, selected: day.text === chosen }}
+                aria-disabled={!s.pickable}
+                aria-selected={day.text === chosen}
                 style={styles.cell}
                 onPress={s.pickable ? () => onPick(day.text) : undefined}
               >

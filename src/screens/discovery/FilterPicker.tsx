@@ -60,7 +60,7 @@ export function FilterPicker({ placeholder, items, getNameData, testID = 'filter
               keyboardShouldPersistTaps="handled"
               style={styles.items}
               renderItem={({ item }) => (
-                <Pressable accessibilityRole="button" accessibilityState={{ selected: !!picked && picked.value === item.value }} style={styles.item} onPress={() => pick(item)}>
+                <Pressable accessibilityRole="button" aria-selected={!!picked && picked.value === item.value} style={styles.item} onPress={() => pick(item)}>
                   <Text style={[styles.itemText, picked && picked.value === item.value ? styles.itemPicked : null]}>{item.label}</Text>
                 </Pressable>
               )}

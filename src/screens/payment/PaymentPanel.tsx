@@ -69,7 +69,8 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !!paying, busy: !!paying }}
+          aria-disabled={!!paying}
+          aria-busy={!!paying}
           testID="pay-button"
           style={[styles.payButton, paying ? styles.busy : null]}
           onPress={() => {
@@ -99,7 +100,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
   const shown = BANKS.find((b) => b.value === chosen) ?? PASARGAD;
   return (
     <View testID="bank-list">
-      <Pressable accessibilityRole="button" accessibilityLabel={`${T.methodHeading}: ${shown.label}`} accessibilityState={{ expanded: open }} testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${T.methodHeading}: ${shown.label}`} aria-expanded={open} testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
         <Image source={shown.picture} style={styles.bankPicture} resizeMode="contain" />
         <Text style={styles.bankLabel}>{shown.label}</Text>
         <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={fs(18)} color={colors.muted} />
@@ -111,7 +112,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
               key={b.value}
               accessibilityRole="button"
               accessibilityLabel={b.label}
-              accessibilityState={{ selected: b.value === chosen }}
+              aria-selected={b.value === chosen}
               testID={`bank-${b.value}`}
               style={styles.bankEntry}
               onPress={() => {
@@ -137,7 +138,8 @@ function WalletSwitch({ on, usable, onToggle }: { on: boolean; usable: boolean; 
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={T.useWallet}
-      accessibilityState={{ checked: on, disabled: !usable }}
+      aria-checked={on}
+      aria-disabled={!usable}
       testID="wallet-switch"
       style={[styles.switch, on ? styles.switchOn : styles.switchOff]}
       onPress={() => {
@@ -184,7 +186,8 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: checking, busy: checking }}
+          aria-disabled={checking}
+          aria-busy={checking}
           testID="coupon-check"
           style={[styles.checkButton, checking ? styles.busy : null]}
           onPress={() => {

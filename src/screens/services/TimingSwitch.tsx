@@ -29,7 +29,7 @@ export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
             key={label}
             testID={`timing-${timing}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChoose(timing)}
             style={[styles.segment, { backgroundColor: on ? CHOSEN_GREEN : UNCHOSEN_GREY }]}
           >

@@ -56,7 +56,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
           testID="inquiry-button"
           accessibilityRole="button"
           accessibilityLabel={I.button}
-          accessibilityState={{ busy: inquiry.isPending }}
+          aria-busy={inquiry.isPending}
           style={styles.button}
           onPress={() => void ask()}
         >
