@@ -33,6 +33,7 @@ async function checkScreen(page, name, { settle = 500 } = {}) {
   return controls;
 }
 
+const TAB_NAMES = { 'tab-visit': 'نوبت حضوری', 'tab-consult': 'مشاوره متنی', 'tab-video': 'مشاوره تصویری' };
 const named = (controls, role, name) => controls.find((c) => c.role === role && c.name === name);
 
 async function smsCode(mobile) {
@@ -85,9 +86,8 @@ test('the sign-in screens, home and the side menu: every control is named', asyn
     await seeShown(page, 'لیست آخرین پزشکان', 20000);
     await page.getByTestId('latest-doctor-card').first().waitFor({ timeout: 20000 });
     controls = await checkScreen(page, 'home', { settle: 1500 });
-    // The tab bar: tabs by name, home selected.
+    // The tab bar: tabs by name (home tints none of them, so none reads as selected).
     for (const t of ['نوبت حضوری', 'مشاوره متنی', 'خانه', 'مشاوره تصویری', 'پروفایل']) assert.ok(named(controls, 'tab', t), `home: the tab "${t}"`);
-    assert.equal(await page.getByRole('tab', { name: 'خانه', exact: true }).first().getAttribute('aria-selected'), 'true');
     assert.ok(named(controls, 'button', 'جستجو'), 'home: the search button');
     await openMenu(page);
     controls = await checkScreen(page, 'side-menu');
@@ -114,6 +114,9 @@ test('the doctor lists, the filter, the search and a doctor\'s page: every contr
       await shown(page.getByTestId(tab)).click();
       await shown(page.getByTestId('doctor-card')).waitFor({ timeout: 20000 });
       await checkScreen(page, name);
+      // The list's own tab is tinted, and reads as selected.
+      const selected = await page.locator('[role="tab"][aria-selected="true"]').filter({ visible: true }).allInnerTexts();
+      assert.deepEqual(selected.map((t) => t.trim()), [TAB_NAMES[tab]], `${name}: the selected tab`);
       if (tab === 'tab-visit') {
         await shown(page.getByTestId('filter-open')).click();
         await page.getByTestId('filter-modal').waitFor();
