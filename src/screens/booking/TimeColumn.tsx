@@ -83,7 +83,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           testID={`time-${slot.visit_time ?? i}`}
           accessibilityRole="button"
           accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
-          aria-disabled={kind !== 'white'}
+          aria-disabled={kind === 'grey'}
           aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
           onPress={kind === 'white' ? () => onChoose(slot) : undefined}
