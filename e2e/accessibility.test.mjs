@@ -11,9 +11,6 @@ const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
 const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { exact: false })).waitFor({ timeout });
 
-/** What each screen's controls were named, for the failure message of a later screen too. */
-const walked = [];
-
 /**
  * Fails naming the screen and the element when a control in view has no
  * spoken name; keeps a screenshot of the screen as e2e/artifacts/a11y-<name>.png.
@@ -23,7 +20,6 @@ async function checkScreen(page, name, { settle = 500 } = {}) {
   const controls = await controlsInView(page);
   assert.ok(controls.length > 0, `${name}: no control in view at all`);
   const bad = await unnamedControlsInView(page);
-  walked.push({ name, controls: controls.length });
   await windowShot(page, `a11y-${name}`);
   assert.deepEqual(
     bad.map((c) => `${name}: ${c.role} ${JSON.stringify(c.name)} (data-testid=${c.testID ?? 'none'}, text ${JSON.stringify(c.text)})`),
@@ -48,12 +44,6 @@ async function smsCode(mobile) {
 async function openMenu(page) {
   await shown(page.getByTestId('tab-profile')).click();
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(400);
-}
-
-async function closeMenu(page) {
-  await page.keyboard.press('Escape');
-  await shown(page.getByTestId('tab-profile')).click();
   await page.waitForTimeout(400);
 }
 

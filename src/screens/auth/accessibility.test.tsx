@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { IntroScreen } from './IntroScreen';
 import { LoginScreen } from './LoginScreen';
 import { OtpScreen } from './OtpScreen';

@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '../../ui/AppModal';
 import { KeyboardLift } from '../../ui/KeyboardLift';
 import { borderedCardStyle, colors, fonts } from '../../ui/theme';
+import { LABELS } from '../../ui/labels';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
 import { orderCredit, type Order } from '../../net/records/order';
@@ -169,7 +170,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
       <View style={styles.sheet} testID="coupon-dialog">
         <View style={styles.sheetTop}>
           <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID="coupon-close" onPress={onClose} hitSlop={12}>
+          <Pressable accessibilityRole="button" accessibilityLabel={LABELS.close} testID="coupon-close" onPress={onClose} hitSlop={12}>
             <FontAwesome name="times-circle" size={fs(24)} color={colors.muted} />
           </Pressable>
         </View>
