@@ -2,10 +2,12 @@
 // the policy is written from the build's settings, the app starts, signs in
 // and loads its signed-in half under it without a single violation (and
 // survives that half failing to load), a script injected into the page is refused and reported,
-// and server pages with inline scripts (bank forms, the video visit page) run
-// in the sandboxed frame host, not in a srcdoc frame that takes the page's
-// policy.
-import { test } from 'node:test';
+// and server pages with inline scripts run in a host page of their own, not
+// in a srcdoc frame that takes the page's policy: bank forms in the sandboxed
+// frame host, the video visit in the call host of the app's origin, which
+// takes a page from nobody but the app page that frames it.
+import { test, after } from 'node:test';
+import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
 import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, seeText, PORT } from './lib.mjs';
 
@@ -62,6 +64,13 @@ test('the exported page carries the policy written from the build\'s settings', 
   const host = (await policyOf('frame-host.html')).policy;
   assert.deepEqual(host.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
   assert.deepEqual(host.get('frame-src'), [origin, 'https://*.shaparak.ir']);
+  // The call host: inline scripts, the service and its socket server, nothing of the banks.
+  const call = (await policyOf('call-host.html')).policy;
+  assert.deepEqual(call.get('default-src'), ["'none'"]);
+  assert.deepEqual(call.get('script-src'), ["'self'", "'unsafe-inline'", origin]);
+  assert.deepEqual(call.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
+  assert.deepEqual(call.get('form-action'), [origin]);
+  assert.equal(call.get('frame-src'), undefined);
 });
 
 test('under the policy: a fresh start draws intro from the first download, signs in with the code and loads home, with no violation', async () => {
@@ -204,7 +213,11 @@ const SERVER_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><bo
 })();
 </script></body></html>`;
 
-/** Frames `attrs` in the app's window and waits for the server page's report (null when none comes). */
+// The handshakes of src/platform/frameHost.web.ts and src/platform/callView.web.tsx.
+const FRAME_HOST = { ready: 'halvira-frame-host-ready', page: 'halvira-frame-page' };
+const CALL_HOST = { ready: 'halvira-call-host-ready', page: 'halvira-call-page' };
+
+/** Frames `attrs` in the app's window, hands the page to the host `viaHost` asks, and waits for the page's report (null when none comes). */
 async function frameReport(page, attrs, viaHost) {
   return page.evaluate(
     async ({ attrs, html, viaHost }) => {
@@ -213,9 +226,8 @@ async function frameReport(page, attrs, viaHost) {
       const report = new Promise((resolve) => {
         window.addEventListener('message', function on(e) {
           if (e.source !== frame.contentWindow) return;
-          // The handshake of src/platform/frameHost.web.ts.
-          if (viaHost && e.data && e.data.type === 'halvira-frame-host-ready') {
-            frame.contentWindow.postMessage({ type: 'halvira-frame-page', html }, '*');
+          if (viaHost && e.data && e.data.type === viaHost.ready) {
+            frame.contentWindow.postMessage({ type: viaHost.page, html }, '*');
             return;
           }
           if (e.data && e.data.test === 'server-page') {
@@ -244,13 +256,18 @@ test('a server page with an inline script: refused in a srcdoc frame, run by the
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
 
     // srcdoc takes the app page's policy: its inline script never runs.
-    assert.equal(await frameReport(page, { sandbox: 'allow-scripts allow-forms allow-same-origin', allow: 'camera; microphone' }, false), null);
+    assert.equal(await frameReport(page, { sandbox: 'allow-scripts allow-forms allow-same-origin', allow: 'camera; microphone' }, null), null);
     assert.ok(refusals.some((t) => /inline script/.test(t) && /script-src 'self'/.test(t)), JSON.stringify(refusals));
 
     // The frame host runs it, without the app's storage. An opaque origin is
     // given no camera by the browser: the video visit page cannot be such a frame.
-    const hosted = await frameReport(page, { sandbox: 'allow-scripts allow-forms', allow: 'camera *; microphone *', src: '/frame-host.html' }, true);
+    const hosted = await frameReport(page, { sandbox: 'allow-scripts allow-forms', allow: 'camera *; microphone *', src: '/frame-host.html' }, FRAME_HOST);
     assert.deepEqual(hosted, { ran: true, storage: 'SecurityError', media: 'SecurityError' });
+
+    // The call host runs it with the camera, on the app's origin (so with its
+    // storage too: it holds only the service's own page, fetched with the token).
+    const called = await frameReport(page, { allow: 'camera; microphone; autoplay', src: '/call-host.html' }, CALL_HOST);
+    assert.deepEqual(called, { ran: true, token: patient.token, media: 'audio,video' });
 
     // A bank form that sends itself: the service's pages may be framed, another origin's may not be posted to.
     for (const [target, allowed] of [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]]) {
@@ -301,4 +318,98 @@ test('the frame host does nothing outside a sandboxed frame', async () => {
     });
     assert.equal(asked, false);
   }, { name: 'frame-host-alone' });
+});
+
+test('the call host takes a page only from the app page that frames it', async () => {
+  // What the call host would run: a paragraph and a script that tells every window it can reach.
+  const html = `<p id="p">صفحه</p><script>try { parent.postMessage({ test: 'call-page-ran' }, '*'); } catch (e) {}</script>`;
+  const written = (frame) => frame.evaluate(() => document.getElementById('p') !== null);
+  await withBrowser(async ({ page }) => {
+    // Opened by itself: nobody is its parent, its own messages are not a page.
+    await page.goto(stack.base + 'call-host.html');
+    await page.evaluate((html) => window.postMessage({ type: 'halvira-call-page', html }, '*'), html);
+    await page.waitForTimeout(300);
+    assert.equal(await written(page.mainFrame()), false, 'opened by itself');
+
+    // Framed by another site (a meta policy cannot forbid framing): it does not
+    // ask, and the page the site sends it is not written.
+    // (A server of its own on a loopback port: the browser lets no public
+    // origin, nor a page the test makes up, frame 127.0.0.1.)
+    const site = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(`<!DOCTYPE html><html><body><script>
+          window.seen = [];
+          addEventListener('message', (e) => window.seen.push(e.data && (e.data.type || e.data.test)));
+          const f = document.createElement('iframe');
+          f.name = 'call';
+          f.allow = 'camera; microphone; autoplay';
+          f.src = ${JSON.stringify(stack.base + 'call-host.html')};
+          f.onload = () => f.contentWindow.postMessage({ type: 'halvira-call-page', html: ${JSON.stringify(html).replace(/</g, '\\u003c')} }, '*');
+          document.body.appendChild(f);
+        </script></body></html>`);
+    });
+    await new Promise((resolve) => site.listen(0, '127.0.0.1', resolve));
+    after(() => site.close());
+    const elsewhere = `http://127.0.0.1:${site.address().port}/`;
+    await page.goto(elsewhere);
+    await page.waitForTimeout(1000);
+    const framedElsewhere = page.frames().find((f) => f.name() === 'call');
+    assert.ok(framedElsewhere && framedElsewhere.url().endsWith('/call-host.html'), page.frames().map((f) => f.url()).join(' '));
+    assert.equal(await written(framedElsewhere), false, 'framed by another site');
+    assert.deepEqual(await page.evaluate(() => window.seen), [], 'the host asked another site for a page');
+
+    // In the app's page: a sandboxed call host (an opaque origin) neither asks
+    // nor writes; a host in a frame of the app's origin ignores a page from a
+    // window that is not its parent (a same-origin sibling frame, and a page
+    // in the sandboxed frame host), and then takes the one its parent sends.
+    await page.goto(stack.base);
+    await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
+    const asked = await page.evaluate(async () => {
+      window.asked = [];
+      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && e.source.name));
+      const add = (attrs) => {
+        const f = document.createElement('iframe');
+        for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);
+        // (about:blank is loaded as the frame is added.)
+        const loaded = new Promise((resolve) => f.addEventListener('load', resolve, { once: true }));
+        document.body.appendChild(f);
+        return loaded;
+      };
+      await Promise.all([
+        add({ name: 'host', src: '/call-host.html', allow: 'camera; microphone; autoplay' }),
+        add({ name: 'boxed', src: '/call-host.html', sandbox: 'allow-scripts', allow: 'camera; microphone; autoplay' }),
+        add({ name: 'sibling', src: 'about:blank' }),
+      ]);
+      await new Promise((r) => setTimeout(r, 300));
+      return window.asked;
+    });
+    // window.name is read from the sandboxed frame too; only the real one asks.
+    assert.deepEqual(asked, ['host']);
+    const frameNamed = (name) => page.frames().find((f) => f.name() === name);
+    const send = (html) => ({ type: 'halvira-call-page', html });
+    await page.evaluate((msg) => window.frames.boxed.postMessage(msg, '*'), send(html));
+    await frameNamed('sibling').evaluate((msg) => parent.frames.host.postMessage(msg, '*'), send(html));
+    // A bank page in the frame host reaching for its sibling.
+    await page.evaluate((msg) => {
+      const f = document.createElement('iframe');
+      f.setAttribute('sandbox', 'allow-scripts allow-forms');
+      f.src = '/frame-host.html';
+      const page = `<script>parent.frames.host.postMessage(${JSON.stringify(msg).replace(/</g, '\\u003c')}, '*'); parent.postMessage({ test: 'bank-sent' }, '*');</script>`;
+      window.bankSent = new Promise((resolve) => addEventListener('message', (e) => e.data && e.data.test === 'bank-sent' && resolve(true)));
+      addEventListener('message', (e) => {
+        if (e.source === f.contentWindow && e.data && e.data.type === 'halvira-frame-host-ready') f.contentWindow.postMessage({ type: 'halvira-frame-page', html: page }, '*');
+      });
+      document.body.appendChild(f);
+    }, send(html));
+    assert.equal(await page.evaluate(() => Promise.race([window.bankSent, new Promise((r) => setTimeout(() => r(false), 3000))])), true, 'the bank page ran');
+    // The parent, with a message that is not a page.
+    await page.evaluate(() => window.frames.host.postMessage({ type: 'halvira-call-page', html: 42 }, '*'));
+    await page.waitForTimeout(300);
+    assert.equal(await written(frameNamed('host')), false, 'written from a window that is not its parent');
+    assert.equal(await written(frameNamed('boxed')), false, 'written in a sandbox');
+
+    await page.evaluate((msg) => window.frames.host.postMessage(msg, location.origin), send(html));
+    await page.waitForTimeout(300);
+    assert.equal(await written(frameNamed('host')), true, 'the parent\'s page');
+  }, { name: 'call-host-alone' });
 });

@@ -30,6 +30,9 @@ test('a booked video visit is joined from its card and the camera plays inside t
     await view.waitFor({ timeout: 15000 });
     assert.equal(await view.getByTestId('header-title').count(), 0, 'no header bar');
     assert.equal(await view.getByTestId('tab-bar').count(), 0, 'no tab bar');
+    // The call host of the app's origin, not a srcdoc frame (whose inline script the app page's policy refuses) and not sandboxed.
+    const attrs = await page.getByTestId('consultvideo-page').evaluate((f) => ({ src: f.getAttribute('src'), srcdoc: f.hasAttribute('srcdoc'), sandbox: f.hasAttribute('sandbox'), allow: f.getAttribute('allow') }));
+    assert.deepEqual(attrs, { src: '/call-host.html', srcdoc: false, sandbox: false, allow: 'camera; microphone; autoplay' });
     const frame = page.frameLocator('[data-testid="consultvideo-page"]');
     await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
     const playing = await frame.locator('video#local').evaluate(

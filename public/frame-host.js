@@ -1,4 +1,4 @@
-// Holds one page of the server (a bank form, the video visit page) for the
+// Holds one page of the server with scripts (a bank form) for the
 // app: the app frames this page sandboxed without allow-same-origin, so it
 // runs in an opaque origin that cannot reach the app's storage, and hands it
 // the page's HTML by message. Opened any other way it does nothing.

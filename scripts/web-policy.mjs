@@ -1,7 +1,9 @@
 // Writes the Content-Security-Policy of a web export from the build's
-// settings: a <meta> tag at the top of dist/index.html, and the policy of
-// dist/frame-host.html, the page that holds the server's own pages (bank
-// forms, the video visit) in a sandboxed frame (public/frame-host.*).
+// settings: a <meta> tag at the top of dist/index.html, the policy of
+// dist/frame-host.html, the page that holds the server's pages with scripts
+// (bank forms) in a sandboxed frame (public/frame-host.*), and the policy of
+// dist/call-host.html, the page that holds the video visit in a frame of the
+// app's own origin (public/call-host.*).
 //
 //   node --import tsx scripts/web-policy.mjs [dist]      (default: dist)
 //
@@ -19,6 +21,9 @@ export const BANK_SOURCES = ['https://*.shaparak.ir'];
 
 /** The page that holds a server page in a sandboxed frame (see src/platform/frameHost.web.ts). */
 export const FRAME_HOST_FILE = 'frame-host.html';
+
+/** The page that holds the video visit in a frame of the app's origin (see src/platform/callView.web.tsx). */
+export const CALL_HOST_FILE = 'call-host.html';
 
 /** "scheme://host[:port]" of an http(s) address, else null. */
 export function originOf(url) {
@@ -94,6 +99,32 @@ export function frameHostPolicy(settings) {
   });
 }
 
+/**
+ * The policy of the call host. It runs on the app's own origin (the browser
+ * gives the camera to no opaque origin) and holds the service's video-visit
+ * page, fetched from URLApp with the token, whose scripts may be inline. So
+ * inline scripts may run there and nowhere else of the app, and the page may
+ * reach nothing beyond the service and its socket server: no bank, no other
+ * origin's script, frame or form. Its script takes a page only from the app
+ * page that frames it (public/call-host.js).
+ */
+export function callHostPolicy(settings) {
+  const api = originOf(settings.URLApp);
+  const service = api ? [api] : [];
+  return serialize({
+    'default-src': ["'none'"],
+    'script-src': ["'self'", "'unsafe-inline'", ...service],
+    'style-src': ["'self'", "'unsafe-inline'", ...service],
+    'img-src': ["'self'", ...service, 'data:', 'blob:'],
+    'font-src': ["'self'", ...service, 'data:'],
+    'connect-src': [...service, ...socketSources(settings.SocketUrlApp)],
+    'media-src': ["'self'", ...service, 'blob:', 'mediastream:'],
+    'form-action': service.length ? service : ["'none'"],
+    'base-uri': service.length ? service : ["'none'"],
+    'object-src': ["'none'"],
+  });
+}
+
 const metaOf = (policy) => `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
 
 /**
@@ -119,13 +150,19 @@ const FRAME_HOST_HTML = (policy) => `<!DOCTYPE html>
 <script src="/frame-host.js"></script></head><body></body></html>
 `;
 
+const CALL_HOST_HTML = (policy) => `<!DOCTYPE html>
+<html><head><meta charset="utf-8">${metaOf(policy)}<meta name="referrer" content="no-referrer">
+<script src="/call-host.js"></script></head><body></body></html>
+`;
+
 /** Writes the policy into an export. */
 export function writePolicy(dist, settings) {
   const index = path.join(dist, 'index.html');
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), appPolicy(settings)));
-  // public/ holds a generic frame host (any https/http page source) so that a
-  // plain export works; the build's own replaces it.
+  // public/ holds generic hosts (any https/http page source) so that a plain
+  // export works; the build's own replace them.
   writeFileSync(path.join(dist, FRAME_HOST_FILE), FRAME_HOST_HTML(frameHostPolicy(settings)));
+  writeFileSync(path.join(dist, CALL_HOST_FILE), CALL_HOST_HTML(callHostPolicy(settings)));
 }
 
 /** The build's settings, read as app.config.ts reads them (needs tsx). */

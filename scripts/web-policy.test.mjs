@@ -2,7 +2,7 @@
 //   node --import tsx --test scripts/web-policy.test.mjs
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appPolicy, frameHostPolicy, withPolicy, socketSources } from './web-policy.mjs';
+import { appPolicy, callHostPolicy, frameHostPolicy, withPolicy, socketSources } from './web-policy.mjs';
 
 const directives = (policy) => new Map(policy.split('; ').map((d) => { const [name, ...sources] = d.split(' '); return [name, sources]; }));
 
@@ -15,6 +15,14 @@ test('a deployment\'s settings: origins of the REST and socket servers, the sock
   const host = directives(frameHostPolicy({ URLApp: 'https://api.example.ir/', SocketUrlApp: 'https://socket.example.ir:6001' }));
   assert.deepEqual(host.get('default-src'), ["'none'"]);
   assert.deepEqual(host.get('form-action'), ['https://api.example.ir', 'https://*.shaparak.ir']);
+  // The call host runs on the app's origin: inline scripts, but only the service and its socket server beyond it.
+  const call = directives(callHostPolicy({ URLApp: 'https://api.example.ir/', SocketUrlApp: 'https://socket.example.ir:6001' }));
+  assert.deepEqual(call.get('script-src'), ["'self'", "'unsafe-inline'", 'https://api.example.ir']);
+  assert.deepEqual(call.get('connect-src'), ['https://api.example.ir', 'https://socket.example.ir:6001', 'wss://socket.example.ir:6001']);
+  assert.deepEqual(call.get('form-action'), ['https://api.example.ir']);
+  assert.deepEqual(call.get('base-uri'), ['https://api.example.ir']);
+  assert.equal(call.get('frame-src'), undefined);
+  assert.ok(![...call.values()].flat().some((s) => /shaparak|^https?:$|^\*$/.test(s)), 'no bank, no scheme-wide source');
 });
 
 for (const [given, sources] of [
@@ -28,9 +36,15 @@ for (const [given, sources] of [
 }
 
 test('a value cannot add a directive or a source list of its own', () => {
-  const p = directives(appPolicy({ URLApp: "https://api.example.ir/'; script-src *", SocketUrlApp: 'https://s.example.ir x; script-src *' }));
+  const bad = { URLApp: "https://api.example.ir/'; script-src *", SocketUrlApp: 'https://s.example.ir x; script-src *' };
+  const p = directives(appPolicy(bad));
   assert.deepEqual(p.get('script-src'), ["'self'"]);
   for (const [, sources] of p) for (const s of sources) assert.doesNotMatch(s, /[;*]\s|^\*$/);
+  const call = directives(callHostPolicy(bad));
+  assert.deepEqual(call.get('script-src'), ["'self'", "'unsafe-inline'", 'https://api.example.ir']);
+  for (const [, sources] of call) for (const s of sources) assert.doesNotMatch(s, /[;*]\s|^\*$/);
+  // Without a usable address of the service, its page may send forms nowhere.
+  assert.deepEqual(directives(callHostPolicy({ URLApp: 'not an address' })).get('form-action'), ["'none'"]);
 });
 
 test('the policy goes after the charset and before every style and script, once however often it is written', () => {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
-// A page of the server that runs scripts (a bank form, the video visit page)
+// A page of the server that runs scripts (a bank form; the video visit has its own host, see callView.web.tsx)
 // cannot be a srcdoc frame: such a frame takes the app page's
 // Content-Security-Policy, whose script-src allows no inline script. It is
 // shown in /frame-host.html instead (public/frame-host.*, its policy written

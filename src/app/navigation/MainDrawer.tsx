@@ -5,6 +5,7 @@ import type { DrawerParamList } from './types';
 import { StackHomeScreen } from './StackHomeScreen';
 import { SideMenu } from '../SideMenu';
 import { webStartRoute, webStartRouteShown } from './linking';
+import { LABELS } from '../../ui/labels';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -25,7 +26,7 @@ export function MainDrawer() {
     <View style={styles.clip}>
     <Drawer.Navigator
       drawerContent={renderMenu}
-      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' } }}
+      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' }, overlayAccessibilityLabel: LABELS.closeMenu }}
     >
       <Drawer.Screen name="خانه" component={StackHomeScreen} />
     </Drawer.Navigator>
