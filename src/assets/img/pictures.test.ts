@@ -38,9 +38,9 @@ function readPng(file: string): Png {
     const filter = raw[y * (stride + 1)];
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     for (let x = 0; x < stride; x++) {
-      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const a = x >= 4 ? pixels[y * stride + x - 4]! : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x]! : 0;
+      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4]! : 0;
       let pred = 0;
       if (filter === 1) pred = a;
       else if (filter === 2) pred = b;
@@ -52,7 +52,7 @@ function readPng(file: string): Png {
         const pc = Math.abs(p - c);
         pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       }
-      pixels[y * stride + x] = (line[x] + pred) & 0xff;
+      pixels[y * stride + x] = (line[x]! + pred) & 0xff;
     }
   }
   return { width, height, pixels };
@@ -144,30 +144,30 @@ describe('giff.gif', () => {
   // Walks the GIF's blocks and counts the frames.
   function frames(): { count: number; loops: boolean; transparent: boolean } {
     let pos = 13;
-    if (gif[10] & 0x80) pos += 3 << ((gif[10] & 7) + 1);
+    if (gif[10]! & 0x80) pos += 3 << ((gif[10]! & 7) + 1);
     let count = 0;
     let loops = false;
     let transparent = false;
     const skipSubBlocks = () => {
-      while (gif[pos] !== 0) pos += gif[pos] + 1;
+      while (gif[pos] !== 0) pos += gif[pos]! + 1;
       pos += 1;
     };
     while (pos < gif.length && gif[pos] !== 0x3b) {
       if (gif[pos] === 0x21) {
         const label = gif[pos + 1];
         if (label === 0xff && gif.toString('latin1', pos + 3, pos + 14) === 'NETSCAPE2.0') loops = true;
-        if (label === 0xf9 && gif[pos + 3] & 1) transparent = true;
+        if (label === 0xf9 && gif[pos + 3]! & 1) transparent = true;
         pos += 2;
         skipSubBlocks();
       } else if (gif[pos] === 0x2c) {
         count += 1;
-        const packed = gif[pos + 9];
+        const packed = gif[pos + 9]!;
         pos += 10;
         if (packed & 0x80) pos += 3 << ((packed & 7) + 1);
         pos += 1; // LZW code size
         skipSubBlocks();
       } else {
-        throw new Error(`unexpected block 0x${gif[pos].toString(16)} at ${pos}`);
+        throw new Error(`unexpected block 0x${gif[pos]!.toString(16)} at ${pos}`);
       }
     }
     expect(gif[pos]).toBe(0x3b);

@@ -696,7 +696,7 @@ describe('a bank page that outlives the app', () => {
     expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
     expect(await noted()).toEqual(note);
     const written = setItem.mock.invocationCallOrder[setItem.mock.calls.findIndex(([key]) => key === 'pendingPayment')];
-    expect(written).toBeLessThan(jest.mocked(openUrl).mock.invocationCallOrder[0]);
+    expect(written).toBeLessThan(jest.mocked(openUrl).mock.invocationCallOrder[0]!);
   });
 
   it('a return while the screen is open forgets the note', async () => {

@@ -256,7 +256,7 @@ describe('what a screen reader is given', () => {
     ]);
     const more = () => describeControls(screen.getAllByTestId(s.card)[0] as any).find((c) => c.name === 'بیشتر');
     expect(more()).toEqual({ role: 'button', name: 'بیشتر', state: { expanded: false } });
-    await fireEvent.press(screen.getAllByTestId('more-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('more-button')[0]!);
     expect(more()).toEqual({ role: 'button', name: 'بیشتر', state: { expanded: true } });
     expect(unnamedControls()).toEqual([]);
   });

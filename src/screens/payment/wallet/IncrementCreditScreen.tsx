@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderBar } from '../../../ui/HeaderBar';
 import { TabBar } from '../../../ui/TabBar';

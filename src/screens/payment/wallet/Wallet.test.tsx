@@ -141,7 +141,7 @@ describe('wallet', () => {
     await fireEvent.changeText(screen.getByTestId('wallet-amount'), ' ۰۳۰۰ ');
     await fireEvent.press(screen.getByTestId('wallet-submit'));
     await settle();
-    expect(jsonBody(postsTo(server, CREDIT_URL)[0].data)).toEqual({ price: ' 0300 ' });
+    expect(jsonBody(postsTo(server, CREDIT_URL)[0]!.data)).toEqual({ price: ' 0300 ' });
     expect(currentRoute()?.name).toBe('incrementCredit');
     expect(currentRoute()?.params).toEqual({ response_info: CREDIT_ORDER });
   });
@@ -223,7 +223,7 @@ describe('incrementCredit', () => {
     expect(screen.getByText('300 ریال')).toBeTruthy();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
     await settle();
-    const sent = jsonBody(postsTo(server, PAY_URL)[0].data);
+    const sent = jsonBody(postsTo(server, PAY_URL)[0]!.data);
     expect(Object.keys(sent)).toEqual(['payment']);
     expect(Object.entries(sent.payment)).toEqual([
       ['price', 300],
@@ -265,7 +265,7 @@ describe('incrementCredit', () => {
     await settle();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(links.__opened).toEqual([]);
-    expect(links.__tabs[0].cancel).toHaveBeenCalled();
+    expect(links.__tabs[0]!.cancel).toHaveBeenCalled();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
     await settle();
     expect(postsTo(server, PAY_URL)).toHaveLength(2);
@@ -314,7 +314,7 @@ describe('incrementCredit', () => {
     expect(screen.getByText('مبلغ قابل پرداخت')).toBeTruthy();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
     await settle();
-    expect(jsonBody(postsTo(server, PAY_URL)[0].data).payment).toEqual({});
+    expect(jsonBody(postsTo(server, PAY_URL)[0]!.data).payment).toEqual({});
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
   });
 });

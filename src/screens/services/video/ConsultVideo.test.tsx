@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { ConsultVideoScreen, EMPTY_DOCUMENT } from './ConsultVideoScreen';
 import { isVideoPagePath } from './requests';
@@ -36,8 +35,8 @@ describe('consultvideo', () => {
     expect(askCameraAndMicrophone).toHaveBeenCalledTimes(1);
     expect(shownHtml()).toBe(EMPTY_DOCUMENT);
     expect(server.history.get).toHaveLength(1);
-    expect(server.history.get[0].headers?.Authorization).toBe('Bearer tok-57');
-    expect(server.history.get[0].params ?? {}).toEqual({});
+    expect(server.history.get[0]!.headers?.Authorization).toBe('Bearer tok-57');
+    expect(server.history.get[0]!.params ?? {}).toEqual({});
     await act(async () => answer([200, PAGE]));
     await settle();
     expect(shownHtml()).toBe(PAGE);
