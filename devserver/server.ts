@@ -14,6 +14,7 @@ import { paymentRoutes } from './routes/payment';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
+import { consultFileRoutes, consultRoutes } from './routes/consult';
 import { bankRoutes } from './routes/bank';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 import { mount } from './kit';
@@ -170,8 +171,10 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     ...paymentRoutes,
     ...orderRoutes,
     ...profileRoutes,
+    ...consultRoutes,
   ]);
   devRoutes(app, state);
+  consultFileRoutes(app, state);
   bankRoutes(app, state);
   specialtyPictureRoutes(app);
   staticRoutes(app, state);
