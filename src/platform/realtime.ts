@@ -28,12 +28,13 @@ export interface RealtimeClient {
   close(): void;
 }
 
-type SocketLike = {
+type Emitter = {
   on(event: string, fn: (...args: unknown[]) => void): unknown;
   off?(event: string, fn: (...args: unknown[]) => void): unknown;
   removeListener?(event: string, fn: (...args: unknown[]) => void): unknown;
-  connected?: boolean;
 };
+/** The socket Echo made, with its Manager (`io`), which reports reconnections. */
+type SocketLike = Emitter & { connected?: boolean; io: Emitter };
 
 export function createRealtimeClient(url: string): RealtimeClient {
   const echo = new Echo({
@@ -58,11 +59,14 @@ export function createRealtimeClient(url: string): RealtimeClient {
       };
     },
     onReconnect(callback) {
+      // Echo's own handler on the Manager, registered when it connected, has
+      // already joined the channels again by the time this one runs.
       const fn = () => callback();
-      socket.on('reconnect', fn);
+      const manager = socket.io;
+      manager.on('reconnect', fn);
       return () => {
-        if (socket.off) socket.off('reconnect', fn);
-        else socket.removeListener?.('reconnect', fn);
+        if (manager.off) manager.off('reconnect', fn);
+        else manager.removeListener?.('reconnect', fn);
       };
     },
     connected: () => socket.connected === true,
