@@ -30,6 +30,8 @@ export const settings = {
   ConsultPaymentOpenEventToken: env('HALVIRA_CONSULT_PAYMENT_OPEN_EVENT_TOKEN', 'cpyop1'),
   ConsultPaymentFailEventToken: env('HALVIRA_CONSULT_PAYMENT_FAIL_EVENT_TOKEN', 'cpyfl1'),
   ConsultPaymentSuccessEventToken: env('HALVIRA_CONSULT_PAYMENT_SUCCESS_EVENT_TOKEN', 'cpysc1'),
+  // The time limit of every REST request, in milliseconds.
+  RequestTimeoutMs: Number(env('HALVIRA_REQUEST_TIMEOUT_MS', '20000')),
 };
 
 const config: ExpoConfig = {

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
@@ -12,8 +13,9 @@ import { LaunchScreenCover } from '../platform/launchScreen';
 import { forceRightToLeft, isRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
 import { appFonts } from '../ui/fonts';
+import { appQueryClient } from '../net/queryClient';
 
-/** The registered root element: the root gate and the one banner host. */
+/** The registered root element: the root gate and the one banner host, inside the session store and the server-state client. */
 export function AppRoot() {
   const store = useMemo(() => createSessionStore(), []);
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -31,6 +33,7 @@ export function AppRoot() {
   const ready = rtl && (fontsLoaded || fontError !== null);
   return (
     <Provider store={store}>
+      <QueryClientProvider client={appQueryClient}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <View style={styles.fill}>
@@ -40,6 +43,7 @@ export function AppRoot() {
           <LaunchScreenCover />
         </SafeAreaProvider>
       </GestureHandlerRootView>
+      </QueryClientProvider>
     </Provider>
   );
 }

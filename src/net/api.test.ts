@@ -1,4 +1,5 @@
-import { apiRequest, formOf, setInterceptors, failureText } from './api';
+import { apiRequest, formOf, setInterceptors, failureText, requestBody } from './api';
+import { RequestProblem } from './problem';
 import { mockServer, formFields, jsonBody } from '../test/utils';
 import { showBanner } from '../platform/banner';
 import { GENERAL_ERROR } from './texts';
@@ -45,13 +46,46 @@ describe('apiRequest', () => {
     server.onGet(BASE + 'api/x').reply(status, body);
     const res = await apiRequest('allFetch', 'api/x', 'get');
     expect(res.ok).toBe(false);
-    expect(res).toMatchObject({ status, body: undefined });
+    expect(res).toMatchObject({ status, body: undefined, problem: { kind: 'unreadable', status } });
   });
 
   it('reports a dropped connection as a failure without an answer', async () => {
     const server = mockServer();
     server.onGet(BASE + 'api/x').networkError();
-    expect(await apiRequest('allFetch', 'api/x', 'get')).toEqual({ ok: false });
+    expect(await apiRequest('allFetch', 'api/x', 'get')).toEqual({ ok: false, problem: { kind: 'noAnswer' } });
+  });
+
+  it('gives every request the time limit and reports a timeout as its own problem', async () => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').timeout();
+    const res = await apiRequest('allFetch', 'api/x', 'get');
+    expect(server.history.get[0].timeout).toBe(20000);
+    expect(res).toEqual({ ok: false, problem: { kind: 'timeout' } });
+  });
+});
+
+describe('requestBody', () => {
+  it('completes with the body of a successful answer', async () => {
+    mockServer().onGet(BASE + 'api/x').reply(200, { data: { a: 1 } });
+    await expect(requestBody('allFetch', 'api/x', 'get')).resolves.toEqual({ data: { a: 1 } });
+  });
+
+  it.each([
+    ['a refusal with the server text', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(400, { data: { error: 'نه' } }), { kind: 'refused', status: 400, text: 'نه' }],
+    ['a 422 with extra.message', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(422, { extra: { message: 'فیلد' } }), { kind: 'refused', status: 422, text: 'فیلد' }],
+    ['a refusal without a text', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(500, {}), { kind: 'refused', status: 500, text: GENERAL_ERROR }],
+    ['an HTML page', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(502, '<html></html>'), { kind: 'unreadable', status: 502 }],
+    ['no answer', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').networkError(), { kind: 'noAnswer' }],
+    ['a timeout', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').timeout(), { kind: 'timeout' }],
+  ])('throws one typed problem for %s', async (_name, arrange, problem) => {
+    const server = mockServer();
+    arrange(server);
+    const error = await requestBody('allFetch', 'api/x', 'get').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RequestProblem);
+    expect((error as RequestProblem).problem).toMatchObject(problem);
   });
 });
 

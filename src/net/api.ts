@@ -2,7 +2,9 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 import { settings } from './settings';
 import { showBanner } from '../platform/banner';
 import { GENERAL_ERROR } from './texts';
-import { asText, get } from './read';
+import { RequestProblem, failureText, type Problem } from './problem';
+
+export { failureText } from './problem';
 
 export type Mode = 'allFetch' | 'notToken';
 export type Method = 'get' | 'post' | 'put';
@@ -18,6 +20,8 @@ export type ApiFailure = {
   status?: number;
   /** The parsed body when the server answered with JSON. */
   body?: unknown;
+  /** What went wrong, as one typed problem. */
+  problem: Problem;
 };
 export type ApiResult = ApiSuccess | ApiFailure;
 
@@ -89,20 +93,30 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    const res = await http.request({ url, method, data, headers, timeout: 0 });
-    if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined };
+    const res = await http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs });
+    if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
     const err = e as AxiosError;
-    if (err && err.response) return { ok: false, status: err.response.status, body: isNotJson(err.response.data) ? undefined : err.response.data };
-    return { ok: false };
+    if (err && err.response) {
+      const status = err.response.status;
+      const body = isNotJson(err.response.data) ? undefined : err.response.data;
+      if (body === undefined) return { ok: false, status, body, problem: { kind: 'unreadable', status } };
+      return { ok: false, status, body, problem: { kind: 'refused', status, text: failureText(status, body), body } };
+    }
+    if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
+    return { ok: false, problem: { kind: 'noAnswer' } };
   }
 }
 
-/** The text a failed answer carries: `error` of `data`, or for 422 `message` of `extra`. */
-export function failureText(status: number | undefined, body: unknown): string {
-  const text = status === 422 ? asText(get(body, 'extra', 'message')) : asText(get(body, 'data', 'error'));
-  return text.trim() !== '' ? text : GENERAL_ERROR;
+/**
+ * Sends one request and completes with the parsed body of a successful
+ * answer, or throws a RequestProblem: the form queries and mutations use.
+ */
+export async function requestBody(mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<unknown> {
+  const result = await apiRequest(mode, path, method, query, body);
+  if (!result.ok) throw new RequestProblem(result.problem);
+  return result.body;
 }
 
 let installed: { request: number; response: number } | null = null;

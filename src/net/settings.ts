@@ -20,6 +20,8 @@ export type Settings = {
   ConsultPaymentOpenEventToken: string;
   ConsultPaymentFailEventToken: string;
   ConsultPaymentSuccessEventToken: string;
+  /** The time limit of every REST request, in milliseconds. */
+  RequestTimeoutMs: number;
 };
 
 // The values are fixed when the app is built (app.config.ts reads them from
@@ -28,6 +30,11 @@ const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<Settin
 const given = extra.settings ?? {};
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+
+/** A usable time limit: a positive number of milliseconds, else 20 s. */
+function timeLimit(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 20000;
+}
 
 export const settings: Settings = Object.freeze({
   URLApp: text(given.URLApp, 'http://127.0.0.1:8090/'),
@@ -49,6 +56,7 @@ export const settings: Settings = Object.freeze({
   ConsultPaymentOpenEventToken: text(given.ConsultPaymentOpenEventToken),
   ConsultPaymentFailEventToken: text(given.ConsultPaymentFailEventToken),
   ConsultPaymentSuccessEventToken: text(given.ConsultPaymentSuccessEventToken),
+  RequestTimeoutMs: timeLimit(given.RequestTimeoutMs),
 });
 
 /** The client's version string, the only input of the version check. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View, Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -10,6 +11,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { createSessionStore } from '../app/session';
 import { BannerHost } from '../platform/banner';
 import { http, resetInterceptorsForTests } from '../net/api';
+import { createQueryClient } from '../net/queryClient';
 import type { AuthStackParamList, HomeStackParamList } from '../app/navigation/types';
 
 export const AUTH_ROUTES: (keyof AuthStackParamList)[] = [
@@ -40,6 +42,8 @@ export type RenderScreenOptions = {
   /** Real screens to register beside the one under test (others are stand-ins). */
   screens?: ScreenSpec[];
   store?: ReturnType<typeof createSessionStore>;
+  /** The server-state client; a fresh one for each render unless given. */
+  queryClient?: QueryClient;
 };
 
 export const navigationRef = createNavigationContainerRef<any>();
@@ -52,6 +56,7 @@ export const navigationRef = createNavigationContainerRef<any>();
 export async function renderScreen(screen: ScreenSpec, options: RenderScreenOptions = {}) {
   const stackKind = options.stack ?? 'home';
   const store = options.store ?? createSessionStore();
+  const queryClient = options.queryClient ?? createQueryClient();
   const routeNames = stackKind === 'home' ? HOME_ROUTES : AUTH_ROUTES;
   const real = new Map<string, React.ComponentType<any>>([[screen.name, screen.component]]);
   for (const s of options.screens ?? []) real.set(s.name, s.component);
@@ -87,13 +92,15 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
   }
   const result = await render(
     <Provider store={store}>
-      <SafeAreaProvider>
-        {tree}
-        <BannerHost />
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          {tree}
+          <BannerHost />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </Provider>,
   );
-  return { ...result, store };
+  return { ...result, store, queryClient };
 }
 
 /** The route on top of the navigation, with its parameters. */

@@ -1,0 +1,42 @@
+import { asText, get } from './read';
+import { GENERAL_ERROR } from './texts';
+
+/**
+ * Why a request failed, in one of four kinds:
+ * - `noAnswer`: the server could not be reached or the connection dropped;
+ * - `timeout`: the time limit passed without an answer;
+ * - `refused`: the server answered with a failure status and its own text;
+ * - `unreadable`: the server answered, but not with a JSON body.
+ */
+export type Problem =
+  | { kind: 'noAnswer' }
+  | { kind: 'timeout' }
+  | { kind: 'refused'; status: number; text: string; body: unknown }
+  | { kind: 'unreadable'; status?: number };
+
+/** A failed request, thrown by the request functions that queries and mutations call. */
+export class RequestProblem extends Error {
+  readonly problem: Problem;
+  constructor(problem: Problem) {
+    super(`request failed: ${problem.kind}${'status' in problem && problem.status ? ` ${problem.status}` : ''}`);
+    this.name = 'RequestProblem';
+    this.problem = problem;
+  }
+}
+
+/** The problem of anything a query or mutation threw; a stray exception counts as unreadable. */
+export function problemOf(error: unknown): Problem {
+  if (error instanceof RequestProblem) return error.problem;
+  return { kind: 'unreadable' };
+}
+
+/** The text a failed answer carries: `error` of `data`, or for 422 `message` of `extra`. */
+export function failureText(status: number | undefined, body: unknown): string {
+  const text = status === 422 ? asText(get(body, 'extra', 'message')) : asText(get(body, 'data', 'error'));
+  return text.trim() !== '' ? text : GENERAL_ERROR;
+}
+
+/** The text to show for a problem: the server's own text, else the general error text. */
+export function problemText(problem: Problem): string {
+  return problem.kind === 'refused' ? problem.text : GENERAL_ERROR;
+}
