@@ -12,13 +12,17 @@ import { PaymentDetail } from '../../screens/payment/PaymentDetail';
 import { PaymentStatus } from '../../screens/payment/PaymentStatus';
 import { PaymentConsul } from '../../screens/payment/PaymentConsul';
 import { PaymentBank } from '../../screens/payment/PaymentBank';
+import { ConsultScreen } from '../../screens/consult/ConsultScreen';
+import { ComposerScreen } from '../../screens/consult/ComposerScreen';
+import { SendFileScreen } from '../../screens/consult/SendFileScreen';
+import { exposeForJourneys } from './journeyHook';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
 /** The main stack: every screen of a signed-in user, from "home". */
 export function StackHomeScreen() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={exposeForJourneys}>
       <Stack.Screen name="home" component={HomeScreen} />
       <Stack.Screen name="takeScreen" component={TakeScreen} />
       <Stack.Screen name="taking" component={TakingScreen} />
@@ -34,6 +38,9 @@ export function StackHomeScreen() {
       <Stack.Screen name="consultList" component={ConsultListScreen} />
       <Stack.Screen name="appointmentlist" component={AppointmentListScreen} />
       <Stack.Screen name="videoAppointmentlist" component={VideoAppointmentListScreen} />
+      <Stack.Screen name="consult" component={ConsultScreen} />
+      <Stack.Screen name="chatDoctor" component={ComposerScreen} />
+      <Stack.Screen name="sendfile" component={SendFileScreen} />
     </Stack.Navigator>
   );
 }

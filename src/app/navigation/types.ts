@@ -30,7 +30,9 @@ export type HomeStackParamList = {
   PaymentDetail: { user_id: unknown; location_id: unknown; service_id: unknown; order_info: Order };
   paymentStatus: { orderInfo?: Order | OrderRow; url?: string };
   listConsult: { speciality?: Specialty } | undefined;
-  chatDoctor: undefined;
+  chatDoctor:
+    | { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> }
+    | undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
   paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;
