@@ -3,7 +3,8 @@ import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { ConsultScreen } from './ConsultScreen';
 import { uploadHttp } from './requests';
-import { currentRoute, formFields, jsonBody, mockServer, renderScreen } from '../../test/utils';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
+import { openRoute } from '../../app/navigation/ops';
 import { setRealtimeForTests, type RealtimeClient } from '../../platform/realtime';
 import { pickDocument } from '../../platform/documentPicker';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -116,6 +117,21 @@ describe('what the thread shows', () => {
     expect(screen.getByTestId('pending-bubble')).toHaveTextContent('سوال بی پاسخدر انتظار بررسی');
     expect(screen.getByTestId('tab-consult-picture')).toHaveStyle({ tintColor: '#05B59D' });
     expect(screen.getByTestId('tab-home-picture')).toHaveStyle({ tintColor: 'gray' });
+  });
+
+  test('coming back into view (the payment done, an order card leading back here) loads the thread again', async () => {
+    mock.onGet(BOX).replyOnce(200, box(null));
+    mock.onGet(BOX).reply(200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }));
+    await open();
+    await screen.findByTestId('question-area');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(boxLoads()).toBe(1);
+    await act(async () => navigationRef.navigate('consultList'));
+    expect(currentRoute()?.name).toBe('consultList');
+    // As the order card opens it: back to this same thread.
+    await act(async () => openRoute(navigationRef, 'consult', { doctorData: { user_id_hashed: KEY, order_user_full_name: 'مریم احمدی' } }));
+    expect(stackRouteNames()).toEqual(['consult']);
+    expect(await screen.findByTestId('status-notice')).toHaveTextContent('در انتظار پاسخ پزشک');
   });
 
   test('an incomplete profile loads nothing and leads to the profile', async () => {

@@ -15,6 +15,7 @@ import { realtime } from '../../platform/realtime';
 import { pickDocument } from '../../platform/documentPicker';
 import { checkProfileComplete } from '../../net/profileGate';
 import { GENERAL_ERROR } from '../../net/texts';
+import { useRefreshOnFocus } from '../../net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
 import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
 import { consultKeyOf, doctorNameOf, doctorPicture, isOpenFlag, readEventMessage, type Message, type UploadResult } from './records';
@@ -98,6 +99,14 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       setFlag(true);
     });
   }, [routeKey, flag]);
+
+  // Back in view (after the payment, from an order card that leads to this
+  // same thread): what it shows may have changed meanwhile.
+  useRefreshOnFocus(
+    useCallback(() => {
+      if (profileOkRef.current) void refetchRef.current();
+    }, []),
+  );
 
   // Events published while the connection was down are not sent again: load afresh.
   useEffect(() => {
