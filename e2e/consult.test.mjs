@@ -111,7 +111,8 @@ test('from a doctor\'s page: a short question warns, a 60-character one leads to
     assert.equal(await notice.innerText(), 'در انتظار پاسخ پزشک');
     await seeShown(page, 'د'.repeat(60));
     await seeShown(page, 'در انتظار پاسخ پزشک');
-    await page.waitForTimeout(600);
+    // The payment's banner goes after 3 s.
+    await page.waitForTimeout(3300);
     await windowShot(page, 'consult-status-notice');
   }, { name: 'question-and-payment' });
 });
