@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
 import { currentRoute, formFields, mockServer, renderScreen } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
+import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../net/settings', () => {
   const actual = jest.requireActual('../../net/settings');
@@ -27,7 +28,20 @@ beforeEach(() => {
   mock.onGet(PROFILE).reply(200, { data: true });
 });
 
-const open = (params: object) => renderScreen({ name: 'chatDoctor', component: ComposerScreen, params });
+// Queries leave garbage-collection timers behind them; each test clears its client.
+let clients: { clear(): void }[] = [];
+afterEach(() => {
+  clients.forEach((c) => c.clear());
+  clients = [];
+  // A banner still on screen would keep its hide timer running past the test.
+  act(() => hideBanner());
+});
+
+const open = async (params: object) => {
+  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params });
+  clients.push(view.queryClient);
+  return view;
+};
 
 describe('the counter bar', () => {
   test.each([

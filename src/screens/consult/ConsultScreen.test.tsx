@@ -8,6 +8,7 @@ import { openRoute } from '../../app/navigation/ops';
 import { setRealtimeForTests, type RealtimeClient } from '../../platform/realtime';
 import { pickDocument } from '../../platform/documentPicker';
 import { GENERAL_ERROR } from '../../net/texts';
+import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
@@ -65,7 +66,20 @@ afterEach(() => {
   setRealtimeForTests(undefined);
 });
 
-const open = (doctorData: object = doctor) => renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } });
+// Queries leave garbage-collection timers behind them; each test clears its client.
+let clients: { clear(): void }[] = [];
+afterEach(() => {
+  clients.forEach((c) => c.clear());
+  clients = [];
+  // A banner still on screen would keep its hide timer running past the test.
+  act(() => hideBanner());
+});
+
+const open = async (doctorData: object = doctor) => {
+  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } });
+  clients.push(view.queryClient);
+  return view;
+};
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
 const posts = (url: string) => mock.history.post.filter((r) => r.url === url);
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { SendFileScreen } from './SendFileScreen';
@@ -6,6 +6,7 @@ import { uploadHttp } from './requests';
 import { formFields, mockServer, navigationRef, renderScreen } from '../../test/utils';
 import { pickDocument } from '../../platform/documentPicker';
 import { GENERAL_ERROR } from '../../net/texts';
+import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
@@ -21,7 +22,20 @@ beforeEach(() => {
 });
 afterEach(() => uploads.restore());
 
-const open = () => renderScreen({ name: 'sendfile', component: SendFileScreen });
+// Queries leave garbage-collection timers behind them; each test clears its client.
+let clients: { clear(): void }[] = [];
+afterEach(() => {
+  clients.forEach((c) => c.clear());
+  clients = [];
+  // A banner still on screen would keep its hide timer running past the test.
+  act(() => hideBanner());
+});
+
+const open = async () => {
+  const view = await renderScreen({ name: 'sendfile', component: SendFileScreen });
+  clients.push(view.queryClient);
+  return view;
+};
 const part = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', type: 'application/pdf' };
 
 test('the chooser opens at once; the file is shown; each press on its location uploads it with the token', async () => {
@@ -61,9 +75,7 @@ test('an answer that is not JSON is a failure; the back arrow opens the side men
   await open();
   await fireEvent.press(await screen.findByText('file:///c/a.png'));
   expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-  const before = navigationRef.getRootState().routes[0].state?.history?.length ?? 0;
   await fireEvent.press(screen.getByTestId('header-title'));
   const drawer = navigationRef.getRootState() as unknown as { history?: { type: string; status?: string }[] };
   expect(drawer.history?.some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
-  void before;
 });
