@@ -34,7 +34,36 @@ export const settings = {
   RequestTimeoutMs: Number(env('HALVIRA_REQUEST_TIMEOUT_MS', '20000')),
 };
 
-const config: ExpoConfig = {
+/**
+ * What stops a release build (`HALVIRA_IS_DEV_MODE` not "true"): a server
+ * address that is not https. Release builds allow no cleartext traffic, so
+ * such a build would fail every request.
+ */
+export function releaseProblems(s: Pick<typeof settings, 'URLApp' | 'SocketUrlApp' | 'isDevMode'> = settings): string[] {
+  if (s.isDevMode) return [];
+  const addresses: [string, string][] = [
+    ['HALVIRA_URL_APP', s.URLApp],
+    ['HALVIRA_SOCKET_URL_APP', s.SocketUrlApp],
+  ];
+  return addresses
+    .filter(([, value]) => !/^https:\/\/[^/]/i.test(value))
+    .map(
+      ([name, value]) =>
+        `${name} must be an https address in a release build, not "${value}". ` +
+        'Give the server\'s https address, or set HALVIRA_IS_DEV_MODE=true for a development build.',
+    );
+}
+
+// Permissions that the template or a library would add and that the app does
+// not use; they are removed from the merged manifest.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+export const appConfig: ExpoConfig = {
   name: 'halVira',
   slug: 'halvira',
   version: '1.1.1',
@@ -47,22 +76,28 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './src/assets/img/adaptive-icon.png', backgroundColor: '#05B59D' },
     versionCode: 1,
     softwareKeyboardLayoutMode: 'pan',
-    permissions: ['CAMERA', 'RECORD_AUDIO', 'INTERNET', 'ACCESS_NETWORK_STATE'],
-    intentFilters: [
-      {
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme }],
-      },
-    ],
+    // The camera and the microphone serve the video visit's page.
+    permissions: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'INTERNET', 'ACCESS_NETWORK_STATE'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // `scheme` registers the link scheme (bank return links) as the
+    // activity's intent filter.
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/favicon.png', lang: 'fa' } as ExpoConfig['web'],
   extra: { settings, supportsRTL: true, forcesRTL: true },
   plugins: [
     'expo-secure-store',
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#05B59D' }],
+    ['expo-splash-screen', { backgroundColor: '#05B59D', image: './src/assets/img/splash-logo.png', imageWidth: 200, resizeMode: 'contain' }],
+    // A development build talks to the development backend over plain http;
+    // a release build allows no cleartext traffic.
+    ['expo-build-properties', settings.isDevMode ? { android: { usesCleartextTraffic: true } } : {}],
+    './plugins/withOptionalHardware',
   ],
 };
 
-export default config;
+/** The config of every build; refuses a release build with a plain-http server address. */
+export default function buildConfig(): ExpoConfig {
+  const problems = releaseProblems();
+  if (problems.length > 0) throw new Error(`halVira build refused:\n  ${problems.join('\n  ')}`);
+  return appConfig;
+}

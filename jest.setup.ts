@@ -4,6 +4,7 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 
@@ -22,8 +23,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),
 }));
-
-jest.mock('expo-updates', () => ({ reloadAsync: jest.fn(async () => undefined) }));
 
 jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
@@ -64,6 +63,13 @@ jest.mock('react-native-flash-message', () => {
 // The app config as a build without HALVIRA_* variables sees it, so that
 // settings carry their development defaults in tests.
 jest.mock('expo-constants', () => {
-  const config = require('./app.config').default;
+  const config = require('./app.config').appConfig;
   return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
+});
+
+// Server-state notifications reach the screens on a promise turn rather than
+// a zero timer, so that tests on fake timers see a query's answer and a
+// mutation's pending state as soon as the request has settled.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => {
+  void Promise.resolve().then(notify);
 });

@@ -72,6 +72,15 @@ export const mobile = () => z.string({ error: why.text }).regex(/^09\d{9}$/, { e
 /** A JSON member that is a whole number or a text of digits (1 or "1"). */
 export const jsonInt = () =>
   z.union([z.number().int().nonnegative(), z.string().regex(/^\d+$/)], { error: why.digits });
+/**
+ * An amount in rials: a whole number, or a text of plain decimal digits
+ * ("250000"); never "0x3d090", "1e7", "25e4", " 1", "+1" or "1.0". Null otherwise.
+ */
+export function plainAmount(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v !== 'string' || !/^[0-9]{1,15}$/.test(v)) return null;
+  return Number(v);
+}
 export const bool = () => z.boolean({ error: why.bool });
 export const isoDate = () => z.string({ error: why.text }).regex(/^\d{4}-\d{2}-\d{2}$/, { error: why.date });
 
@@ -144,11 +153,28 @@ export function check<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
   throw new ContractError(describeIssue(first, value));
 }
 
-/** Reads the body (already parsed or streamed) into a RequestInput. */
-export async function readInput(req: FastifyRequest): Promise<RequestInput> {
+/** Limits of one form: sizes in bytes, counts of files, fields and parts. */
+export interface FormLimits {
+  fileSize: number;
+  files: number;
+  fields: number;
+  fieldSize: number;
+  fieldNameSize: number;
+  parts: number;
+}
+
+/** A form over its limits; answered like any body that is too large. */
+class FormTooLarge extends Error {
+  statusCode = 413;
+  code = 'FST_FIELD_TOO_LARGE';
+}
+
+/** Reads the body (already parsed or streamed) into a RequestInput; a form within `limits`. */
+export async function readInput(req: FastifyRequest, limits?: FormLimits): Promise<RequestInput> {
   if (req.isMultipart()) {
     const fields: FormField[] = [];
-    for await (const part of req.parts()) {
+    for await (const part of req.parts(limits ? { limits } : undefined)) {
+      if (part.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) throw new FormTooLarge('form field too large');
       if (part.type === 'file') {
         const data = await part.toBuffer();
         fields.push({ name: part.fieldname, value: part.filename, file: { filename: part.filename, mimetype: part.mimetype, data } });

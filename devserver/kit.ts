@@ -65,9 +65,9 @@ export function rejected(message: string): Answer {
   return { status: 422, data: { error: message }, extra: { message } };
 }
 
-export function originOf(req: FastifyRequest, state: DevState): string {
-  const host = req.headers.host;
-  return host ? `http://${host}` : state.options.publicOrigin;
+/** This server's own origin, from its options: never from the request's Host header, which the caller writes. */
+export function originOf(_req: FastifyRequest, state: DevState): string {
+  return state.options.publicOrigin;
 }
 
 export function bearer(req: FastifyRequest): string | null {
@@ -100,6 +100,8 @@ export function mount(app: FastifyInstance, state: DevState, defs: Array<RouteDe
     app.route({
       method: def.method,
       url: def.url,
+      // Read by the body hook: a form is read only once the patient is known.
+      config: { auth: def.auth },
       handler: async (req, reply) => {
         let patient: Patient | undefined;
         if (def.auth) {

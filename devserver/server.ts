@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
-import { messages, sendAnswer, fail } from './kit';
+import { bearer, messages, sendAnswer, fail } from './kit';
+import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
 import { DevState, type Fault, type Options } from './state';
 import { versionRoutes } from './routes/version';
 import { authRoutes } from './routes/auth';
@@ -14,8 +15,11 @@ import { paymentRoutes } from './routes/payment';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
-import { consultFileRoutes, consultRoutes } from './routes/consult';
+import { consultDevRoutes, consultFileRoutes, consultRoutes } from './routes/consult';
 import { bankRoutes } from './routes/bank';
+import { walletRoutes } from './routes/wallet';
+import { videoRoutes } from './routes/video';
+import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 import { mount } from './kit';
 
@@ -35,7 +39,9 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
     codeLifetime: Number(env.DEV_CODE_LIFETIME ?? 120),
     appScheme: env.DEV_APP_SCHEME ?? 'halvira',
     quiet: env.DEV_QUIET === '1',
-    publicOrigin: `http://${host}:${port}`,
+    publicOrigin: (env.DEV_PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    appOrigin: env.DEV_APP_ORIGIN ? env.DEV_APP_ORIGIN.replace(/\/+$/, '') : undefined,
+    devMode: env.DEV_MODE === '1',
     now: () => new Date(),
   };
 }
@@ -43,6 +49,14 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
 const FAULT_PAGE = (status: number) => `<!DOCTYPE html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${status} خطای سرور</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:40px"><h1>${status}</h1><p>سرور نتوانست درخواست را انجام دهد.</p></body></html>`;
+
+/** The 422 text of a body or form over its limits. */
+function tooLarge(code: string | undefined): string {
+  if (code === 'FST_FILES_LIMIT') return 'این درخواست فایل نمی‌پذیرد یا تعداد فایل‌های آن بیش از اندازه است';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return 'حجم فایل بیش از اندازه است';
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return 'تعداد فیلدهای فرم بیش از اندازه است';
+  return 'حجم درخواست بیش از اندازه است';
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -91,12 +105,24 @@ function log(state: DevState, line: string): void {
   if (!state.options.quiet) console.log(line);
 }
 
+/** The largest JSON (or other non-form) body read. */
+export const BODY_LIMIT = 256 * 1024;
+
+/** What a form may hold: only signed-in requests may carry files. */
+export const FORM_LIMITS = {
+  signedIn: { fileSize: 10 * 1024 * 1024, files: 5, fields: 100, fieldSize: 64 * 1024, fieldNameSize: 200, parts: 105 },
+  open: { fileSize: 0, files: 0, fields: 20, fieldSize: 4 * 1024, fieldNameSize: 200, parts: 20 },
+};
+
+const sameOriginOnly = 'این نشانی فقط از خود سرور توسعه در دسترس است';
+
 export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: FastifyInstance; state: DevState; close(): Promise<void> }> {
   const base = defaultOptions();
   const options: Options = { ...base, ...opts };
   if (!opts.publicOrigin) options.publicOrigin = `http://${options.host}:${options.port}`;
+  options.publicOrigin = options.publicOrigin.replace(/\/+$/, '');
   const state = new DevState(options);
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
 
   // JSON bodies: an empty one counts as no body, a broken one is a contract fault.
   app.removeContentTypeParser('application/json');
@@ -113,11 +139,22 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
     done(null, { [RAW]: String(body), contentType: String(req.headers['content-type'] ?? '') });
   });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
+  await app.register(multipart, { limits: FORM_LIMITS.signedIn });
   await app.register(fastifyStatic, { root: path.join(__dirname, 'public'), prefix: '/public/', decorateReply: true, index: false });
 
   // Open CORS for the Expo dev server on another port; preflights end here.
+  // /__dev/* has none, and answers only callers of this server's own origin
+  // (or callers that are no web page, such as tests and curl).
   app.addHook('onRequest', async (req, reply) => {
+    if (req.url === '/__dev' || req.url.startsWith('/__dev/') || req.url.startsWith('/__dev?')) {
+      const origin = req.headers.origin;
+      const site = req.headers['sec-fetch-site'];
+      if ((origin !== undefined && origin !== options.publicOrigin) || site === 'cross-site' || site === 'same-site' || req.method === 'OPTIONS') {
+        reply.code(403).type('application/json; charset=utf-8').send(JSON.stringify({ error: sameOriginOnly }));
+        return reply;
+      }
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Requested-With');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -130,22 +167,34 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     if (fault && (await applyFault(state, fault, req, reply))) return reply;
   });
 
-  // Bodies of /api requests are read once here (multipart streams in field order).
-  app.addHook('preHandler', async (req) => {
+  // Bodies of /api requests are read once here (multipart streams in field
+  // order). A form is read only for an endpoint of this server, and for one
+  // that needs a signed-in patient only once the token is known: a request
+  // without one is refused before any file is read.
+  app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
-    req.input = await readInput(req);
+    const auth = (req.routeOptions.config as { auth?: boolean } | undefined)?.auth;
+    const token = bearer(req);
+    const signedIn = auth === true && token !== null && state.patientByToken(token) !== undefined;
+    const refused = auth === true && !signedIn;
+    const skipForm = req.isMultipart() && (refused || auth === undefined);
+    req.input = skipForm ? { kind: 'none' } : await readInput(req, signedIn ? FORM_LIMITS.signedIn : FORM_LIMITS.open);
     const entry = {
       method: req.method,
       path: req.url.split('?')[0].replace(/^\/+/, ''),
-      query: { ...(req.query as Record<string, unknown>) },
-      kind: req.input.kind,
-      fields: req.input.kind === 'multipart' ? req.input.fields.map(({ name, value }) => ({ name, value })) : undefined,
-      json: req.input.kind === 'json' ? req.input.value : undefined,
-      authorization: typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+      query: journalValue({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      kind: skipForm ? 'multipart (not read)' : req.input.kind,
+      fields: req.input.kind === 'multipart' ? req.input.fields.slice(0, 100).map(({ name, value }) => journalField(name, value)) : undefined,
+      json: req.input.kind === 'json' ? journalValue(req.input.value) : undefined,
+      authorization: journalAuthorization(req.headers.authorization),
       at: new Date().toISOString(),
     };
     state.journal.push(entry);
-    if (state.journal.length > 500) state.journal.shift();
+    if (state.journal.length > JOURNAL_SIZE) state.journal.splice(0, state.journal.length - JOURNAL_SIZE);
+    if (refused) {
+      if (skipForm) reply.header('connection', 'close');
+      return sendAnswer(reply, fail(401, messages.unauthenticated));
+    }
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -156,7 +205,7 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) console.error(`${req.method} ${req.url}:`, err);
-    if (status === 413) return sendAnswer(reply, { status: 422, data: null, extra: { message: 'حجم درخواست بیش از اندازه است' } });
+    if (status === 413) return sendAnswer(reply, { status: 422, data: null, extra: { message: tooLarge(err.code) } });
     if (req.url.startsWith('/api/') && status >= 400 && status < 500) {
       return sendAnswer(reply, { status: 422, data: null, extra: { message: `درخواست قابل خواندن نیست (${err.code ?? status})` } });
     }
@@ -171,10 +220,14 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     ...paymentRoutes,
     ...orderRoutes,
     ...profileRoutes,
+    ...walletRoutes,
+    ...videoRoutes,
+    ...inquiryRoutes,
     ...consultRoutes,
   ]);
-  devRoutes(app, state);
+  if (options.devMode) devRoutes(app, state);
   consultFileRoutes(app, state);
+  if (options.devMode) consultDevRoutes(app, state);
   bankRoutes(app, state);
   specialtyPictureRoutes(app);
   staticRoutes(app, state);

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedInto } from './seed/build';
 import { emptyConsultStore, type ConsultStore } from './seed/consult';
+import { CodeLimits, codeSpacingMs } from './limits';
 
 export type SubType = 1 | 2 | 4;
 export type Schedule = 'normal' | 'noMornings' | 'full' | 'none';
@@ -209,8 +210,12 @@ export interface Options {
   codeLifetime: number;
   appScheme: string;
   quiet: boolean;
-  /** Origin used for absolute addresses when a request carries no Host header. */
+  /** This server's own origin: every absolute address it answers with (bank page, return links, pictures) starts with it. */
   publicOrigin: string;
+  /** Origin of the web app whose /applink/ page ends a bank payment (default: publicOrigin). */
+  appOrigin?: string;
+  /** Development mode: /__dev/* is served (same-origin callers only). Off, those addresses do not exist. */
+  devMode: boolean;
   /** Clock of the server; tests may move it. */
   now: () => Date;
 }
@@ -241,9 +246,13 @@ export class DevState {
   coupons = new Map<string, Coupon>();
   bank = new Map<string, BankTransaction>();
   creditOrders: CreditOrder[] = [];
+  /** National codes the social-security insurer covers. */
+  taminCovered = new Set<string>();
   faults: Fault[] = [];
   attribution: AttributionEvent[] = [];
   journal: JournalEntry[] = [];
+  /** How often codes are sent and tried; rebuilt by reset(). */
+  limits!: CodeLimits;
   private counters = new Map<string, number>();
 
   constructor(options: Options) {
@@ -275,9 +284,11 @@ export class DevState {
     this.coupons = new Map();
     this.bank = new Map();
     this.creditOrders = [];
+    this.taminCovered = new Set();
     this.faults = [];
     this.attribution = [];
     this.journal = [];
+    this.limits = new CodeLimits(() => this.now(), () => codeSpacingMs(this.config.codeLifetime));
     this.counters = new Map();
     const now = this.now();
     this.today = new Date(now.getFullYear(), now.getMonth(), now.getDate());

@@ -210,7 +210,8 @@ test('password recovery by code through its link', async () => {
     const journal = (await api(stack.base, 'GET', '__dev/requests')).body;
     const reset = journal.find((r) => r.path.endsWith('api/client/password/reset'));
     assert.equal(reset?.method, 'PUT');
-    assert.deepEqual(reset?.json, { mobile: patient.mobile, password: 'secret12', password_confirmation: 'secret12' });
+    // The journal masks passwords; the server took the pair (it refuses differing ones), so both were sent.
+    assert.deepEqual(reset?.json, { mobile: patient.mobile, password: '***', password_confirmation: '***' });
   });
 });
 

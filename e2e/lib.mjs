@@ -37,7 +37,22 @@ export function ensureExport() {
       HALVIRA_IS_DEV_MODE: 'true',
     },
   });
+  writeWebPolicy(DIST, exportEnv());
   return DIST;
+}
+
+/** The build environment of this run's export. */
+export function exportEnv() {
+  return { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`, HALVIRA_IS_DEV_MODE: 'true' };
+}
+
+/** Writes the export's Content-Security-Policy from the build's settings (scripts/web-policy.mjs). */
+export function writeWebPolicy(dist, env) {
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), dist], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
 }
 
 /**
@@ -48,7 +63,7 @@ export async function startStack(extraEnv = {}) {
   const dist = ensureExport();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(SOCKET_PORT), DEV_DIST: dist, DEV_QUIET: '1', ...extraEnv },
+    env: { ...process.env, DEV_MODE: '1', DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(SOCKET_PORT), DEV_DIST: dist, DEV_QUIET: '1', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -83,17 +98,22 @@ export async function startStack(extraEnv = {}) {
   };
 }
 
+/** Chromium's own camera and microphone, which play a test picture and tone, granted without a prompt. */
+const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /**
- * Launches Chromium with a fresh profile at 390x844. System dialogs are
- * accepted and kept in `dialogs` (their texts) for assertions.
+ * Launches Chromium with a fresh profile at 390x844 (or `viewport`). System
+ * dialogs are accepted and kept in `dialogs` (their texts) for assertions.
+ * `fakeMedia` gives the browser its fake camera and microphone; `args` are
+ * more command-line switches of Chromium.
  */
-export async function launch() {
+export async function launch({ fakeMedia = false, viewport = { width: 390, height: 844 }, args = [] } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(fakeMedia ? FAKE_MEDIA_ARGS : []), ...args],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const dialogs = [];
   const watch = (p) =>
@@ -133,11 +153,11 @@ let unnamed = 0;
  * Runs `fn` with a freshly launched browser ({ browser, context, page,
  * dialogs }) and always closes it. When `fn` fails, the page as it was is
  * kept as e2e/artifacts/<file>-failure-<name>.png (numbered when no name is
- * given) before the failure goes on.
+ * given) before the failure goes on. Other options go to `launch`.
  */
-export async function withBrowser(fn, { name } = {}) {
+export async function withBrowser(fn, { name, ...launchOptions } = {}) {
   const label = name ?? String(++unnamed);
-  const b = await launch();
+  const b = await launch(launchOptions);
   try {
     await fn(b);
   } catch (e) {

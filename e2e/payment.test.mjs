@@ -170,10 +170,13 @@ test('an order the wallet covers is settled at once and the result shows "پرد
     assert.equal(orderIn(state, order.route_key).status, 'paid');
     assert.equal(state.credit, 5_000_000 - order.price);
 
-    // Back to the list the patient came from (it keeps what it loaded when it opened).
+    // Back to the list the patient came from: refreshed by the payment, with no pull, it shows the order paid.
     await shown(page.getByText('بازگشت به صفحه اصلی')).click();
     await shown(page.getByTestId('timing-switch')).waitFor({ timeout: 15000 });
     assert.equal(await shown(page.getByTestId('payment-result-card')).count(), 0);
+    await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('پرداخت', { exact: true }).filter({ visible: true }).count(), 0);
+    await windowShot(page, 'payment-wallet-list-refreshed');
   }, { name: 'wallet' });
 });
 

@@ -132,3 +132,27 @@ test('a paid visit cancelled for a refund: the banner, the reloaded list and a l
   const order = after.orders.find((o) => o.route_key === target.route_key);
   assert.equal(order?.status, 'refunded');
 });
+
+test('a first load of the list that fails offers "تلاش دوباره", which loads it once the service answers', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const { token } = await seededPatient();
+  const fault = await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/financials/order/datatable', status: 500, times: 1 });
+  assert.ok(fault.status < 300, JSON.stringify(fault.body));
+  await withBrowser(async ({ page }) => {
+    await signInWithToken(page, stack.base, token);
+    await page.getByTestId('tab-profile').click();
+    await page.getByText('نوبت حضوری من', { exact: true }).click();
+    const retry = page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).first();
+    await retry.waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('empty-list-banner').filter({ visible: true }).count(), 0);
+    // The side menu has slid out of the window.
+    await page.waitForFunction(() => {
+      const entry = document.querySelector('[data-testid="side-menu-appointmentlist"]');
+      return !entry || entry.getBoundingClientRect().right <= 0 || entry.getBoundingClientRect().left >= window.innerWidth;
+    });
+    await windowShot(page, 'services-list-retry');
+    await retry.click();
+    await page.getByTestId('appointment-order-card').first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).count(), 0);
+  }, { name: 'list-retry' });
+});

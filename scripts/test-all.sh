@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: types, component tests, contract tests of the development
-# backend, and the browser journeys against a fresh web export.
+# backend, the Android check, and the browser journeys against a fresh web
+# export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
@@ -19,11 +20,17 @@ echo "== types"
 npx tsc --noEmit
 npx tsc --noEmit -p devserver/tsconfig.json
 
-echo "== component tests"
+echo "== component tests (Android preset; the web modules under the web preset)"
 npx jest --ci --maxWorkers=50%
 
 echo "== contract tests of the development backend"
 node --import tsx --test $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+
+echo "== Android check: native project and Hermes bundle"
+node scripts/android-check.mjs
+
+echo "== the web export's Content-Security-Policy"
+node --import tsx --test scripts/web-policy.test.mjs
 
 echo "== browser journeys"
 export E2E_PORT="${E2E_PORT:-18090}"

@@ -2,7 +2,9 @@
 import { scryptSync, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, check, mobile, nonEmpty, oneOf, text, texts } from '../contract';
-import { defineRoute, fail, ok, rejected } from '../kit';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { defineRoute, fail, ok, rejected, type Answer } from '../kit';
+import { refusalAnswer, type Refusal } from '../limits';
 import type { DevState, SentCode } from '../state';
 
 const clientSecret = () =>
@@ -49,8 +51,27 @@ export function sendCode(state: DevState, mobileNo: string, purpose: SentCode['p
   return sent;
 }
 
-/** Checks a typed code; returns the Persian reason when it is not accepted. */
-function checkCode(state: DevState, store: Map<string, SentCode>, mobileNo: string, code: string): string | null {
+/**
+ * Sends a code unless the number is locked or it, or the client's address,
+ * was sent one too recently or too often; the refusal is answered 429.
+ */
+function sendLimited(state: DevState, req: FastifyRequest, reply: FastifyReply, mobileNo: string, purpose: SentCode['purpose']): Answer | null {
+  const refusal = state.limits.refuseSending(purpose, mobileNo, req.ip);
+  if (refusal) return refusalAnswer(reply, refusal);
+  state.limits.noteSent(purpose, mobileNo, req.ip);
+  sendCode(state, mobileNo, purpose);
+  return null;
+}
+
+/**
+ * Checks a typed code: null when it is right, else the Persian reason, or a
+ * refusal when the number is locked (then no code is compared at all). Wrong
+ * tries count against the number across all its codes.
+ */
+function checkCode(state: DevState, purpose: SentCode['purpose'], mobileNo: string, code: string): string | Refusal | null {
+  const store = purpose === 'login' ? state.codes : state.resetCodes;
+  const locked = state.limits.lock(purpose, mobileNo);
+  if (locked) return locked;
   const sent = store.get(mobileNo);
   if (!sent) return 'برای این شماره کدی ارسال نشده است؛ ابتدا درخواست کد کنید';
   if (state.now() > sent.expiresAt) {
@@ -59,6 +80,11 @@ function checkCode(state: DevState, store: Map<string, SentCode>, mobileNo: stri
   }
   if (sent.code !== code) {
     sent.attempts += 1;
+    const lock = state.limits.noteWrong(purpose, mobileNo);
+    if (lock) {
+      store.delete(mobileNo);
+      return lock;
+    }
     if (sent.attempts >= MAX_ATTEMPTS) {
       store.delete(mobileNo);
       return 'کد وارد شده اشتباه است و تعداد تلاش‌ها به پایان رسید؛ لطفا دوباره درخواست کد کنید';
@@ -66,6 +92,7 @@ function checkCode(state: DevState, store: Map<string, SentCode>, mobileNo: stri
     return 'کد وارد شده اشتباه است';
   }
   store.delete(mobileNo);
+  state.limits.noteRight(purpose, mobileNo);
   return null;
 }
 
@@ -83,11 +110,12 @@ export const authRoutes = [
     auth: false,
     body: 'json',
     schema: z.looseObject({}),
-    handler: ({ body, state }) => {
+    handler: ({ body, state, req, reply }) => {
       const b = has(body, 'field', 'value') && !has(body, 'otp_client_type', 'client_secret') ? check(fieldValue, body) : check(codeByClient, body);
       if ('value' in b) sameNumber(b);
       const exists = state.patients.has(b.mobile);
-      sendCode(state, b.mobile, 'login');
+      const refused = sendLimited(state, req, reply, b.mobile, 'login');
+      if (refused) return refused;
       return ok({ sent: true }, { client_exist: exists, ...lifetime(state) });
     },
   }),
@@ -97,10 +125,11 @@ export const authRoutes = [
     auth: false,
     body: 'json',
     schema: z.looseObject({}),
-    handler: ({ body, state }) => {
+    handler: ({ body, state, reply }) => {
       const b = has(body, 'otp_client_type', 'client_secret') ? check(verifyByClient, body) : check(verifyPlain, body);
-      const reason = checkCode(state, state.codes, b.mobile, b.validation_code);
-      if (reason) return { status: 422, data: null, extra: { message: reason } };
+      const reason = checkCode(state, 'login', b.mobile, b.validation_code);
+      if (typeof reason === 'string') return { status: 422, data: null, extra: { message: reason } };
+      if (reason) return refusalAnswer(reply, reason);
       const existed = state.patients.has(b.mobile);
       const patient = state.patients.get(b.mobile) ?? state.createPatient(b.mobile);
       const token = state.issueToken(patient.mobile);
@@ -132,9 +161,10 @@ export const authRoutes = [
     auth: false,
     body: 'json',
     schema: fieldValue,
-    handler: ({ body, state }) => {
+    handler: ({ body, state, req, reply }) => {
       sameNumber(body);
-      sendCode(state, body.mobile, 'login');
+      const refused = sendLimited(state, req, reply, body.mobile, 'login');
+      if (refused) return refused;
       return ok({ sent: true }, lifetime(state));
     },
   }),
@@ -144,11 +174,12 @@ export const authRoutes = [
     auth: false,
     body: 'json',
     schema: z.looseObject({}),
-    handler: ({ body, state }) => {
+    handler: ({ body, state, req, reply }) => {
       const b = has(body, 'field', 'value') ? check(fieldValue, body) : check(z.strictObject({ mobile: mobile() }), body);
       if ('value' in b) sameNumber(b as { mobile: string; value: string });
       if (!state.patients.has(b.mobile)) return rejected('این شماره در سیستم ثبت نشده است');
-      sendCode(state, b.mobile, 'password');
+      const refused = sendLimited(state, req, reply, b.mobile, 'password');
+      if (refused) return refused;
       return ok({ sent: true }, lifetime(state));
     },
   }),
@@ -158,9 +189,10 @@ export const authRoutes = [
     auth: false,
     body: 'json',
     schema: z.strictObject({ mobile: mobile(), validation_code: code4() }),
-    handler: ({ body, state }) => {
-      const reason = checkCode(state, state.resetCodes, body.mobile, body.validation_code);
-      if (reason) return ok(false, { message: reason });
+    handler: ({ body, state, reply }) => {
+      const reason = checkCode(state, 'password', body.mobile, body.validation_code);
+      if (typeof reason === 'string') return ok(false, { message: reason });
+      if (reason) return refusalAnswer(reply, reason);
       state.resetAllowed.set(body.mobile, new Date(state.now().getTime() + 10 * 60_000));
       return ok(true, { message: 'کد تایید شد' });
     },

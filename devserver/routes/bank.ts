@@ -1,11 +1,11 @@
-// The bank page of the development backend (pay or cancel) and the app-link page
-// that hands the return link to the open web app.
+// The bank page of the development backend (pay or cancel), which ends at the
+// app-link page of the web export.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BankTransaction, DevState } from '../state';
-import { originOf } from '../kit';
 import { settleOrder } from './payment';
+import { settleCredit } from './wallet';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 /** A value placed inside a <script>: JSON with "<" escaped so it cannot end the script. */
@@ -35,12 +35,16 @@ function page(title: string, body: string, script = ''): string {
 
 const html = (reply: FastifyReply, status: number, content: string) => reply.code(status).type('text/html; charset=utf-8').send(content);
 
-/** Where the page goes after the bank: the web app's app-link page, or the app itself. */
+/**
+ * Where the page goes after the bank: the app-link page of the web export at
+ * the web app's configured origin (a page of the export, so any static host
+ * serves it), or the app itself.
+ */
 function returnLink(state: DevState, req: FastifyRequest, success: boolean): string {
   const link = `${state.options.appScheme}://${success ? 'successpayment' : 'nopayment'}`;
   const q = req.query as Record<string, unknown>;
   if (q.return === 'app') return link;
-  return `${originOf(req, state)}/applink?url=${encodeURIComponent(link)}`;
+  return `${state.options.appOrigin ?? state.options.publicOrigin}/applink/?url=${encodeURIComponent(link)}`;
 }
 
 function resultPage(state: DevState, req: FastifyRequest, tx: BankTransaction, note?: string): string {
@@ -111,15 +115,8 @@ ${rows.map(([k, v]) => `<div class="row"><span>${esc(k)}</span><b>${esc(v)}</b><
     if (tx.status !== 'pending') return html(reply, 200, resultPage(state, req, tx, 'این تراکنش پیش از این به پایان رسیده است.'));
     const patient = state.patients.get(tx.patientMobile);
     if (tx.kind === 'credit') {
-      const co = state.creditOrders.find((c) => c.route_key === tx.orderKey);
-      if (!patient || !co || co.status !== 'awaiting') {
-        tx.status = 'cancelled';
-        return html(reply, 200, resultPage(state, req, tx, 'این سفارش دیگر قابل پرداخت نیست.'));
-      }
-      patient.credit += tx.amount;
-      co.status = 'paid';
-      tx.status = 'paid';
-      return html(reply, 200, resultPage(state, req, tx));
+      const settled = settleCredit(state, tx);
+      return html(reply, 200, resultPage(state, req, tx, settled.note));
     }
     const order = tx.orderKey ? state.orderByKey(tx.orderKey) : undefined;
     if (order) state.settleExpiry(order);
@@ -148,21 +145,5 @@ ${rows.map(([k, v]) => `<div class="row"><span>${esc(k)}</span><b>${esc(v)}</b><
     const order = tx.orderKey && tx.kind === 'order' ? state.orderByKey(tx.orderKey) : undefined;
     if (order && order.status === 'awaiting') order.lastPaymentFailed = true;
     return html(reply, 200, resultPage(state, req, tx, 'پرداخت لغو شد.'));
-  });
-
-  app.get('/applink', async (req, reply) => {
-    const url = String((req.query as Record<string, unknown>).url ?? '');
-    // Only links of the app's own scheme are handed on.
-    const accepted = url.startsWith(`${state.options.appScheme}://`);
-    const script = accepted
-      ? `try{var c=new BroadcastChannel('halvira-applink');c.postMessage({url:${scriptValue(url)}});}catch(e){}
-setTimeout(function(){window.close();},150);
-setTimeout(function(){document.getElementById('m').style.display='block';},400);`
-      : `document.getElementById('m').style.display='block';`;
-    return html(
-      reply,
-      accepted ? 200 : 400,
-      page('بازگشت به برنامه', `<div class="msg" id="m" style="display:none">به برنامه بازگردید</div>`, script),
-    );
   });
 }

@@ -47,6 +47,8 @@ const hasFreeTime = (state: DevState, sheet: DaySheet) =>
   [...(sheet.am ?? []), ...(sheet.pm ?? [])].some((s) => !slotView(state, sheet.date, s).disabled);
 
 export const ORDER_LIFETIME_MS = 30 * 60_000;
+/** How many times one patient may hold unpaid at once; a new one waits until one is paid or runs out. */
+export const MAX_UNPAID_HOLDS = 3;
 
 export const bookingRoutes = [
   defineRoute({
@@ -102,6 +104,10 @@ export const bookingRoutes = [
       const slot = state.slot(service.route_key, day.date, body.visit_selected);
       if (!slot) throw new ContractError(texts.invalid('visit_selected', 'این زمان در آن روز وجود ندارد'));
       if (!state.isProfileComplete(patient)) return fail(403, 'اطلاعات کاربری خود را کامل کنید');
+      const holds = state.orders.filter((o) => o.patientMobile === patient.mobile && o.date !== null && state.settleExpiry(o).status === 'awaiting');
+      if (holds.length >= MAX_UNPAID_HOLDS) {
+        return fail(400, 'شما سه نوبت پرداخت نشده دارید؛ لطفا ابتدا یکی از آن‌ها را پرداخت کنید یا پس از پایان مهلت پرداخت دوباره تلاش کنید');
+      }
       if (slot.disabled || at(day.date, slot.visit_time) <= state.now()) {
         return fail(400, 'این زمان پیش از این رزرو شده است؛ لطفا زمان دیگری انتخاب کنید');
       }

@@ -287,6 +287,10 @@ export function consultFileRoutes(app: FastifyInstance, state: DevState): void {
       .send(f.data);
   });
 
+}
+
+/** Development endpoints (development mode only): the doctor's answers and dropped live connections. */
+export function consultDevRoutes(app: FastifyInstance, state: DevState): void {
   /** The consultations of a patient: keys for tests and journeys. */
   app.get<{ Params: { mobile: string } }>('/__dev/consults/:mobile', async (req) => {
     const out = [];

@@ -102,7 +102,7 @@ export function devRoutes(app: FastifyInstance, state: DevState): void {
   app.get<{ Params: { mobile: string } }>('/__dev/state/:mobile', async (req, reply) => {
     const p = state.patients.get(req.params.mobile);
     if (!p) return reply.code(404).send({ error: 'no such patient' });
-    const origin = `http://${req.headers.host ?? new URL(state.options.publicOrigin).host}`;
+    const origin = state.options.publicOrigin;
     return {
       mobile: p.mobile,
       credit: p.credit,

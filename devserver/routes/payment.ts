@@ -1,13 +1,13 @@
 // Orders to pay, coupons, the payment request (settled at once from the wallet
-// or handed to the bank page) and the credit increase.
+// or handed to the bank page); a credit order's payment is the wallet's own.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, bool, nonEmpty, oneOf, text, texts } from '../contract';
-import { defineRoute, fail, ok, rejected } from '../kit';
+import { defineRoute, fail, ok } from '../kit';
 import type { BankTransaction, Coupon, DevState, OrderRec, Patient } from '../state';
 import { randomKey } from '../state';
 import { MODULES, orderView } from './views';
-import { CREDIT_LIMITS } from './profile';
+import { payCredit } from './wallet';
 
 export function findCoupon(state: DevState, code: string): Coupon | undefined {
   const c = state.coupons.get(code.trim().toUpperCase());
@@ -71,14 +71,6 @@ const orderPayment = z.strictObject({
   discount_coupon_code: text(),
 });
 
-const creditPayment = z.strictObject({
-  price: z.union([z.number(), z.string()], { error: 'باید مبلغ باشد' }),
-  gateways: nonEmpty(),
-  module_id: nonEmpty(),
-  user_id: nonEmpty(),
-  order_id: nonEmpty(),
-});
-
 export const paymentRoutes = [
   defineRoute({
     method: 'GET',
@@ -119,14 +111,7 @@ export const paymentRoutes = [
     schema: z.strictObject({ payment: z.record(z.string(), z.unknown(), { error: 'باید رکورد باشد' }) }),
     handler: ({ body, state, patient, origin }) => {
       const redirectTo = (tx: BankTransaction) => `${origin}/bank/${tx.id}`;
-      if ('gateways' in body.payment) {
-        const p = checkNested(creditPayment, body.payment);
-        const co = state.creditOrders.find((c) => c.route_key === p.order_id && c.patientMobile === patient.mobile);
-        if (!co) return fail(404, 'سفارش افزایش اعتبار پیدا نشد');
-        if (co.status !== 'awaiting') return fail(400, 'این سفارش قابل پرداخت نیست');
-        const tx = newTransaction(state, { kind: 'credit', orderKey: co.route_key, patientMobile: patient.mobile, amount: co.price, creditAmount: 0, couponCode: null });
-        return ok({ transaction_id: tx.id, amount: tx.amount }, { virtual_pay: false, redirect: redirectTo(tx) });
-      }
+      if ('gateways' in body.payment) return payCredit(state, patient, body.payment);
       const p = checkNested(orderPayment, body.payment);
       const o = state.orders.find((x) => x.payKey === p.order_id && x.patientMobile === patient.mobile);
       if (!o) {
@@ -153,35 +138,6 @@ export const paymentRoutes = [
       }
       const tx = newTransaction(state, { kind: 'order', orderKey: o.route_key, patientMobile: patient.mobile, amount: rest, creditAmount: credit, couponCode });
       return ok({ transaction_id: tx.id, amount: rest, credit_used: credit }, { virtual_pay: false, redirect: redirectTo(tx) });
-    },
-  }),
-  defineRoute({
-    method: 'POST',
-    url: '/api/client/financials/credit',
-    auth: true,
-    body: 'json',
-    schema: z.strictObject({ price: z.union([z.string(), z.number()], { error: 'باید مبلغ باشد' }) }),
-    handler: ({ body, state, patient }) => {
-      const value = Number(String(body.price).trim());
-      if (!Number.isFinite(value) || !Number.isInteger(value) || value < CREDIT_LIMITS.min || value > CREDIT_LIMITS.max) {
-        return rejected(`مبلغ باید بین ${CREDIT_LIMITS.min} و ${CREDIT_LIMITS.max} ریال باشد`);
-      }
-      const co = { id: state.next('credit', 801), route_key: randomKey(12), patientMobile: patient.mobile, price: value, status: 'awaiting' as const };
-      state.creditOrders.push(co);
-      return ok(
-        { id: co.id, route_key: co.route_key, price: co.price },
-        {
-          payRoutes: {
-            way_route_1: {
-              'payment[price]': co.price,
-              'payment[default_gateway]': 'PASARGAD',
-              'payment[module_id]': 'credit',
-              'payment[user_id]': patient.route_key,
-              'payment[order_id]': co.route_key,
-            },
-          },
-        },
-      );
     },
   }),
 ];

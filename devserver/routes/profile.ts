@@ -1,4 +1,4 @@
-// The patient's own record and the wallet balance.
+// The patient's own record.
 import { z } from 'zod';
 import { text } from '../contract';
 import { defineRoute, fail, ok, rejected } from '../kit';
@@ -13,8 +13,6 @@ export function isNationalCodeValid(code: string): boolean {
 }
 
 const PERSIAN_NAME = /^[\u0600-\u06FF\s]+$/;
-
-export const CREDIT_LIMITS = { min: 10_000, max: 50_000_000 };
 
 export const profileRoutes = [
   defineRoute({
@@ -60,13 +58,5 @@ export const profileRoutes = [
       patient.sex = body.sex as '0' | '1';
       return ok(profileOf(patient), { message: 'اطلاعات کاربری شما به روز شد' });
     },
-  }),
-  defineRoute({
-    method: 'GET',
-    url: '/api/client/financials/credit/create',
-    auth: true,
-    body: 'none',
-    handler: ({ patient }) =>
-      ok({ gateways: ['PASARGAD'] }, { clientCredit: patient.credit, defaultCreditMinPrice: CREDIT_LIMITS.min, defaultCreditMaxPrice: CREDIT_LIMITS.max }),
   }),
 ];

@@ -18,10 +18,21 @@ function fileIn(root: string, urlPath: string): string | null {
   const full = path.resolve(root, '.' + path.posix.normalize('/' + rel));
   if (full !== root && !full.startsWith(root + path.sep)) return null;
   try {
-    return fs.statSync(full).isFile() ? full : null;
+    const stat = fs.statSync(full);
+    if (stat.isFile()) return full;
+    // A folder of the export stands for its index.html ("/applink/").
+    const index = path.join(full, 'index.html');
+    return stat.isDirectory() && urlPath.endsWith('/') && fs.existsSync(index) ? index : null;
   } catch {
     return null;
   }
+}
+
+/** A folder of the export asked for without its closing "/" (as static hosts do, it is redirected). */
+function isFolderWithIndex(root: string, urlPath: string): boolean {
+  if (urlPath === '/' || urlPath.endsWith('/')) return false;
+  const index = fileIn(root, urlPath + '/');
+  return index !== null;
 }
 
 const NO_EXPORT =
@@ -37,6 +48,10 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     if (urlPath.startsWith('/api/') || urlPath === '/api' || urlPath.startsWith('/__dev')) return sendAnswer(reply, fail(404, messages.notFound));
     const file = fileIn(root, urlPath);
     if (file) return reply.code(200).sendFile(path.relative(root, file), root);
+    if (isFolderWithIndex(root, urlPath)) {
+      const q = req.url.indexOf('?');
+      return reply.redirect(urlPath + '/' + (q >= 0 ? req.url.slice(q) : ''), 301);
+    }
     if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }

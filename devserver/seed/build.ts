@@ -203,6 +203,10 @@ function seedPatients(state: DevState): void {
     p.sex = '1';
   });
   make(SEEDED.incomplete);
+  // The insurer covers the first patient and the ready-made patients of
+  // /__dev/patients, not the second patient.
+  state.taminCovered.add('0084575948');
+  state.taminCovered.add('0499370899');
 }
 
 function seedCoupons(state: DevState): void {

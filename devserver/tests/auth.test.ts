@@ -1,9 +1,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { FROM, SECRET, form, get, json, message422, devJson, signIn, suiteHarness } from './helpers';
+import { FROM, SECRET, form, get, json, message422, devJson, phoneAddress, signIn, suiteHarness } from './helpers';
 import { SEEDED } from '../seed/build';
 
-const h = suiteHarness();
+// The server's clock, moved by the tests that need time to pass.
+let clock = Date.now();
+const later = (ms: number) => {
+  clock += ms;
+};
+const h = suiteHarness({ options: { now: () => new Date(clock) } });
 
 describe('check-version', () => {
   it('accepts the configured version sent reversed, refuses another', async () => {
@@ -28,7 +33,7 @@ describe('check-version', () => {
 });
 
 describe('one-time code sign-in', () => {
-  const ask = (body: Record<string, unknown>) => json(h, 'POST', '/api/client/validation-code', body);
+  const ask = (body: Record<string, unknown>) => json(h, 'POST', '/api/client/validation-code', body, undefined, phoneAddress(String(body.mobile)));
   const verify = (body: Record<string, unknown>) => json(h, 'POST', '/api/client/verify-code', body);
   const good = (mobile: string) => ({ mobile, otp_client_type: '3', client_secret: SECRET });
 
@@ -39,7 +44,7 @@ describe('one-time code sign-in', () => {
     assert.equal(fresh.body.extra.validation_code_lifetime, 120);
     const sms = await get(h, '/__dev/sms/09351234567');
     assert.match(sms.body.code, /^\d{4}$/);
-    assert.ok(Date.parse(sms.body.expiresAt) > Date.now());
+    assert.ok(Date.parse(sms.body.expiresAt) > clock);
 
     const known = await ask(good(SEEDED.main));
     assert.equal(known.body.extra.client_exist, true);
@@ -74,6 +79,7 @@ describe('one-time code sign-in', () => {
   });
 
   it('a seeded patient with a full profile passes the profile check', async () => {
+    later(60_000);
     const token = await signIn(h, SEEDED.main);
     assert.equal((await get(h, '/api/client/check-profile', token)).body.data, true);
   });
@@ -100,7 +106,7 @@ describe('one-time code sign-in', () => {
     await devJson(h, 'POST', '/__dev/config', { codeLifetime: 1 });
     await ask(good('09350000003'));
     const late = (await get(h, '/__dev/sms/09350000003')).body.code;
-    await new Promise((r) => setTimeout(r, 1100));
+    later(1100);
     assert.match(message422(await verify(body('09350000003', late))), /منقضی/);
     await devJson(h, 'POST', '/__dev/reset');
   });
@@ -153,11 +159,12 @@ describe('phone registration', () => {
     assert.match(message422(await json(h, 'POST', '/api/client/check-exist', { mobile: '09360000001', field: 'phone', value: '09360000001' })), /field/);
   });
 
-  it('registers with field/value, verifies without the client fields, and resends by validationCode', async () => {
-    const asked = await json(h, 'POST', '/api/client/validation-code', fv('09360000003'));
+  it('registers with field/value, verifies without the client fields, and resends by validationCode a minute later', async () => {
+    const asked = await json(h, 'POST', '/api/client/validation-code', fv('09360000003'), undefined, phoneAddress('09360000003'));
     assert.equal(asked.status, 200);
     const first = (await get(h, '/__dev/sms/09360000003')).body.code;
-    const resent = await json(h, 'POST', '/api/client/validationCode', fv('09360000003'));
+    later(60_000);
+    const resent = await json(h, 'POST', '/api/client/validationCode', fv('09360000003'), undefined, phoneAddress('09360000003'));
     assert.equal(resent.status, 200);
     const code = (await get(h, '/__dev/sms/09360000003')).body.code;
     if (code !== first) {
@@ -178,7 +185,8 @@ describe('password recovery', () => {
   const mobile = SEEDED.plain;
 
   it('sends a recovery code, verifies it, then resets the password', async () => {
-    const sent = await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile, field: 'mobile', value: mobile });
+    await devJson(h, 'POST', '/__dev/reset');
+    const sent = await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile, field: 'mobile', value: mobile }, undefined, phoneAddress(mobile));
     assert.equal(sent.status, 200);
     const { code, purpose } = (await get(h, `/__dev/sms/${mobile}`)).body;
     assert.equal(purpose, 'password');
@@ -207,7 +215,8 @@ describe('password recovery', () => {
   });
 
   it('the resend carries the number alone; an unknown number is refused', async () => {
-    assert.equal((await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile })).status, 200);
+    later(60_000);
+    assert.equal((await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile }, undefined, phoneAddress(mobile))).status, 200);
     assert.equal((await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile: '09369999999' })).status, 422);
   });
 

@@ -124,7 +124,7 @@ describe('days and times', () => {
 
 describe('creating an appointment', () => {
   it('books the time, which then reads disabled and cannot be booked twice', async () => {
-    const token = await signIn(h, SEEDED.main);
+    const token = await signIn(h, SEEDED.plain);
     const b = await book(h, token);
     assert.ok(b.order.route_key);
     assert.equal(b.order.payment_status, 0);

@@ -141,8 +141,9 @@ describe('development helpers', () => {
   });
 
   it('keeps a journal of requests with multipart fields in their order', async () => {
+    const token = await signIn(h, SEEDED.main);
     await devJson(h, 'DELETE', '/__dev/requests');
-    await form(h, 'POST', '/api/client/users/datatable', [['draw', '1'], ['start', '0'], ['length', '10']]);
+    await form(h, 'POST', '/api/client/users/datatable', [['draw', '1'], ['start', '0'], ['length', '10']], token);
     const [entry] = (await devJson(h, 'GET', '/__dev/requests')).body;
     assert.equal(entry.path, 'api/client/users/datatable');
     assert.deepEqual(entry.fields.map((f: { name: string }) => f.name), ['draw', 'start', 'length']);

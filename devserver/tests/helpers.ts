@@ -1,7 +1,7 @@
 // Small helpers for the contract tests: a fresh server per suite and requests
 // as the app sends them (multipart fields in order, JSON records, query strings).
 import { after, before, beforeEach } from 'node:test';
-import { buildServer } from '../server';
+import { buildServer, type Options } from '../server';
 import type { DevState } from '../state';
 import type { FastifyInstance } from 'fastify';
 
@@ -12,7 +12,7 @@ export interface Harness {
 }
 
 export async function harness(opts: Parameters<typeof buildServer>[0] = {}): Promise<Harness> {
-  return buildServer({ quiet: true, dist: '/nonexistent-dist', ...opts });
+  return buildServer({ quiet: true, dist: '/nonexistent-dist', devMode: true, ...opts });
 }
 
 /**
@@ -23,7 +23,7 @@ export async function harness(opts: Parameters<typeof buildServer>[0] = {}): Pro
  * hook could not count on the server). The returned harness stands for that
  * server once it is up.
  */
-export function suiteHarness(opts: { resetEach?: boolean; setUp?: (h: Harness) => Promise<void> } = {}): Harness {
+export function suiteHarness(opts: { resetEach?: boolean; setUp?: (h: Harness) => Promise<void>; options?: Partial<Options> } = {}): Harness {
   let current: Harness | undefined;
   const up = (): Harness => {
     if (!current) throw new Error('the suite server is not up yet (use it inside a test or hook)');
@@ -39,7 +39,7 @@ export function suiteHarness(opts: { resetEach?: boolean; setUp?: (h: Harness) =
     close: () => up().close(),
   };
   before(async () => {
-    current = await harness();
+    current = await harness(opts.options);
     await opts.setUp?.(shared);
   });
   after(() => current?.close());
@@ -88,10 +88,12 @@ export async function form(h: Harness, method: 'POST' | 'PUT', url: string, fiel
   return wrap(r);
 }
 
-export async function json(h: Harness, method: 'POST' | 'PUT', url: string, body: unknown, token?: string): Promise<Res> {
+/** `from` is the client's address (127.0.0.1 unless given). */
+export async function json(h: Harness, method: 'POST' | 'PUT', url: string, body: unknown, token?: string, from?: string): Promise<Res> {
   const r = await h.app.inject({
     method,
     url,
+    ...(from ? { remoteAddress: from } : {}),
     payload: JSON.stringify(body),
     headers: { 'content-type': 'application/json; charset=utf-8', ...authHeader(token) },
   });
@@ -119,10 +121,19 @@ export async function devJson(h: Harness, method: 'POST' | 'DELETE' | 'GET', url
 export const SECRET = 'Abcdefghij0123456789_-';
 export const FROM = 'WebApp00001';
 
-/** Signs a number in as the one-time-code screens do and returns the token. */
+/**
+ * A client address of its own for each number ("10.x.y.z" from its digits):
+ * codes are limited per address too, and each number signs in from its own phone.
+ */
+export function phoneAddress(mobile: string): string {
+  const n = Number(mobile.slice(-7)) % 16_777_216;
+  return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+}
+
+/** Signs a number in as the one-time-code screens do (from its own address) and returns the token. */
 export async function signIn(h: Harness, mobile: string): Promise<string> {
-  const asked = await json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET });
-  if (asked.status !== 200) throw new Error(`validation-code answered ${asked.status}`);
+  const asked = await json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET }, undefined, phoneAddress(mobile));
+  if (asked.status !== 200) throw new Error(`validation-code answered ${asked.status}: ${asked.text}`);
   const { code } = (await get(h, `/__dev/sms/${mobile}`)).body;
   const r = await json(h, 'POST', '/api/client/verify-code', {
     mobile,

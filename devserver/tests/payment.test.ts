@@ -112,7 +112,7 @@ describe('paying', () => {
     assert.equal((await loadOrder(order.route_key, me.token)).body.data.payment_status, 0, 'nothing is paid before the bank');
 
     const result = await atBank(r.body.extra.redirect, 'pay');
-    assert.ok(result.includes(`/applink?url=${encodeURIComponent('halvira://successpayment')}`));
+    assert.ok(result.includes(`/applink/?url=${encodeURIComponent('halvira://successpayment')}`));
     assert.equal((await loadOrder(order.route_key, me.token)).body.data.payment_status, 1);
     const again = await h.app.inject({ method: 'POST', url: `${new URL(r.body.extra.redirect).pathname}/pay` });
     assert.match(again.body, /پیش از این/, 'a bank payment settles once');
@@ -268,42 +268,7 @@ describe('order lists and refunds', () => {
   });
 });
 
-describe('credit increase', () => {
-  it('a credit order paid at the bank grows the wallet', async () => {
-    const me = await patient(0);
-    const created = await json(h, 'POST', '/api/client/financials/credit', { price: '250000' }, me.token);
-    const w = created.body.extra.payRoutes.way_route_1;
-    const r = await json(
-      h,
-      'POST',
-      '/api/client/financials/payment/pay',
-      { payment: { price: w['payment[price]'], gateways: w['payment[default_gateway]'], module_id: w['payment[module_id]'], user_id: w['payment[user_id]'], order_id: w['payment[order_id]'] } },
-      me.token,
-    );
-    await atBank(r.body.extra.redirect, 'pay');
-    assert.equal(await wallet(me.mobile), 250_000);
-    assert.equal((await json(h, 'POST', '/api/client/financials/credit', { price: '5' }, me.token)).status, 422);
-  });
-});
-
-describe('the app-link page', () => {
-  it('hands the link of the app scheme to the open app and closes', async () => {
-    const r = await h.app.inject({ method: 'GET', url: `/applink?url=${encodeURIComponent('halvira://successpayment')}` });
-    assert.equal(r.statusCode, 200);
-    assert.match(r.body, /new BroadcastChannel\('halvira-applink'\)/);
-    assert.match(r.body, /postMessage\(\{url:"halvira:\/\/successpayment"\}\)/);
-    assert.match(r.body, /window\.close\(\)/);
-    assert.match(r.body, /به برنامه بازگردید/);
-  });
-
-  it('posts nothing for another scheme and cannot be made to run a script', async () => {
-    const bad = await h.app.inject({ method: 'GET', url: `/applink?url=${encodeURIComponent('javascript:alert(1)')}` });
-    assert.equal(bad.statusCode, 400);
-    assert.doesNotMatch(bad.body, /postMessage/);
-    const sneaky = await h.app.inject({ method: 'GET', url: `/applink?url=${encodeURIComponent('halvira://x</script><script>alert(1)</script>')}` });
-    assert.doesNotMatch(sneaky.body, /<\/script><script>alert/);
-  });
-
+describe('the bank page', () => {
   it('an unknown bank page is a 404 page; the pages’ font is served', async () => {
     assert.equal((await h.app.inject({ method: 'GET', url: '/bank/nothing' })).statusCode, 404);
     const font = await h.app.inject({ method: 'GET', url: '/bank-assets/vazirmatn-fd.woff2' });

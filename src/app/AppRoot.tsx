@@ -1,8 +1,7 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
@@ -10,8 +9,9 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
 import { BannerHost } from '../platform/banner';
 import { LaunchScreenCover } from '../platform/launchScreen';
-import { forceRightToLeft, isRightToLeft } from '../platform/direction';
-import { restartApp } from '../platform/restart';
+import { ensureRightToLeft, isRightToLeft } from '../platform/direction';
+import { KeyboardHost } from '../platform/keyboard';
+import { GestureRoot } from '../platform/gestureRoot';
 import { appFonts } from '../ui/fonts';
 import { appQueryClient } from '../net/queryClient';
 
@@ -20,29 +20,37 @@ export function AppRoot() {
   const store = useMemo(() => createSessionStore(), []);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const rtl = isRightToLeft();
+  // Set when the layout stays left to right after its one restart: the app
+  // goes on rather than restarting again.
+  const [goOnAsIs, setGoOnAsIs] = useState(false);
 
   useEffect(() => {
     // The first start after installation on a left-to-right phone forces
     // right-to-left layout and restarts once; the phone keeps the choice.
-    if (!rtl) {
-      forceRightToLeft();
-      void restartApp();
-    }
+    let live = true;
+    void ensureRightToLeft().then((restarting) => {
+      if (live && !restarting && !rtl) setGoOnAsIs(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [rtl]);
 
-  const ready = rtl && (fontsLoaded || fontError !== null);
+  const ready = (rtl || goOnAsIs) && (fontsLoaded || fontError !== null);
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <View style={styles.fill}>
-            <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
-          </View>
-          <BannerHost />
-          <LaunchScreenCover />
+          <KeyboardHost>
+            <View style={styles.fill}>
+              <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
+            </View>
+            <BannerHost />
+            <LaunchScreenCover />
+          </KeyboardHost>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
       </QueryClientProvider>
     </Provider>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { restartApp } from '../platform/restart';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
 
@@ -22,6 +23,9 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
   componentDidCatch(error: unknown) {
     console.error('[halvira] a screen failed to draw', error);
+    // A screen that throws before the first screen has hidden the launch
+    // screen would leave the message under it.
+    hideLaunchScreen();
   }
 
   render() {

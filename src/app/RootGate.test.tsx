@@ -2,25 +2,36 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import * as Linking from 'expo-linking';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRoot } from './AppRoot';
 import { reversedVersion, OFFLINE_TEXT, UPDATE_TEXT } from './RootGate';
 import { mockServer, formFields } from '../test/utils';
 import { probeConnected } from '../platform/reachability';
 import { showAlert } from '../platform/alert';
-import { configureAttribution } from '../platform/attribution';
-import { isRightToLeft, forceRightToLeft } from '../platform/direction';
+import { configureAttribution, trackEvent } from '../platform/attribution';
+import { isRightToLeft, ensureRightToLeft } from '../platform/direction';
 import { restartApp } from '../platform/restart';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { http } from '../net/api';
+import * as session from './session';
 
 jest.mock('../platform/reachability', () => ({ probeConnected: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
-jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), forceRightToLeft: jest.fn() }));
+jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
 jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
 // The gate is under test, not the screens behind it.
 jest.mock('../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
 jest.mock('../screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('../screens/services/OrderLists', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const list = (name: string) => () => React.createElement(Text, null, name);
+  return { AppointmentListScreen: list('appointment-list'), VideoAppointmentListScreen: list('video-list'), ConsultListScreen: list('consult-list') };
+});
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const BASE = 'http://127.0.0.1:8090/';
@@ -95,13 +106,107 @@ describe('start-up', () => {
     expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
   });
 
-  it('a left-to-right layout is forced right-to-left and the app restarts at once', async () => {
-    (isRightToLeft as jest.Mock).mockReturnValueOnce(false);
+  it('a left-to-right layout restarting for the direction starts nothing', async () => {
+    (isRightToLeft as jest.Mock).mockReturnValue(false);
+    (ensureRightToLeft as jest.Mock).mockResolvedValueOnce(true);
     mockServer();
-    await render(<AppRoot />);
-    expect(forceRightToLeft).toHaveBeenCalled();
-    expect(restartApp).toHaveBeenCalled();
+    await start();
+    expect(ensureRightToLeft).toHaveBeenCalledTimes(1);
     expect(probe).not.toHaveBeenCalled();
+    (isRightToLeft as jest.Mock).mockReturnValue(true);
+  });
+
+  it('a left-to-right layout whose one restart did not take goes on to the first screen', async () => {
+    (isRightToLeft as jest.Mock).mockReturnValue(false);
+    (ensureRightToLeft as jest.Mock).mockResolvedValueOnce(false);
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    await start();
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    (isRightToLeft as jest.Mock).mockReturnValue(true);
+  });
+});
+
+describe('a bank return link that starts the app', () => {
+  const started = (link: string | null) => (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(link);
+  const noted = (kind: string, fail = 'pfail1', success = 'psucc1') =>
+    AsyncStorage.setItem('pendingPayment', JSON.stringify({ kind, fail, success }));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    secure.set('token', 'stored-token');
+  });
+
+  // The session store of the app under test, to sign in as the code screen does.
+  const stores: session.SessionStore[] = [];
+  const createStore = session.createSessionStore;
+  beforeEach(() => {
+    jest.spyOn(session, 'createSessionStore').mockImplementation(() => {
+      const store = createStore();
+      stores.push(store);
+      return store;
+    });
+  });
+
+  async function startSignedIn() {
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    await start();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  it.each([
+    ['halvira://successpayment', '1', 'psucc1', 'appointment-list'],
+    ['halvira://nopayment', '1', 'pfail1', 'appointment-list'],
+    ['halvira://successpayment', '2', 'psucc1', 'video-list'],
+    ['halvira://nopayment', '4', 'pfail1', 'consult-list'],
+  ])('%s after paying an order of kind %s reports %s and opens its order list over home', async (link, kind, event, list) => {
+    await noted(kind);
+    started(link);
+    await startSignedIn();
+    expect(await screen.findByText(list)).toBeTruthy();
+    // Home stays under the list, so the back action leads there.
+    expect(screen.getByText('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(trackEvent).toHaveBeenCalledWith(event);
+    expect(await AsyncStorage.getItem('pendingPayment')).toBeNull();
+  });
+
+  it('the consultation payment noted its own events', async () => {
+    await noted('4', 'cpfail', 'cpsucc');
+    started('halvira://successpayment');
+    await startSignedIn();
+    expect(await screen.findByText('consult-list')).toBeTruthy();
+    expect(trackEvent).toHaveBeenCalledWith('cpsucc');
+  });
+
+  it.each([
+    ['a return link with no payment noted', 'halvira://successpayment', false],
+    ['a return link with something appended', 'halvira://successpayment/x', true],
+    ['another link', 'halvira://register', true],
+    ['no link', null, true],
+  ])('%s opens home and reports nothing', async (_name, link, note) => {
+    if (note) await noted('1');
+    started(link);
+    await startSignedIn();
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    expect(screen.queryByText('appointment-list')).toBeNull();
+    expect(trackEvent).not.toHaveBeenCalled();
+  });
+
+  it('signed out, the order list follows the sign-in', async () => {
+    secure.clear();
+    await noted('1');
+    started('halvira://successpayment');
+    await startSignedIn();
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(trackEvent).not.toHaveBeenCalled();
+    await act(async () => {
+      stores[stores.length - 1].dispatch(session.sign_in('fresh-token'));
+    });
+    expect(await screen.findByText('appointment-list')).toBeTruthy();
+    expect(trackEvent).toHaveBeenCalledWith('psucc1');
   });
 });
 
@@ -119,6 +224,8 @@ describe('a screen that throws while drawing', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByText(CRASH_TEXT)).toBeTruthy();
+    // The launch screen, which only the first screen would hide, goes.
+    expect(hideLaunchScreen).toHaveBeenCalled();
     await fireEvent.press(screen.getByText(RESTART_LABEL));
     expect(restartApp).toHaveBeenCalled();
     spy.mockRestore();

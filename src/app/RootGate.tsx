@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
-import { configureAttribution } from '../platform/attribution';
+import { configureAttribution, trackEvent } from '../platform/attribution';
 import { probeConnected } from '../platform/reachability';
 import { showAlert } from '../platform/alert';
 import { showBanner } from '../platform/banner';
@@ -11,13 +11,19 @@ import { get } from '../net/read';
 import { settings, CLIENT_VERSION } from '../net/settings';
 import { getData } from './storage';
 import { sign_in, sign_out, type RootState } from './session';
-import { MainDrawer } from './navigation/MainDrawer';
+import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import { linking } from './navigation/linking';
+import type { DrawerParamList } from './navigation/types';
+import { takeColdStartReturn, type ColdReturn } from '../screens/payment/pendingReturn';
+import { keepNavigationState, redrawnNavigationState } from '../platform/column';
 import { colors } from '../ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 export const UPDATE_TEXT = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
+
+/** How long the sign-in screens are up before the signed-in half is loaded ahead. */
+const PRELOAD_DELAY_MS = 2000;
 
 /** The version as the check sends it: reversed character by character. */
 export function reversedVersion(version: string): string {
@@ -36,10 +42,18 @@ export function RootGate() {
   // sees the sign-in screens flash before the drawer.
   const [tokenRead, setTokenRead] = useState(false);
   const started = useRef(false);
+  // A bank return link that started the app, read at start and followed once
+  // the signed-in half is shown.
+  const coldReturn = useRef<Promise<ColdReturn | null> | null>(null);
+  const navigationRef = useNavigationContainerRef<DrawerParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  // A web app drawn again at a new window size comes back on its screens.
+  const [redrawnNavigation] = useState(redrawnNavigationState);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    coldReturn.current = takeColdStartReturn();
 
     configureAttribution({
       appToken: settings.AttributionAppToken,
@@ -50,6 +64,8 @@ export function RootGate() {
 
     getData('token').then((token) => {
       if (token) {
+        // The signed-in half loads while the version is checked.
+        void preloadMainDrawer().catch(() => undefined);
         setInterceptors(token);
         dispatch(sign_in(token));
       } else {
@@ -70,16 +86,43 @@ export function RootGate() {
     });
   }, [dispatch]);
 
-  if (!versionAccepted || !tokenRead) {
-    return (
-      <View style={styles.waiting} testID="root-gate-waiting">
-        <ActivityIndicator color={colors.brand} size="large" />
-      </View>
-    );
-  }
+  useEffect(() => {
+    if (!isSignedIn || !navigationReady || !coldReturn.current) return;
+    const pending = coldReturn.current;
+    coldReturn.current = null;
+    void pending.then((found) => {
+      if (!found) return;
+      if (found.event) trackEvent(found.event);
+      // The order list opens over home, as after a return while the payment screen was open.
+      if (found.list && navigationRef.isReady()) navigationRef.navigate('خانه', { screen: found.list, initial: false });
+    });
+  }, [isSignedIn, navigationReady, navigationRef]);
+
+  useEffect(() => {
+    if (!versionAccepted || !tokenRead || isSignedIn) return undefined;
+    // A patient on the sign-in screens is likely to sign in: the signed-in
+    // half loads once they are drawn and the page is idle.
+    const timer = setTimeout(() => void preloadMainDrawer().catch(() => undefined), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [versionAccepted, tokenRead, isSignedIn]);
+
+  const waiting = (
+    <View style={styles.waiting} testID="root-gate-waiting">
+      <ActivityIndicator color={colors.brand} size="large" />
+    </View>
+  );
+  if (!versionAccepted || !tokenRead) return waiting;
   return (
-    <NavigationContainer linking={linking} direction="rtl" documentTitle={{ formatter: () => 'هلویرا' }}>
-      {isSignedIn ? <MainDrawer /> : <StackAuthScreen />}
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => setNavigationReady(true)}
+      linking={linking}
+      direction="rtl"
+      documentTitle={{ formatter: () => 'هلویرا' }}
+      initialState={redrawnNavigation}
+      onStateChange={keepNavigationState}
+    >
+      {isSignedIn ? <LazyMainDrawer fallback={waiting} /> : <StackAuthScreen />}
     </NavigationContainer>
   );
 }

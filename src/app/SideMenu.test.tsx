@@ -47,13 +47,13 @@ function Home() {
   );
 }
 
-async function mount() {
+async function mount(insets = { top: 0, bottom: 0, left: 0, right: 0 }) {
   const store = createSessionStore();
   store.dispatch(sign_in('tok-1'));
   const Drawer = createDrawerNavigator<any>();
   await render(
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
         <NavigationContainer ref={ref}>
           <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
             <Drawer.Screen name="خانه" component={Home} />
@@ -179,6 +179,7 @@ describe('SideMenu: entries', () => {
     ['side-menu-profile', 'profile'],
     ['side-menu-inquiry', 'inquiry'],
     ['side-menu-wallet', 'wallet'],
+    ['side-menu-balance-row', 'wallet'],
   ])('%s opens "%s" in the main stack without parameters and closes the drawer', async (id, route) => {
     const server = mockServer();
     answerAll(server);
@@ -250,5 +251,20 @@ describe('SideMenu: sign-out', () => {
     jest.useRealTimers();
     await act(() => apiRequest('allFetch', 'api/probe', 'get'));
     expect(server.history.get.at(-1)?.headers?.Authorization).toBe('');
+  });
+});
+
+describe('SideMenu: the system bars', () => {
+  it.each([
+    ['a phone', { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['the web (no insets)', { top: 0, bottom: 0, left: 0, right: 0 }],
+  ])('on %s its header runs behind the status bar and the support button behind the navigation bar, their contents clear of them', async (_name, insets) => {
+    answerAll(mockServer());
+    await mount(insets);
+    await openDrawer();
+    const { StyleSheet } = require('react-native');
+    const { hp } = require('../ui/scale');
+    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
+    expect(StyleSheet.flatten(screen.getByTestId('side-menu-support').props.style)).toMatchObject({ height: hp(7) + insets.bottom, paddingBottom: insets.bottom });
   });
 });

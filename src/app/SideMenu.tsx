@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch } from 'react-redux';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '../ui/HeaderBar';
 import { colors, fonts } from '../ui/theme';
 import { fs, hp, wp } from '../ui/scale';
@@ -46,6 +47,8 @@ const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: '
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const status = useDrawerStatus();
+  // The support button runs down behind the navigation bar, its text above it.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [mobile, setMobile] = useState<string | null>(null);
@@ -117,11 +120,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <View style={styles.balanceRow}>
+          <Pressable testID="side-menu-balance-row" accessibilityRole="button" style={styles.balanceRow} onPress={() => open('wallet')}>
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
             <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
-          </View>
+          </Pressable>
           <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
@@ -142,7 +145,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           ))}
         </View>
       </ScrollView>
-      <Pressable testID="side-menu-support" accessibilityRole="button" style={styles.footer} onPress={() => dial(settings.SupportPhoneNumber)}>
+      <Pressable
+        testID="side-menu-support"
+        accessibilityRole="button"
+        style={[styles.footer, { height: hp(7) + bottomInset, paddingBottom: bottomInset }]}
+        onPress={() => dial(settings.SupportPhoneNumber)}>
         <FontAwesome name="phone" size={fs(18)} color={colors.white} />
         <Text style={styles.footerText}>تماس با پشتیبانی</Text>
       </Pressable>

@@ -108,6 +108,8 @@ describe('setInterceptors', () => {
     [401, { data: { error: 'توکن نامعتبر' } }, 'توکن نامعتبر', 'red'],
     [403, { data: { error: 'دسترسی ندارید' } }, 'دسترسی ندارید', 'red'],
     [400, { data: { error: 'درخواست بد' } }, 'درخواست بد', 'red'],
+    // The development backend's refusal of a code asked too soon.
+    [429, { data: { error: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید' }, extra: { message: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید', retry_after: 60 } }, 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید', 'red'],
     [422, { extra: { message: 'فیلد موبایل الزامی است' } }, 'فیلد موبایل الزامی است', 'orange'],
     [500, { data: { error: 'خطای سرور' } }, 'خطای سرور', 'red'],
     [500, '<html>oops</html>', GENERAL_ERROR, 'red'],

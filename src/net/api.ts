@@ -70,6 +70,27 @@ function isForm(body: Body): body is FormData {
 }
 
 /**
+ * The time limit held by a clock of our own as well as by the HTTP client's:
+ * an answer that never completes fails as a timeout even where the
+ * transport does not end it.
+ */
+function withinTimeLimit<T>(request: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(Object.assign(new Error(`timeout of ${ms}ms exceeded`), { code: 'ETIMEDOUT' })), ms);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Sends one request to the REST server and completes once, with the answer
  * or a failure. Nothing throws past it.
  */
@@ -93,20 +114,25 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    const res = await http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs });
+    const res = await withinTimeLimit(http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs }), settings.RequestTimeoutMs);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
-    const err = e as AxiosError;
-    if (err && err.response) {
-      const status = err.response.status;
-      const body = isNotJson(err.response.data) ? undefined : err.response.data;
-      if (body === undefined) return { ok: false, status, body, problem: { kind: 'unreadable', status } };
-      return { ok: false, status, body, problem: { kind: 'refused', status, text: failureText(status, body), body } };
-    }
-    if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
-    return { ok: false, problem: { kind: 'noAnswer' } };
+    return failureOf(e);
   }
+}
+
+/** The failure an HTTP client error stands for. */
+function failureOf(e: unknown): ApiFailure {
+  const err = e as AxiosError;
+  if (err && err.response) {
+    const status = err.response.status;
+    const body = isNotJson(err.response.data) ? undefined : err.response.data;
+    if (body === undefined) return { ok: false, status, body, problem: { kind: 'unreadable', status } };
+    return { ok: false, status, body, problem: { kind: 'refused', status, text: failureText(status, body), body } };
+  }
+  if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
+  return { ok: false, problem: { kind: 'noAnswer' } };
 }
 
 /**
@@ -117,6 +143,32 @@ export async function requestBody(mode: Mode, path: string, method: Method, quer
   const result = await apiRequest(mode, path, method, query, body);
   if (!result.ok) throw new RequestProblem(result.problem);
   return result.body;
+}
+
+const PAGE = Symbol('page');
+
+/**
+ * GETs a page of the REST server (a path under `URLApp`, with the bearer
+ * token and the same banners as every request) and completes with its text,
+ * whatever it holds; throws RequestProblem when it fails. A failed answer is
+ * read as JSON for its text, as every other answer is.
+ */
+export async function requestPage(path: string): Promise<string> {
+  try {
+    const res = await http.request({
+      url: settings.URLApp + path,
+      method: 'get',
+      headers: { Accept: 'text/html, */*' },
+      timeout: settings.RequestTimeoutMs,
+      transformResponse: [(raw: unknown, _headers: unknown, status?: number) => (status !== undefined && status >= 200 && status < 300 ? { [PAGE]: typeof raw === 'string' ? raw : '' } : parseBody(raw))],
+    });
+    const page = (res.data as { [PAGE]?: string } | undefined)?.[PAGE];
+    if (typeof page !== 'string') throw new RequestProblem({ kind: 'unreadable', status: res.status });
+    return page;
+  } catch (e) {
+    if (e instanceof RequestProblem) throw e;
+    throw new RequestProblem(failureOf(e).problem);
+  }
 }
 
 let installed: { request: number; response: number } | null = null;

@@ -1,5 +1,6 @@
 import React from 'react';
 import FlashMessage, { showMessage, hideMessage } from 'react-native-flash-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '../ui/theme';
 
 export type BannerColour = 'red' | 'orange' | 'green';
@@ -42,10 +43,14 @@ export function hideBanner(): void {
 
 /** The one banner host of the app: top, floating, centred text. */
 export function BannerHost() {
+  // The window lies under the status bar: a banner starts below it. Without
+  // an inset (the web) the host keeps its own spacing.
+  const top = useSafeAreaInsets().top;
   return (
     <FlashMessage
       position="top"
       floating
+      statusBarHeight={top > 0 ? top : undefined}
       duration={BANNER_DURATION_MS}
       titleStyle={{ textAlign: 'center', fontFamily: fonts.num, writingDirection: 'rtl' }}
       textStyle={{ textAlign: 'center', fontFamily: fonts.num }}

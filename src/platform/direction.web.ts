@@ -8,3 +8,9 @@ export function forceRightToLeft(): void {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
 }
+
+/** The page takes the direction at once; no restart is needed. */
+export async function ensureRightToLeft(): Promise<boolean> {
+  forceRightToLeft();
+  return false;
+}

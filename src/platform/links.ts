@@ -36,3 +36,16 @@ export function addAppLinkListener(onLink: (url: string) => void): () => void {
   const sub = Linking.addEventListener('url', (event) => onLink(event.url));
   return () => sub.remove();
 }
+
+/**
+ * The link the app was started with (a bank return link when the phone had
+ * ended the app while the bank's page was shown), or null.
+ */
+export async function initialAppLink(): Promise<string | null> {
+  try {
+    const url = await Linking.getInitialURL();
+    return typeof url === 'string' && url !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}

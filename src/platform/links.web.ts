@@ -1,6 +1,11 @@
-// On the web the bank page ends at the app's /applink page, which hands the
-// return link to the open app over a BroadcastChannel and closes itself.
+import { settings } from '../net/settings';
+
+// On the web the bank page ends at the app's /applink/ page (public/applink in
+// the web export), which hands the return link to the open app over a
+// BroadcastChannel and closes itself.
 export const APP_LINK_CHANNEL = 'halvira-applink';
+/** Where the app tells the /applink/ page (same origin) which scheme is its own. */
+export const APP_LINK_SCHEME_KEY = 'halvira-app-link-scheme';
 
 export function openUrl(url: string): void {
   if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
@@ -40,12 +45,29 @@ export function openMaps(latitude: number, longitude: number, label = ''): void 
   openUrl(`https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}&q=${q}`);
 }
 
+function announceScheme(): void {
+  try {
+    window.localStorage.setItem(APP_LINK_SCHEME_KEY, settings.AppLinkScheme);
+  } catch {
+    // Without storage the page keeps its own default scheme.
+  }
+}
+
 export function addAppLinkListener(onLink: (url: string) => void): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => undefined;
+  announceScheme();
   const channel = new BroadcastChannel(APP_LINK_CHANNEL);
   channel.onmessage = (event: MessageEvent) => {
     const url = event.data && typeof event.data.url === 'string' ? event.data.url : null;
     if (url) onLink(url);
   };
   return () => channel.close();
+}
+
+/**
+ * The web app is never started by a return link: the bank page's /applink
+ * page hands the link to the app that is open.
+ */
+export async function initialAppLink(): Promise<string | null> {
+  return null;
 }

@@ -1,11 +1,13 @@
-import { DevSettings } from 'react-native';
-import * as Updates from 'expo-updates';
+import { reloadAppAsync } from 'expo';
 
-/** Restarts the whole client: the JavaScript bundle is loaded afresh. */
-export async function restartApp(): Promise<void> {
+/**
+ * Restarts the whole client: the JavaScript bundle is loaded afresh. Works in
+ * release builds too (the development menu's reload does nothing there).
+ */
+export async function restartApp(reason = 'restart'): Promise<void> {
   try {
-    await Updates.reloadAsync();
+    await reloadAppAsync(reason);
   } catch {
-    DevSettings.reload();
+    // A restart that cannot be made leaves the app where it is.
   }
 }

@@ -1,17 +1,22 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { PageView } from './webView';
-import { sandboxOf, withFormPolicy } from './webView.web';
+import { arrivedAt, sandboxOf, withFormPolicy } from './webView.web';
+import { openUrl } from './links';
+
+jest.mock('./links', () => ({ openUrl: jest.fn() }));
 
 describe('PageView', () => {
-  it('hands the page over with file access off and only the given origins', async () => {
+  it('hands the page over with file access off and every address to its own decision', async () => {
     const onNavigate = jest.fn();
     const onLoaded = jest.fn();
-    await render(<PageView source={{ uri: 'https://a.test/x' }} allowedOrigins={['https://a.test']} javaScript onNavigate={onNavigate} onLoaded={onLoaded} />);
+    const decide = (url: string) => (url.startsWith('https://a.test/') ? 'load' : url === 'app://back' ? 'handOver' : 'block');
+    await render(<PageView source={{ uri: 'https://a.test/x' }} decide={decide} formTargets={[]} javaScript onNavigate={onNavigate} onLoaded={onLoaded} />);
     const props = screen.getByTestId('page-view').props;
     expect(props).toMatchObject({
       source: { uri: 'https://a.test/x' },
-      originWhitelist: ['https://a.test'],
+      // The library's own list matches by prefix and opens what fails it on the phone: it lets all through to the decision.
+      originWhitelist: ['*'],
       javaScriptEnabled: true,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
@@ -21,6 +26,12 @@ describe('PageView', () => {
     props.onLoadEnd({});
     expect(onNavigate).toHaveBeenCalledWith('https://a.test/y');
     expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://a.test/y' })).toBe(true);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://a.test.evil.com/' })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest({})).toBe(false);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(props.onShouldStartLoadWithRequest({ url: 'app://back' })).toBe(false);
+    expect(openUrl).toHaveBeenCalledWith('app://back');
   });
 });
 
@@ -37,6 +48,22 @@ describe('the web frame', () => {
     ['<form></form>', '<meta http-equiv="Content-Security-Policy" content="form-action https://a.test https://*.b.ir"><form></form>'],
   ])('limits where forms of %s may go', (html, start) => {
     expect(withFormPolicy(html, ['https://a.test', 'https://*.b.ir', 'bad origin"'])).toMatch(new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  });
+
+  it.each([
+    ['about:srcdoc', null, false],
+    ['https://a.test/back', 'https://a.test/back', false],
+    ['https://evil.test/', null, true],
+  ])('a frame that arrived at %s reports %s (emptied: %s)', (href, reported, emptied) => {
+    const replace = jest.fn();
+    const frame = { contentWindow: { location: { href, replace } } } as unknown as HTMLIFrameElement;
+    expect(arrivedAt(frame, (url) => (url.startsWith('https://a.test/') ? 'load' : 'block'))).toBe(reported);
+    expect(replace).toHaveBeenCalledTimes(emptied ? 1 : 0);
+  });
+
+  it('a frame of another origin reports nothing', () => {
+    const frame = { contentWindow: { get location(): never { throw new Error('cross-origin'); } } } as unknown as HTMLIFrameElement;
+    expect(arrivedAt(frame, () => 'load')).toBeNull();
   });
 
   it('without any origin no form may be sent', () => {

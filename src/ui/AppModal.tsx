@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
 
 export type AppModalProps = {
@@ -17,11 +18,23 @@ export type AppModalProps = {
 
 /** The layer for dialogs and bottom sheets, over a dimmed backdrop. */
 export function AppModal({ visible, transparent = true, dismiss, style, animationType = 'none', children }: AppModalProps) {
+  // The backdrop covers the whole window, system bars included; the caller's
+  // box stays clear of them (a bottom sheet sits above the navigation bar).
+  const insets = useSafeAreaInsets();
+  const clearOfSystemBars = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <Modal testID="app-modal" visible={visible} transparent={transparent} animationType={animationType} onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      testID="app-modal"
+      visible={visible}
+      transparent={transparent}
+      animationType={animationType}
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <View style={styles.root}>
         <Pressable testID="modal-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
-        <View style={[styles.content, style]} pointerEvents="box-none">
+        <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
           {children}
         </View>
       </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
 import { fs, hp, wp } from './scale';
 
@@ -20,9 +21,12 @@ export type HeaderBarProps = {
 /** The bar across the top of a screen, with the logo under it. */
 export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScreen, showNotif, onPressLeft, navigation, style }: HeaderBarProps) {
   const titleAction = onPress ?? onBackPress;
+  // The bar's colour runs up behind the status bar; its buttons stay below it.
+  const insets = useSafeAreaInsets();
+  const clearOfSystemBars = { height: hp(7) + insets.top, paddingTop: insets.top, paddingLeft: wp(4) + insets.left, paddingRight: wp(4) + insets.right };
   return (
     <View style={styles.wrap}>
-      <View style={[styles.bar, style]}>
+      <View style={[styles.bar, clearOfSystemBars, style]} testID="header-bar">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title || 'بازگشت'}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { DrawerActions, StackActions } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
 import { fs, hp, wp } from './scale';
 import { openRoute } from '../app/navigation/ops';
@@ -28,8 +29,11 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
     { key: 'video', label: 'مشاوره تصویری', picture: require('../assets/img/videoIcon.png'), tint: color4, onPress: () => pushList(2) },
     { key: 'profile', label: 'پروفایل', picture: require('../assets/img/profileIcon.png'), tint: color5, onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()) },
   ];
+  // The white bar runs down behind the navigation bar; its items stay above it.
+  const insets = useSafeAreaInsets();
+  const clearOfSystemBars = { height: hp(9.8) + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={styles.bar} testID="tab-bar">
+    <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar">
       {items.map((item) => (
         <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="button" accessibilityLabel={item.label ?? 'خانه'} style={styles.item} onPress={item.onPress}>
           <Image

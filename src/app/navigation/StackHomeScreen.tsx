@@ -12,6 +12,11 @@ import { PaymentDetail } from '../../screens/payment/PaymentDetail';
 import { PaymentStatus } from '../../screens/payment/PaymentStatus';
 import { PaymentConsul } from '../../screens/payment/PaymentConsul';
 import { PaymentBank } from '../../screens/payment/PaymentBank';
+import { WalletScreen } from '../../screens/payment/wallet/WalletScreen';
+import { IncrementCreditScreen } from '../../screens/payment/wallet/IncrementCreditScreen';
+import { ConsultVideoScreen } from '../../screens/services/video/ConsultVideoScreen';
+import { InquiryScreen } from '../../screens/profile/inquiry/InquiryScreen';
+import { InquiryResultScreen } from '../../screens/profile/inquiry/InquiryResultScreen';
 import { ConsultScreen } from '../../screens/consult/ConsultScreen';
 import { ComposerScreen } from '../../screens/consult/ComposerScreen';
 import { SendFileScreen } from '../../screens/consult/SendFileScreen';
@@ -24,6 +29,9 @@ export function StackHomeScreen() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={exposeForJourneys}>
       <Stack.Screen name="home" component={HomeScreen} />
+      <Stack.Screen name="consultvideo" component={ConsultVideoScreen} />
+      <Stack.Screen name="wallet" component={WalletScreen} />
+      <Stack.Screen name="incrementCredit" component={IncrementCreditScreen} />
       <Stack.Screen name="takeScreen" component={TakeScreen} />
       <Stack.Screen name="taking" component={TakingScreen} />
       <Stack.Screen name="details" component={DetailsScreen} />
@@ -38,6 +46,8 @@ export function StackHomeScreen() {
       <Stack.Screen name="consultList" component={ConsultListScreen} />
       <Stack.Screen name="appointmentlist" component={AppointmentListScreen} />
       <Stack.Screen name="videoAppointmentlist" component={VideoAppointmentListScreen} />
+      <Stack.Screen name="inquiry" component={InquiryScreen} />
+      <Stack.Screen name="inquiryResult" component={InquiryResultScreen} />
       <Stack.Screen name="consult" component={ConsultScreen} />
       <Stack.Screen name="chatDoctor" component={ComposerScreen} />
       <Stack.Screen name="sendfile" component={SendFileScreen} />

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '../../ui/format';
 import { colors, fonts } from '../../ui/theme';
@@ -23,13 +24,15 @@ type BrandedPageProps = {
  * the foot of the page.
  */
 export function BrandedPage({ testID, supportNumber, cardStyle, children }: BrandedPageProps) {
+  // The band runs up behind the status bar, the foot stays above the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
-      <View style={styles.band}>
+      <View style={[styles.band, { height: hp(28) + insets.top, paddingTop: insets.top }]} testID="branded-band">
         <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
       </View>
       <View style={[styles.card, cardStyle]}>{children}</View>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: hp(3) + insets.bottom }]} testID="branded-foot">
         <SupportRow shownNumber={supportNumber} />
       </View>
     </ScrollView>
@@ -38,8 +41,10 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
 
 /** The plain white page of the registration and password-recovery screens. */
 export function FormPage({ testID, children }: { testID: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
-    <ScrollView style={formStyles.page} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID={testID}>
+    <ScrollView style={formStyles.page} contentContainerStyle={[formStyles.content, clearOfSystemBars]} keyboardShouldPersistTaps="handled" testID={testID}>
       {children}
     </ScrollView>
   );

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
 import { getData, storeData } from '../../app/storage';
@@ -30,6 +31,8 @@ export async function finishSignOut(): Promise<void> {
 
 /** The introduction: three cards over the full-screen picture and "ورود / عضویت". */
 export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
+  // The button stays above the navigation bar.
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     hideLaunchScreen();
     void finishSignOut();
@@ -57,7 +60,7 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
           </View>
         ))}
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { height: hp(16) + insets.bottom, paddingBottom: insets.bottom }]} testID="intro-bottom">
         <Pressable testID="intro-enter" accessibilityRole="button" style={styles.button} onPress={() => openRoute(navigation, 'login_new')}>
           <Text style={styles.buttonText}>{INTRO_BUTTON}</Text>
         </Pressable>

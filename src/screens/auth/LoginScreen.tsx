@@ -11,6 +11,7 @@ import { formatPhoneWithArea } from '../../ui/format';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DigitCells } from './DigitCells';
+import { tenDigitsOf } from './mobileNumber';
 import { TermsCheck } from './TermsCheck';
 import { BrandedPage } from './AuthPage';
 import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
@@ -18,16 +19,8 @@ import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERM
 export const NUMBER_CELLS = 10;
 const emptyCells = () => Array<string>(NUMBER_CELLS).fill('');
 
-/**
- * A pasted or autofilled mobile number as the ten cells take it: without the
- * leading zero or the country code.
- */
-export function tenDigitsOf(run: string): string {
-  if (run.length === 11 && run.startsWith('0')) return run.slice(1);
-  if (run.length === 12 && run.startsWith('98')) return run.slice(2);
-  if (run.length === 14 && run.startsWith('0098')) return run.slice(4);
-  return run;
-}
+// A pasted or autofilled mobile number as the ten cells take it.
+export { tenDigitsOf };
 
 /** Seconds of a code's lifetime as the server gave them; none or nonsense counts as zero. */
 function lifetimeOf(value: unknown): number {

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { typedDigits } from '../../ui/format';
+import { elevenDigitsOf } from './mobileNumber';
 
 export type PhoneNumberInputProps = {
   value: string;
@@ -16,7 +16,10 @@ export type PhoneNumberInputProps = {
 /**
  * A box with one centred numeric field. While it holds text, a mark at its
  * side tells whether the number is complete: a green check at exactly 11
- * characters, else a red cross. Persian and Arabic digits are taken as digits.
+ * characters, else a red cross. Persian and Arabic digits are taken as digits,
+ * and a pasted or autofilled number is read as the sign-in field reads it.
+ * The field itself sets no length limit: the phone would cut an autofilled
+ * "+98 912 123 4567" to its first characters before it could be read.
  */
 export function PhoneNumberInput({ value, onChange, placeholder, maxLength, testID = 'phone-input' }: PhoneNumberInputProps) {
   const complete = value.length === 11;
@@ -30,13 +33,12 @@ export function PhoneNumberInput({ value, onChange, placeholder, maxLength, test
         value={value}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}
-        maxLength={maxLength}
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="tel"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChangeText={(t) => onChange(typedDigits(t, maxLength))}
+        onChangeText={(t) => onChange(elevenDigitsOf(t, maxLength))}
       />
       <View style={styles.side}>
         {value !== '' ? (

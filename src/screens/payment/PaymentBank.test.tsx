@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PaymentBank } from './PaymentBank';
-import { gatewayOrigins, pageNeedsScript } from './gatewayPolicy';
+import { pageNeedsScript } from './gatewayPolicy';
+import { openUrl } from '../../platform/links';
 import { currentRoute, renderScreen } from '../../test/utils';
 
 const BASE = 'http://127.0.0.1:8090/';
@@ -17,15 +18,9 @@ const open = (params: object) => renderScreen({ name: 'paymentBank', component: 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('gateway policy', () => {
-  it.each([
-    ['http://127.0.0.1:8090/', ['https://127.0.0.1:8090', 'http://127.0.0.1:8090', 'https://*.shaparak.ir', 'http://*.shaparak.ir']],
-    ['https://api.halvira.ir/v1/', ['https://api.halvira.ir', 'http://api.halvira.ir', 'https://*.shaparak.ir', 'http://*.shaparak.ir']],
-    ['not an address', ['https://*.shaparak.ir', 'http://*.shaparak.ir']],
-  ])('origins for %s', (url, origins) => {
-    expect(gatewayOrigins(url)).toEqual(origins);
-  });
+jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
 
+describe('gateway page scripts', () => {
   it.each([
     [PAGE, false],
     ['<p>پرداخت</p><script>document.forms[0].submit()</script>', true],
@@ -42,8 +37,6 @@ describe('paymentBank', () => {
     await open({ body: PAGE, orderInfo: ORDER_INFO });
     const props = view().props;
     expect(props.source).toEqual({ html: PAGE, baseUrl: BASE });
-    expect(props.originWhitelist).toEqual(gatewayOrigins(BASE));
-    expect(props.originWhitelist).not.toContain('*');
     expect(props).toMatchObject({
       javaScriptEnabled: false,
       allowFileAccess: false,
@@ -56,6 +49,30 @@ describe('paymentBank', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     await finishLoading();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it.each([
+    // A build's defaults are a release's: its own plain-http backend is not loaded.
+    ['http://127.0.0.1:8090/bank/1', false, false],
+    ['https://pep.shaparak.ir/pay', true, false],
+    ['https://pep.shaparak.ir.evil.com/pay', false, false],
+    ['https://x.shaparak.ir@evil.com/', false, false],
+    ['intent://pay#Intent;scheme=halvira;end', false, false],
+    ['halvira://login', false, false],
+    ['halvira://successpayment', false, true],
+  ])('the view is asked about %s: loads %s, hands to the phone %s', async (url, loads, handed) => {
+    await open({ body: PAGE, orderInfo: ORDER_INFO });
+    expect(view().props.onShouldStartLoadWithRequest({ url, navigationType: 'click', isTopFrame: true })).toBe(loads);
+    if (handed) expect(openUrl).toHaveBeenCalledWith(url);
+    else expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a foreign address that carries the service address is not a way back', async () => {
+    await open({ body: PAGE, orderInfo: ORDER_INFO });
+    await finishLoading();
+    await navigateTo(`https://evil.com/?back=${BASE}bank/return`);
+    await navigateTo(`http://127.0.0.1:8090.evil.com/`);
+    expect(screen.queryByText('جزییات خرید')).toBeNull();
   });
 
   it('turns scripts on for a page that needs them', async () => {

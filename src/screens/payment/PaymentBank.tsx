@@ -1,5 +1,6 @@
-import React, { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { ActionButton } from '../../ui/ActionButton';
 import { colors } from '../../ui/theme';
@@ -9,7 +10,7 @@ import { settings } from '../../net/settings';
 import { get } from '../../net/read';
 import { openRoute } from '../../app/navigation/ops';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { gatewayOrigins, pageNeedsScript } from './gatewayPolicy';
+import { decideNavigation, formSources, isServiceAddress, pageNeedsScript, type GatewayPolicy } from './gatewayPolicy';
 import { T } from './texts';
 
 /** How long the gateway page waits before it shows the purchase. */
@@ -29,11 +30,12 @@ export function PaymentBank({ navigation, route }: HomeScreenProps<'paymentBank'
   const [remembered, setRemembered] = useState<string | null>(null);
   const pressed = useRef(false);
 
-  const origins = useMemo(() => gatewayOrigins(settings.URLApp), []);
+  const policy = useMemo<GatewayPolicy>(() => ({ serviceUrl: settings.URLApp, devMode: settings.isDevMode, appScheme: settings.AppLinkScheme }), []);
+  const formTargets = useMemo(() => formSources(policy), [policy]);
   const javaScript = useMemo(() => pageNeedsScript(body), [body]);
 
   const onNavigate = (url: string) => {
-    if (url.includes(settings.URLApp)) setRemembered(url);
+    if (isServiceAddress(url, settings.URLApp)) setRemembered(url);
   };
 
   const showDetails = () => {
@@ -46,12 +48,15 @@ export function PaymentBank({ navigation, route }: HomeScreenProps<'paymentBank'
     }, DETAILS_DELAY_MS);
   };
 
+  // The page fills the window between the status bar and the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="payment-bank">
       <View style={styles.page}>
         <PageView
           source={{ html: body, baseUrl: settings.URLApp }}
-          allowedOrigins={origins}
+          decide={(url) => decideNavigation(url, policy)}
+          formTargets={formTargets}
           javaScript={javaScript}
           onNavigate={onNavigate}
           onLoaded={() => setLoaded(true)}

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { settings } from '../../net/settings';
 import { PaymentScreen, entryKey, type PaymentVariant } from './PaymentScreen';

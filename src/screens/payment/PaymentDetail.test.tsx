@@ -5,6 +5,10 @@ import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderSc
 import { addAppLinkListener, openUrl } from '../../platform/links';
 import { trackEvent } from '../../platform/attribution';
 import { GENERAL_ERROR } from '../../net/texts';
+import { WALLET_BALANCE_KEY } from '../../net/queries/order';
+import { AppointmentListScreen } from '../services/OrderLists';
+import { PaymentStatus } from './PaymentStatus';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('../../platform/links', () => {
   const listeners = new Set<any>();
@@ -89,7 +93,7 @@ async function openDetail(server: Server, data?: Record<string, unknown>) {
   server.onGet(ORDER_URL).reply(200, orderAnswer(data));
   await renderScreen(
     { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u1', location_id: 'l1', service_id: 's1', order_info: ORDER_INFO } },
-    { below: [{ name: 'home' }, { name: 'selectDateTak' }] },
+    { below: [{ name: 'home' }, { name: 'selectDateTak' }], screens: [{ name: 'paymentStatus', component: PaymentStatus }] },
   );
   await screen.findByTestId('payment-panel');
 }
@@ -101,7 +105,7 @@ async function openConsul(server: Server, data?: Record<string, unknown>) {
 }
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
-const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter((r) => r.url === PAY_URL)[i].data).payment;
+const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter((r) => r.url === PAY_URL)[i]?.data).payment;
 
 async function pay() {
   await fireEvent.press(screen.getByText('پرداخت'));
@@ -202,13 +206,30 @@ describe('PaymentDetail: opening', () => {
     ['an HTML page', (s: Server) => s.onGet(ORDER_URL).reply(200, '<html><body>502</body></html>')],
     ['data null', (s: Server) => s.onGet(ORDER_URL).reply(200, { data: null })],
     ['a list instead of a record', (s: Server) => s.onGet(ORDER_URL).reply(200, [1, 2])],
-  ])('%s: the error banner, and the indicator stays', async (_name, arrange) => {
+  ])('%s: the error banner, and "تلاش دوباره" in place of the indicator', async (_name, arrange) => {
     const server = mockServer();
     arrange(server);
     await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(server.history.get).toHaveLength(1);
+  });
+
+  it('"تلاش دوباره" after a failed first load loads the order again and shows it', async () => {
+    const server = mockServer();
+    server.onGet(ORDER_URL).replyOnce(500, { data: { error: 'خطا' } });
+    const again = deferred<[number, unknown]>();
+    server.onGet(ORDER_URL).replyOnce(() => again.promise);
+    server.onGet(ORDER_URL).reply(200, orderAnswer());
+    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await fireEvent.press(await screen.findByText('تلاش دوباره'));
+    // While the order is on its way again the indicator is back.
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => again.resolve([200, orderAnswer()]));
+    expect(await screen.findByTestId('payment-panel')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(server.history.get.length).toBeGreaterThanOrEqual(2);
   });
 
   it('members missing or of another kind leave their places empty without a crash', async () => {
@@ -289,7 +310,7 @@ describe('PaymentDetail: coupon', () => {
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(screen.getByText('کد تخفیف')).toBeTruthy();
     await fireEvent.press(screen.getByText('بررسی کد'));
-    expect(formFields(server.history.post[0].data)).toEqual([
+    expect(formFields(server.history.post[0]?.data)).toEqual([
       ['coupon_code', 'HALVIRA10'],
       ['order_id', KEY],
       ['payment[discount_coupon_code]', 'HALVIRA10'],
@@ -353,6 +374,15 @@ describe('PaymentDetail: coupon', () => {
     expect(textOf('payable-amount')).toBe('800 ریال');
   });
 
+  it('the sheet is held by the keyboard lift, so it rises above the keyboard', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('coupon-open'));
+    const lift = screen.getByTestId('coupon-lift');
+    expect(within(lift).getByTestId('coupon-field')).toBeTruthy();
+    expect(within(lift).getByText('بررسی کد')).toBeTruthy();
+  });
+
   it('typing without a check sends an empty code with the coupon in use', async () => {
     const server = mockServer();
     await openDetail(server);
@@ -380,7 +410,7 @@ describe('PaymentDetail: payment', () => {
     await openDetail(server);
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: false, redirect: 'https://bank.test/pay/1' } });
     await pay();
-    const body = jsonBody(server.history.post[0].data);
+    const body = jsonBody(server.history.post[0]?.data);
     expect(Object.keys(body)).toEqual(['payment']);
     expect(Object.entries(body.payment)).toEqual([
       ['gateway', 'PASARGAD'],
@@ -472,6 +502,99 @@ describe('PaymentDetail: payment', () => {
   });
 });
 
+describe('PaymentDetail: time limit', () => {
+  it('a payment the server never answers fails after 20 s: the general error, and the pay button works again', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).replyOnce(() => new Promise(() => undefined));
+    await pay();
+    await pay();
+    expect(server.history.post).toHaveLength(1);
+    expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => jest.advanceTimersByTime(19999));
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: false });
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(server.history.post).toHaveLength(2);
+    expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
+  });
+});
+
+describe('after a payment', () => {
+  const LIST_URL = `${BASE}api/client/financials/order/datatable`;
+  const row = (action: Record<string, unknown>) => ({ route_key: KEY, payment_id: 7, order_user_full_name: 'رضا کاظمی', action });
+  const UNPAID = row({ invoice_show_payment: { title: 'پرداخت' } });
+  const PAID = row({ invoice_show: { title: 'مشاهده فاکتور' } });
+  const listAnswer = (rows: unknown[]) => ({ data: { original: { data: rows } } });
+  const listRequests = (server: Server) => server.history.post.filter((r) => r.url === LIST_URL).length;
+
+  /** The visit list below, then the payment of one of its orders. */
+  async function openFromList(server: Server) {
+    server.onPost(LIST_URL).replyOnce(200, listAnswer([UNPAID]));
+    server.onPost(LIST_URL).reply(200, listAnswer([PAID]));
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ price: 900, credit_price: 1000 }));
+    const rendered = await renderScreen(
+      { name: 'paymentConsul', component: PaymentConsul, params: { data: UNPAID } },
+      { below: [{ name: 'home' }, { name: 'appointmentlist' }], screens: [{ name: 'appointmentlist', component: AppointmentListScreen }] },
+    );
+    await screen.findByTestId('payment-panel');
+    expect(listRequests(server)).toBe(1);
+    return rendered;
+  }
+
+  it('a wallet payment refreshes the visit list below without a pull: back there, the order shows paid', async () => {
+    const server = mockServer();
+    const { queryClient } = await openFromList(server);
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    await pay();
+    expect(await screen.findByText('پرداخت با موفقیت انجام شد ')).toBeTruthy();
+    expect(listRequests(server)).toBe(2);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+    await act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('appointmentlist');
+    expect(screen.getByTestId('btn-show')).toBeTruthy();
+    expect(screen.queryByTestId('btn-pay')).toBeNull();
+    expect(listRequests(server)).toBe(2);
+  });
+
+  it('a return from the bank refreshes the lists, the order and the wallet balance before the list takes the screen', async () => {
+    const server = mockServer();
+    const { queryClient } = await openFromList(server);
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    const orderLoads = server.history.get.length;
+    await emitLink('halvira://successpayment');
+    await act(async () => undefined);
+    expect(listRequests(server)).toBe(2);
+    expect(server.history.get.length).toBe(orderLoads + 1);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+  });
+
+  it('the result opened by a wallet payment shares the order\'s reload and shows it paid', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    const beforePaying = server.history.get.length;
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await pay();
+    expect(currentRoute()?.name).toBe('paymentStatus');
+    // The order kept from the payment screen is not shown as the result.
+    expect(screen.queryByText('پرداخت ناموفق')).toBeNull();
+    await act(async () => reload.resolve([200, orderAnswer({ payment_status: 1 })]));
+    expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
+    // One request for the order, though both the payment screen and the result show it.
+    expect(server.history.get).toHaveLength(beforePaying + 1);
+  });
+});
+
 describe('PaymentDetail: return links', () => {
   it.each([
     ['halvira://nopayment', 'pfail1'],
@@ -548,6 +671,51 @@ describe('PaymentDetail: handed another order', () => {
     expect(await screen.findByText('مریم احمدی')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('2,000 ریال');
     expect(screen.getByText('وارد کردن')).toBeTruthy();
+  });
+});
+
+describe('a bank page that outlives the app', () => {
+  // The phone may end the app while the bank's page is shown; the return link
+  // then starts it afresh and reads what was being paid from the phone's store.
+  const noted = async () => {
+    const stored = await AsyncStorage.getItem('pendingPayment');
+    return stored === null ? null : JSON.parse(stored);
+  };
+  beforeEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['PaymentDetail', openDetail, { kind: '1', fail: 'pfail1', success: 'psucc1' }],
+    ['paymentConsul', openConsul, { kind: '4', fail: 'cfail1', success: 'csucc1' }],
+  ])('%s notes the kind and its events before the bank page opens', async (_name, open, note) => {
+    const server = mockServer();
+    await open(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    await pay();
+    expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
+    expect(await noted()).toEqual(note);
+    const written = setItem.mock.invocationCallOrder[setItem.mock.calls.findIndex(([key]) => key === 'pendingPayment')];
+    expect(written).toBeLessThan(jest.mocked(openUrl).mock.invocationCallOrder[0]);
+  });
+
+  it('a return while the screen is open forgets the note', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(await noted()).not.toBeNull();
+    await emitLink('halvira://successpayment');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(await noted()).toBeNull();
+  });
+
+  it('a virtual payment notes nothing', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+    await pay();
+    await screen.findByText('پرداخت با موفقیت انجام شد ');
+    expect(await noted()).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { settings } from '../../net/settings';
 import { PaymentScreen, entryKey, type PaymentVariant } from './PaymentScreen';

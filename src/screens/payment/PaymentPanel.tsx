@@ -1,31 +1,29 @@
-import React, { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '../../ui/AppModal';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 import { borderedCardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
-import { showBanner } from '../../platform/banner';
-import { orderCredit, orderPrice, type Order } from '../../net/records/order';
+import { orderCredit, type Order } from '../../net/records/order';
 import { payableAmount, walletRowAmount } from './amounts';
-import { checkCoupon, type Gateway } from './requests';
+import type { Gateway } from './requests';
+import type { CouponState } from './useCoupon';
 import { T } from './texts';
 
 type Bank = { label: string; value: Gateway; picture: ImageSourcePropType; hidden: boolean };
 
 /** The banks the server can hand a payment to; Saman is not offered for now. */
-export const BANKS: Bank[] = [
-  { label: T.pasargad, value: 'PASARGAD', picture: require('../../assets/img/pasargad.png'), hidden: false },
-  { label: T.saman, value: 'SAMAN', picture: require('../../assets/img/saman.png'), hidden: true },
-];
+const PASARGAD: Bank = { label: T.pasargad, value: 'PASARGAD', picture: require('../../assets/img/pasargad.png'), hidden: false };
+export const BANKS: Bank[] = [PASARGAD, { label: T.saman, value: 'SAMAN', picture: require('../../assets/img/saman.png'), hidden: true }];
 
 export type PaymentPanelProps = {
   payment: Order;
   walletEnabled: boolean;
   setWalletEnabled: (on: boolean) => void;
-  setUseDiscountCouponAllowed: (on: boolean) => void;
-  /** Tells the screen the code the payment is to carry ('' for none) and the amount it gives. */
-  getCodeCoupon: (code: string, amount: number) => void;
+  /** The coupon of the screen: the amount to pay, the applied code and the dialog. */
+  coupon: CouponState;
   setBankGateWay: (gateway: Gateway) => void;
   /** Pay: handed the amount the bank would still take. */
   onPress: (payable: number) => void;
@@ -33,50 +31,12 @@ export type PaymentPanelProps = {
   paying?: boolean;
 };
 
-/**
- * The bank, the wallet, the coupon and the amount to pay. The amount to pay
- * and the coupon state live here for as long as the screen does: a reload
- * of the order does not reset them.
- */
-export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, setUseDiscountCouponAllowed, getCodeCoupon, setBankGateWay, onPress, paying }: PaymentPanelProps) {
-  const [amountToPay, setAmountToPay] = useState(() => orderPrice(payment));
-  const [applied, setApplied] = useState(false);
-  const [typed, setTyped] = useState('');
-  const [dialogShown, setDialogShown] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const checkingNow = useRef(false);
-
+/** The bank, the wallet, the coupon and the amount to pay. */
+export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon, setBankGateWay, onPress, paying }: PaymentPanelProps) {
+  const { amountToPay, couponApplied: applied } = coupon;
   const credit = orderCredit(payment);
   // With no credit the switch is drawn off and nothing is spent from the wallet.
   const walletOn = walletEnabled && credit !== 0;
-
-  const onType = (text: string) => {
-    getCodeCoupon('', orderPrice(payment));
-    setUseDiscountCouponAllowed(true);
-    setAmountToPay(orderPrice(payment));
-    setApplied(false);
-    setTyped(text);
-  };
-
-  const onCheck = async () => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    const code = typed;
-    const answer = await checkCoupon(code, payment.data?.route_key ?? '');
-    checkingNow.current = false;
-    setChecking(false);
-    if (answer.kind === 'accepted') {
-      setDialogShown(false);
-      getCodeCoupon(code, answer.finalPrice);
-      setUseDiscountCouponAllowed(true);
-      setAmountToPay(answer.finalPrice);
-      setApplied(true);
-      showBanner(T.couponAccepted, 'green', { icon: 'success' });
-    } else if (answer.kind === 'rejected') {
-      showBanner(T.couponRejected, 'orange', { icon: 'warning' });
-    }
-  };
 
   return (
     <View style={styles.card} testID="payment-panel">
@@ -97,7 +57,7 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, setUseD
           <FontAwesome name="ticket" size={fs(16)} color={colors.brand} />
         </View>
         <Text style={styles.rowLabel}>{T.haveCoupon}</Text>
-        <Pressable accessibilityRole="button" testID="coupon-open" style={styles.couponLabel} onPress={() => setDialogShown(true)}>
+        <Pressable accessibilityRole="button" testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
           <Text style={styles.couponLabelText}>{applied ? T.couponApplied : T.enterCoupon}</Text>
         </Pressable>
       </View>
@@ -120,12 +80,12 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, setUseD
         </Pressable>
       </View>
       <CouponDialog
-        visible={dialogShown}
-        typed={typed}
-        checking={checking}
-        onType={onType}
-        onCheck={onCheck}
-        onClose={() => setDialogShown(false)}
+        visible={coupon.dialogShown}
+        typed={coupon.typedCode}
+        checking={coupon.checking}
+        onType={coupon.onType}
+        onCheck={coupon.checkCode}
+        onClose={() => coupon.setDialogShown(false)}
       />
     </View>
   );
@@ -136,7 +96,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
   const offered = BANKS.filter((b) => !b.hidden);
   const [chosen, setChosen] = useState<Gateway>('PASARGAD');
   const [open, setOpen] = useState(false);
-  const shown = BANKS.find((b) => b.value === chosen) ?? offered[0];
+  const shown = BANKS.find((b) => b.value === chosen) ?? PASARGAD;
   return (
     <View testID="bank-list">
       <Pressable accessibilityRole="button" testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
@@ -199,6 +159,8 @@ type CouponDialogProps = {
 function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: CouponDialogProps) {
   return (
     <AppModal visible={visible} transparent dismiss={onClose} style={styles.sheetArea}>
+      {/* The sheet rises with the keyboard, so its field and button stay in sight. */}
+      <KeyboardLift testID="coupon-lift">
       <View style={styles.sheet} testID="coupon-dialog">
         <View style={styles.sheetTop}>
           <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
@@ -229,6 +191,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
           <Text style={styles.payText}>{T.checkCoupon}</Text>
         </Pressable>
       </View>
+      </KeyboardLift>
     </AppModal>
   );
 }

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DetailRow } from '../../ui/DetailRow';
 import { colors, fonts } from '../../ui/theme';

@@ -1,23 +1,29 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { TabBar } from '../../ui/TabBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { showBanner } from '../../platform/banner';
-import { addAppLinkListener, openUrl, reserveBrowserTab } from '../../platform/links';
+import { addAppLinkListener, reserveBrowserTab } from '../../platform/links';
 import { trackEvent } from '../../platform/attribution';
 import { settings } from '../../net/settings';
 import { GENERAL_ERROR } from '../../net/texts';
 import { asText } from '../../net/read';
 import { orderCredit, orderKeyOf, payOrderIdOf, serviceKindOf, type Order, type OrderData } from '../../net/records/order';
+import { refreshAfterPayment, useOrderQuery } from '../../net/queries/order';
 import { openRoute } from '../../app/navigation/ops';
 import type { HomeNavigation } from '../../app/navigation/types';
 import { OrderSummary } from './OrderSummary';
 import { PaymentPanel } from './PaymentPanel';
-import { fetchOrder, sendPayment, type Gateway } from './requests';
+import { usePaymentMutation } from './queries';
+import { useCoupon } from './useCoupon';
+import type { Gateway } from './requests';
 import { listRouteOf } from './kinds';
+import { forgetPendingPayment, rememberPendingPayment } from './pendingReturn';
 import { T } from './texts';
 
 /** How long the screen waits after a return link before it gives way to the order list. */
@@ -49,129 +55,140 @@ const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
  * patient's order list of the service kind.
  */
 export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps) {
-  const [order, setOrder] = useState<Order | null>(null);
+  const key = orderKeyOf(entry);
+  const { query, order } = useOrderQuery(key);
+  const { refetch } = query;
+  const client = useQueryClient();
   // The sub type id of the last order received, as text ('' before the first).
-  const [kindKey, setKindKey] = useState('');
-  const [walletEnabled, setWalletEnabledState] = useState(false);
-  const [couponInUse, setCouponInUse] = useState(false);
-  const [couponCode, setCouponCode] = useState('');
-  const [gateway, setGateway] = useState<Gateway>('PASARGAD');
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
-  const mounted = useRef(true);
-  const entryRef = useRef(entry);
-  entryRef.current = entry;
-  const variantRef = useRef(variant);
-  variantRef.current = variant;
+  const kindKey = asText(order?.data?.order_service_sub_type_id);
+  const { events } = variant;
+  // The replacements by the order list still waiting; dropped when the screen closes.
+  const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const key = orderKeyOf(entryRef.current);
-    if (key === '') {
-      errorBanner();
-      return;
-    }
-    const next = await fetchOrder(key);
-    if (!mounted.current) return;
-    if (!next) {
-      // Before the first order the indicator stays; afterwards the previous order stays.
-      errorBanner();
-      return;
-    }
-    setOrder(next);
-    setKindKey(asText(next.data?.order_service_sub_type_id));
+    const timers = pendingReturns.current;
+    return () => timers.forEach(clearTimeout);
   }, []);
 
   // Runs when the screen opens and again whenever the service kind changes,
   // so that the link listener knows the kind it replaces the screen with.
+  // The order query loads the order when the screen opens; the second run
+  // loads it again.
   useEffect(() => {
-    const events = variantRef.current.events;
     const kind = serviceKindOf(kindKey === '' ? null : kindKey);
     trackEvent(events.open);
-    load();
+    if (kindKey !== '') void refetch();
+    else if (key === '') errorBanner();
     return addAppLinkListener((url) => {
       if (url === `${settings.AppLinkScheme}://nopayment`) trackEvent(events.fail);
       else if (url === `${settings.AppLinkScheme}://successpayment`) trackEvent(events.success);
       else return;
+      // Whatever the bank did, the order, the lists and the balance are asked for again.
+      void refreshAfterPayment(client, key);
+      void forgetPendingPayment();
       const list = listRouteOf(kind);
       if (list === null) return;
-      setTimeout(() => {
-        if (mounted.current) navigation.replace(list);
-      }, RETURN_DELAY_MS);
+      pendingReturns.current.push(setTimeout(() => navigation.replace(list), RETURN_DELAY_MS));
     });
-  }, [kindKey, load, navigation]);
+  }, [kindKey, key, events, refetch, client, navigation]);
 
-  const setWalletEnabled = (on: boolean) => {
-    setWalletEnabledState(on);
-    if (variantRef.current.reloadOnWalletSwitch) load();
-  };
-
-  const getCodeCoupon = (code: string) => setCouponCode(code);
-
-  const pay = async (payable?: number) => {
-    if (payingNow.current || !order) return;
-    payingNow.current = true;
-    setPaying(true);
-    // A browser opens a window for the bank only while the tap is fresh, so
-    // when the bank will take something the window is taken now, before the
-    // payment answer, and given the bank's address when it comes.
-    const tab = payable !== undefined && payable > 0 ? reserveBrowserTab() : null;
-    const answer = await sendPayment({
-      gateway,
-      order_id: payOrderIdOf(order),
-      use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
-      use_discount_coupon_allowed: couponInUse,
-      discount_coupon_code: couponCode,
-    });
-    payingNow.current = false;
-    if (answer.kind === 'bank') {
-      if (tab) tab.open(answer.url);
-      else openUrl(answer.url);
-    } else {
-      tab?.cancel();
-    }
-    if (!mounted.current) return;
-    setPaying(false);
-    if (answer.kind === 'virtual') {
-      openRoute(navigation, 'paymentStatus', { orderInfo: entryRef.current });
-      showBanner(T.paidVirtually, 'green', { icon: 'success' });
-    } else if (answer.kind !== 'bank') {
-      errorBanner();
-    }
-  };
-
-  const data = order?.data;
   return (
     <View style={styles.screen}>
       <HeaderBar title={T.header} icon="angle-right" onPress={() => navigation.goBack()} />
-      {order && data ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.name}>{`${data.order_client_full_name ?? ''}${T.dear}`}</Text>
-          <Text style={styles.taking}>{`${T.takingBefore}${variant.serviceName(data)}${T.takingAfter}`}</Text>
-          <OrderSummary payment={order} orderInfo={entry} />
-          <Text style={styles.heading}>{T.methodHeading}</Text>
-          <PaymentPanel
-            payment={order}
-            walletEnabled={walletEnabled}
-            setWalletEnabled={setWalletEnabled}
-            setUseDiscountCouponAllowed={setCouponInUse}
-            getCodeCoupon={getCodeCoupon}
-            setBankGateWay={setGateway}
-            onPress={pay}
-            paying={paying}
-          />
-        </ScrollView>
+      {order?.data ? (
+        <PaymentForm
+          navigation={navigation}
+          entry={entry}
+          order={order}
+          variant={variant}
+          onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
+        />
+      ) : query.isError && !query.isFetching ? (
+        <RetryNotice onRetry={() => void refetch()} />
       ) : (
         <LoadingIndicator loading />
       )}
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
+  );
+}
+
+type PaymentFormProps = {
+  navigation: HomeNavigation;
+  entry: unknown;
+  /** The order as last received. */
+  order: Order;
+  variant: PaymentVariant;
+  /** Loads the order again after the wallet switch, when the screen does so. */
+  onWalletSwitch?: () => void;
+};
+
+/**
+ * The greeting, the summary and the payment panel of an order that has
+ * come, with the choices the payment carries. It stays for as long as the
+ * screen does, so a reload of the order keeps the choices.
+ */
+function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: PaymentFormProps) {
+  const [walletEnabled, setWalletEnabledState] = useState(false);
+  const [gateway, setGateway] = useState<Gateway>('PASARGAD');
+  const coupon = useCoupon(order);
+  const payment = usePaymentMutation();
+  const data = order.data ?? {};
+
+  const setWalletEnabled = (on: boolean) => {
+    setWalletEnabledState(on);
+    onWalletSwitch?.();
+  };
+
+  const pay = (payable: number) => {
+    if (payment.isPending) return;
+    // A browser opens a window for the bank only while the tap is fresh, so
+    // when the bank will take something the window is taken now, before the
+    // payment answer, and given the bank's address when it comes.
+    const tab = payable > 0 ? reserveBrowserTab() : null;
+    payment.mutate(
+      {
+        payment: {
+          gateway,
+          order_id: payOrderIdOf(order),
+          use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
+          use_discount_coupon_allowed: coupon.couponInUse,
+          discount_coupon_code: coupon.couponCode,
+        },
+        orderKey: orderKeyOf(entry),
+        tab,
+        // The phone may end the app while the bank's page is shown: the note
+        // lets a return link that starts it afresh find the order list.
+        beforeBank: () =>
+          rememberPendingPayment({ kind: asText(order.data?.order_service_sub_type_id), fail: variant.events.fail, success: variant.events.success }),
+      },
+      {
+        onSuccess: (answer) => {
+          if (answer.kind !== 'virtual') return;
+          openRoute(navigation, 'paymentStatus', { orderInfo: entry });
+          showBanner(T.paidVirtually, 'green', { icon: 'success' });
+        },
+        onError: errorBanner,
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.name}>{`${data.order_client_full_name ?? ''}${T.dear}`}</Text>
+      <Text style={styles.taking}>{`${T.takingBefore}${variant.serviceName(data)}${T.takingAfter}`}</Text>
+      <OrderSummary payment={order} orderInfo={entry} />
+      <Text style={styles.heading}>{T.methodHeading}</Text>
+      <PaymentPanel
+        payment={order}
+        walletEnabled={walletEnabled}
+        setWalletEnabled={setWalletEnabled}
+        coupon={coupon}
+        setBankGateWay={setGateway}
+        onPress={pay}
+        paying={payment.isPending}
+      />
+    </ScrollView>
   );
 }
 

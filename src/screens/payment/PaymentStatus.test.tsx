@@ -77,7 +77,7 @@ describe('paymentStatus', () => {
     server.onGet(urlOf('inner7')).reply(200, orderAnswer({ route_key: 'inner7' }));
     await open({ data: { route_key: 'inner7' } });
     expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
-    expect(server.history.get[0].url).toBe(urlOf('inner7'));
+    expect(server.history.get[0]?.url).toBe(urlOf('inner7'));
   });
 
   it.each([
@@ -115,14 +115,25 @@ describe('paymentStatus', () => {
     ['no answer', (s: Server) => s.onGet(urlOf('k1')).networkError()],
     ['an HTML page', (s: Server) => s.onGet(urlOf('k1')).reply(200, '<!DOCTYPE html><html></html>')],
     ['no data', (s: Server) => s.onGet(urlOf('k1')).reply(200, { extra: {} })],
-  ])('%s: the error banner; the indicator stays, the header and tab bar still work', async (_name, arrange) => {
+  ])('%s: the error banner, "تلاش دوباره" in place of the indicator; the header and tab bar still work', async (_name, arrange) => {
     const server = mockServer();
     arrange(server);
     await open({ route_key: 'k1' });
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     await fireEvent.press(screen.getByText('نتیجه پرداخت قبض'));
     expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('"تلاش دوباره" loads the order again and shows it', async () => {
+    const server = mockServer();
+    server.onGet(urlOf('k1')).replyOnce(500, { data: { error: 'خطا' } }).onGet(urlOf('k1')).reply(200, orderAnswer());
+    await open({ route_key: 'k1', module_id: 'ویزیت' });
+    await fireEvent.press(await screen.findByText('تلاش دوباره'));
+    expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(server.history.get).toHaveLength(2);
   });
 
   it('members of another kind are shown empty, never crash', async () => {

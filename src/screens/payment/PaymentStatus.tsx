@@ -1,19 +1,20 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { TabBar } from '../../ui/TabBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { GradientButton } from '../../ui/GradientButton';
 import { colors } from '../../ui/theme';
 import { hp } from '../../ui/scale';
 import { showBanner } from '../../platform/banner';
 import { GENERAL_ERROR } from '../../net/texts';
 import { get } from '../../net/read';
-import { orderKeyOf, orderKind, type Order } from '../../net/records/order';
+import { orderKeyOf, orderKind } from '../../net/records/order';
+import { useOrderQuery } from '../../net/queries/order';
 import { openRoute } from '../../app/navigation/ops';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { PaymentResultCard } from './PaymentResultCard';
-import { fetchOrder } from './requests';
 import { listRouteOf } from './kinds';
 import { IN_PERSON_MODULE, T } from './texts';
 
@@ -29,27 +30,14 @@ export function PaymentStatus(props: HomeScreenProps<'paymentStatus'>) {
 
 function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus'>) {
   const orderInfo = route.params?.orderInfo;
-  const [order, setOrder] = useState<Order | null>(null);
-  const mounted = useRef(true);
+  const key = orderKeyOf(orderInfo);
+  // Loaded once per opening: the query loads it when the screen opens, and
+  // coming back to the screen does not load it again.
+  const { query, order } = useOrderQuery(key);
 
   useEffect(() => {
-    mounted.current = true;
-    const key = orderKeyOf(orderInfo);
-    if (key === '') {
-      showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-    } else {
-      fetchOrder(key).then((next) => {
-        if (!mounted.current) return;
-        if (next) setOrder(next);
-        else showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-    // The order is loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (key === '') showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+  }, [key]);
 
   const toList = () => {
     const list = listRouteOf(orderKind(order));
@@ -64,6 +52,8 @@ function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus
           <PaymentResultCard payment={order} consult={get(orderInfo, 'module_id') !== IN_PERSON_MODULE} order={orderInfo} />
           <GradientButton content={T.backToList} onPress={toList} testID="result-to-list" />
         </ScrollView>
+      ) : query.isError && !query.isFetching ? (
+        <RetryNotice onRetry={() => void query.refetch()} />
       ) : (
         <LoadingIndicator loading />
       )}

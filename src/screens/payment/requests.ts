@@ -1,26 +1,19 @@
-// The requests of the payment screens. Each completes once and never throws;
-// the API client has already shown its banner for a failed answer.
+// The requests of the payment screens (the order itself is loaded through
+// src/net/queries/order.ts). A failed request throws a RequestProblem; the
+// API client has already shown its banner for a failed answer.
 import { apiRequest, formOf } from '../../net/api';
-import { asFlag, asNumber, asRecord, asText, get } from '../../net/read';
-import { readOrder, type Order } from '../../net/records/order';
+import { RequestProblem } from '../../net/problem';
+import { asNumber, asRecord, asText, get } from '../../net/read';
 
 export type Gateway = 'PASARGAD' | 'SAMAN';
 
-const ORDER_PATH = 'api/client/financials/order/';
 const COUPON_PATH = 'api/client/discounts/coupon/evaluate-code';
 const PAY_PATH = 'api/client/financials/payment/pay';
-
-/** Loads an order; null when the request fails or the answer holds no order. */
-export async function fetchOrder(key: string): Promise<Order | null> {
-  const res = await apiRequest('allFetch', ORDER_PATH + encodeURIComponent(key), 'get');
-  return res.ok ? readOrder(res.body) : null;
-}
 
 export type CouponAnswer =
   | { kind: 'accepted'; finalPrice: number }
   /** The server answered without a body (or without a usable amount): the code is not valid. */
-  | { kind: 'rejected' }
-  | { kind: 'failed' };
+  | { kind: 'rejected' };
 
 /** Asks the server what the order costs with a coupon code. */
 export async function checkCoupon(code: string, orderKey: string): Promise<CouponAnswer> {
@@ -35,7 +28,7 @@ export async function checkCoupon(code: string, orderKey: string): Promise<Coupo
       ['payment[discount_coupon_code]', code],
     ]),
   );
-  if (!res.ok) return { kind: 'failed' };
+  if (!res.ok) throw new RequestProblem(res.problem);
   const finalPrice = asNumber(get(res.body, 'data', 'final_price'));
   if (finalPrice === null || finalPrice < 0) return { kind: 'rejected' };
   return { kind: 'accepted', finalPrice };
@@ -54,8 +47,20 @@ export type PaymentAnswer =
   /** The server settled the order without the bank. */
   | { kind: 'virtual' }
   /** The bank's payment page to open. */
-  | { kind: 'bank'; url: string }
-  | { kind: 'failed' };
+  | { kind: 'bank'; url: string };
+
+/**
+ * Whether the server says it settled the order without the bank: `virtual_pay`
+ * counts when it is present and not one of the ways of writing "no"
+ * (false, 0, "0", "", null, and the text "false"). Whatever else a server
+ * writes for "set" counts.
+ */
+export function isVirtualPay(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0) return false;
+  if (typeof value === 'string' && ['', '0', 'false'].includes(value.trim().toLowerCase())) return false;
+  if (typeof value === 'number' && Number.isNaN(value)) return false;
+  return true;
+}
 
 /** Only a web address is handed to the browser. */
 const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
@@ -70,8 +75,11 @@ export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer
     discount_coupon_code: payment.discount_coupon_code,
   };
   const res = await apiRequest('allFetch', PAY_PATH, 'post', null, { payment: record });
-  if (!res.ok || !asRecord(res.body)) return { kind: 'failed' };
-  if (asFlag(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
+  if (!res.ok) throw new RequestProblem(res.problem);
+  if (!asRecord(res.body)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
+  if (isVirtualPay(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
   const url = asText(get(res.body, 'extra', 'redirect')).trim();
-  return isWebAddress(url) ? { kind: 'bank', url } : { kind: 'failed' };
+  // An answer that names no page to open cannot be acted on.
+  if (!isWebAddress(url)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
+  return { kind: 'bank', url };
 }

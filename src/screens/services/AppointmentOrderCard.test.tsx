@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, mockServer, formFields, currentRoute } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -6,7 +5,9 @@ import type { OrderActions, OrderRow } from '../../net/records/orderRow';
 import { openMaps } from '../../platform/links';
 import { AppointmentOrderCard } from './AppointmentOrderCard';
 import { ConsultOrderCard } from './ConsultOrderCard';
-import { REFUND_DONE } from './cardParts';
+import { REFUND_DONE } from './cardTexts';
+import { WALLET_BALANCE_KEY, orderKeys } from '../../net/queries/order';
+import { createQueryClient } from '../../net/queryClient';
 import { orderRow } from './testRows';
 
 jest.mock('../../platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
@@ -156,8 +157,20 @@ describe('AppointmentOrderCard texts', () => {
 
 // The refund works alike on both cards.
 const CARDS = [
-  ['AppointmentOrderCard', (row: OrderRow, reload: jest.Mock) => (p: { navigation: any }) => <AppointmentOrderCard row={row} navigation={p.navigation} reload={reload} video={false} />],
-  ['ConsultOrderCard', (row: OrderRow, reload: jest.Mock) => (p: { navigation: any }) => <ConsultOrderCard row={row} navigation={p.navigation} reload={reload} />],
+  [
+    'AppointmentOrderCard',
+    (row: OrderRow, reload: jest.Mock) =>
+      function AppointmentCardScreen(p: { navigation: any }) {
+        return <AppointmentOrderCard row={row} navigation={p.navigation} reload={reload} video={false} />;
+      },
+  ],
+  [
+    'ConsultOrderCard',
+    (row: OrderRow, reload: jest.Mock) =>
+      function ConsultCardScreen(p: { navigation: any }) {
+        return <ConsultOrderCard row={row} navigation={p.navigation} reload={reload} />;
+      },
+  ],
 ] as const;
 
 describe.each(CARDS)('refund on the %s', (_card, make) => {
@@ -176,7 +189,7 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
 
   it('sends the order, payment and doctor, shows the green banner and reloads the current orders', async () => {
     const { server, reload } = await press((s) => s.onPost(REFUND).reply(200, { meta: { status: 'success' }, data: null }));
-    expect(formFields(server.history.post[0].data)).toEqual([
+    expect(formFields(server.history.post[0]?.data)).toEqual([
       ['payment[order_id]', 'ORD-77'],
       ['payment[payment_id]', '30009'],
       ['payment[user_id]', 'HASH-5'],
@@ -203,6 +216,24 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
     const { reload } = await press(arrange);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(reload).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['a cancelled order', (s: ReturnType<typeof mockServer>) => s.onPost(REFUND).reply(200, { meta: { status: 'success' } })],
+    ['a failed request', (s: ReturnType<typeof mockServer>) => s.onPost(REFUND).networkError()],
+  ])('after %s the order and the wallet balance are marked to load again', async (_name, arrange) => {
+    const server = mockServer();
+    arrange(server);
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    queryClient.setQueryData(orderKeys.detail('ORD-77'), { data: { route_key: 'ORD-77' } });
+    queryClient.setQueryData(orderKeys.detail('ORD-78'), { data: { route_key: 'ORD-78' } });
+    await renderScreen({ name: 'appointmentlist', component: make(refundRow(), jest.fn()) }, { queryClient });
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    await act(async () => undefined);
+    expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(orderKeys.detail('ORD-77'))?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(orderKeys.detail('ORD-78'))?.isInvalidated).toBe(false);
   });
 
   it('a second press while the request is on its way sends nothing more', async () => {

@@ -1,33 +1,19 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asNumber, asText } from '../../net/read';
 import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '../../net/records/orderRow';
-import { formatJalaliDay, formatVisitDeadline } from '../../ui/format';
+import { formatVisitDeadline } from '../../ui/format';
 import { openRoute } from '../../app/navigation/ops';
 import { openMaps } from '../../platform/links';
-import {
-  ButtonRow,
-  CardButton,
-  CardFrame,
-  Divider,
-  DoctorBlock,
-  EmptyPlace,
-  IconLine,
-  MoreButton,
-  PanelHeading,
-  PanelLine,
-  PanelLines,
-  PanelPart,
-  PatientPart,
-  SilverBox,
-  priceLine,
-  useRefund,
-  type OrderCardProps,
-} from './cardParts';
+import { CardFrame, Divider, DoctorBlock, IconLine } from './CardFrame';
+import { ButtonRow, CardButton, EmptyPlace, MoreButton, SilverBox } from './CardButtons';
+import { PanelHeading, PanelLine, PanelLines, PanelPart, PatientPart } from './CardPanel';
+import { DIRECTIONS, PAYMENT_HEADING, paymentDayLine, priceLine, trackingCodeLine } from './cardTexts';
+import type { OrderCardProps } from './orderCardProps';
+import { useRefund } from './useRefund';
 import { ExpandPanel } from './ExpandPanel';
 
 export const VIDEO_PAGE_PATH = 'api/client/appointments/telemedicine/show/';
-export const DIRECTIONS = 'مسیریابی';
 export const MAP_LABEL = 'Custom Label';
 
 /** Which button rows a visit card shows; each rule is tested by itself. */
@@ -157,10 +143,10 @@ export function AppointmentOrderCard({ row, navigation, reload, video }: Appoint
           <>
             <Divider />
             <PanelPart>
-              <PanelHeading icon="credit-card" lines={['مشخصات پرداخت']} />
+              <PanelHeading icon="credit-card" lines={PAYMENT_HEADING} />
               <PanelLines>
-                <PanelLine testID="tracking-code" text={'کد پیگیری : ' + asText(row.payment_tracking_code)} />
-                <PanelLine testID="payment-date" text={'تاریخ : ' + formatJalaliDay(row.payment_paid_at)} />
+                <PanelLine testID="tracking-code" text={trackingCodeLine(row, 1)} />
+                <PanelLine testID="payment-date" text={paymentDayLine(row)} />
               </PanelLines>
             </PanelPart>
           </>

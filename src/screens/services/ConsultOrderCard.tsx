@@ -1,31 +1,17 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asText, get } from '../../net/read';
 import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '../../net/records/orderRow';
-import { formatConsultDeadline, formatJalaliDay } from '../../ui/format';
+import { formatConsultDeadline } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { openRoute } from '../../app/navigation/ops';
-import { showBanner } from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
-import { fetchConsultInfo } from './orderRequests';
-import {
-  ButtonRow,
-  CardButton,
-  CardFrame,
-  Divider,
-  DoctorBlock,
-  IconLine,
-  MoreButton,
-  PanelHeading,
-  PanelLine,
-  PanelLines,
-  PanelPart,
-  PatientPart,
-  SilverBox,
-  priceLine,
-  useRefund,
-  type OrderCardProps,
-} from './cardParts';
+import { CardFrame, Divider, DoctorBlock, IconLine } from './CardFrame';
+import { ButtonRow, CardButton, MoreButton, SilverBox } from './CardButtons';
+import { PanelHeading, PanelLine, PanelLines, PanelPart, PatientPart } from './CardPanel';
+import { PAYMENT_HEADING, consultStatusLine, paymentDayLine, priceLine, trackingCodeLine } from './cardTexts';
+import type { OrderCardProps } from './orderCardProps';
+import { useConsultInfoQuery } from './queries';
+import { useRefund } from './useRefund';
 import { ExpandPanel } from './ExpandPanel';
 
 /** Which button rows a consultation card shows; each rule is tested by itself. */
@@ -46,7 +32,7 @@ export function consultButtonRules(row: OrderRow) {
 /** The card of a text-consultation order. */
 export function ConsultOrderCard({ row, navigation, reload }: OrderCardProps) {
   const [open, setOpen] = useState(false);
-  const [info, setInfo] = useState<unknown[]>([]);
+  const { info, load: loadInfo } = useConsultInfoQuery(row);
   const refund = useRefund(row, reload);
   const rules = consultButtonRules(row);
   const seconds = secondsToPay(row);
@@ -62,10 +48,7 @@ export function ConsultOrderCard({ row, navigation, reload }: OrderCardProps) {
   const toggle = () => {
     // The panel turns over at once; the details follow when they come.
     setOpen((o) => !o);
-    fetchConsultInfo(row).then((list) => {
-      if (list) setInfo(list);
-      else showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-    });
+    void loadInfo();
   };
 
   const showsPayment = !hasAction(row, 'invoice_show_payment') && !isFailed(row);
@@ -117,11 +100,11 @@ export function ConsultOrderCard({ row, navigation, reload }: OrderCardProps) {
           <>
             <Divider />
             <PanelPart>
-              <PanelHeading icon="credit-card" lines={['مشخصات پرداخت']} />
+              <PanelHeading icon="credit-card" lines={PAYMENT_HEADING} />
               <PanelLines>
-                <PanelLine testID="tracking-code" text={'کد پیگیری :  ' + asText(row.payment_tracking_code)} />
-                <PanelLine testID="payment-date" text={'تاریخ : ' + formatJalaliDay(row.payment_paid_at)} />
-                <PanelLine testID="consult-status" text={'وضعیت : ' + asText(get(info, 0, 'status_title'))} />
+                <PanelLine testID="tracking-code" text={trackingCodeLine(row, 2)} />
+                <PanelLine testID="payment-date" text={paymentDayLine(row)} />
+                <PanelLine testID="consult-status" text={consultStatusLine(asText(get(info, 0, 'status_title')))} />
               </PanelLines>
             </PanelPart>
           </>

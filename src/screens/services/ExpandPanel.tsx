@@ -21,7 +21,7 @@ export type ExpandPanelProps = {
  * the current height is clipped.
  */
 export function ExpandPanel({ open, minHeight = 0, maxHeight, children, testID }: ExpandPanelProps) {
-  const height = useRef(new Animated.Value(minHeight)).current;
+  const [height] = useState(() => new Animated.Value(minHeight));
   const [contentHeight, setContentHeight] = useState(0);
   const first = useRef(true);
 

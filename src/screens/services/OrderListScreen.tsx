@@ -1,17 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { TabBar } from '../../ui/TabBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { colors } from '../../ui/theme';
 import { hp } from '../../ui/scale';
-import { showBanner } from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
 import { asText } from '../../net/read';
 import type { OrderRow } from '../../net/records/orderRow';
 import { openRoute } from '../../app/navigation/ops';
 import type { HomeNavigation } from '../../app/navigation/types';
-import { fetchOrderRows, CURRENT, PAGE_LENGTH, PAGE_STEP, type TimingStatus } from './orderRequests';
+import { CURRENT, PAGE_LENGTH, PAGE_STEP, type TimingStatus } from './requests';
+import { useOrderListQuery } from './queries';
 import { TimingSwitch } from './TimingSwitch';
 import { EmptyListBanner, type EmptyListBannerProps } from './EmptyListBanner';
 import { ConsultOrderCard } from './ConsultOrderCard';
@@ -36,75 +36,60 @@ export type OrderListScreenProps = {
   config: OrderListConfig;
 };
 
+/** The request a list shows the answer of: the timing status and the offset of the last one made. */
+type ShownRequest = { timing: TimingStatus; offset: number };
+
 /**
  * A list of the patient's orders of one service kind, current or past,
  * chosen by the switch. It loads the current orders once when it opens and
  * afterwards only on a segment press, a pull, the end of the list or a
- * card's request. When requests overlap, the answer that arrives last fills
- * the list.
+ * card's request; each of these sends the request again, also when it asks
+ * for what is already shown. The list shows the answer to the request made
+ * last; while another is on its way, or after one has failed, the rows of
+ * the last answer stay.
  */
 export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
-  const [rows, setRows] = useState<OrderRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [timing, setTiming] = useState<TimingStatus>(CURRENT);
+  const [request, setRequest] = useState<ShownRequest>({ timing: CURRENT, offset: 0 });
   const [chosen, setChosen] = useState<TimingStatus>(CURRENT);
-  // Read by requests and list callbacks at the moment they run.
-  const offset = useRef(0);
-  const timingRef = useRef<TimingStatus>(CURRENT);
-  const rowsRef = useRef<OrderRow[]>([]);
-  const mounted = useRef(true);
+  // Set by a pull, until its answer or failure.
+  const [pulled, setPulled] = useState(false);
+  const { timing, offset } = request;
+  const { query, sendAgain } = useOrderListQuery({ subTypeId: config.subTypeId, timing, offset, timingFirst: config.timingFirst });
+  const rows = useLastAnswer(query.data);
+  const refreshing = pulled && query.isFetching;
   // In the browser a stack screen grows with its content unless bounded, which
   // would push the tab bar below a long list; bound it to the window there.
   const windowHeight = useWindowDimensions().height;
 
-  const fetchWith = useCallback(
-    async (status: TimingStatus) => {
-      timingRef.current = status;
-      setTiming(status);
-      const answer = await fetchOrderRows({ subTypeId: config.subTypeId, timing: status, offset: offset.current, timingFirst: config.timingFirst });
-      if (!mounted.current) return;
-      if (answer) {
-        rowsRef.current = answer;
-        setRows(answer);
-      } else {
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-      }
-      setLoaded(true);
-      setRefreshing(false);
-    },
-    [config.subTypeId, config.timingFirst],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchWith(CURRENT);
-    return () => {
-      mounted.current = false;
-    };
-    // Loads once when the screen opens, not when it comes back into view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  /** Sends the list request for a timing status and an offset; a request for what is shown is sent again. */
+  const fetchWith = (next: ShownRequest) => {
+    if (next.timing === timing && next.offset === offset) void sendAgain();
+    else setRequest(next);
+  };
 
   const choose = (status: TimingStatus) => {
     // The offset stays as it is.
     setChosen(status);
-    fetchWith(status);
+    setPulled(false);
+    fetchWith({ timing: status, offset });
   };
 
   const pull = () => {
-    setRefreshing(true);
-    offset.current = 0;
-    fetchWith(timingRef.current);
+    setPulled(true);
+    fetchWith({ timing, offset: 0 });
   };
 
   const moveOn = () => {
-    if (rowsRef.current.length < PAGE_LENGTH) return;
-    offset.current += PAGE_STEP;
-    fetchWith(timingRef.current);
+    if ((rows?.length ?? 0) < PAGE_LENGTH) return;
+    setPulled(false);
+    fetchWith({ timing, offset: offset + PAGE_STEP });
   };
 
-  const reload = useCallback((status: TimingStatus) => fetchWith(status), [fetchWith]);
+  // A card's reload: the chosen segment stays.
+  const reload = (status: TimingStatus) => {
+    setPulled(false);
+    fetchWith({ timing: status, offset });
+  };
 
   const renderCard = ({ item }: { item: OrderRow }) =>
     config.card === 'consult' ? (
@@ -120,8 +105,12 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
       <HeaderBar title={config.title} icon="angle-right" onPress={() => navigation.goBack()} />
       <TimingSwitch chosen={chosen} onChoose={choose} />
       <View style={styles.body}>
-        {!loaded ? (
-          <LoadingIndicator loading />
+        {rows === undefined ? (
+          query.isError && !query.isFetching ? (
+            <RetryNotice onRetry={() => void sendAgain()} />
+          ) : (
+            <LoadingIndicator loading />
+          )
         ) : rows.length === 0 ? (
           <EmptyListBanner {...banner} onPress={() => openRoute(navigation, 'taking', { subTypeId: config.subTypeId })} />
         ) : (
@@ -149,3 +138,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: hp(2) },
   footer: { marginVertical: hp(2) },
 });
+
+/**
+ * The rows of the last answer the list received: the answer to the request
+ * shown, or while that one is on its way (or has failed) the answer before.
+ * Undefined until the first answer.
+ */
+function useLastAnswer(rows: OrderRow[] | undefined): OrderRow[] | undefined {
+  const [last, setLast] = useState(rows);
+  if (rows !== undefined && rows !== last) setLast(rows);
+  return rows ?? last;
+}

@@ -4,7 +4,7 @@ import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } f
 import { GENERAL_ERROR } from '../../net/texts';
 import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
-import { REFUND_DONE } from './cardParts';
+import { REFUND_DONE } from './cardTexts';
 import { listAnswer, orderRow, page } from './testRows';
 import { fs } from '../../ui/scale';
 
@@ -84,7 +84,7 @@ describe.each(SCREENS)('$route', (s) => {
     // The answer replaces the rows: the list holds the 20 rows from offset 10.
     const keys = screen.getByTestId('order-list').props.data.map((r: { route_key: string }) => r.route_key);
     expect(keys).toEqual(page(20, 10).map((r) => r.route_key));
-    expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0].props.children).toBe('دکتر پزشک 10');
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0]?.props.children).toBe('دکتر پزشک 10');
   });
 
   it('never moves on with 19 rows', async () => {
@@ -121,13 +121,17 @@ describe('empty lists', () => {
     expect(currentRoute()).toEqual(expect.objectContaining({ name: 'taking', params: { subTypeId } }));
   });
 
-  it('a first fetch that fails shows the red banner and the current banner', async () => {
+  it.each(SCREENS)('$route: a first fetch that fails shows the red banner and "تلاش دوباره", which loads the list again', async (s) => {
     const server = mockServer();
-    server.onPost(LIST).reply(500, '<html>down</html>');
-    await open(SCREENS[1]);
+    server.onPost(LIST).replyOnce(500, '<html>down</html>').onPost(LIST).replyOnce(200, listAnswer(page(2)));
+    await open(s);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByText('شما نوبتی رزرو نکرده اید')).toBeTruthy();
+    expect(screen.queryByTestId('empty-list-banner')).toBeNull();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    await settle();
+    expect(screen.getAllByTestId(s.card)).toHaveLength(2);
+    expect(sent(server)).toEqual([expectedFields(s, 0, 2), expectedFields(s, 0, 2)]);
   });
 
   it('an answer without the rows list counts as an empty list', async () => {
@@ -169,15 +173,28 @@ describe('the list after a failure and on a card\'s reload', () => {
     expect(screen.getByTestId('timing-1').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('the answer that arrives last fills the list', async () => {
+  it('the list shows the answer to the request made last; an earlier answer that arrives later is not applied', async () => {
     const server = mockServer();
     const answers: ((v: [number, unknown]) => void)[] = [];
     server.onPost(LIST).reply(() => new Promise((resolve) => answers.push(resolve)));
     await open(SCREENS[0]);
     await fireEvent.press(screen.getByText('گذشته'));
-    await act(async () => answers[1]([200, listAnswer(page(1, 50))]));
-    await act(async () => answers[0]([200, listAnswer(page(2, 70))]));
-    expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 70', 'دکتر پزشک 71']);
+    await act(async () => answers[1]!([200, listAnswer(page(1, 50))]));
+    await act(async () => answers[0]!([200, listAnswer(page(2, 70))]));
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 50']);
+  });
+
+  it('a segment pressed again while its first answer is on its way sends the request again; the later answer is shown', async () => {
+    const server = mockServer();
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    server.onPost(LIST).reply(() => new Promise((resolve) => answers.push(resolve)));
+    await open(SCREENS[0]);
+    await fireEvent.press(screen.getByText('جاری'));
+    await settle();
+    expect(sent(server)).toEqual([expectedFields(SCREENS[0], 0, 2), expectedFields(SCREENS[0], 0, 2)]);
+    await act(async () => answers[1]!([200, listAnswer(page(1, 30))]));
+    await act(async () => answers[0]!([200, listAnswer(page(2, 80))]));
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 30']);
   });
 });
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { OrderListScreen, type OrderListConfig } from './OrderListScreen';
 

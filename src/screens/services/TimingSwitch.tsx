@@ -1,8 +1,7 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { CURRENT, PAST, type TimingStatus } from './orderRequests';
+import { CURRENT, PAST, type TimingStatus } from './requests';
 
 export const CHOSEN_GREEN = '#69D2C4';
 export const UNCHOSEN_GREY = '#EFECEC';

@@ -1,4 +1,7 @@
-import { apiRequest, formOf } from '../../net/api';
+// The requests of the order lists and cards. A failed request throws a
+// RequestProblem; the API client has already shown its banner for a failed
+// answer.
+import { formOf, requestBody } from '../../net/api';
 import { asArray, asText, get } from '../../net/read';
 import { orderRowsOf, type OrderRow } from '../../net/records/orderRow';
 
@@ -20,8 +23,8 @@ export type ListRequest = {
   timingFirst: boolean;
 };
 
-/** POST financials/order/datatable; resolves with the rows, or null on failure. */
-export async function fetchOrderRows({ subTypeId, timing, offset, timingFirst }: ListRequest): Promise<OrderRow[] | null> {
+/** POST financials/order/datatable: the rows of one page. */
+export async function fetchOrderRows({ subTypeId, timing, offset, timingFirst }: ListRequest): Promise<OrderRow[]> {
   const subType: [string, number] = ['search[order_service_sub_type_id]', subTypeId];
   const timingField: [string, number] = ['search[order_timing_status]', timing];
   const form = formOf([
@@ -30,29 +33,26 @@ export async function fetchOrderRows({ subTypeId, timing, offset, timingFirst }:
     ['length', PAGE_LENGTH],
     ...(timingFirst ? [timingField, subType] : [subType, timingField]),
   ]);
-  const res = await apiRequest('allFetch', 'api/client/financials/order/datatable', 'post', null, form);
-  return res.ok ? orderRowsOf(res.body) : null;
+  return orderRowsOf(await requestBody('allFetch', 'api/client/financials/order/datatable', 'post', null, form));
 }
 
 /**
  * POST financials/payment/refund for a row. Resolves with 'cancelled' when the
  * server says so (`status` of `meta` is "success"), 'refused' for any other
- * answer and 'failed' when the request failed.
+ * answer.
  */
-export async function requestRefund(row: OrderRow): Promise<'cancelled' | 'refused' | 'failed'> {
+export async function requestRefund(row: OrderRow): Promise<'cancelled' | 'refused'> {
   const form = formOf([
     ['payment[order_id]', asText(row.route_key)],
     ['payment[payment_id]', asText(row.payment_id)],
     ['payment[user_id]', asText(row.user_id_hashed)],
   ]);
-  const res = await apiRequest('allFetch', 'api/client/financials/payment/refund', 'post', null, form);
-  if (!res.ok) return 'failed';
-  return asText(get(res.body, 'meta', 'status')) === 'success' ? 'cancelled' : 'refused';
+  const body = await requestBody('allFetch', 'api/client/financials/payment/refund', 'post', null, form);
+  return asText(get(body, 'meta', 'status')) === 'success' ? 'cancelled' : 'refused';
 }
 
-/** POST consults/data/info for a consultation order; the `data` list, or null on failure. */
-export async function fetchConsultInfo(row: OrderRow): Promise<unknown[] | null> {
-  const form = formOf([['id', asText(row.order_reference_id)]]);
-  const res = await apiRequest('allFetch', 'api/client/consults/data/info', 'post', null, form);
-  return res.ok ? asArray(get(res.body, 'data')) : null;
+/** POST consults/data/info for a consultation: the `data` list. */
+export async function fetchConsultInfo(referenceId: string): Promise<unknown[]> {
+  const form = formOf([['id', referenceId]]);
+  return asArray(get(await requestBody('allFetch', 'api/client/consults/data/info', 'post', null, form), 'data'));
 }

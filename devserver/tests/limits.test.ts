@@ -1,0 +1,350 @@
+// What the development backend refuses, as a careful server would: codes sent
+// too often or guessed, bodies and forms too large or sent before sign-in,
+// development addresses from other sites, amounts that are not plain digits,
+// holds beyond a few, and addresses built from the caller's Host header.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { FROM, SECRET, devJson, form, get, harness, json, phoneAddress, signIn, suiteHarness, type Res } from './helpers';
+import { book } from './fixtures';
+import { SEEDED } from '../seed/build';
+import { CODE_LIMITS } from '../limits';
+import { sendCode } from '../routes/auth';
+
+let clock = Date.now();
+const later = (ms: number) => {
+  clock += ms;
+};
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const h = suiteHarness({ resetEach: true, options: { now: () => new Date(clock) } });
+
+const persian = /[\u0600-\u06FF]/;
+
+/** A refusal as the client shows it: 429, the Persian text in data.error, the wait in Retry-After. */
+function assertRefused(r: Res, text?: RegExp) {
+  assert.equal(r.status, 429, r.text);
+  assert.match(r.body.data.error, persian);
+  if (text) assert.match(r.body.data.error, text);
+  assert.ok(Number(r.headers['retry-after']) > 0);
+}
+
+// The two ways a code is sent and tried: sign-in and password recovery.
+const PURPOSES = [
+  {
+    name: 'sign-in',
+    purpose: 'login' as const,
+    mobile: SEEDED.main,
+    ask: (mobile: string, from = phoneAddress(mobile)) =>
+      json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET }, undefined, from),
+    verify: (mobile: string, code: string) =>
+      json(h, 'POST', '/api/client/verify-code', { mobile, validation_code: code, registered_from: FROM, otp_client_type: '3', client_secret: SECRET }),
+    accepted: (r: Res) => r.status === 200 && typeof r.body.data?.access_token === 'string',
+  },
+  {
+    name: 'password recovery',
+    purpose: 'password' as const,
+    mobile: SEEDED.plain,
+    ask: (mobile: string, from = phoneAddress(mobile)) =>
+      json(h, 'POST', '/api/client/password/forget/verification-code', { mobile, field: 'mobile', value: mobile }, undefined, from),
+    verify: (mobile: string, code: string) => json(h, 'POST', '/api/client/password/forget/verify-code', { mobile, validation_code: code }),
+    accepted: (r: Res) => r.status === 200 && r.body.data === true,
+  },
+];
+
+const codeOf = async (mobile: string): Promise<string> => (await get(h, `/__dev/sms/${mobile}`)).body.code;
+const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+for (const p of PURPOSES) {
+  describe(`${p.name} codes`, () => {
+    it('one a minute per number, five an hour', async () => {
+      assert.equal((await p.ask(p.mobile)).status, 200);
+      assertRefused(await p.ask(p.mobile), /۶۰ ثانیه/);
+      // From another address the number is still refused.
+      assertRefused(await p.ask(p.mobile, '10.9.9.9'));
+      for (let i = 2; i <= CODE_LIMITS.perHour; i++) {
+        later(MINUTE);
+        assert.equal((await p.ask(p.mobile)).status, 200, `code ${i}`);
+      }
+      later(MINUTE);
+      assertRefused(await p.ask(p.mobile));
+      later(HOUR);
+      assert.equal((await p.ask(p.mobile)).status, 200);
+    });
+
+    it('one a minute per client address, five an hour, whatever the number', async () => {
+      const numbers = ['09351000001', '09351000002', '09351000003', '09351000004', '09351000005', '09351000006', '09351000007'];
+      for (const m of numbers) await devJson(h, 'POST', '/__dev/patients', { mobile: m });
+      const from = '10.1.2.3';
+      assert.equal((await p.ask(numbers[0], from)).status, 200);
+      assertRefused(await p.ask(numbers[1], from));
+      for (let i = 1; i < CODE_LIMITS.perHour; i++) {
+        later(MINUTE);
+        assert.equal((await p.ask(numbers[i], from)).status, 200);
+      }
+      later(MINUTE);
+      assertRefused(await p.ask(numbers[5], from));
+      // Another address is not held back by this one.
+      assert.equal((await p.ask(numbers[6], '10.1.2.4')).status, 200);
+    });
+
+    it('wrong tries count per number across codes; too many lock it, even against the right code', async () => {
+      let code = '';
+      for (let i = 0; i < CODE_LIMITS.wrongTries; i++) {
+        if (i % 5 === 0) {
+          if (i > 0) later(MINUTE);
+          assert.equal((await p.ask(p.mobile)).status, 200);
+          code = await codeOf(p.mobile);
+        }
+        const r = await p.verify(p.mobile, wrongFor(code));
+        if (i < CODE_LIMITS.wrongTries - 1) assert.notEqual(r.status, 429, `try ${i + 1}`);
+        else assertRefused(r, /قفل/);
+      }
+      later(MINUTE);
+      assertRefused(await p.ask(p.mobile), /قفل/);
+      // Locked: not even a right code (one sent just before) is looked at.
+      const right = sendCode(h.state, p.mobile, p.purpose).code;
+      assertRefused(await p.verify(p.mobile, right), /قفل/);
+      later(HOUR);
+      assert.equal((await p.ask(p.mobile)).status, 200);
+      assert.ok(p.accepted(await p.verify(p.mobile, await codeOf(p.mobile))));
+    });
+
+    it('a right code forgets the wrong tries before it', async () => {
+      for (let round = 0; round < 3; round++) {
+        later(MINUTE);
+        assert.equal((await p.ask(p.mobile)).status, 200);
+        const code = await codeOf(p.mobile);
+        for (let i = 0; i < 4; i++) assert.notEqual((await p.verify(p.mobile, wrongFor(code))).status, 429);
+        assert.ok(p.accepted(await p.verify(p.mobile, code)), `round ${round}`);
+      }
+    });
+  });
+}
+
+describe('a code may be asked again once it has run out', () => {
+  it('with a lifetime under a minute, the next code may come when the last one ends', async () => {
+    await devJson(h, 'POST', '/__dev/config', { codeLifetime: 3 });
+    const ask = PURPOSES[0].ask;
+    assert.equal((await ask('09352000001')).status, 200);
+    later(2000);
+    assertRefused(await ask('09352000001'), /۱ ثانیه/);
+    later(1000);
+    assert.equal((await ask('09352000001')).status, 200);
+  });
+});
+
+describe('bodies and forms', () => {
+  it('a JSON body over 256 KB is refused unread; one under it is read', async () => {
+    const big = await json(h, 'POST', '/api/client/validation-code', { mobile: 'x'.repeat(300 * 1024) });
+    assert.equal(big.status, 422);
+    assert.match(big.body.extra.message, /حجم/);
+    const fits = await json(h, 'POST', '/api/client/validation-code', { mobile: 'x'.repeat(200 * 1024) });
+    assert.match(fits.body.extra.message, /mobile/);
+  });
+
+  it('a form to a signed-in endpoint without a token is refused before its files are read', async () => {
+    await devJson(h, 'DELETE', '/__dev/requests');
+    const boundary = '----halvira-big';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      Buffer.alloc(12 * 1024 * 1024, 1),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const r = await h.app.inject({ method: 'POST', url: '/api/client/users/datatable', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    assert.equal(r.statusCode, 401);
+    assert.match(JSON.parse(r.body).data.error, /وارد حساب/);
+    const [entry] = (await devJson(h, 'GET', '/__dev/requests')).body;
+    assert.equal(entry.kind, 'multipart (not read)');
+    assert.equal(entry.fields, undefined);
+  });
+
+  it('signed in, a file over 10 MB is refused; an endpoint open to all takes no file at all', async () => {
+    const token = await signIn(h, SEEDED.main);
+    const file = (size: number, url: string, auth?: string) => {
+      const boundary = '----halvira-file';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="version"\r\n\r\n1.1.1\r\n`),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        Buffer.alloc(size, 1),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+      if (auth) headers.authorization = `Bearer ${auth}`;
+      return h.app.inject({ method: 'POST', url, payload, headers });
+    };
+    const tooBig = await file(11 * 1024 * 1024, '/api/client/users/datatable', token);
+    assert.equal(tooBig.statusCode, 422);
+    assert.match(JSON.parse(tooBig.body).extra.message, /حجم فایل/);
+    const open = await file(10, '/api/check-version');
+    assert.equal(open.statusCode, 422);
+    assert.match(JSON.parse(open.body).extra.message, /فایل/);
+  });
+
+  it('a form field over 64 KB is refused, not cut short', async () => {
+    const token = await signIn(h, SEEDED.main);
+    const r = await form(h, 'POST', '/api/client/users/datatable', [['draw', '1'.repeat(70 * 1024)], ['start', '0'], ['length', '10']], token);
+    assert.equal(r.status, 422);
+    assert.match(r.body.extra.message, /حجم/);
+  });
+});
+
+describe('the request journal', () => {
+  it('keeps the last 200 requests', async () => {
+    for (let i = 0; i < 230; i++) await get(h, `/api/client/check-profile?n=${i}`);
+    const journal = (await devJson(h, 'GET', '/__dev/requests')).body;
+    assert.equal(journal.length, 200);
+    assert.equal(journal[199].query.n, '229');
+  });
+
+  it('a deeply nested body is kept cut down and the journal still answers', async () => {
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    const sent = await h.app.inject({ method: 'POST', url: '/api/client/validation-code', payload: deep, headers: { 'content-type': 'application/json' } });
+    assert.equal(sent.statusCode, 422);
+    const nested = await json(h, 'POST', '/api/client/validation-code', { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } }, long: 'x'.repeat(5000) });
+    assert.equal(nested.status, 422);
+    const r = await devJson(h, 'GET', '/__dev/requests');
+    assert.equal(r.status, 200);
+    const last = r.body[r.body.length - 1].json;
+    assert.equal(JSON.stringify(last.a.b.c.d.e), '{"f":"{…}"}');
+    assert.ok(last.long.length < 300);
+    assert.ok(r.text.length < 20_000);
+  });
+
+  it('masks tokens, codes, secrets and passwords', async () => {
+    const token = await signIn(h, SEEDED.plain);
+    await json(h, 'PUT', '/api/client/password/reset', { mobile: SEEDED.plain, password: 'secret12', password_confirmation: 'secret12' });
+    await get(h, '/api/client/check-profile', token);
+    const journal = (await devJson(h, 'GET', '/__dev/requests')).body;
+    const text = JSON.stringify(journal);
+    const sms = h.state.lastSms.get(SEEDED.plain)!.code;
+    for (const secret of [token, SECRET, 'secret12', `"${sms}"`]) assert.ok(!text.includes(secret), secret);
+    const verify = journal.find((e: any) => e.path === 'api/client/verify-code');
+    assert.deepEqual([verify.json.validation_code, verify.json.client_secret, verify.json.mobile], ['***', '***', SEEDED.plain]);
+    const reset = journal.find((e: any) => e.path === 'api/client/password/reset');
+    assert.deepEqual(reset.json, { mobile: SEEDED.plain, password: '***', password_confirmation: '***' });
+    assert.equal(journal.find((e: any) => e.path === 'api/client/check-profile').authorization, 'Bearer ***');
+  });
+});
+
+describe('development addresses', () => {
+  it('carry no CORS headers, unlike the API', async () => {
+    const dev = await h.app.inject({ method: 'GET', url: '/__dev/seed', headers: { origin: h.state.options.publicOrigin } });
+    assert.equal(dev.statusCode, 200);
+    assert.equal(dev.headers['access-control-allow-origin'], undefined);
+    const api = await h.app.inject({ method: 'GET', url: '/api/client/check-profile', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(api.headers['access-control-allow-origin'], '*');
+  });
+
+  it('answer only callers of the server\'s own origin (or no web page at all)', async () => {
+    await signIn(h, SEEDED.main);
+    for (const [headers, status] of [
+      [{ origin: 'https://evil.example' }, 403],
+      [{ origin: 'null' }, 403],
+      [{ 'sec-fetch-site': 'cross-site' }, 403],
+      [{ origin: h.state.options.publicOrigin, 'sec-fetch-site': 'same-origin' }, 200],
+      [{}, 200],
+    ] as const) {
+      const r = await h.app.inject({ method: 'GET', url: `/__dev/sms/${SEEDED.main}`, headers });
+      assert.equal(r.statusCode, status, JSON.stringify(headers));
+      if (status === 403) assert.ok(!r.body.includes(h.state.lastSms.get(SEEDED.main)!.code));
+    }
+    const preflight = await h.app.inject({ method: 'OPTIONS', url: '/__dev/reset', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
+    assert.equal(preflight.statusCode, 403);
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
+    const post = await h.app.inject({ method: 'POST', url: '/__dev/reset', headers: { origin: 'https://evil.example', 'content-type': 'text/plain' }, payload: '' });
+    assert.equal(post.statusCode, 403);
+  });
+
+  it('do not exist outside development mode', async () => {
+    const s = await harness({ devMode: false });
+    try {
+      for (const url of ['/__dev/seed', `/__dev/sms/${SEEDED.main}`, '/__dev/requests']) {
+        const r = await s.app.inject({ method: 'GET', url });
+        assert.equal(r.statusCode, 404, url);
+      }
+      assert.equal((await s.app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode, 404);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('amounts', () => {
+  for (const price of ['0x989680', '1e7', '1E7', '10000000.0', '+10000000', '-10000000', '1_000_000', '۱۰۰۰۰۰۰۰', '', '   ', '10 000 000', 1e7 + 0.5, -10000000]) {
+    it(`a credit increase of ${JSON.stringify(price)} is refused`, async () => {
+      const token = await signIn(h, SEEDED.main);
+      const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
+      assert.equal(r.status, 422, r.text);
+      assert.equal(h.state.creditOrders.length, 0);
+    });
+  }
+
+  // The wallet screen sends the amount as typed, blanks around it included; they are read away.
+  for (const price of ['10000000', 10000000, ' 10000000', '10000000 ', '010000000']) {
+    it(`a credit increase of ${JSON.stringify(price)} is taken`, async () => {
+      const token = await signIn(h, SEEDED.main);
+      const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
+      assert.equal(r.status, 200, r.text);
+      assert.equal(r.body.data.price, 10000000);
+    });
+  }
+});
+
+describe('unpaid holds', () => {
+  it('a patient holds at most three times unpaid; one that runs out makes room', async () => {
+    const token = await signIn(h, SEEDED.plain);
+    for (let i = 0; i < 3; i++) await book(h, token, 1, i);
+    await assert.rejects(book(h, token, 1, 3), /400/);
+    const holds = h.state.orders.filter((o) => o.patientMobile === SEEDED.plain);
+    assert.equal(holds.length, 3);
+    holds[0].invoiceExpiresAt = new Date(clock - 1);
+    await book(h, token, 1, 3);
+  });
+
+  it('the refusal carries its Persian text in data.error', async () => {
+    const token = await signIn(h, SEEDED.main);
+    const { keys } = (await import('./fixtures')).bookableService(h, 1, 5);
+    const days = await json(h, 'POST', '/api/client/appointments/show', keys, token);
+    const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: days.body.data.firstDay, ...keys }, token);
+    const visit = [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => !t.disabled);
+    const r = await json(h, 'POST', '/api/client/appointments', { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 }, token);
+    assert.equal(r.status, 400);
+    assert.match(r.body.data.error, /پرداخت نشده/);
+  });
+});
+
+describe('addresses the server builds', () => {
+  it('start with its own origin whatever the Host header says', async () => {
+    const origin = h.state.options.publicOrigin;
+    const token = await signIn(h, SEEDED.plain);
+    const b = await book(h, token);
+    const evil = { host: 'evil.example', authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const order = JSON.parse((await h.app.inject({ method: 'GET', url: `/api/client/financials/order/${b.order.route_key}`, headers: evil })).body);
+    assert.ok(order.data.order_user_image.key_0.url.startsWith(`${origin}/`), order.data.order_user_image.key_0.url);
+    const paid = await h.app.inject({
+      method: 'POST',
+      url: '/api/client/financials/payment/pay',
+      headers: evil,
+      payload: JSON.stringify({
+        payment: { gateway: 'PASARGAD', order_id: order.extra.payRoutes.way_route_1['payment[order_id]'], use_credit_allowed: false, use_discount_coupon_allowed: false, discount_coupon_code: '' },
+      }),
+    });
+    const redirect: string = JSON.parse(paid.body).extra.redirect;
+    assert.ok(redirect.startsWith(`${origin}/bank/`), redirect);
+    const bankPath = new URL(redirect).pathname;
+    const done = await h.app.inject({ method: 'POST', url: `${bankPath}/cancel`, headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.ok(done.body.includes(`${origin}/applink/?url=`));
+    assert.ok(!done.body.includes('evil.example'));
+    const state = (await h.app.inject({ method: 'GET', url: `/__dev/state/${SEEDED.plain}`, headers: { host: 'evil.example' } })).body;
+    assert.ok(!state.includes('evil.example'));
+  });
+
+  it('the origin comes from the options, without a trailing slash', async () => {
+    const s = await harness({ publicOrigin: 'https://dev.halvira.test/' });
+    try {
+      assert.equal(s.state.options.publicOrigin, 'https://dev.halvira.test');
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,268 @@
+// Checks the Android app as far as this machine can without an Android SDK:
+// generates the native project the way a phone build does and reads it, then
+// builds the Android JavaScript bundle.
+//
+//   node scripts/android-check.mjs              every check
+//   node scripts/android-check.mjs --no-bundle  the native project only
+//
+// The project is copied to a temporary folder (node_modules linked, not
+// copied), and `expo prebuild --platform android --no-install` runs there
+// twice: once as a release build and once as a development build. Prebuild
+// takes its template from the installed `expo` package (expo/template.tgz)
+// and runs offline. The checks, each failing with the file it read:
+//   - every resource that styles.xml, the manifests and the launcher icon
+//     files name exists in the app or in one of its libraries;
+//   - the activity has exactly one intent filter for the app's link scheme
+//     (VIEW, DEFAULT, BROWSABLE), so the bank's return links open the app;
+//   - the permissions the app needs are declared, the blocked ones are not
+//     (neither by the app nor by a library, unless the app removes them),
+//     and the camera and the microphone are optional hardware;
+//   - the release manifest allows no cleartext traffic; the development
+//     build does (it talks to the development backend over http);
+//   - `expo export --platform android` builds the Hermes bytecode bundle.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const withBundle = !process.argv.includes('--no-bundle');
+
+// What the app needs on the phone: the network, its state, and the camera and
+// microphone of the video visit's page (which also needs to set audio).
+const NEEDED_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+// What the template or the libraries would bring and the app does not use.
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.microphone'];
+
+// Release builds must use https; these addresses are never contacted.
+const RELEASE_ENV = {
+  HALVIRA_IS_DEV_MODE: 'false',
+  HALVIRA_URL_APP: 'https://api.halvira.invalid/',
+  HALVIRA_SOCKET_URL_APP: 'https://socket.halvira.invalid:6001',
+};
+const DEV_ENV = { HALVIRA_IS_DEV_MODE: 'true' };
+
+const failures = [];
+const fail = (file, text) => failures.push(`${file}: ${text}`);
+
+function copyProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvira-android-'));
+  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
+  const skipPaths = new Set(['e2e/artifacts', 'bench/out']);
+  fs.cpSync(root, dir, {
+    recursive: true,
+    filter: (src) => {
+      const rel = path.relative(root, src);
+      if (rel === '') return true;
+      return !skip.has(rel.split(path.sep)[0]) && !skipPaths.has(rel.split(path.sep).join('/'));
+    },
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function run(dir, args, env) {
+  try {
+    execFileSync('npx', args, {
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    return null;
+  } catch (error) {
+    return `${String(error.stdout ?? '')}${String(error.stderr ?? '')}`.trim() || String(error);
+  }
+}
+
+function prebuild(env, label) {
+  const dir = copyProject();
+  const problem = run(dir, ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', './node_modules/expo/template.tgz'], env);
+  if (problem) {
+    fail('expo prebuild', `the ${label} native project could not be generated:\n${problem}`);
+    return null;
+  }
+  return dir;
+}
+
+const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null);
+const walk = (dir) =>
+  fs.existsSync(dir)
+    ? fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+    : [];
+
+// Resource folders: the app's own, then those of its libraries.
+function libraryResourceDirs() {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs.readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((n) => path.join(modules, name, n)) : [path.join(modules, name)],
+  );
+  return packages.map((p) => path.join(p, 'android/src/main/res')).filter((d) => fs.existsSync(d));
+}
+
+const VALUE_TYPES = new Set(['color', 'string', 'style', 'dimen', 'bool', 'integer']);
+
+function definesResource(resDir, type, name) {
+  if (!fs.existsSync(resDir)) return false;
+  const folders = fs.readdirSync(resDir);
+  // A file resource: drawable-hdpi/NAME.png, mipmap-anydpi-v26/NAME.xml, xml/NAME.xml, color/NAME.xml ...
+  for (const folder of folders) {
+    if (folder !== type && !folder.startsWith(`${type}-`)) continue;
+    if (fs.readdirSync(path.join(resDir, folder)).some((f) => f.split('.')[0] === name)) return true;
+  }
+  if (!VALUE_TYPES.has(type)) return false;
+  const tag = type === 'string' ? '(?:string|plurals)' : type;
+  const pattern = new RegExp(`<${tag}\\s[^>]*name="${name.replace(/\./g, '\\.')}"`);
+  return folders
+    .filter((f) => f === 'values' || f.startsWith('values-'))
+    .some((f) => walk(path.join(resDir, f)).some((file) => pattern.test(read(file) ?? '')));
+}
+
+// `@type/name` references, leaving out the platform's own (`@android:...`).
+function referencesIn(text) {
+  return [...text.matchAll(/@(?:\+)?(drawable|mipmap|color|string|style|xml|dimen|raw|anim|layout|font|bool|integer)\/([A-Za-z0-9_.]+)/g)].map((m) => ({
+    type: m[1],
+    name: m[2],
+  }));
+}
+
+function checkResources(dir, libraryDirs) {
+  const src = path.join(dir, 'android/app/src');
+  const resDir = path.join(src, 'main/res');
+  const files = [
+    path.join(resDir, 'values/styles.xml'),
+    ...['main', 'debug', 'release'].map((v) => path.join(src, v, 'AndroidManifest.xml')),
+    ...walk(resDir).filter((f) => /[/\\]mipmap-[^/\\]*[/\\]ic_launcher[^/\\]*\.xml$/.test(f)),
+  ];
+  for (const file of files) {
+    const text = read(file);
+    if (text === null) {
+      if (file.endsWith(path.join('values', 'styles.xml')) || file.endsWith(path.join('main', 'AndroidManifest.xml'))) fail(path.relative(dir, file), 'missing');
+      continue;
+    }
+    for (const { type, name } of referencesIn(text)) {
+      if ([resDir, ...libraryDirs].some((d) => definesResource(d, type, name))) continue;
+      fail(path.relative(dir, file), `names @${type}/${name}, which no resource of the app or of its libraries defines`);
+    }
+  }
+}
+
+function activityOf(manifest) {
+  const m = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/);
+  return m ? m[1] : '';
+}
+
+function checkLinkScheme(dir, scheme) {
+  const file = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = read(path.join(dir, file)) ?? '';
+  const filters = [...activityOf(manifest).matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+  const forScheme = filters.filter((f) => new RegExp(`<data\\s[^>]*android:scheme="${scheme}"`).test(f));
+  if (forScheme.length === 0) fail(file, `no intent filter of MainActivity opens "${scheme}://" links (the bank's return links would not reach the app)`);
+  if (forScheme.length > 1) fail(file, `the intent filter for "${scheme}://" links stands ${forScheme.length} times (a link would offer the app twice)`);
+  for (const f of forScheme) {
+    for (const needed of ['android.intent.action.VIEW', 'android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']) {
+      if (!f.includes(`"${needed}"`)) fail(file, `the intent filter for "${scheme}://" links lacks ${needed}`);
+    }
+  }
+}
+
+function usesPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) => ({
+    name: (m[1].match(/android:name="android\.permission\.([A-Z_]+)"/) ?? [])[1],
+    removed: /tools:node="remove"/.test(m[1]),
+  }));
+}
+
+function libraryManifests() {
+  return libraryResourceDirs()
+    .map((res) => path.join(path.dirname(res), 'AndroidManifest.xml'))
+    .filter((f) => fs.existsSync(f));
+}
+
+function checkPermissions(dir) {
+  const file = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = read(path.join(dir, file)) ?? '';
+  const release = read(path.join(dir, 'android/app/src/release/AndroidManifest.xml')) ?? '';
+  const app = [...usesPermissions(manifest), ...usesPermissions(release)];
+  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+  const declared = new Set(app.filter((p) => !p.removed).map((p) => p.name));
+  for (const name of NEEDED_PERMISSIONS) if (!declared.has(name)) fail(file, `the permission ${name} is missing`);
+  for (const name of BLOCKED_PERMISSIONS) {
+    if (declared.has(name) && !removed.has(name)) fail(file, `the blocked permission ${name} is declared`);
+  }
+  for (const lib of libraryManifests()) {
+    for (const p of usesPermissions(read(lib) ?? '')) {
+      if (BLOCKED_PERMISSIONS.includes(p.name) && !removed.has(p.name)) {
+        fail(file, `the blocked permission ${p.name}, declared by ${path.relative(root, lib)}, is not removed from the merged manifest`);
+      }
+    }
+  }
+  for (const feature of OPTIONAL_FEATURES) {
+    const m = manifest.match(new RegExp(`<uses-feature\\b[^>]*android:name="${feature.replace(/\./g, '\\.')}"[^>]*>`));
+    if (!m || !/android:required="false"/.test(m[0])) fail(file, `${feature} is not declared as optional (<uses-feature android:required="false">): phones without it would not be offered the app`);
+  }
+}
+
+function allowsCleartext(dir, manifestText) {
+  if (/android:usesCleartextTraffic="true"/.test(manifestText)) return true;
+  const config = manifestText.match(/android:networkSecurityConfig="@xml\/([A-Za-z0-9_]+)"/);
+  if (!config) return false;
+  const xml = read(path.join(dir, 'android/app/src/main/res/xml', `${config[1]}.xml`)) ?? '';
+  return /cleartextTrafficPermitted="true"/.test(xml);
+}
+
+function checkCleartext(releaseDir, devDir) {
+  for (const variant of ['main', 'release']) {
+    const file = `android/app/src/${variant}/AndroidManifest.xml`;
+    const text = read(path.join(releaseDir, file));
+    if (text !== null && allowsCleartext(releaseDir, text)) fail(file, 'the release build allows cleartext (http) traffic');
+  }
+  if (devDir) {
+    const file = 'android/app/src/main/AndroidManifest.xml';
+    if (!allowsCleartext(devDir, read(path.join(devDir, file)) ?? '')) {
+      fail(`${file} (development build)`, 'cleartext is not allowed, so a development build on a phone cannot reach the development backend');
+    }
+  }
+}
+
+function checkBundle(dir) {
+  const out = path.join(dir, 'dist-android');
+  const problem = run(dir, ['expo', 'export', '--platform', 'android', '--output-dir', out], RELEASE_ENV);
+  if (problem) {
+    fail('expo export --platform android', `the Android bundle did not build:\n${problem.split('\n').slice(-30).join('\n')}`);
+    return;
+  }
+  const bundles = walk(path.join(out, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
+  if (bundles.length === 0) fail('expo export --platform android', 'no Hermes bytecode bundle (.hbc) was written');
+  else console.log(`android-check: bundle ${path.basename(bundles[0])} (${Math.round(fs.statSync(bundles[0]).size / 1024)} KB of Hermes bytecode)`);
+}
+
+const started = Date.now();
+const scheme = process.env.HALVIRA_APP_LINK_SCHEME || 'halvira';
+const temporary = [];
+try {
+  const releaseDir = prebuild(RELEASE_ENV, 'release');
+  const devDir = prebuild(DEV_ENV, 'development');
+  for (const d of [releaseDir, devDir]) if (d) temporary.push(d);
+  if (releaseDir) {
+    const libraryDirs = libraryResourceDirs();
+    checkResources(releaseDir, libraryDirs);
+    checkLinkScheme(releaseDir, scheme);
+    checkPermissions(releaseDir);
+    checkCleartext(releaseDir, devDir);
+    if (withBundle) checkBundle(releaseDir);
+  }
+} finally {
+  if (!process.env.KEEP_ANDROID_CHECK) for (const d of temporary) fs.rmSync(d, { recursive: true, force: true });
+  else console.log(`android-check: kept ${temporary.join(' ')}`);
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (failures.length > 0) {
+  console.error(`android-check: ${failures.length} problem(s) (${seconds} s):`);
+  for (const f of failures) console.error(`  ${f}`);
+  process.exit(1);
+}
+console.log(`android-check: the native project and the bundle are sound (${seconds} s)`);

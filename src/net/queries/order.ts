@@ -1,0 +1,83 @@
+// The order, as the payment screens and the payment result show it, and the
+// keys of what a payment or a refund changes: the order itself, the
+// patient's order lists and the wallet balance.
+import { useState } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { requestBody } from '../api';
+import { RequestProblem } from '../problem';
+import { readOrder, type Order } from '../records/order';
+import { showBanner } from '../../platform/banner';
+import { GENERAL_ERROR } from '../texts';
+
+const ORDER_PATH = 'api/client/financials/order/';
+
+/**
+ * The key of the wallet balance query. The wallet's own queries use the same
+ * key; it is named here so that a payment can mark the balance stale.
+ */
+export const WALLET_BALANCE_KEY = ['wallet'] as const;
+
+export const orderKeys = {
+  /** Every order loaded on its own. */
+  all: ['order'] as const,
+  /** GET financials/order/ + key. */
+  detail: (key: string) => ['order', key] as const,
+  /** Every page of every order list (POST financials/order/datatable). */
+  lists: ['orderList'] as const,
+  /** One page of the list of one service kind and timing status, from an offset. */
+  list: (subTypeId: number, timing: number, offset: number) => ['orderList', subTypeId, timing, offset] as const,
+};
+
+/** GET financials/order/ + key; throws a RequestProblem, also when the answer holds no order. */
+export async function fetchOrder(key: string): Promise<Order> {
+  const body = await requestBody('allFetch', ORDER_PATH + encodeURIComponent(key), 'get');
+  const order = readOrder(body);
+  if (!order) throw new RequestProblem({ kind: 'unreadable' });
+  return order;
+}
+
+/**
+ * The order of a screen. Every screen that shows an order says a failed
+ * load with the general error (after the API client's own banner), once per
+ * request, however many screens wait for it.
+ *
+ * `order` is the last order the server answered since the screen opened:
+ * one kept from an earlier screen is not shown, since each of these screens
+ * shows the server's view of the order from its opening on. A failed reload
+ * leaves the last answer in place.
+ */
+export function useOrderQuery(key: string) {
+  const client = useQueryClient();
+  const queryKey = orderKeys.detail(key);
+  const answersSoFar = () => client.getQueryState(queryKey)?.dataUpdateCount ?? 0;
+  const [answersBeforeOpening] = useState(answersSoFar);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () => {
+      try {
+        return await fetchOrder(key);
+      } catch (e) {
+        showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+        throw e;
+      }
+    },
+    enabled: key !== '',
+  });
+  // Both read so that each answer draws the screen again, also one equal to the last.
+  const { data, dataUpdatedAt } = query;
+  const order = data !== undefined && dataUpdatedAt > 0 && answersSoFar() > answersBeforeOpening ? data : null;
+  return { query, order };
+}
+
+/**
+ * After a payment has been settled (at once, or at the bank and back): the
+ * order, every order list and the wallet balance are fetched again wherever
+ * they are shown, and on their next showing elsewhere.
+ */
+export function refreshAfterPayment(client: QueryClient, orderKey: string): Promise<unknown> {
+  return Promise.all([
+    orderKey === '' ? client.invalidateQueries({ queryKey: orderKeys.all }) : client.invalidateQueries({ queryKey: orderKeys.detail(orderKey) }),
+    client.invalidateQueries({ queryKey: orderKeys.lists }),
+    client.invalidateQueries({ queryKey: WALLET_BALANCE_KEY }),
+  ]);
+}

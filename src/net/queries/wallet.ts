@@ -1,0 +1,42 @@
+// The wallet: its balance and the limits of an increase. The wallet screens
+// and the side menu show it, so it lives here, under one query key.
+import { useQuery } from '@tanstack/react-query';
+import { requestBody } from '../api';
+import { asNumber, get } from '../read';
+import { WALLET_BALANCE_KEY } from './order';
+
+export const WALLET_PATH = 'api/client/financials/credit/create';
+
+/** What the wallet answer holds; a member that is missing or not a number is null. */
+export type Wallet = {
+  /** The whole answer body, as the side menu keeps it. */
+  body: unknown;
+  clientCredit: number | null;
+  defaultCreditMinPrice: number | null;
+  defaultCreditMaxPrice: number | null;
+};
+
+export function readWallet(body: unknown): Wallet {
+  return {
+    body,
+    clientCredit: asNumber(get(body, 'extra', 'clientCredit')),
+    defaultCreditMinPrice: asNumber(get(body, 'extra', 'defaultCreditMinPrice')),
+    defaultCreditMaxPrice: asNumber(get(body, 'extra', 'defaultCreditMaxPrice')),
+  };
+}
+
+/** GET the balance and the limits; throws RequestProblem on failure. */
+export async function fetchWallet(): Promise<Wallet> {
+  return readWallet(await requestBody('allFetch', WALLET_PATH, 'get'));
+}
+
+export const walletKeys = {
+  // The one key a payment marks stale (src/net/queries/order.ts names it too).
+  all: WALLET_BALANCE_KEY,
+  balance: () => [...walletKeys.all, 'balance'] as const,
+};
+
+/** The balance and the limits, loaded when the screen that shows them opens. */
+export function useWalletQuery(options: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: walletKeys.balance(), queryFn: fetchWallet, enabled: options.enabled });
+}

@@ -1,0 +1,15 @@
+import React from 'react';
+import { Animated } from 'react-native';
+
+// The browser moves the page for its own keyboard; nothing follows it here.
+export function KeyboardHost({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}
+
+export type KeyboardMotion = { height: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number> | Animated.Value; progress: Animated.Value };
+
+const still: KeyboardMotion = { height: new Animated.Value(0), progress: new Animated.Value(0) };
+
+export function useKeyboardMotion(): KeyboardMotion {
+  return still;
+}

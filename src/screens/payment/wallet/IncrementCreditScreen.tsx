@@ -1,0 +1,111 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { HeaderBar } from '../../../ui/HeaderBar';
+import { TabBar } from '../../../ui/TabBar';
+import { ActionButton } from '../../../ui/ActionButton';
+import { DetailRow } from '../../../ui/DetailRow';
+import { colors } from '../../../ui/theme';
+import { hp, wp } from '../../../ui/scale';
+import { showBanner } from '../../../platform/banner';
+import { addAppLinkListener, reserveBrowserTab } from '../../../platform/links';
+import { GENERAL_ERROR } from '../../../net/texts';
+import { get } from '../../../net/read';
+import { settings } from '../../../net/settings';
+import { openRoute } from '../../../app/navigation/ops';
+import type { HomeScreenProps } from '../../../app/navigation/types';
+import { useBalanceChanged, usePayCreditMutation } from './queries';
+import { W } from './texts';
+
+/** The pause between the bank's return link and the wallet taking this screen's place. */
+export const RETURN_DELAY_MS = 1000;
+
+const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+
+/**
+ * The amount of a credit order and its payment at the bank. When the bank's
+ * return link arrives, the wallet takes this screen's place and shows the
+ * balance as the server now has it.
+ */
+export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'incrementCredit'>) {
+  const responseInfo = route.params?.response_info;
+  const pay = usePayCreditMutation();
+  const balanceChanged = useBalanceChanged();
+  const mounted = useRef(true);
+  // The mutation reports itself pending a moment after it starts; a tap in
+  // between must not send a second payment either.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unlisten = addAppLinkListener((url) => {
+      const paid = url === `${settings.AppLinkScheme}://successpayment`;
+      if (!paid && url !== `${settings.AppLinkScheme}://nopayment`) return;
+      void balanceChanged();
+      setTimeout(() => {
+        if (!mounted.current) return;
+        // Back to the wallet below this screen; without one, a wallet takes its place.
+        const inStack = navigation.getState().routes.some((r) => r.name === 'wallet');
+        if (inStack) openRoute(navigation, 'wallet');
+        else navigation.replace('wallet');
+        if (paid) showBanner(W.paid, 'green', { icon: 'success' });
+        else showBanner(W.notPaid, 'red', { icon: 'warning' });
+      }, RETURN_DELAY_MS);
+    });
+    return () => {
+      mounted.current = false;
+      unlisten();
+    };
+  }, [navigation, balanceChanged]);
+
+  const payOnline = async () => {
+    // One request per intent: a press while the payment is under way does nothing.
+    if (pay.isPending || sending.current) return;
+    sending.current = true;
+    // A browser opens a window only while the tap is fresh: it is taken now
+    // and given the bank's address when the answer comes.
+    const tab = reserveBrowserTab();
+    try {
+      const bank = await pay.mutateAsync(responseInfo);
+      if (bank) {
+        tab.open(bank);
+        return;
+      }
+      tab.cancel();
+      errorBanner();
+    } catch {
+      tab.cancel();
+      errorBanner();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={W.header} icon="angle-right" onPress={() => navigation.goBack()} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.box} testID="increment-price">
+          <DetailRow label={W.payable} title={get(responseInfo, 'data', 'price') as number | string | null} IsPrice />
+        </View>
+        <ActionButton
+          testID="increment-pay"
+          content={pay.isPending ? <ActivityIndicator testID="increment-busy" size="large" color={colors.white} /> : W.payOnline}
+          disable={pay.isPending}
+          onPress={payOnline}
+          style={styles.button}
+          styless={styles.buttonInner}
+        />
+      </ScrollView>
+      <TabBar navigation={navigation} color1={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: wp(5), paddingTop: hp(2), paddingBottom: hp(3) },
+  box: { backgroundColor: colors.white, borderRadius: 14, padding: wp(3) },
+  button: { marginTop: hp(3.5), width: '100%', borderWidth: 0 },
+  buttonInner: { width: '100%' },
+});

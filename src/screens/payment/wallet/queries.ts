@@ -1,0 +1,21 @@
+// Server state of the wallet screens: the credit order and its payment. The
+// balance itself is src/net/queries/wallet.ts, shared with the side menu.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { walletKeys } from '../../../net/queries/wallet';
+import { createCredit, payCredit } from './requests';
+
+/** Creates a credit order for the typed amount. */
+export function useCreateCreditMutation() {
+  return useMutation({ mutationFn: (price: string) => createCredit(price) });
+}
+
+/** Sends the payment of a credit order; the balance is asked afresh once the bank is left. */
+export function usePayCreditMutation() {
+  return useMutation({ mutationFn: (responseInfo: unknown) => payCredit(responseInfo) });
+}
+
+/** After the bank: every screen that shows the balance loads it again. */
+export function useBalanceChanged() {
+  const queryClient = useQueryClient();
+  return () => queryClient.invalidateQueries({ queryKey: walletKeys.all });
+}

@@ -1,0 +1,16 @@
+// The texts of the wallet screens, exactly as the patient sees them.
+export const W = {
+  header: 'افزایش اعتبار',
+  balance: 'اعتبار حساب شما : ',
+  limitsBefore: 'حداقل مبلغ ',
+  limitsMiddle: ' ریال و حداکثر ',
+  limitsAfter: ' ریال می باشد.',
+  amountLabel: 'مبلغ مورد نظر',
+  rial: 'ریال',
+  submit: 'ثبت افزایش اعتبار ',
+  payable: 'مبلغ قابل پرداخت',
+  payOnline: 'پرداخت آنلاین',
+  // After the bank: the balance shown is the server's own, loaded again.
+  paid: 'افزایش اعتبار با موفقیت انجام شد',
+  notPaid: 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد',
+} as const;

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { InquiryScreen } from './InquiryScreen';
+import { InquiryResultScreen } from './InquiryResultScreen';
+import { currentRoute, mockServer, renderScreen, stackRouteNames } from '../../../test/utils';
+import { setInterceptors } from '../../../net/api';
+import { GENERAL_ERROR } from '../../../net/texts';
+
+jest.mock('../../../net/settings', () => ({ ...jest.requireActual('../../../net/settings'), settings: { ...jest.requireActual('../../../net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
+
+const BASE = 'http://127.0.0.1:8090/';
+const CHECK_URL = `${BASE}api/client/check-profile`;
+const INQUIRY_URL = `${BASE}api/client/encounters/inquiry/tamin`;
+
+type Server = ReturnType<typeof mockServer>;
+const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function openInquiry() {
+  await renderScreen({ name: 'inquiry', component: InquiryScreen }, { below: [{ name: 'home' }] });
+}
+const press = () => fireEvent.press(screen.getByTestId('inquiry-button'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('inquiry', () => {
+  it('shows the picture, the two lines with the organisation in the brand colour and the button', async () => {
+    mockServer();
+    await openInquiry();
+    expect(screen.getByText('استعلام اعتبار شماره بیمه')).toBeTruthy();
+    expect(screen.getByTestId('inquiry-picture')).toBeTruthy();
+    expect(screen.getByText('این استعلام صرفا خدمات غیربستری')).toBeTruthy();
+    const organisation = screen.getByText('سازمان تامین اجتماعی');
+    expect(organisation.props.style).toMatchObject({ color: '#05B59D' });
+    expect(organisation.props.children).toBe('سازمان تامین اجتماعی ');
+    expect(screen.getByText('استعلام تامین اجتماعی')).toBeTruthy();
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
+  it('checks the profile, then asks the insurer with no body and opens the result with the data record; one inquiry for many presses', async () => {
+    const server = mockServer();
+    const answer = deferred<[number, unknown]>();
+    server.onGet(CHECK_URL).reply(200, { data: true });
+    server.onPost(INQUIRY_URL).replyOnce(() => answer.promise);
+    await openInquiry();
+    await press();
+    await press();
+    await settle();
+    expect(screen.getByTestId('inquiry-busy')).toBeTruthy();
+    expect(screen.queryByText('استعلام تامین اجتماعی')).toBeNull();
+    await press();
+    expect(server.history.get.map((r) => r.url)).toEqual([CHECK_URL]);
+    expect(server.history.post.map((r) => r.url)).toEqual([INQUIRY_URL]);
+    expect(server.history.post[0].data).toBeUndefined();
+    await act(async () => answer.resolve([200, { data: { result: 1, refrenceCode: '4455667788' } }]));
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'inquiryResult', params: { data: { result: 1, refrenceCode: '4455667788' } } });
+  });
+
+  it('an incomplete profile: the red banner, the profile 225 ms later, no inquiry, and the button usable on coming back', async () => {
+    const server = mockServer();
+    server.onGet(CHECK_URL).reply(200, { data: false });
+    await openInquiry();
+    await press();
+    await settle();
+    expect(screen.getByText('اطلاعات کاربری خود را کامل کنید')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(224));
+    expect(currentRoute()?.name).toBe('inquiry');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(stackRouteNames()).toEqual(['home', 'inquiry', 'profile']);
+    expect(server.history.post).toHaveLength(0);
+    await act(async () => require('../../../test/utils').navigationRef.goBack());
+    server.onGet(CHECK_URL).reply(200, { data: true });
+    server.onPost(INQUIRY_URL).reply(200, { data: { result: 0 } });
+    expect(screen.getByText('استعلام تامین اجتماعی')).toBeTruthy();
+    await press();
+    await settle();
+    expect(currentRoute()?.name).toBe('inquiryResult');
+  });
+
+  it.each([
+    ['a failure status', (s: Server) => s.onGet(CHECK_URL).reply(500, { data: { error: 'خطا' } })],
+    ['no answer', (s: Server) => s.onGet(CHECK_URL).networkError()],
+  ])('a failed profile check (%s): the general error banner, no inquiry, the button usable again', async (_what, fail) => {
+    const server = mockServer();
+    fail(server);
+    await openInquiry();
+    await press();
+    await settle();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(server.history.post).toHaveLength(0);
+    expect(screen.getByText('استعلام تامین اجتماعی')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', (s: Server) => s.onPost(INQUIRY_URL).reply(400, { data: { error: 'سرویس بیمه در دسترس نیست' } }), 'سرویس بیمه در دسترس نیست'],
+    ['an answer without its data record', (s: Server) => s.onPost(INQUIRY_URL).reply(200, { data: null }), null],
+  ])('a failed inquiry (%s): only the API client’s banner, the screen stays and the patient may ask again', async (_what, fail, banner) => {
+    const server = mockServer();
+    setInterceptors('tok');
+    server.onGet(CHECK_URL).reply(200, { data: true });
+    fail(server);
+    await openInquiry();
+    await press();
+    await settle();
+    if (banner) expect(screen.getByText(banner)).toBeTruthy();
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    expect(currentRoute()?.name).toBe('inquiry');
+    await press();
+    await settle();
+    expect(server.history.post).toHaveLength(2);
+  });
+});
+
+describe('inquiryResult', () => {
+  async function openResult(data: unknown) {
+    await renderScreen({ name: 'inquiryResult', component: InquiryResultScreen, params: { data } }, { below: [{ name: 'home' }, { name: 'inquiry' }] });
+  }
+
+  it.each([1, '1'])('result %j: covered, the success picture, the organisation in the brand colour and the tracking code box', async (result) => {
+    await openResult({ result, refrenceCode: '4455667788' });
+    expect(screen.getByTestId('inquiry-covered-picture')).toBeTruthy();
+    expect(screen.getByText('وضعیت حمایت درمانی :')).toBeTruthy();
+    const organisation = screen.getByText('سازمان تامین اجتماعی');
+    expect(organisation.props.style).toMatchObject({ color: '#05B59D' });
+    expect(organisation.props.children).toBe('سازمان تامین اجتماعی ');
+    expect(screen.getByText('برخوردار می باشید')).toBeTruthy();
+    const box = screen.getByTestId('inquiry-tracking');
+    expect(screen.getByText('4455667788')).toBeTruthy();
+    expect(box).toBeTruthy();
+    expect(screen.queryByText('برخوردار نمی باشید')).toBeNull();
+  });
+
+  it('result 1 with an empty tracking code still shows the box, with its label alone', async () => {
+    await openResult({ result: 1, refrenceCode: '' });
+    expect(screen.getByTestId('inquiry-tracking')).toBeTruthy();
+    expect(screen.getByText('کد رهگیری  :', { exact: false })).toBeTruthy();
+  });
+
+  it.each([0, 2, undefined, null, '0', true, 'yes'])('result %j: not covered, the fail picture, the organisation in red and no box', async (result) => {
+    await openResult(result === undefined ? { refrenceCode: '1' } : { result, refrenceCode: '1' });
+    expect(screen.getByTestId('inquiry-not-covered-picture')).toBeTruthy();
+    const organisation = screen.getByText('سازمان تامین اجتماعی');
+    expect(organisation.props.style).toMatchObject({ color: '#E53935' });
+    expect(screen.getByText('متاسفانه از حمایت های درمانی', { exact: false })).toBeTruthy();
+    expect(screen.getByText('برخوردار نمی باشید')).toBeTruthy();
+    expect(screen.queryByTestId('inquiry-tracking')).toBeNull();
+  });
+
+  it('a result that is not a record draws the not-covered page', async () => {
+    await openResult('oops');
+    expect(screen.getByTestId('inquiry-not-covered-picture')).toBeTruthy();
+  });
+});

@@ -1,0 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
+import { fetchVideoPage } from './requests';
+
+export const videoKeys = {
+  page: (url: unknown) => ['videoPage', String(url)] as const,
+};
+
+/** The video-visit page, loaded afresh each time the screen opens (never from the cache). */
+export function useVideoPageQuery(url: unknown) {
+  return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0 });
+}
