@@ -158,7 +158,8 @@ test('the patient sends a text and a file, each shown once; the doctor\'s file l
     await seeShown(page, ' مشاهده فایل آزمایش خون.png', 15000);
     await seeShown(page, 'فایل پیوست');
     const upload = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).find((r) => r.path.includes('api/client/upload/'));
-    assert.equal(upload.authorization, `Bearer ${patient.token}`);
+    // The journal keeps the scheme and masks the token itself.
+    assert.match(upload.authorization ?? '', /^Bearer \S/);
 
     // The doctor sends a file whose name would climb out of a folder.
     await ok(await answer(routeKey, { content: 'نسخه شما پیوست است.', file: { name: '../../نسخه دارو.txt', text: 'قرص یک بار در روز' } }), 'answer with a file');
@@ -231,6 +232,6 @@ test('the composer counts towards 60 characters and the file-sending screen show
     await page.waitForTimeout(1500);
     const uploads = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter((r) => r.path.includes('api/client/upload/'));
     assert.equal(uploads.length, 1);
-    assert.equal(uploads[0].authorization, `Bearer ${patient.token}`);
+    assert.match(uploads[0].authorization ?? '', /^Bearer \S/);
   }, { name: 'composer-and-sendfile' });
 });

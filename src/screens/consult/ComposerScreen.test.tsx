@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
 import { currentRoute, formFields, mockServer, renderScreen } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
-import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../net/settings', () => {
   const actual = jest.requireActual('../../net/settings');
@@ -33,8 +32,6 @@ let clients: { clear(): void }[] = [];
 afterEach(() => {
   clients.forEach((c) => c.clear());
   clients = [];
-  // A banner still on screen would keep its hide timer running past the test.
-  act(() => hideBanner());
 });
 
 const open = async (params: object) => {

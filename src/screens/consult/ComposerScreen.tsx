@@ -10,6 +10,7 @@ import { openRoute } from '../../app/navigation/ops';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { KeyboardLift } from '../../ui/KeyboardLift';
 import { showBanner } from '../../platform/banner';
 import { checkProfileComplete } from '../../net/profileGate';
 import { asRecord, asText } from '../../net/read';
@@ -116,7 +117,7 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
     <View style={styles.screen} testID="composer-screen">
       <ConsultHeader picture={picture} typing={!box} onBack={() => openRoute(navigation, 'listConsult')} />
       <ThreadMessages rows={rows} picture={null} onRetry={retry} />
-      <View style={styles.compose}>
+      <KeyboardLift overBottomInset={false} style={styles.compose}>
         <TextInput
           testID="composer-entry"
           style={styles.entry}
@@ -145,7 +146,7 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
             <Text style={styles.barText}>{COMPOSER_TOO_LONG}</Text>
           )}
         </LinearGradient>
-      </View>
+      </KeyboardLift>
     </View>
   );
 }

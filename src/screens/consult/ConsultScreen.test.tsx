@@ -8,7 +8,6 @@ import { openRoute } from '../../app/navigation/ops';
 import { setRealtimeForTests, type RealtimeClient } from '../../platform/realtime';
 import { pickDocument } from '../../platform/documentPicker';
 import { GENERAL_ERROR } from '../../net/texts';
-import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
@@ -71,8 +70,6 @@ let clients: { clear(): void }[] = [];
 afterEach(() => {
   clients.forEach((c) => c.clear());
   clients = [];
-  // A banner still on screen would keep its hide timer running past the test.
-  act(() => hideBanner());
 });
 
 const open = async (doctorData: object = doctor) => {

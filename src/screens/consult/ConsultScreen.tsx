@@ -9,6 +9,8 @@ import { openRoute } from '../../app/navigation/ops';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { TabBar } from '../../ui/TabBar';
 import { GradientButton } from '../../ui/GradientButton';
+import { KeyboardLift } from '../../ui/KeyboardLift';
+import { hp } from '../../ui/scale';
 import { colors } from '../../ui/theme';
 import { showBanner } from '../../platform/banner';
 import { realtime } from '../../platform/realtime';
@@ -227,7 +229,8 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     <ImageBackground source={WALLPAPER} resizeMode="stretch" style={styles.screen} testID="consult-screen">
       <HeaderBar title={TITLE_PREFIX + name} icon="angle-right" onBackPress={() => navigation.goBack()} />
       <ThreadMessages rows={rows} picture={picture} onRetry={retry} />
-      <View>{bottom}</View>
+      {/* The tab bar under it is covered by the keyboard too. */}
+      <KeyboardLift roomBelow={hp(9.8)}>{bottom}</KeyboardLift>
       <TabBar navigation={navigation} color1={colors.grey} color2={colors.brand} />
     </ImageBackground>
   );

@@ -6,7 +6,6 @@ import { uploadHttp } from './requests';
 import { formFields, mockServer, navigationRef, renderScreen } from '../../test/utils';
 import { pickDocument } from '../../platform/documentPicker';
 import { GENERAL_ERROR } from '../../net/texts';
-import { hideBanner } from '../../platform/banner';
 
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
@@ -27,8 +26,6 @@ let clients: { clear(): void }[] = [];
 afterEach(() => {
   clients.forEach((c) => c.clear());
   clients = [];
-  // A banner still on screen would keep its hide timer running past the test.
-  act(() => hideBanner());
 });
 
 const open = async () => {
