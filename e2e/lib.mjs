@@ -225,3 +225,55 @@ export async function windowShot(page, name) {
   await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
   return shot(page, name);
 }
+
+/** Roles of the things a patient can act on, as Chromium's accessibility tree names them. */
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'spinbutton', 'slider', 'menuitem', 'option']);
+
+/**
+ * The controls a screen reader reaches that lie (at least partly) in the
+ * window: Chromium's own accessibility tree (role and computed name), each
+ * with its box, data-testid and the start of its text.
+ */
+export async function controlsInView(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const view = page.viewportSize() ?? { width: 390, height: 844 };
+    const found = [];
+    for (const node of nodes) {
+      const role = node.role?.value;
+      if (node.ignored || !CONTROL_ROLES.has(role) || !node.backendDOMNodeId) continue;
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const r = this.getBoundingClientRect();
+          const s = getComputedStyle(this);
+          return { x: r.x, y: r.y, w: r.width, h: r.height, hidden: s.visibility === 'hidden' || s.display === 'none',
+            testID: this.getAttribute('data-testid'), text: (this.innerText || this.value || '').slice(0, 40) };
+        }`,
+      });
+      const box = result.value;
+      const inView = !box.hidden && box.w > 0 && box.h > 0 && box.x < view.width && box.x + box.w > 0 && box.y < view.height && box.y + box.h > 0;
+      if (inView) found.push({ role, name: String(node.name?.value ?? '').trim(), testID: box.testID, text: box.text });
+    }
+    return found;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** Letters of the Persian alphabet; digits, punctuation and the icon font's private-use glyphs are none. */
+const PERSIAN_LETTER = /[\u0621-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC]/;
+const ICON_GLYPH = /[\uE000-\uF8FF]/;
+
+/** A name a screen reader can speak: a Persian word, with no icon glyph read along. */
+export function isSpokenName(name) {
+  return PERSIAN_LETTER.test(name) && !ICON_GLYPH.test(name);
+}
+
+/** The controls in view whose name is missing, only digits or punctuation, or carries an icon glyph. */
+export async function unnamedControlsInView(page) {
+  return (await controlsInView(page)).filter((c) => !isSpokenName(c.name));
+}

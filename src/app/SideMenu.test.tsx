@@ -17,6 +17,7 @@ import { dial, openUrl } from '../platform/links';
 import { apiRequest } from '../net/api';
 import { GENERAL_ERROR } from '../net/texts';
 import { HOME_ROUTES, mockServer } from '../test/utils';
+import { describeControls, unnamedControls } from '../test/a11y';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
@@ -266,5 +267,28 @@ describe('SideMenu: the system bars', () => {
     const { hp } = require('../ui/scale');
     expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
     expect(StyleSheet.flatten(screen.getByTestId('side-menu-support').props.style)).toMatchObject({ height: hp(7) + insets.bottom, paddingBottom: insets.bottom });
+  });
+});
+
+describe('SideMenu: what a screen reader is given', () => {
+  it('every entry is a button named by its text, without the glyph beside it; the balance row reads the amount', async () => {
+    const server = mockServer();
+    answerAll(server);
+    await mount();
+    await openDrawer();
+    const menu = screen.getByTestId('side-menu') as any;
+    expect(unnamedControls(menu)).toEqual([]);
+    const names = describeControls(menu).map((c) => [c.role, c.name]);
+    expect(names).toEqual(expect.arrayContaining([
+      ['button', 'منو'],
+      ['button', 'موجودی 1,200,000 ریال'],
+      ['button', 'افزایش اعتبار'],
+      ['button', 'نوبت حضوری من'],
+      ['button', 'استعلام بیمه تامین اجتماعی'],
+      ['button', 'خروج'],
+      ['button', 'تماس با پشتیبانی'],
+    ]));
+    // The bar's empty title button does nothing and is hidden from the screen reader.
+    expect(names.filter(([, n]) => n === '')).toEqual([]);
   });
 });

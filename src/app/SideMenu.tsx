@@ -120,12 +120,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <Pressable testID="side-menu-balance-row" accessibilityRole="button" style={styles.balanceRow} onPress={() => open('wallet')}>
+          <Pressable testID="side-menu-balance-row" accessibilityRole="button" accessibilityLabel={balance === '' ? 'موجودی' : `موجودی ${balance} ریال`} style={styles.balanceRow} onPress={() => open('wallet')}>
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
             <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
           </Pressable>
-          <Pressable testID="side-menu-wallet" accessibilityRole="button" style={styles.wallet} onPress={() => open('wallet')}>
+          <Pressable testID="side-menu-wallet" accessibilityRole="button" accessibilityLabel="افزایش اعتبار" style={styles.wallet} onPress={() => open('wallet')}>
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
           <Image source={require('../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="side-menu-avatar" />
@@ -136,7 +136,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         </View>
         <View style={styles.entries}>
           {MENU_ENTRIES.map((entry) => (
-            <Pressable key={entry.label} testID={`side-menu-${entry.route ?? entry.action}`} accessibilityRole="button" style={styles.entry} onPress={() => press(entry)}>
+            <Pressable key={entry.label} testID={`side-menu-${entry.route ?? entry.action}`} accessibilityRole="button" accessibilityLabel={entry.label} style={styles.entry} onPress={() => press(entry)}>
               <View style={styles.entryIcon}>
                 <FontAwesome name={entry.icon} size={fs(17)} color={entry.action === 'signOut' ? colors.error : colors.brand} />
               </View>
@@ -148,6 +148,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       <Pressable
         testID="side-menu-support"
         accessibilityRole="button"
+        accessibilityLabel="تماس با پشتیبانی"
         style={[styles.footer, { height: hp(7) + bottomInset, paddingBottom: bottomInset }]}
         onPress={() => dial(settings.SupportPhoneNumber)}>
         <FontAwesome name="phone" size={fs(18)} color={colors.white} />

@@ -12,6 +12,7 @@ import { createSessionStore } from '../app/session';
 import { BannerHost } from '../platform/banner';
 import { http, resetInterceptorsForTests } from '../net/api';
 import { createQueryClient } from '../net/queryClient';
+import { LABELS } from '../ui/labels';
 import type { AuthStackParamList, HomeStackParamList } from '../app/navigation/types';
 
 export const AUTH_ROUTES: (keyof AuthStackParamList)[] = [
@@ -78,7 +79,7 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
     const StackWithState = () => stackNode;
     tree = (
       <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'خانه', state: initialState }] } as any}>
-        <Drawer.Navigator screenOptions={{ headerShown: false, drawerPosition: 'left' }} drawerContent={() => <Text testID="side-menu-stub">menu</Text>}>
+        <Drawer.Navigator screenOptions={{ headerShown: false, drawerPosition: 'left', overlayAccessibilityLabel: LABELS.closeMenu }} drawerContent={() => <Text testID="side-menu-stub">menu</Text>}>
           <Drawer.Screen name="خانه" component={StackWithState} />
         </Drawer.Navigator>
       </NavigationContainer>

@@ -14,17 +14,22 @@ export type ActionButtonProps = {
   secondContent?: string;
   backPress?: () => void;
   testID?: string;
+  /** What a screen reader names the main button, for a content that is no text (a spinner). */
+  accessibilityLabel?: string;
+  /** The main button's work is under way. */
+  busy?: boolean;
 };
 
 /** The screens' main button, with an optional second button beside it. */
-export function ActionButton({ content, onPress, disable, styless, style, disableSecendBtn, secondContent, backPress, testID }: ActionButtonProps) {
+export function ActionButton({ content, onPress, disable, styless, style, disableSecendBtn, secondContent, backPress, testID, accessibilityLabel, busy }: ActionButtonProps) {
   return (
     <View style={[styles.frame, style]}>
       <Pressable
         testID={testID ?? 'action-button'}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !!disable }}
+        accessibilityLabel={accessibilityLabel}
         aria-disabled={!!disable}
+        aria-busy={busy}
         style={[styles.main, styless]}
         onPress={() => {
           if (!disable) onPress?.();

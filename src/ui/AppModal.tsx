@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
+import { LABELS } from './labels';
 
 export type AppModalProps = {
   visible: boolean;
@@ -33,7 +34,7 @@ export function AppModal({ visible, transparent = true, dismiss, style, animatio
       navigationBarTranslucent
     >
       <View style={styles.root}>
-        <Pressable testID="modal-backdrop" accessibilityLabel="بستن" style={styles.backdrop} onPress={dismiss} />
+        <Pressable testID="modal-backdrop" accessibilityRole="button" accessibilityLabel={LABELS.close} style={styles.backdrop} onPress={dismiss} />
         <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
           {children}
         </View>

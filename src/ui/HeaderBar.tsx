@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
 import { fs, hp, wp } from './scale';
+import { LABELS } from './labels';
 
 export type HeaderBarProps = {
   title?: string;
@@ -29,7 +30,9 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
       <View style={[styles.bar, clearOfSystemBars, style]} testID="header-bar">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title || 'بازگشت'}
+          accessibilityLabel={title || (icon ? LABELS.back : undefined)}
+          aria-disabled={!!disabled || !titleAction}
+          aria-hidden={!title && !icon}
           testID="header-title"
           style={styles.titleButton}
           disabled={disabled}
@@ -40,12 +43,12 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
         </Pressable>
         <View style={styles.end}>
           {homeScreen ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="جستجو" testID="header-search" style={styles.endButton} onPress={() => navigation?.navigate('search')}>
+            <Pressable accessibilityRole="button" accessibilityLabel={LABELS.search} testID="header-search" style={styles.endButton} onPress={() => navigation?.navigate('search')}>
               <FontAwesome name="search" size={18} color={colors.white} />
             </Pressable>
           ) : null}
           {showNotif ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="منو" testID="header-drawer" style={styles.endButton} onPress={onPressLeft}>
+            <Pressable accessibilityRole="button" accessibilityLabel={LABELS.menu} testID="header-drawer" style={styles.endButton} onPress={onPressLeft}>
               <FontAwesome name="angle-left" size={26} color={colors.white} />
             </Pressable>
           ) : null}

@@ -33,9 +33,9 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
   const insets = useSafeAreaInsets();
   const clearOfSystemBars = { height: hp(9.8) + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar">
+    <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar" accessibilityRole="tablist">
       {items.map((item) => (
-        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="button" accessibilityLabel={item.label ?? 'خانه'} style={styles.item} onPress={item.onPress}>
+        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="tab" accessibilityLabel={item.label ?? 'خانه'} aria-selected={item.tint === colors.brand} style={styles.item} onPress={item.onPress}>
           <Image
             testID={`tab-${item.key}-picture`}
             source={item.picture}

@@ -1,4 +1,4 @@
-import { typedDigits, formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali } from './format';
+import { typedDigits, formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali, jalaliDateName, jalaliTextName } from './format';
 
 describe('format', () => {
   it.each([
@@ -40,6 +40,24 @@ describe('format', () => {
     ['garbage', ''],
     ['9999-12-31 00:00:00', ''],
   ])('formatJalali(%j) = %j', (v, out) => expect(formatJalali(v)).toBe(out));
+
+  it.each([
+    [{ year: 1405, month: 10, day: 4 }, '۴ دی ۱۴۰۵'],
+    [{ year: 1404, month: 1, day: 1 }, '۱ فروردین ۱۴۰۴'],
+    [{ year: 1403, month: 12, day: 30 }, '۳۰ اسفند ۱۴۰۳'],
+    [{ year: 1404, month: 12, day: 30 }, ''],
+    [{ year: 1405, month: 13, day: 1 }, ''],
+    [{ year: 1405, month: 0, day: 1 }, ''],
+  ])('jalaliDateName(%j) = %j', (d, out) => expect(jalaliDateName(d)).toBe(out));
+
+  it.each([
+    ['1405/10/04', '۴ دی ۱۴۰۵'],
+    ['۱۴۰۵/۰۱/۱۰', '۱۰ فروردین ۱۴۰۵'],
+    ['1404/12/30', ''],
+    ['1405-10-04', ''],
+    ['', ''],
+    [null, ''],
+  ])('jalaliTextName(%j) = %j', (v, out) => expect(jalaliTextName(v)).toBe(out));
 
   it('Jalali conversion goes both ways', () => {
     const g = { year: 2026, month: 12, day: 23 };

@@ -46,6 +46,12 @@ export const JALALI_MONTHS = [
 
 export type Ymd = { year: number; month: number; day: number };
 
+/** A Jalali day spoken as a date, in Persian digits with the month's name: "۴ دی ۱۴۰۵"; empty when it is no valid day. */
+export function jalaliDateName(d: Ymd): string {
+  if (!isValidJalaaliDate(d.year, d.month, d.day)) return '';
+  return `${toPersianDigits(d.day)} ${JALALI_MONTHS[d.month - 1]} ${toPersianDigits(d.year)}`;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -85,6 +91,12 @@ export function jalaliToGregorian(d: Ymd): Ymd {
 
 export function isValidJalali(d: Ymd): boolean {
   return isValidJalaaliDate(d.year, d.month, d.day);
+}
+
+/** A shown Jalali day "jYYYY/jMM/jDD" spoken as a date ("۴ دی ۱۴۰۵"); empty when it holds no valid day. */
+export function jalaliTextName(value: unknown): string {
+  const m = typeof value === 'string' ? toLatinDigits(value).match(/^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})\s*$/) : null;
+  return m ? jalaliDateName({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : '';
 }
 
 /** A Gregorian date text shown as a Jalali "jYYYY/jMM/jDD"; empty when unreadable. */

@@ -9,6 +9,7 @@ import { LoadingIndicator } from './LoadingIndicator';
 import { GradientButton } from './GradientButton';
 import { TabBar } from './TabBar';
 import { renderScreen, stackRouteNames, currentRoute } from '../test/utils';
+import { describeControls, unnamedControls } from '../test/a11y';
 import type { HomeScreenProps } from '../app/navigation/types';
 
 describe('HeaderBar', () => {
@@ -159,5 +160,54 @@ describe('TabBar', () => {
     const flat = (id: string) => Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3).filter(Boolean));
     expect(flat('tab-home-picture').tintColor).toBe('#05B59D');
     expect(flat('tab-visit-picture').tintColor).toBeUndefined();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  function Bar({ navigation }: HomeScreenProps<'search'>) {
+    return <TabBar navigation={navigation} color1="#05B59D" color3="gray" />;
+  }
+
+  it.each([
+    ['a back button with its title', <HeaderBar key="a" title="جستجو" icon="angle-right" onPress={() => {}} />, [{ role: 'button', name: 'جستجو', state: { disabled: false } }]],
+    ['an untitled back arrow', <HeaderBar key="b" title="" icon="angle-right" onPress={() => {}} />, [{ role: 'button', name: 'بازگشت', state: { disabled: false } }]],
+    ['the home title, which does nothing', <HeaderBar key="c" title="خانه" disabled homeScreen navigation={{ navigate: () => {} }} />, [
+      { role: 'button', name: 'خانه', state: { disabled: true } },
+      { role: 'button', name: 'جستجو', state: {} },
+    ]],
+    ['the side menu bar: only its drawer arrow', <HeaderBar key="d" showNotif onPressLeft={() => {}} />, [{ role: 'button', name: 'منو', state: {} }]],
+    ['the modal backdrop', <AppModal key="e" visible dismiss={() => {}} />, [{ role: 'button', name: 'بستن', state: {} }]],
+    ['a disabled main button and its second one', <ActionButton key="f" content="ثبت" disable disableSecendBtn secondContent="انصراف" />, [
+      { role: 'button', name: 'ثبت', state: { disabled: true } },
+      { role: 'button', name: 'انصراف', state: {} },
+    ]],
+  ])('%s', async (_what, tree, expected) => {
+    await render(tree);
+    expect(describeControls()).toEqual(expected);
+  });
+
+  it('the tab bar: five tabs by name, the tinted one selected', async () => {
+    await renderScreen({ name: 'search', component: Bar });
+    expect(describeControls(screen.getByTestId('tab-bar') as any)).toEqual([
+      { role: 'tab', name: 'نوبت حضوری', state: { selected: false } },
+      { role: 'tab', name: 'مشاوره متنی', state: { selected: false } },
+      { role: 'tab', name: 'خانه', state: { selected: true } },
+      { role: 'tab', name: 'مشاوره تصویری', state: { selected: false } },
+      { role: 'tab', name: 'پروفایل', state: { selected: false } },
+    ]);
+  });
+
+  it('an icon glyph, digits or punctuation alone is no name', async () => {
+    const { Pressable } = jest.requireActual('react-native');
+    const FontAwesome = jest.requireActual('@expo/vector-icons/FontAwesome').default;
+    await render(
+      <View>
+        <Pressable accessibilityRole="button" testID="glyph"><FontAwesome name="search" /></Pressable>
+        <Pressable accessibilityRole="button" testID="digits"><Text>۴</Text></Pressable>
+        <Pressable accessibilityRole="button" testID="dots"><Text>- :</Text></Pressable>
+        <Pressable accessibilityRole="button" testID="named" accessibilityLabel="جستجو"><FontAwesome name="search" /></Pressable>
+      </View>,
+    );
+    expect(unnamedControls()).toEqual([expect.stringContaining('glyph'), expect.stringContaining('digits'), expect.stringContaining('dots')]);
   });
 });

@@ -8,6 +8,7 @@ import { SideMenu } from '../SideMenu';
 import { setInterceptors } from '../../net/api';
 import { webStartRoute, webStartRouteShown } from './linking';
 import type { RootState } from '../session';
+import { LABELS } from '../../ui/labels';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -32,7 +33,7 @@ export function MainDrawer() {
     <View style={styles.clip}>
     <Drawer.Navigator
       drawerContent={renderMenu}
-      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' } }}
+      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' }, overlayAccessibilityLabel: LABELS.closeMenu }}
     >
       <Drawer.Screen name="خانه" component={StackHomeScreen} />
     </Drawer.Navigator>

@@ -13,6 +13,7 @@ export function CodeInput({ value, onChange, maxLength, testID = 'code-input' }:
     <View style={styles.box}>
       <TextInput
         testID={testID}
+        accessibilityLabel={CODE_PLACEHOLDER}
         style={styles.field}
         value={value}
         placeholder={CODE_PLACEHOLDER}

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { colors, fonts } from '../../ui/theme';
 import { fs, wp } from '../../ui/scale';
-import { typedDigits } from '../../ui/format';
+import { toPersianDigits, typedDigits } from '../../ui/format';
 
 export type DigitCellsProps = {
   /** One entry per cell: a single digit or the empty text. */
@@ -108,7 +108,7 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
             refs.current[index] = r;
           }}
           testID={`${testID}-${index}`}
-          accessibilityLabel={`${index + 1}`}
+          accessibilityLabel={`رقم ${toPersianDigits(index + 1)} کد`}
           value={value}
           onChangeText={(t) => changeAt(index, t)}
           onKeyPress={(e) => keyAt(index, e)}

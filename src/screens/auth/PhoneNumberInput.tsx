@@ -29,6 +29,7 @@ export function PhoneNumberInput({ value, onChange, placeholder, maxLength, test
       <View style={styles.side} />
       <TextInput
         testID={testID}
+        accessibilityLabel="شماره موبایل"
         style={styles.field}
         value={value}
         placeholder={placeholder}

@@ -20,6 +20,7 @@ export function RecoveryInput({ value, onChange, placeholder, secure, numeric, m
     <View style={styles.box}>
       <TextInput
         testID={testID}
+        accessibilityLabel={placeholder}
         style={[styles.field, numeric ? styles.digits : null]}
         value={value}
         placeholder={placeholder}

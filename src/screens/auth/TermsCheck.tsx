@@ -19,7 +19,7 @@ export function TermsCheck({ checked, onToggle }: TermsCheckProps) {
       <Pressable
         testID="terms-box"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={TERMS_ACCEPT}
         hitSlop={8}
         onPress={onToggle}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
+import { jalaliTextName } from '../../ui/format';
 
 export const CHANGE_DATE = '  تغییر تاریخ  ';
 
@@ -19,7 +20,8 @@ export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
     <Pressable
       testID="date-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={[CHANGE_DATE.trim(), jalaliTextName(dateText)].filter(Boolean).join('، ')}
+      aria-disabled={disabled}
       disabled={disabled}
       style={[styles.frame, disabled ? styles.disabled : null]}
       onPress={onPress}

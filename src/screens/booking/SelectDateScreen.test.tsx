@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
+import { controlsIn, unnamedControls } from '../../test/a11y';
 import * as banner from '../../platform/banner';
 import { GENERAL_ERROR } from '../../net/texts';
 import { PROFILE_INCOMPLETE } from '../../net/profileGate';
@@ -208,7 +209,9 @@ describe('the calendar', () => {
     expect(screen.queryByTestId('visit-calendar')).toBeNull();
     await fireEvent.press(screen.getByTestId('date-button'));
     expect(screen.getByTestId('calendar-title').props.children).toBe('1405  10');
-    expect(screen.getByTestId('calendar-day-2026-12-28').props.accessibilityState).toEqual({ disabled: false, selected: true });
+    // The chosen day reads as selected, another free day only as pickable.
+    expect(screen.getByTestId('calendar-day-2026-12-24').props.accessibilityState).toMatchObject({ disabled: false, selected: true });
+    expect(screen.getByTestId('calendar-day-2026-12-28').props.accessibilityState).toMatchObject({ disabled: false, selected: false });
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByTestId('visit-calendar')).toBeNull();
     expect(sheetDays()).toEqual(['2026-12-24']);
@@ -406,5 +409,23 @@ describe('changing the day drops the chosen time', () => {
     await settle();
     expect(screen.getByTestId('time-12:00')).toBeTruthy();
     expect(screen.queryByTestId('time-11:00')).toBeNull();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it('the date button reads the day as a date, each time by its hour with its state, the book button disabled until a time is chosen', async () => {
+    arrange();
+    await open();
+    expect(unnamedControls()).toEqual([]);
+    const byTestID = (id: string) => controlsIn().find((c) => c.testID === id);
+    expect(byTestID('date-button')).toMatchObject({ role: 'button', name: 'تغییر تاریخ، ۳ دی ۱۴۰۵', state: { disabled: false } });
+    expect(byTestID('time-09:00')).toMatchObject({ role: 'button', name: 'ساعت ۰۹:۰۰', state: { disabled: false, selected: false } });
+    expect(byTestID('time-09:30')).toMatchObject({ name: 'ساعت ۰۹:۳۰', state: { disabled: true, selected: false } });
+    expect(byTestID('order-button')).toMatchObject({ role: 'button', state: { disabled: true } });
+    await fireEvent.press(screen.getByTestId('time-17:00'));
+    expect(byTestID('time-17:00')).toMatchObject({ state: { disabled: false, selected: true } });
+    expect(byTestID('order-button')).toMatchObject({ state: { disabled: false } });
+    await fireEvent.press(screen.getByTestId('date-button'));
+    expect(unnamedControls()).toEqual([]);
   });
 });

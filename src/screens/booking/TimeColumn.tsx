@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { EmptyNotice } from '../../ui/EmptyNotice';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
+import { toPersianDigits } from '../../ui/format';
 import { sameTime, type TimeSlot } from '../../net/records/booking';
 
 export const LIST_HEIGHT = 250;
@@ -81,7 +82,9 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           key={`${i}:${slot.visit_time ?? ''}`}
           testID={`time-${slot.visit_time ?? i}`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: kind !== 'white', selected: isChosen }}
+          accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
+          aria-disabled={kind === 'grey'}
+          aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
           onPress={kind === 'white' ? () => onChoose(slot) : undefined}
         >

@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { controlsIn } from '../../test/a11y';
 import { VisitCalendar } from './VisitCalendar';
 
 const TODAY = { year: 2026, month: 12, day: 23 }; // 2 Dey 1405
@@ -33,7 +35,10 @@ describe('VisitCalendar', () => {
     ['2026-12-25', 'a day the server wrote with slashes', true, true],
   ])('%s (%s): marked %s, pickable %s', async (text, _description, marked, pickable) => {
     const onPick = await renderCalendar(['2026-12-22', '2026-12-23', '2026-12-30', '2026/12/25 00:00:00']);
-    expect(day(text).props.accessibilityState).toEqual({ disabled: !pickable, selected: marked });
+    expect(day(text).props.accessibilityState).toMatchObject({ disabled: !pickable, selected: false });
+    // A day with free times is filled, whether or not it can still be picked.
+    const disc = day(text).children[0] as unknown as { props: { style: unknown } };
+    expect((StyleSheet.flatten(disc.props.style as never) as { backgroundColor?: string }).backgroundColor === '#05B59D').toBe(marked);
     await fireEvent.press(day(text));
     if (pickable) expect(onPick).toHaveBeenCalledWith(text);
     else expect(onPick).not.toHaveBeenCalled();
@@ -50,7 +55,7 @@ describe('VisitCalendar', () => {
     await fireEvent.press(screen.getByTestId('calendar-prev'));
     expect(screen.getByTestId('calendar-title').props.children).toBe('1405  09');
     // A marked day of a past month stays unpickable.
-    expect(day('2026-11-30').props.accessibilityState).toEqual({ disabled: true, selected: true });
+    expect(day('2026-11-30').props.accessibilityState).toMatchObject({ disabled: true, selected: false });
     await fireEvent.press(day('2026-11-30'));
     expect(onPick).toHaveBeenCalledTimes(1);
   });
@@ -73,5 +78,20 @@ describe('VisitCalendar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a screen reader hears each day as a Jalali date, the chosen one selected, and the arrows by name', async () => {
+    await renderCalendar(['2026-12-23', '2026-12-30'], { chosenDay: '2026/12/30 00:00:00' });
+    const controls = controlsIn();
+    expect(controls.slice(0, 2).map((c) => c.name)).toEqual(['ماه قبل', 'ماه بعد']);
+    const days = controls.slice(2);
+    // Dey 1405 has 30 days; 1 Dey is 2026-12-22.
+    expect(days).toHaveLength(30);
+    expect(days.slice(0, 2).map((c) => c.name)).toEqual(['۱ دی ۱۴۰۵', '۲ دی ۱۴۰۵']);
+    expect(days[29].name).toBe('۳۰ دی ۱۴۰۵');
+    expect(days.filter((c) => c.state.selected).map((c) => c.testID)).toEqual(['calendar-day-2026-12-30']);
+    expect(days.filter((c) => !c.state.disabled).map((c) => c.testID)).toEqual(['calendar-day-2026-12-23', 'calendar-day-2026-12-30']);
+    await fireEvent.press(screen.getByTestId('calendar-next'));
+    expect(controlsIn()[2].name).toBe('۱ بهمن ۱۴۰۵');
   });
 });

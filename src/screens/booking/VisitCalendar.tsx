@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { compareYmd, todayYmd, type Ymd } from '../../ui/format';
+import { compareYmd, jalaliDateName, todayYmd, type Ymd } from '../../ui/format';
 import { calendarText, monthOf, monthTitle, monthWeeks, shiftMonth, type CalendarDay } from './calendarMonth';
 
 const WEEKDAYS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
@@ -70,7 +70,9 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
                 key={j}
                 testID={`calendar-day-${day.text}`}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !s.pickable, selected: s.marked }}
+                accessibilityLabel={jalaliDateName(day.jalali)}
+                aria-disabled={!s.pickable}
+                aria-selected={day.text === chosen}
                 style={styles.cell}
                 onPress={s.pickable ? () => onPick(day.text) : undefined}
               >

@@ -64,7 +64,8 @@ export function AddressCard({ address, listService, onAccept, onNoFreeTime }: Ad
             key={`${i}:${service.id ?? ''}`}
             testID="address-service"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
+            accessibilityLabel={[service.title ?? '', formatRials(service.price)].filter(Boolean).join('، ')}
+            aria-checked={ticked}
             style={[styles.row, i < rows.length - 1 ? styles.rowLine : null]}
             onPress={() => tap(service)}
           >

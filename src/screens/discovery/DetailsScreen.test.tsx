@@ -2,6 +2,7 @@ import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute, navigationRef, stackRouteNames, jsonBody } from '../../test/utils';
+import { controlsIn, unnamedControls } from '../../test/a11y';
 import { openRoute } from '../../app/navigation/ops';
 import { GENERAL_ERROR } from '../../net/texts';
 import { colors } from '../../ui/theme';
@@ -276,5 +277,17 @@ describe('doctor details, answers of an earlier doctor', () => {
     expect(screen.getByText('دکتر سارا کریمی')).toBeTruthy();
     expect(cardsOf()).toHaveLength(1);
     expect(screen.getByText('کرج، میدان آزادی')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it('the services are checkboxes named by title and price, ticked when chosen; the book button disabled until then', async () => {
+    serve();
+    await open();
+    expect(unnamedControls()).toEqual([]);
+    const services = () => controlsIn().filter((c) => c.testID === 'address-service');
+    expect(services().length).toBeGreaterThan(0);
+    expect(services()[0]).toMatchObject({ role: 'checkbox', name: expect.stringMatching(/ریال$/), state: { checked: false } });
+    expect(controlsIn().find((c) => c.testID === 'book-button')).toMatchObject({ name: 'نوبت گیری', state: { disabled: true } });
   });
 });

@@ -2,6 +2,7 @@ import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute } from '../../test/utils';
+import { controlsIn, describeControls, unnamedControls } from '../../test/a11y';
 import { GENERAL_ERROR } from '../../net/texts';
 import { colors } from '../../ui/theme';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
@@ -511,5 +512,38 @@ describe('tab bar', () => {
     serve();
     await open(CONSULT);
     expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it.each([
+    ['taking', TAKING],
+    ['takeScreen', TAKE],
+    ['listConsult', CONSULT],
+  ])('%s: every control of the list is named in Persian', async (_name, spec) => {
+    serve();
+    await open(spec);
+    expect(await cards()).toBeGreaterThan(0);
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  it('the filter: the fields and the pickers named, the picked entry selected', async () => {
+    serve();
+    await open(TAKING);
+    await fireEvent.press(screen.getAllByTestId('filter-open')[0]);
+    expect(unnamedControls()).toEqual([]);
+    const field = () => controlsIn().find((c) => c.testID === 'province-picker');
+    expect(field()).toMatchObject({ role: 'button', name: 'موقعیت مکانی' });
+    expect(controlsIn().find((c) => c.testID === 'doctor-name-input')).toMatchObject({ role: 'textbox', name: 'جستجوی پزشک' });
+    await fireEvent.press(screen.getByTestId('province-picker'));
+    const list = screen.getByTestId('province-picker-list') as any;
+    expect(unnamedControls()).toEqual([]);
+    const entries = describeControls(list).filter((c) => c.role === 'button');
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.every((e) => e.state.selected === false)).toBe(true);
+    await fireEvent.press(within(list).getByText(entries[0].name));
+    expect(field()?.name).toBe(`موقعیت مکانی: ${entries[0].name}`);
+    await fireEvent.press(screen.getByTestId('province-picker'));
+    expect(describeControls(screen.getByTestId('province-picker-list') as any).filter((c) => c.state.selected)).toEqual([{ role: 'button', name: entries[0].name, state: { selected: true } }]);
   });
 });

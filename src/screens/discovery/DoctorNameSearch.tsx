@@ -48,6 +48,7 @@ export function DoctorNameSearch({ getNameDoctor, serviceSubTypeId }: DoctorName
       <View style={styles.box}>
         <TextInput
           testID="doctor-name-input"
+          accessibilityLabel="جستجوی پزشک"
           style={styles.input}
           value={text}
           onChangeText={onChange}

@@ -2,6 +2,7 @@ import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '../../test/utils';
+import { controlsIn, unnamedControls } from '../../test/a11y';
 import { GENERAL_ERROR } from '../../net/texts';
 import { HomeScreen } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
@@ -148,5 +149,19 @@ describe('home screen', () => {
     for (const key of ['visit', 'consult', 'home', 'video', 'profile']) {
       expect(StyleSheet.flatten(screen.getByTestId(`tab-${key}-picture`).props.style).tintColor).toBeUndefined();
     }
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it('the three services with the chosen one selected, the doctor cards and the specialities are named', async () => {
+    serve();
+    await open();
+    expect(unnamedControls()).toEqual([]);
+    const service = (key: string) => controlsIn().find((c) => c.testID === `service-${key}`);
+    expect(service('visit')).toMatchObject({ role: 'button', state: { selected: false } });
+    await fireEvent.press(screen.getByTestId('service-visit'));
+    expect(service('visit')).toMatchObject({ state: { selected: true } });
+    expect(service('video')).toMatchObject({ state: { selected: false } });
+    expect(unnamedControls()).toEqual([]);
   });
 });

@@ -88,7 +88,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
             key={s.key}
             testID={`service-${s.key}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen === s.key }}
+            aria-selected={chosen === s.key}
             style={styles.service}
             onPress={() => pressService(s.key)}
           >

@@ -58,6 +58,7 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
         </View>
         <TextInput
           testID="search-input"
+          accessibilityLabel="در هلویرا جستجو کن"
           style={styles.input}
           value={text}
           onChangeText={onChange}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PaymentDetail } from './PaymentDetail';
 import { PaymentConsul } from './PaymentConsul';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
+import { describeControls, unnamedControls } from '../../test/a11y';
 import { addAppLinkListener, openUrl } from '../../platform/links';
 import { trackEvent } from '../../platform/attribution';
 import { GENERAL_ERROR } from '../../net/texts';
@@ -770,5 +771,42 @@ describe('paymentConsul', () => {
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
     expect(server.history.get).toHaveLength(0);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  });
+});
+
+describe('PaymentDetail: what a screen reader is given', () => {
+  it.each([
+    ['with credit', { credit_price: 500 }, { checked: false, disabled: false }],
+    ['without credit', { credit_price: 0 }, { checked: false, disabled: true }],
+  ])('%s: every control named in Persian; the wallet switch by its row', async (_what, data, walletState) => {
+    const server = mockServer();
+    await openDetail(server, data);
+    expect(unnamedControls()).toEqual([]);
+    expect(describeControls(screen.getByTestId('payment-panel') as any)).toEqual([
+      { role: 'button', name: 'روش پرداخت: بانک پاسارگاد', state: { expanded: false } },
+      { role: 'switch', name: 'استفاده از اعتبار کیف پول', state: walletState },
+      { role: 'button', name: 'کد تخفیف: وارد کردن', state: {} },
+      { role: 'button', name: 'پرداخت', state: { disabled: false, busy: false } },
+    ]);
+  });
+
+  it('the switch reads as on once pressed; the open bank list and the coupon sheet are named too', async () => {
+    const server = mockServer();
+    await openDetail(server, { credit_price: 500 });
+    await fireEvent.press(screen.getByTestId('wallet-switch'));
+    expect(screen.getByTestId('wallet-switch').props.accessibilityState).toEqual({ checked: true, disabled: false });
+    await fireEvent.press(screen.getByTestId('bank-chosen'));
+    expect(describeControls(screen.getByTestId('bank-list') as any)).toEqual([
+      { role: 'button', name: 'روش پرداخت: بانک پاسارگاد', state: { expanded: true } },
+      { role: 'button', name: 'بانک پاسارگاد', state: { selected: true } },
+    ]);
+    await fireEvent.press(screen.getByTestId('coupon-open'));
+    expect(unnamedControls()).toEqual([]);
+    expect(describeControls().filter((c) => ['بستن', 'کد تخفیف', 'بررسی کد'].includes(c.name)).map((c) => [c.role, c.name])).toEqual([
+      ['button', 'بستن'],
+      ['button', 'بستن'],
+      ['textbox', 'کد تخفیف'],
+      ['button', 'بررسی کد'],
+    ]);
   });
 });

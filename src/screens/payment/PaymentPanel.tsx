@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '../../ui/AppModal';
 import { KeyboardLift } from '../../ui/KeyboardLift';
 import { borderedCardStyle, colors, fonts } from '../../ui/theme';
+import { LABELS } from '../../ui/labels';
 import { fs, hp, wp } from '../../ui/scale';
 import { formatRials } from '../../ui/format';
 import { orderCredit, type Order } from '../../net/records/order';
@@ -57,7 +58,7 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
           <FontAwesome name="ticket" size={fs(16)} color={colors.brand} />
         </View>
         <Text style={styles.rowLabel}>{T.haveCoupon}</Text>
-        <Pressable accessibilityRole="button" testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${T.couponTitle}: ${applied ? T.couponApplied.trim() : T.enterCoupon}`} testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
           <Text style={styles.couponLabelText}>{applied ? T.couponApplied : T.enterCoupon}</Text>
         </Pressable>
       </View>
@@ -69,7 +70,8 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !!paying, busy: !!paying }}
+          aria-disabled={!!paying}
+          aria-busy={!!paying}
           testID="pay-button"
           style={[styles.payButton, paying ? styles.busy : null]}
           onPress={() => {
@@ -99,7 +101,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
   const shown = BANKS.find((b) => b.value === chosen) ?? PASARGAD;
   return (
     <View testID="bank-list">
-      <Pressable accessibilityRole="button" testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${T.methodHeading}: ${shown.label}`} aria-expanded={open} testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
         <Image source={shown.picture} style={styles.bankPicture} resizeMode="contain" />
         <Text style={styles.bankLabel}>{shown.label}</Text>
         <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={fs(18)} color={colors.muted} />
@@ -110,6 +112,8 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
             <Pressable
               key={b.value}
               accessibilityRole="button"
+              accessibilityLabel={b.label}
+              aria-selected={b.value === chosen}
               testID={`bank-${b.value}`}
               style={styles.bankEntry}
               onPress={() => {
@@ -134,7 +138,9 @@ function WalletSwitch({ on, usable, onToggle }: { on: boolean; usable: boolean; 
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: on, disabled: !usable }}
+      accessibilityLabel={T.useWallet}
+      aria-checked={on}
+      aria-disabled={!usable}
       testID="wallet-switch"
       style={[styles.switch, on ? styles.switchOn : styles.switchOff]}
       onPress={() => {
@@ -164,12 +170,13 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
       <View style={styles.sheet} testID="coupon-dialog">
         <View style={styles.sheetTop}>
           <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="بستن" testID="coupon-close" onPress={onClose} hitSlop={12}>
+          <Pressable accessibilityRole="button" accessibilityLabel={LABELS.close} testID="coupon-close" onPress={onClose} hitSlop={12}>
             <FontAwesome name="times-circle" size={fs(24)} color={colors.muted} />
           </Pressable>
         </View>
         <TextInput
           testID="coupon-field"
+          accessibilityLabel={T.couponTitle}
           style={styles.field}
           value={typed}
           onChangeText={onType}
@@ -180,7 +187,8 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: checking, busy: checking }}
+          aria-disabled={checking}
+          aria-busy={checking}
           testID="coupon-check"
           style={[styles.checkButton, checking ? styles.busy : null]}
           onPress={() => {

@@ -23,6 +23,7 @@ export function FormInput({ placeholder, value, onChange, keyboardType, maxLengt
     <View style={styles.wrap}>
       <View style={styles.frame}>
         <TextInput
+          accessibilityLabel={placeholder}
           {...rest}
           style={[styles.input, style]}
           placeholder={placeholder}

@@ -25,7 +25,7 @@ export function GenderChoice({ name, selectedColor, onPress, title }: GenderChoi
       testID={`gender-${name}`}
       accessibilityRole="radio"
       accessibilityLabel={name === 'male' ? 'مرد' : 'زن'}
-      accessibilityState={{ checked: !!selectedColor }}
+      aria-checked={!!selectedColor}
       style={styles.choice}
       onPress={onPress}
     >

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
+import { describeControls, unnamedControls } from '../../test/a11y';
 import * as banner from '../../platform/banner';
 import { GENERAL_ERROR } from '../../net/texts';
 import { ProfileScreen } from './ProfileScreen';
@@ -232,5 +233,22 @@ describe('saving', () => {
     server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
     await save();
     expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it('the fields are named by their placeholders, the genders are radio buttons with the chosen one checked', async () => {
+    server.onGet(INFO).reply(200, { data: { id: 5, route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).reply(200, { data: COMPLETE });
+    await open();
+    expect(unnamedControls()).toEqual([]);
+    const controls = describeControls();
+    expect(controls.filter((c) => c.role === 'textbox').map((c) => c.name).slice(0, 2)).toEqual(['نام', 'نام خانوادگی']);
+    expect(controls.filter((c) => c.role === 'radio')).toEqual([
+      { role: 'radio', name: 'مرد', state: { checked: true } },
+      { role: 'radio', name: 'زن', state: { checked: false } },
+    ]);
+    await fireEvent.press(screen.getByTestId('gender-female'));
+    expect(describeControls().filter((c) => c.role === 'radio').map((c) => c.state.checked)).toEqual([false, true]);
   });
 });

@@ -48,7 +48,7 @@ export function EmptyPlace() {
 /** "بیشتر" with a downward arrow while the panel is closed, an upward arrow alone while it is open. */
 export function MoreButton({ open, onPress }: { open: boolean; onPress: () => void }) {
   return (
-    <Pressable testID="more-button" accessibilityRole="button" accessibilityState={{ expanded: open }} accessibilityLabel={MORE} onPress={onPress} style={styles.more}>
+    <Pressable testID="more-button" accessibilityRole="button" aria-expanded={open} accessibilityLabel={MORE} onPress={onPress} style={styles.more}>
       {open ? null : <Text style={styles.moreText}>{MORE}</Text>}
       <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={fs(18)} color={colors.brand} />
     </Pressable>

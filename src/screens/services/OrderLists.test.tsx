@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } from '../../test/utils';
+import { describeControls, unnamedControls } from '../../test/a11y';
 import { GENERAL_ERROR } from '../../net/texts';
 import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
@@ -230,5 +231,42 @@ describe('furniture', () => {
     await open(s);
     expect(!!screen.queryByTestId('visit-address')).toBe(inPerson);
     expect(!!screen.queryByTestId('btn-show')).toBe(inPerson);
+  });
+});
+
+describe('what a screen reader is given', () => {
+  const ACTIONS = {
+    video_call: { id: 57, title: 'ورود به تماس تصویری' },
+    invoice_show_payment: { title: 'پرداخت' },
+    invoice_refund: { title: 'لغو نوبت و استرداد وجه' },
+    invoice_show: { title: 'مشاهده فاکتور' },
+    consult_show: { title: 'مشاهده مشاوره' },
+  };
+
+  it.each(SCREENS)('$route: the two segments are tabs with the chosen one selected, every card button and the more arrow are named', async (s) => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([orderRow({}, ACTIONS), orderRow({ payment_id: null }, { invoice_show_payment: ACTIONS.invoice_show_payment })]));
+    await open(s);
+    await settle();
+    expect(screen.getAllByTestId(s.card)).toHaveLength(2);
+    expect(unnamedControls()).toEqual([]);
+    expect(describeControls(screen.getByTestId('timing-switch') as any)).toEqual([
+      { role: 'tab', name: 'جاری', state: { selected: true } },
+      { role: 'tab', name: 'گذشته', state: { selected: false } },
+    ]);
+    const more = () => describeControls(screen.getAllByTestId(s.card)[0] as any).find((c) => c.name === 'بیشتر');
+    expect(more()).toEqual({ role: 'button', name: 'بیشتر', state: { expanded: false } });
+    await fireEvent.press(screen.getAllByTestId('more-button')[0]);
+    expect(more()).toEqual({ role: 'button', name: 'بیشتر', state: { expanded: true } });
+    expect(unnamedControls()).toEqual([]);
+  });
+
+  it('an empty list: its button is named by its text', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer([]));
+    await open(SCREENS[1]);
+    await settle();
+    expect(screen.getByTestId('empty-list-button')).toBeTruthy();
+    expect(unnamedControls()).toEqual([]);
   });
 });

@@ -21,15 +21,15 @@ export type TimingSwitchProps = {
 /** The two segments "جاری" (current orders) and "گذشته" (past orders). */
 export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
   return (
-    <View style={styles.frame} testID="timing-switch">
+    <View style={styles.frame} testID="timing-switch" accessibilityRole="tablist">
       {SEGMENTS.map(({ label, timing }) => {
         const on = timing === chosen;
         return (
           <Pressable
             key={label}
             testID={`timing-${timing}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            accessibilityRole="tab"
+            aria-selected={on}
             onPress={() => onChoose(timing)}
             style={[styles.segment, { backgroundColor: on ? CHOSEN_GREEN : UNCHOSEN_GREY }]}
           >

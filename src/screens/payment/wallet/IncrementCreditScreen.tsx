@@ -91,6 +91,8 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
           testID="increment-pay"
           content={pay.isPending ? <ActivityIndicator testID="increment-busy" size="large" color={colors.white} /> : W.payOnline}
           disable={pay.isPending}
+          accessibilityLabel={W.payOnline}
+          busy={pay.isPending}
           onPress={payOnline}
           style={styles.button}
           styless={styles.buttonInner}

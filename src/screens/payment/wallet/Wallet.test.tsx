@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
 import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '../../../test/utils';
+import { describeControls, unnamedControls } from '../../../test/a11y';
 import { GENERAL_ERROR } from '../../../net/texts';
 import { setInterceptors } from '../../../net/api';
 import { W } from './texts';
@@ -315,5 +316,41 @@ describe('incrementCredit', () => {
     await settle();
     expect(jsonBody(postsTo(server, PAY_URL)[0].data).payment).toEqual({});
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  const controls = () => describeControls().filter((c) => !c.name.startsWith('بستن منو'));
+
+  it('wallet: the back button, the amount field and the submit button, disabled until an amount is allowed', async () => {
+    const server = mockServer();
+    await openWallet(server);
+    expect(unnamedControls()).toEqual([]);
+    const mine = () => controls().filter((c) => c.role !== 'tab');
+    expect(mine()).toEqual([
+      { role: 'button', name: 'افزایش اعتبار', state: { disabled: false } },
+      { role: 'textbox', name: 'مبلغ مورد نظر', state: {} },
+      { role: 'button', name: 'ثبت افزایش اعتبار', state: { disabled: true } },
+    ]);
+    await fireEvent.changeText(screen.getByTestId('wallet-amount'), '300');
+    expect(mine()[2]).toEqual({ role: 'button', name: 'ثبت افزایش اعتبار', state: { disabled: false } });
+  });
+
+  it('incrementCredit: the pay button keeps its name while its spinner turns, and reads as busy', async () => {
+    const server = mockServer();
+    const answer = deferred<[number, unknown]>();
+    server.onPost(PAY_URL).replyOnce(() => answer.promise);
+    server.onGet(WALLET_URL).reply(200, walletAnswer());
+    await renderScreen({ name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } }, { below: [{ name: 'home' }, { name: 'wallet' }] });
+    await settle();
+    const pay = () => controls().find((c) => c.name === 'پرداخت آنلاین');
+    expect(pay()).toEqual({ role: 'button', name: 'پرداخت آنلاین', state: { disabled: false, busy: false } });
+    await fireEvent.press(screen.getByTestId('increment-pay'));
+    await settle();
+    expect(screen.getByTestId('increment-busy')).toBeTruthy();
+    expect(unnamedControls()).toEqual([]);
+    expect(pay()).toEqual({ role: 'button', name: 'پرداخت آنلاین', state: { disabled: true, busy: true } });
+    await act(async () => answer.resolve([200, { data: {}, extra: { redirect: BANK } }]));
+    await settle();
   });
 });

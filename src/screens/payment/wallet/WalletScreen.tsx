@@ -68,6 +68,7 @@ export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
           <Text style={styles.amountLabel}>{W.amountLabel}</Text>
           <TextInput
             testID="wallet-amount"
+            accessibilityLabel={W.amountLabel}
             style={styles.amountField}
             value={amount}
             onChangeText={setAmount}

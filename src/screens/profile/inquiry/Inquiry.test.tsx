@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { InquiryScreen } from './InquiryScreen';
 import { InquiryResultScreen } from './InquiryResultScreen';
 import { currentRoute, mockServer, renderScreen, stackRouteNames } from '../../../test/utils';
+import { controlsIn, describeControls, unnamedControls } from '../../../test/a11y';
 import { setInterceptors } from '../../../net/api';
 import { GENERAL_ERROR } from '../../../net/texts';
 
@@ -155,5 +156,31 @@ describe('inquiryResult', () => {
   it('a result that is not a record draws the not-covered page', async () => {
     await openResult('oops');
     expect(screen.getByTestId('inquiry-not-covered-picture')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader is given', () => {
+  it('the inquiry button keeps its name while its spinner turns, and reads as busy', async () => {
+    const server = mockServer();
+    const answer = deferred<[number, unknown]>();
+    server.onGet(CHECK_URL).reply(200, { data: true });
+    server.onPost(INQUIRY_URL).replyOnce(() => answer.promise);
+    await openInquiry();
+    const button = () => controlsIn().find((c) => c.testID === 'inquiry-button');
+    expect(button()).toMatchObject({ role: 'button', name: 'استعلام تامین اجتماعی', state: { busy: false } });
+    await press();
+    await settle();
+    expect(screen.getByTestId('inquiry-busy')).toBeTruthy();
+    expect(unnamedControls()).toEqual([]);
+    expect(button()).toMatchObject({ role: 'button', name: 'استعلام تامین اجتماعی', state: { busy: true } });
+    await act(async () => answer.resolve([200, { data: { result: 1, refrenceCode: '1' } }]));
+    await settle();
+  });
+
+  it.each([1, 0])('the result page (result %j): the back button and the tabs are named', async (result) => {
+    mockServer();
+    await renderScreen({ name: 'inquiryResult', component: InquiryResultScreen, params: { data: { result, refrenceCode: '4455' } } }, { below: [{ name: 'home' }] });
+    expect(unnamedControls()).toEqual([]);
+    expect(describeControls()[0]).toEqual({ role: 'button', name: 'استعلام اعتبار شماره بیمه', state: { disabled: false } });
   });
 });

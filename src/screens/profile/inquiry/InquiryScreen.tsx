@@ -55,7 +55,8 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
         <Pressable
           testID="inquiry-button"
           accessibilityRole="button"
-          accessibilityState={{ busy: inquiry.isPending }}
+          accessibilityLabel={I.button}
+          aria-busy={inquiry.isPending}
           style={styles.button}
           onPress={() => void ask()}
         >
