@@ -52,7 +52,16 @@ export function fileUrl(origin: string, fileId: string, name: string): string {
 function fileMap(entries: FileEntryRec[], origin: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   entries.forEach((e, i) => {
-    out[String(i + 2)] = { title: e.title, caption: e.caption, url: fileUrl(origin, e.fileId, e.file), desc: null, folder: e.folder, time: '', path: e.path, file: e.file };
+    out[String(i + 2)] = {
+      title: e.title,
+      caption: e.caption,
+      url: fileUrl(origin, e.fileId, e.file),
+      desc: null,
+      folder: e.folder,
+      time: '',
+      path: e.path,
+      file: e.file,
+    };
   });
   return out;
 }
@@ -73,8 +82,8 @@ function orderOf(state: DevState, c: Consultation): OrderRec | undefined {
 }
 
 /** The consultations of a patient with a doctor, oldest first. */
-function consultationsWith(state: DevState, patient: Patient, doctor: DoctorRec): Array<{ c: Consultation; o: OrderRec }> {
-  const out: Array<{ c: Consultation; o: OrderRec }> = [];
+function consultationsWith(state: DevState, patient: Patient, doctor: DoctorRec): { c: Consultation; o: OrderRec }[] {
+  const out: { c: Consultation; o: OrderRec }[] = [];
   for (const c of state.consultations.values()) {
     if (c.patientMobile !== patient.mobile || c.doctorId !== doctor.id) continue;
     const o = orderOf(state, c);
@@ -116,7 +125,8 @@ function checkFileObject(state: DevState, value: unknown): FileEntryRec {
   const members = Object.keys(rec);
   for (const m of members) if (!ENTRY_ORDER.includes(m)) throw new ContractError(texts.unknown(`file[2][${m}]`));
   for (const m of ENTRY_ORDER) if (!(m in rec)) throw new ContractError(texts.missing(`file[2][${m}]`));
-  if (members.join(',') !== ENTRY_ORDER.join(',')) throw new ContractError(texts.invalid('file[2]', `اعضا باید به این ترتیب باشند: ${ENTRY_ORDER.join('، ')}`));
+  if (members.join(',') !== ENTRY_ORDER.join(','))
+    throw new ContractError(texts.invalid('file[2]', `اعضا باید به این ترتیب باشند: ${ENTRY_ORDER.join('، ')}`));
   for (const m of ['title', 'caption', 'folder', 'path', 'file']) {
     if (typeof rec[m] !== 'string' || rec[m] === '') throw new ContractError(texts.invalid(`file[2][${m}]`, 'باید متن غیرخالی باشد'));
   }
@@ -175,7 +185,8 @@ export const consultRoutes = [
       const title = body.title.trim();
       if ([...title].length < QUESTION_MIN) return ok(null, { message: `متن سوال باید دست کم ${QUESTION_MIN} کاراکتر باشد` });
       if ([...title].length > QUESTION_MAX) return ok(null, { message: `متن سوال نباید بیش از ${QUESTION_MAX} کاراکتر باشد` });
-      if (current(state, patient, doctor)) return ok(null, { message: 'شما یک مشاوره در جریان با این پزشک دارید؛ آن را از صفحه سفارشات پیگیری کنید' });
+      if (current(state, patient, doctor))
+        return ok(null, { message: 'شما یک مشاوره در جریان با این پزشک دارید؛ آن را از صفحه سفارشات پیگیری کنید' });
       const now = state.now();
       const order: OrderRec = {
         id: state.next('order', 7001),
@@ -286,7 +297,6 @@ export function consultFileRoutes(app: FastifyInstance, state: DevState): void {
       .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(f.name)}`)
       .send(f.data);
   });
-
 }
 
 /** Development endpoints (development mode only): the doctor's answers and dropped live connections. */

@@ -101,7 +101,13 @@ const hoursAgo = (state: DevState, h: number) => new Date(state.now().getTime() 
 export function seedConsultThreads(state: DevState): void {
   const rand = seeded(8181);
   let n = 1;
-  const msg = (is_client: DialogueRec['is_client'], content: string, files: DialogueRec['files'], at: Date): DialogueRec => ({ id: n++, is_client, content, files, at });
+  const msg = (is_client: DialogueRec['is_client'], content: string, files: DialogueRec['files'], at: Date): DialogueRec => ({
+    id: n++,
+    is_client,
+    content,
+    files,
+    at,
+  });
   for (const c of state.consultations.values()) {
     const t = threadOf(state, c, rand);
     if (c.status_title === 'پاسخ داده شده') {

@@ -1,11 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startRealtime, type Realtime } from '../realtime';
 import { attachRealtime, UPLOAD_PATH } from '../routes/consult';
 import { SEEDED } from '../seed/build';
 import { devJson, form, get, json, message422, signIn, suiteHarness, type Harness, type Res } from './helpers';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const io = require('socket.io-client') as (url: string, opts?: object) => any;
 
 let rt: Realtime;
@@ -30,12 +29,18 @@ function consultDoctor(nth = 6) {
 }
 
 /** Upload as the app sends it: one part "file" holding the file. */
-async function upload(token: string | undefined, file: { name: string; type: string; data: Buffer } | null, extra: Array<[string, string]> = []): Promise<Res> {
+async function upload(
+  token: string | undefined,
+  file: { name: string; type: string; data: Buffer } | null,
+  extra: [string, string][] = [],
+): Promise<Res> {
   const boundary = '----halviraup' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const [name, value] of extra) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+    );
     chunks.push(file.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -64,19 +69,25 @@ async function paidConsultation(): Promise<{ token: string; key: string; routeKe
   assert.equal(q.status, 200, q.text);
   const order = await get(h, `/api/client/financials/order/${q.body.data.route_key}`, token);
   const payKey = order.body.extra.payRoutes.way_route_1['payment[order_id]'];
-  const paid = await json(h, 'POST', '/api/client/financials/payment/pay', {
-    payment: { gateway: 'PASARGAD', order_id: payKey, use_credit_allowed: true, use_discount_coupon_allowed: false, discount_coupon_code: '' },
-  }, token);
+  const paid = await json(
+    h,
+    'POST',
+    '/api/client/financials/payment/pay',
+    {
+      payment: { gateway: 'PASARGAD', order_id: payKey, use_credit_allowed: true, use_discount_coupon_allowed: false, discount_coupon_code: '' },
+    },
+    token,
+  );
   assert.equal(paid.body.extra.virtual_pay, true, paid.text);
   const routeKey = (await get(h, box(key), token)).body.extra.openData.route_key;
   return { token, key, routeKey };
 }
 
 /** A socket.io 2.x client (the app's library) that joined consult-channel and keeps what it receives. */
-async function listener(): Promise<{ got: Array<[string, unknown]>; close(): void; socket: any }> {
+async function listener(): Promise<{ got: [string, unknown][]; close(): void; socket: any }> {
   const socket = io(`http://127.0.0.1:${rt.port}`, { transports: ['websocket'], forceNew: true, reconnectionDelay: 100, reconnectionDelayMax: 200 });
   await new Promise((r) => socket.on('connect', r));
-  const got: Array<[string, unknown]> = [];
+  const got: [string, unknown][] = [];
   const onevent = socket.onevent.bind(socket);
   socket.onevent = (packet: { data: unknown[] }) => {
     const [name, channel, payload] = packet.data as [string, string, unknown];
@@ -106,14 +117,20 @@ describe('dialogue box', () => {
       const [c] = r.body.data;
       assert.equal(c.status_text, 'پاسخ داده شده');
       assert.ok(c.title.length > 0);
-      assert.deepEqual(c.dialogues.map((m: any) => m.is_client), [1, 0, '1']);
+      assert.deepEqual(
+        c.dialogues.map((m: any) => m.is_client),
+        [1, 0, '1'],
+      );
       assert.match(c.dialogues[0].created_at_jalali, /^14\d\d\/\d\d\/\d\d \d\d:\d\d$/);
       assert.equal(c.dialogues[0].file, null);
       assert.equal(c.dialogues[2].file, '0');
       const entries = Object.values(c.dialogues[1].file) as any[];
       assert.equal(entries.length, 1);
       assert.equal(entries[0].file, 'نتیجه-آزمایش.pdf');
-      assert.deepEqual(r.body.extra.userInfo, { first_name: doctor.full_name.split(' ')[0], last_name: doctor.full_name.split(' ').slice(1).join(' ') });
+      assert.deepEqual(r.body.extra.userInfo, {
+        first_name: doctor.full_name.split(' ')[0],
+        last_name: doctor.full_name.split(' ').slice(1).join(' '),
+      });
       assert.equal(r.body.extra.specialtyTitle, doctor.specialty_title);
       assert.equal(r.body.extra.openData.status, 1);
       assert.equal(r.body.extra.openData.status_text, 'پاسخ داده شده');
@@ -126,7 +143,7 @@ describe('dialogue box', () => {
   });
 
   it('each state of the seeded consultations shows as its open consultation (or none)', async () => {
-    const cases: Array<[string, { status: number; status_text: string } | null]> = [
+    const cases: [string, { status: number; status_text: string } | null][] = [
       ['در انتظار پرداخت', { status: 0, status_text: 'در انتظار پرداخت' }],
       ['در انتظار پاسخ پزشک', { status: 0, status_text: 'در انتظار پاسخ پزشک' }],
       ['پاسخ داده شده', { status: 1, status_text: 'پاسخ داده شده' }],
@@ -163,9 +180,19 @@ describe('question post', () => {
     assert.equal(r.body.data.price, doctor.consultFee);
     const open = (await get(h, box(doctor.route_key), token)).body.extra.openData;
     assert.deepEqual([open.status, open.status_text], [0, 'در انتظار پرداخت']);
-    const list = await form(h, 'POST', '/api/client/financials/order/datatable', [
-      ['draw', '1'], ['start', '0'], ['length', '10'], ['search[order_service_sub_type_id]', '4'], ['search[order_timing_status]', '2'],
-    ], token);
+    const list = await form(
+      h,
+      'POST',
+      '/api/client/financials/order/datatable',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+        ['search[order_service_sub_type_id]', '4'],
+        ['search[order_timing_status]', '2'],
+      ],
+      token,
+    );
     const row = list.body.data.original.data.find((x: any) => x.route_key === r.body.data.route_key);
     assert.ok(row.action.invoice_show_payment && row.action.consult_show);
     assert.equal(row.user_id_hashed, doctor.user_id_hashed);
@@ -176,7 +203,7 @@ describe('question post', () => {
     const key = consultDoctor().route_key;
     const noConsult = h.state.doctors.find((d) => d.consultFee === 0)!.route_key;
     const post = (k: string, title: string) => form(h, 'POST', `/api/client/consults/${k}/data`, [['title', title]], token);
-    const cases: Array<[string, () => Promise<Res>, RegExp]> = [
+    const cases: [string, () => Promise<Res>, RegExp][] = [
       ['59 characters', () => post(key, 'س'.repeat(59)), /60/],
       ['501 characters', () => post(key, 'س'.repeat(501)), /500/],
       ['no consultation service', () => post(noConsult, QUESTION_60), /مشاوره متنی/],
@@ -195,8 +222,14 @@ describe('question post', () => {
 
   it('checks the contract: one field title', async () => {
     const token = await newPatient();
-    assert.match(message422(await form(h, 'POST', `/api/client/consults/${consultDoctor().route_key}/data`, [['question', QUESTION_60]], token)), /question/);
-    assert.match(message422(await json(h, 'POST', `/api/client/consults/${consultDoctor().route_key}/data`, { title: QUESTION_60 }, token)), /چندبخشی/);
+    assert.match(
+      message422(await form(h, 'POST', `/api/client/consults/${consultDoctor().route_key}/data`, [['question', QUESTION_60]], token)),
+      /question/,
+    );
+    assert.match(
+      message422(await json(h, 'POST', `/api/client/consults/${consultDoctor().route_key}/data`, { title: QUESTION_60 }, token)),
+      /چندبخشی/,
+    );
   });
 });
 
@@ -224,9 +257,18 @@ describe('messages, the doctor and the live channel', () => {
       const sent = await json(h, 'POST', box(key), { content: 'ممنون', user_id: key, data_id: routeKey, is_dialogue: '1' }, token);
       assert.equal(sent.status, 200, sent.text);
       await settle();
-      assert.deepEqual(ear.got.map(([, p]: any) => [p.is_client, p.content]), [[0, 'سلام، بفرمایید'], [1, 'ممنون']]);
+      assert.deepEqual(
+        ear.got.map(([, p]: any) => [p.is_client, p.content]),
+        [
+          [0, 'سلام، بفرمایید'],
+          [1, 'ممنون'],
+        ],
+      );
       const thread = (await get(h, box(key), token)).body.data.at(-1);
-      assert.deepEqual(thread.dialogues.map((m: any) => m.content), ['سلام، بفرمایید', 'ممنون']);
+      assert.deepEqual(
+        thread.dialogues.map((m: any) => m.content),
+        ['سلام، بفرمایید', 'ممنون'],
+      );
     } finally {
       ear.close();
     }
@@ -249,12 +291,30 @@ describe('messages, the doctor and the live channel', () => {
     assert.deepEqual(Object.keys(up.body), ['folder', 'file', 'caption', 'path']);
     assert.equal(up.body.file, 'عکس زخم.png');
     assert.ok(up.body.folder.length > 2);
-    const entry = { title: up.body.caption, caption: up.body.caption, url: '', desc: null, folder: up.body.folder, time: '', path: up.body.path, file: up.body.file };
+    const entry = {
+      title: up.body.caption,
+      caption: up.body.caption,
+      url: '',
+      desc: null,
+      folder: up.body.folder,
+      time: '',
+      path: up.body.path,
+      file: up.body.file,
+    };
     const base = { content: 'فایل پیوست', user_id: key, data_id: routeKey, is_dialogue: '1' };
 
     const { url: _u, ...withoutUrl } = entry;
-    const reordered = { caption: entry.caption, title: entry.title, url: '', desc: null, folder: entry.folder, time: '', path: entry.path, file: entry.file };
-    const refusals: Array<[string, unknown, RegExp]> = [
+    const reordered = {
+      caption: entry.caption,
+      title: entry.title,
+      url: '',
+      desc: null,
+      folder: entry.folder,
+      time: '',
+      path: entry.path,
+      file: entry.file,
+    };
+    const refusals: [string, unknown, RegExp][] = [
       ['members out of order', { '2': reordered }, /ترتیب/],
       ['a member missing', { '2': withoutUrl }, /file\[2\]\[url\]/],
       ['another key than "2"', { '1': entry }, /"2"/],
@@ -280,7 +340,7 @@ describe('messages, the doctor and the live channel', () => {
 
   it('the upload refuses no token, a missing file, an empty one and one over 10 MB', async () => {
     const token = await newPatient();
-    const cases: Array<[string, Promise<Res>, number, RegExp | null]> = [
+    const cases: [string, Promise<Res>, number, RegExp | null][] = [
       ['no token', upload(undefined, { name: 'a.txt', type: 'text/plain', data: Buffer.from('a') }), 401, null],
       ['no file part', upload(token, null, [['file', 'a.txt']]), 422, /فایل/],
       ['another part name', upload(token, null, [['document', 'a.txt']]), 422, /document/],
@@ -296,7 +356,10 @@ describe('messages, the doctor and the live channel', () => {
 
   it('the doctor can send a file with any name; its link downloads it', async () => {
     const { token, key, routeKey } = await paidConsultation();
-    const r = await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, { content: 'این را ببینید', file: { name: '../../نسخه.txt', text: 'دو بار در روز' } });
+    const r = await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, {
+      content: 'این را ببینید',
+      file: { name: '../../نسخه.txt', text: 'دو بار در روز' },
+    });
     assert.equal(r.status, 200, r.text);
     const m = (await get(h, box(key), token)).body.data.at(-1).dialogues.at(-1);
     const [entry] = Object.values(m.file) as any[];

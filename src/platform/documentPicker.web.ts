@@ -20,7 +20,13 @@ export async function pickDocument(): Promise<PickResult> {
     // The browser tells no path; the name stands for it.
     return {
       kind: 'picked',
-      file: { uri: asset.uri, path: asset.name, name: asset.name, mimeType, part: asset.file ?? { uri: asset.uri, name: asset.name, type: mimeType } },
+      file: {
+        uri: asset.uri,
+        path: asset.name,
+        name: asset.name,
+        mimeType,
+        part: asset.file ?? { uri: asset.uri, name: asset.name, type: mimeType },
+      },
     };
   } catch (e) {
     return { kind: 'failed', message: e instanceof Error ? e.message : String(e) };

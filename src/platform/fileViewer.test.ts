@@ -25,7 +25,11 @@ describe('openRemoteFile (Android)', () => {
     download.mockImplementation(async (_url: string, to: string) => ({ uri: to, status: 200, headers: {}, mimeType: 'application/pdf' }));
     await openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', name);
     expect(download).toHaveBeenCalledWith('http://127.0.0.1:8090/files/consult/1/x', FOLDER + saved);
-    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', { data: 'content://ir.halvira.fileprovider/' + saved, flags: 1, type: 'application/pdf' });
+    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://ir.halvira.fileprovider/' + saved,
+      flags: 1,
+      type: 'application/pdf',
+    });
   });
 
   test('a failed download rejects, removes the partial file and opens nothing', async () => {
@@ -36,7 +40,11 @@ describe('openRemoteFile (Android)', () => {
   });
 
   test('no viewer for the type: the launcher refuses and the failure goes on', async () => {
-    download.mockImplementation(async (_url: string, to: string) => ({ uri: to, status: 200, headers: { 'Content-Type': 'application/x-odd; charset=binary' } }));
+    download.mockImplementation(async (_url: string, to: string) => ({
+      uri: to,
+      status: 200,
+      headers: { 'Content-Type': 'application/x-odd; charset=binary' },
+    }));
     launch.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await expect(openRemoteFile('http://127.0.0.1:8090/f', 'a.odd')).rejects.toThrow('No Activity found');
     expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', expect.objectContaining({ type: 'application/x-odd' }));

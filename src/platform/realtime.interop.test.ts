@@ -16,9 +16,9 @@ import type { RealtimeClient } from './realtime';
 // Phones and browsers have a global WebSocket; the test environment (which
 // also defines `window`, so the library does not look for Node's) gets the
 // `ws` package's in its place before the client library loads.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { createRealtimeClient } = require('./realtime') as typeof import('./realtime');
 
 jest.setTimeout(60_000);
@@ -99,7 +99,13 @@ class EchoServer {
     const body = JSON.stringify({ channel: 'consult-channel', name: event, data });
     return new Promise((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port: this.port, method: 'POST', path: `/apps/${APP.appId}/events?auth_key=${APP.key}`, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        {
+          host: '127.0.0.1',
+          port: this.port,
+          method: 'POST',
+          path: `/apps/${APP.appId}/events?auth_key=${APP.key}`,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
         (res) => {
           res.resume();
           res.on('end', () => resolve(res.statusCode ?? 0));
@@ -119,7 +125,11 @@ let client: RealtimeClient | undefined;
 
 beforeAll(async () => {
   let port: number | undefined;
-  for (const p of PORTS) if (await portFree(p)) { port = p; break; }
+  for (const p of PORTS)
+    if (await portFree(p)) {
+      port = p;
+      break;
+    }
   if (port === undefined) throw new Error('no free port in 18550-18559');
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvira-echo-'));
   server = new EchoServer(dir, port);

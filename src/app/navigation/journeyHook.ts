@@ -11,7 +11,8 @@ type Navigation = { navigate: (name: string, params?: object) => void };
  */
 export function exposeForJourneys({ navigation }: { navigation: unknown }): Record<string, never> {
   if (Platform.OS === 'web' && settings.isDevMode && typeof window !== 'undefined') {
-    (window as unknown as { __halviraOpen?: unknown }).__halviraOpen = (name: string, params?: object) => (navigation as Navigation).navigate(name, params);
+    (window as unknown as { __halviraOpen?: unknown }).__halviraOpen = (name: string, params?: object) =>
+      (navigation as Navigation).navigate(name, params);
   }
   return {};
 }

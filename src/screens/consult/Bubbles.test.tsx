@@ -29,7 +29,14 @@ describe('Message and FileEntry readers', () => {
     ['null', null, []],
     ['"0"', '0', []],
     ['a list', [{ url: 'u', file: 'f' }], []],
-    ['a map of two, in map order', twoFiles, [{ url: 'http://x/1', file: 'الف.pdf' }, { url: 'http://x/2', file: 'ب.png' }]],
+    [
+      'a map of two, in map order',
+      twoFiles,
+      [
+        { url: 'http://x/1', file: 'الف.pdf' },
+        { url: 'http://x/2', file: 'ب.png' },
+      ],
+    ],
     ['a map with a value that is no record', { a: 'x', b: { url: 'u' } }, [{ url: 'u', file: '' }]],
   ])('file %s', (_name, file, entries) => {
     expect(readFileEntries(file)).toEqual(entries);

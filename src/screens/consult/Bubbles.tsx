@@ -1,7 +1,7 @@
 // The bubbles of a consultation: the doctor's greeting, the patient's and the
 // doctor's messages with their file links, and a question not answered yet.
 import React, { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
@@ -135,9 +135,7 @@ export const PendingQuestionBubble = memo(function PendingQuestionBubble({ title
 });
 
 /** One row of a message list: a message or the pending question after them. */
-export type MessageRow =
-  | { kind: 'message'; key: string; message: Message }
-  | { kind: 'pending'; key: string; title: string; status?: string };
+export type MessageRow = { kind: 'message'; key: string; message: Message } | { kind: 'pending'; key: string; title: string; status?: string };
 
 /** The rows a MessageList draws, keyed by `prefix` so that several lists can share one scroller. */
 export function messageListRows(messages: Message[], pendingTitle?: string, prefix = 'm'): MessageRow[] {

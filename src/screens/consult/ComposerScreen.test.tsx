@@ -70,7 +70,16 @@ describe('the counter bar', () => {
 
 describe('the composer', () => {
   test.each([
-    ['the flag takes the key and the picture from doctor_id', { checkingSwitchDetailScreen: true, doctor_id: { id: 5, picture: 'http://p/5.png' }, doctorData: { user_id: 'u9', id: 9, picture: 'http://p/9.png' } }, '5', 'http://p/5.png'],
+    [
+      'the flag takes the key and the picture from doctor_id',
+      {
+        checkingSwitchDetailScreen: true,
+        doctor_id: { id: 5, picture: 'http://p/5.png' },
+        doctorData: { user_id: 'u9', id: 9, picture: 'http://p/9.png' },
+      },
+      '5',
+      'http://p/5.png',
+    ],
     ['without the flag: user_id of doctorData', { doctorData: { user_id: 'u9', id: 9, picture: 'http://p/9.png' } }, 'u9', 'http://p/9.png'],
     ['an empty user_id: its id', { doctorData: { user_id: '', id: 9 } }, '9', null],
   ])('%s', async (_n, params, key, picture) => {
@@ -92,7 +101,14 @@ describe('the composer', () => {
     await waitFor(() => expect(screen.queryByText('در حال تایپ...')).toBeNull());
     // The list is drawn inverted (newest first in the tree, last on the screen).
     const bubbles = screen.getAllByTestId(/^(patient|doctor|pending)-bubble$/).reverse();
-    expect(bubbles.map((b) => b.props.testID)).toEqual(['patient-bubble', 'doctor-bubble', 'patient-bubble', 'doctor-bubble', 'patient-bubble', 'pending-bubble']);
+    expect(bubbles.map((b) => b.props.testID)).toEqual([
+      'patient-bubble',
+      'doctor-bubble',
+      'patient-bubble',
+      'doctor-bubble',
+      'patient-bubble',
+      'pending-bubble',
+    ]);
     ['یک', 'دو', 'سه', 'چهار', 'پنج'].forEach((text, i) => expect(bubbles[i]).toHaveTextContent(new RegExp('^' + text)));
     expect(screen.getByTestId('pending-bubble')).toHaveTextContent('سوال در انتظاردر انتظار بررسی');
     expect(screen.queryByTestId('doctor-picture')).toBeNull();

@@ -61,7 +61,11 @@ export function ConsultHeader({ picture, typing, onBack }: { picture: string | n
           </Text>
         ) : null}
         <View style={styles.doctor}>
-          {picture ? <Image source={{ uri: picture }} style={styles.doctorPicture} testID="composer-doctor-picture" /> : <View style={styles.doctorPicture} />}
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.doctorPicture} testID="composer-doctor-picture" />
+          ) : (
+            <View style={styles.doctorPicture} />
+          )}
           {typing ? <Text style={styles.typing}>{TYPING}</Text> : null}
         </View>
       </View>
@@ -91,7 +95,11 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   const rows = useMemo(() => {
     const messages = (box?.consultations ?? []).flatMap((c) => c.messages);
     const greeting = box ? { firstName: box.firstName, lastName: box.lastName, specialty: box.specialty } : null;
-    return threadRows(greeting, [{ key: 'all', messages }].filter((g) => g.messages.length > 0), { failed: query.isError && !box, pendingTitle });
+    return threadRows(
+      greeting,
+      [{ key: 'all', messages }].filter((g) => g.messages.length > 0),
+      { failed: query.isError && !box, pendingTitle },
+    );
   }, [box, query.isError, pendingTitle]);
 
   const questionPost = useQuestionMutation(key);
@@ -140,7 +148,11 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
             </View>
           ) : state.kind === 'submit' ? (
             <Pressable accessibilityRole="button" testID="composer-submit" onPress={submit} style={styles.submit}>
-              {questionPost.isPending ? <LoadingIndicator loading style={styles.submitLoading} style1={styles.submitLoadingPicture} /> : <Text style={styles.submitText}>{COMPOSER_SUBMIT}</Text>}
+              {questionPost.isPending ? (
+                <LoadingIndicator loading style={styles.submitLoading} style1={styles.submitLoadingPicture} />
+              ) : (
+                <Text style={styles.submitText}>{COMPOSER_SUBMIT}</Text>
+              )}
             </Pressable>
           ) : (
             <Text style={styles.barText}>{COMPOSER_TOO_LONG}</Text>
@@ -166,7 +178,14 @@ const styles = StyleSheet.create({
   headerEnd: { flexDirection: 'row', alignItems: 'center', minWidth: wp(14), justifyContent: 'flex-end' },
   dev: { color: '#FF1744', fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
   doctor: { alignItems: 'center' },
-  doctorPicture: { width: wp(11), height: wp(11), borderRadius: wp(5.5), backgroundColor: 'rgba(255,255,255,0.35)', borderWidth: 1.5, borderColor: colors.white },
+  doctorPicture: {
+    width: wp(11),
+    height: wp(11),
+    borderRadius: wp(5.5),
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
   typing: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(10), marginTop: 2 },
   compose: { paddingHorizontal: wp(3), paddingBottom: hp(1.5), paddingTop: hp(0.5) },
   entry: {
@@ -186,7 +205,15 @@ const styles = StyleSheet.create({
   bar: { marginTop: hp(1), minHeight: hp(6), borderRadius: 12, justifyContent: 'center', paddingHorizontal: wp(3) },
   barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barText: { color: colors.white, fontFamily: fonts.num, fontSize: fs(12), textAlign: 'center', flexShrink: 1 },
-  counter: { width: wp(9), height: wp(9), borderRadius: wp(4.5), borderWidth: 2, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    width: wp(9),
+    height: wp(9),
+    borderRadius: wp(4.5),
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   counterText: { color: colors.white, fontFamily: fonts.numBold, fontSize: fs(13) },
   submit: { alignItems: 'center', justifyContent: 'center', minHeight: hp(6) },
   submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: fs(15) },

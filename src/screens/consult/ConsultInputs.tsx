@@ -13,13 +13,29 @@ export const QUESTION_HINT = '* حداقل تعداد کارکتر مجاز 60 �
 
 function SendButton({ onPress, testID, small }: { onPress: () => void; testID: string; small?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="ارسال" testID={testID} onPress={onPress} style={[styles.send, small ? styles.sendSmall : null]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="ارسال"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.send, small ? styles.sendSmall : null]}
+    >
       <FontAwesome name="paper-plane" size={fs(16)} color={colors.white} />
     </Pressable>
   );
 }
 
-export function QuestionEntry({ text, onChangeText, onSend, sending }: { text: string; onChangeText: (t: string) => void; onSend: () => void; sending: boolean }) {
+export function QuestionEntry({
+  text,
+  onChangeText,
+  onSend,
+  sending,
+}: {
+  text: string;
+  onChangeText: (t: string) => void;
+  onSend: () => void;
+  sending: boolean;
+}) {
   return (
     <View style={styles.area} testID="question-area">
       {sending ? (
@@ -43,7 +59,19 @@ export function QuestionEntry({ text, onChangeText, onSend, sending }: { text: s
   );
 }
 
-export function ChatInput({ text, onChangeText, onSend, onAttach, sending }: { text: string; onChangeText: (t: string) => void; onSend: () => void; onAttach: () => void; sending: boolean }) {
+export function ChatInput({
+  text,
+  onChangeText,
+  onSend,
+  onAttach,
+  sending,
+}: {
+  text: string;
+  onChangeText: (t: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  sending: boolean;
+}) {
   return (
     <View style={styles.area} testID="chat-area">
       <View style={styles.row}>
@@ -86,13 +114,39 @@ export function StatusNotice({ text }: { text: string }) {
 const styles = StyleSheet.create({
   area: { paddingHorizontal: wp(3), paddingVertical: hp(1) },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  send: { width: wp(11), height: wp(11), borderRadius: wp(5.5), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginEnd: wp(2) },
+  send: {
+    width: wp(11),
+    height: wp(11),
+    borderRadius: wp(5.5),
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: wp(2),
+  },
   sendSmall: { width: wp(10), height: wp(10) },
   sendBusy: { backgroundColor: colors.white },
   smallLoading: { width: wp(9), height: wp(6) },
   entry: { flex: 1, fontFamily: fonts.regular, fontSize: fs(13), color: colors.text, textAlignVertical: 'top', writingDirection: 'rtl' },
-  questionEntry: { minHeight: hp(9), maxHeight: hp(18), backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: wp(2.5) },
-  entryBox: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderRadius: 22, borderWidth: 1, borderColor: colors.border, paddingStart: wp(3), paddingEnd: wp(1) },
+  questionEntry: {
+    minHeight: hp(9),
+    maxHeight: hp(18),
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: wp(2.5),
+  },
+  entryBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingStart: wp(3),
+    paddingEnd: wp(1),
+  },
   chatEntry: { minHeight: hp(5.5), maxHeight: hp(14), paddingVertical: hp(1) },
   clip: { paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
   hint: { color: colors.brand, fontFamily: fonts.num, fontSize: fs(11), marginTop: hp(0.6) },

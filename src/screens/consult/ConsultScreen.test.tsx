@@ -23,9 +23,18 @@ const doctor = { route_key: KEY, full_name: 'مریم احمدی', grid_picture:
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const picker = pickDocument as jest.Mock;
 
-const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({ is_client, content, file: '0', created_at_jalali: '1404/10/02 10:20', ...extra });
+const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({
+  is_client,
+  content,
+  file: '0',
+  created_at_jalali: '1404/10/02 10:20',
+  ...extra,
+});
 
-function box(open: Record<string, unknown> | null, consultations: unknown[] = [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک')] }]) {
+function box(
+  open: Record<string, unknown> | null,
+  consultations: unknown[] = [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک')] }],
+) {
   return { data: consultations, extra: { openData: open, userInfo: { first_name: 'مریم', last_name: 'احمدی' }, specialtyTitle: 'قلب' } };
 }
 const OPEN = { route_key: ROUTE_KEY, status: 1, status_text: 'پاسخ داده شده' };
@@ -113,7 +122,12 @@ describe('the bottom area follows the open consultation', () => {
 
 describe('what the thread shows', () => {
   test('title, greeting, bubbles, the question without messages, and the key of an OrderRow', async () => {
-    const row = { user_id_hashed: 'hashed9', route_key: 'orderKey', order_user_full_name: 'علی رضایی', order_user_image: { key_0: { url: 'http://p/2.png' } } };
+    const row = {
+      user_id_hashed: 'hashed9',
+      route_key: 'orderKey',
+      order_user_full_name: 'علی رضایی',
+      order_user_image: { key_0: { url: 'http://p/2.png' } },
+    };
     mock.onGet(`${BASE}api/client/consults/hashed9/dialogue-box`).reply(
       200,
       box(null, [
@@ -225,7 +239,12 @@ describe('the chat', () => {
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
     await screen.findByTestId('chat-send');
     const body = jsonBody(posts(BOX)[0].data);
-    expect(Object.entries(body)).toEqual([['content', 'درد دارم'], ['user_id', KEY], ['data_id', ROUTE_KEY], ['is_dialogue', '1']]);
+    expect(Object.entries(body)).toEqual([
+      ['content', 'درد دارم'],
+      ['user_id', KEY],
+      ['data_id', ROUTE_KEY],
+      ['is_dialogue', '1'],
+    ]);
     // The thread waits for the message's event instead of adding it itself.
     expect(screen.queryByText('درد دارم')).toBeNull();
   });
@@ -256,7 +275,16 @@ describe('the chat', () => {
     expect(jsonBody(posts(BOX)[0].data).content).toBe('');
   });
 
-  const picked = (name = 'عکس.png') => ({ kind: 'picked', file: { uri: 'file:///cache/a.png', path: '/cache/a.png', name, mimeType: 'image/png', part: { uri: 'file:///cache/a.png', name, type: 'image/png' } } });
+  const picked = (name = 'عکس.png') => ({
+    kind: 'picked',
+    file: {
+      uri: 'file:///cache/a.png',
+      path: '/cache/a.png',
+      name,
+      mimeType: 'image/png',
+      part: { uri: 'file:///cache/a.png', name, type: 'image/png' },
+    },
+  });
   const uploaded = { folder: 'consults/2026/12/abc', file: 'عکس.png', caption: 'عکس.png', path: 'consults/2026/12/abc/عکس.png' };
 
   test.each([
@@ -334,9 +362,21 @@ describe('the live channel', () => {
     expect(boxLoads()).toBeGreaterThan(before);
     // The load after the event holds the message; it shows once.
     await act(async () =>
-      answer([200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] }])]),
+      answer([
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] },
+        ]),
+      ]),
     );
-    mock.onGet(BOX).reply(200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] }]));
+    mock
+      .onGet(BOX)
+      .reply(
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] },
+        ]),
+      );
     await act(async () => undefined);
     expect(screen.getAllByText('پیام زنده')).toHaveLength(1);
   });
@@ -373,7 +413,9 @@ describe('the live channel', () => {
     await open();
     await screen.findByTestId('chat-area');
     await act(async () => undefined);
-    mock.onGet(BOX).reply(200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک'), message('در نبود اتصال')] }]));
+    mock
+      .onGet(BOX)
+      .reply(200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک'), message('در نبود اتصال')] }]));
     await act(async () => reconnects.forEach((cb) => cb()));
     expect(await screen.findByText('در نبود اتصال')).toBeTruthy();
     expect(screen.getAllByText('در نبود اتصال')).toHaveLength(1);
@@ -390,8 +432,22 @@ describe('the live channel', () => {
   });
 
   test('a live event opens a paid thread: the chat input replaces the notice', async () => {
-    mock.onGet(BOX).replyOnce(200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [{ title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] }]));
-    mock.onGet(BOX).replyOnce(200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [{ title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] }]));
+    mock
+      .onGet(BOX)
+      .replyOnce(
+        200,
+        box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [
+          { title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] },
+        ]),
+      );
+    mock
+      .onGet(BOX)
+      .replyOnce(
+        200,
+        box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [
+          { title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] },
+        ]),
+      );
     mock.onGet(BOX).reply(200, box(OPEN, [{ title: 'سوال', status_text: 'پاسخ داده شده', dialogues: [message('پاسخ پزشک')] }]));
     await open();
     expect(await screen.findByTestId('status-notice')).toBeTruthy();

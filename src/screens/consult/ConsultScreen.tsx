@@ -46,7 +46,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const profileOkRef = useRef(false);
   const query = useDialogueBoxQuery(key, profileOk);
   const refetchRef = useRef(query.refetch);
-  refetchRef.current = query.refetch;
+  useEffect(() => {
+    refetchRef.current = query.refetch;
+  }, [query.refetch]);
   const box = query.data?.box;
   const open = box?.open ?? null;
 
@@ -55,7 +57,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   // profile check and a load.
   const [flag, setFlag] = useState<unknown>(false);
   const flagRef = useRef<unknown>(false);
-  flagRef.current = flag;
+  useEffect(() => {
+    flagRef.current = flag;
+  }, [flag]);
 
   useEffect(() => {
     let current = true;
@@ -83,6 +87,8 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const answer = query.data;
   useEffect(() => {
     if (!answer) return;
+    // Each load's answer moves the open flag and drops the live messages it now holds.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLive((l) => l.filter((m) => m.receivedAt > answer.startedAt));
     if (answer.box.open) setFlag(answer.box.open.status);
   }, [answer]);
@@ -120,7 +126,12 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   }, []);
 
   const rows = useMemo(() => {
-    const groups: ThreadGroup[] = (box?.consultations ?? []).map((c, i) => ({ key: `c${i}`, messages: c.messages, title: c.title, statusText: c.statusText }));
+    const groups: ThreadGroup[] = (box?.consultations ?? []).map((c, i) => ({
+      key: `c${i}`,
+      messages: c.messages,
+      title: c.title,
+      statusText: c.statusText,
+    }));
     const since = answer?.startedAt ?? -Infinity;
     for (const l of live) if (l.receivedAt > since) groups.push({ key: `live${l.id}`, messages: [l.message] });
     const greeting = box ? { firstName: box.firstName, lastName: box.lastName, specialty: box.specialty } : null;
@@ -157,7 +168,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const upload = useUploadMutation();
   const busy = picking || upload.isPending || messagePost.isPending;
   const busyRef = useRef(false);
-  busyRef.current = busy;
+  useEffect(() => {
+    busyRef.current = busy;
+  }, [busy]);
 
   const typeChat = useCallback((t: string) => {
     setShown(t);
@@ -171,7 +184,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       { key, dataId: open.routeKey, content, upload: file },
       {
         onSuccess: () => {
-          if (toSend.current === content) toSend.current = "";
+          if (toSend.current === content) toSend.current = '';
         },
         onError: () => {
           showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
@@ -214,7 +227,8 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
 
   let bottom: React.ReactElement;
   if (!open) bottom = <QuestionEntry text={question} onChangeText={setQuestion} onSend={sendQuestion} sending={questionPost.isPending} />;
-  else if (isOpenFlag(flag)) bottom = <ChatInput text={shown} onChangeText={typeChat} onSend={sendText} onAttach={() => void sendFile()} sending={busy} />;
+  else if (isOpenFlag(flag))
+    bottom = <ChatInput text={shown} onChangeText={typeChat} onSend={sendText} onAttach={() => void sendFile()} sending={busy} />;
   else if (open.statusText === AWAITING_PAYMENT)
     bottom = (
       <View style={styles.payment}>

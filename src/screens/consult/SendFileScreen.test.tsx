@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { SendFileScreen } from './SendFileScreen';
@@ -36,7 +36,10 @@ const open = async () => {
 const part = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', type: 'application/pdf' };
 
 test('the chooser opens at once; the file is shown; each press on its location uploads it with the token', async () => {
-  picker.mockResolvedValue({ kind: 'picked', file: { uri: 'file:///cache/scan.pdf', path: '/cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', part } });
+  picker.mockResolvedValue({
+    kind: 'picked',
+    file: { uri: 'file:///cache/scan.pdf', path: '/cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', part },
+  });
   uploads.onPost(UPLOAD).reply(200, '{"folder":"consults/x","file":"scan.pdf","caption":"scan.pdf","path":"consults/x/scan.pdf"}');
   await open();
   expect(picker).toHaveBeenCalledTimes(1);

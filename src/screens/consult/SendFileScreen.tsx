@@ -46,9 +46,17 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
       <View style={styles.body}>
         <View style={styles.picture}>
           <FontAwesome name="file-o" size={fs(56)} color={colors.silver} style={styles.fileIcon} />
-          {chosen.preview ? <Image source={{ uri: chosen.preview }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="sendfile-picture" /> : null}
+          {chosen.preview ? (
+            <Image source={{ uri: chosen.preview }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="sendfile-picture" />
+          ) : null}
         </View>
-        <Pressable accessibilityRole="button" testID="sendfile-location" onPress={send} style={styles.location}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'ارسال فایل ' + chosen.location}
+          testID="sendfile-location"
+          onPress={send}
+          style={styles.location}
+        >
           <Text style={styles.locationText}>{chosen.location}</Text>
         </Pressable>
         <Text style={styles.detail} testID="sendfile-name">
@@ -65,7 +73,15 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: hp(4), paddingHorizontal: wp(6) },
-  picture: { width: wp(60), height: wp(60), borderRadius: 12, backgroundColor: '#F2F2F2', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: wp(60),
+    height: wp(60),
+    borderRadius: 12,
+    backgroundColor: '#F2F2F2',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fileIcon: {},
   location: { marginTop: hp(3), paddingVertical: hp(1), paddingHorizontal: wp(3), borderRadius: 10, backgroundColor: '#EAF7F4' },
   locationText: { color: colors.brand, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },

@@ -24,7 +24,9 @@ export function threadRows(
   groups: ThreadGroup[],
   options: { failed?: boolean; pendingTitle?: string } = {},
 ): ThreadRow[] {
-  const rows: ThreadRow[] = [greeting ? { kind: 'greeting', key: 'greeting', ...greeting } : { kind: 'waiting', key: 'waiting', failed: options.failed === true }];
+  const rows: ThreadRow[] = [
+    greeting ? { kind: 'greeting', key: 'greeting', ...greeting } : { kind: 'waiting', key: 'waiting', failed: options.failed === true },
+  ];
   for (const g of groups) {
     if (g.messages.length > 0) rows.push(...messageListRows(g.messages, undefined, g.key));
     else rows.push({ kind: 'pending', key: `${g.key}-pending`, title: g.title ?? '', status: g.statusText });
@@ -57,7 +59,10 @@ export type ThreadMessagesProps = {
 export function ThreadMessages({ rows, picture, onRetry, initialNumToRender = 12 }: ThreadMessagesProps) {
   const data = useMemo(() => [...rows].reverse(), [rows]);
   const list = useRef<FlatList<ThreadRow>>(null);
-  const renderItem = useCallback(({ item }: ListRenderItemInfo<ThreadRow>) => <Row row={item} picture={picture} onRetry={onRetry} />, [picture, onRetry]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ThreadRow>) => <Row row={item} picture={picture} onRetry={onRetry} />,
+    [picture, onRetry],
+  );
   const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   return (
     <View style={styles.area} testID="thread-messages">

@@ -63,7 +63,9 @@ export type DialogueBox = {
 function readConsultation(raw: unknown): Consultation | null {
   const r = asRecord(raw);
   if (!r) return null;
-  const messages = asArray(r.dialogues).map(readMessage).filter((m): m is Message => m !== null);
+  const messages = asArray(r.dialogues)
+    .map(readMessage)
+    .filter((m): m is Message => m !== null);
   return { title: asText(r.title), statusText: asText(r.status_text), messages };
 }
 
@@ -79,7 +81,9 @@ function readOpen(raw: unknown): OpenConsultation | null {
 export function readDialogueBox(body: unknown): DialogueBox {
   const extra = asRecord(get(body, 'extra'));
   return {
-    consultations: asArray(get(body, 'data')).map(readConsultation).filter((c): c is Consultation => c !== null),
+    consultations: asArray(get(body, 'data'))
+      .map(readConsultation)
+      .filter((c): c is Consultation => c !== null),
     open: readOpen(extra?.openData),
     firstName: asText(get(extra, 'userInfo', 'first_name')),
     lastName: asText(get(extra, 'userInfo', 'last_name')),
