@@ -73,3 +73,6 @@ jest.mock('expo-constants', () => {
 require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => {
   void Promise.resolve().then(notify);
 });
+
+// The phone's viewer for a file is an Android intent; tests never start one.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

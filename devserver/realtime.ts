@@ -10,6 +10,11 @@ export interface Realtime {
   port: number;
   /** Sends `event` with `payload` to every member of `channel`. */
   publish(channel: string, event: string, payload: unknown): void;
+  /**
+   * Cuts every connection at the transport, as a network failure does (clients
+   * reconnect by themselves), and refuses new ones for `downMs`.
+   */
+  dropAll(downMs?: number): number;
   close(): Promise<void>;
 }
 
@@ -17,7 +22,12 @@ export async function startRealtime(opts: { port: number; host: string; quiet?: 
   const http = createServer((_req, res) => {
     res.writeHead(404).end();
   });
-  const io = new Server(http, { allowEIO3: true, cors: { origin: '*' } });
+  let refuseUntil = 0;
+  const io = new Server(http, {
+    allowEIO3: true,
+    cors: { origin: '*' },
+    allowRequest: (_req, callback) => callback(null, Date.now() >= refuseUntil),
+  });
   io.on('connection', (socket) => {
     socket.on('subscribe', (msg: { channel?: unknown } | undefined) => {
       if (msg && typeof msg.channel === 'string' && msg.channel) void socket.join(msg.channel);
@@ -36,6 +46,12 @@ export async function startRealtime(opts: { port: number; host: string; quiet?: 
     port: typeof address === 'object' && address ? address.port : opts.port,
     publish: (channel, event, payload) => {
       io.to(channel).emit(event, channel, payload);
+    },
+    dropAll: (downMs = 0) => {
+      refuseUntil = Date.now() + downMs;
+      const sockets = [...io.of('/').sockets.values()];
+      for (const socket of sockets) socket.conn.close();
+      return sockets.length;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -15,6 +15,7 @@ import { paymentRoutes } from './routes/payment';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
+import { consultDevRoutes, consultFileRoutes, consultRoutes } from './routes/consult';
 import { bankRoutes } from './routes/bank';
 import { walletRoutes } from './routes/wallet';
 import { videoRoutes } from './routes/video';
@@ -222,8 +223,11 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     ...walletRoutes,
     ...videoRoutes,
     ...inquiryRoutes,
+    ...consultRoutes,
   ]);
   if (options.devMode) devRoutes(app, state);
+  consultFileRoutes(app, state);
+  if (options.devMode) consultDevRoutes(app, state);
   bankRoutes(app, state);
   specialtyPictureRoutes(app);
   staticRoutes(app, state);

@@ -2,6 +2,7 @@
 // `reset()` rebuilds it in place, so references held by tests stay valid.
 import { randomBytes } from 'node:crypto';
 import { seedInto } from './seed/build';
+import { emptyConsultStore, type ConsultStore } from './seed/consult';
 import { CodeLimits, codeSpacingMs } from './limits';
 
 export type SubType = 1 | 2 | 4;
@@ -240,6 +241,8 @@ export class DevState {
   lastSms = new Map<string, SentCode>();
   orders: OrderRec[] = [];
   consultations = new Map<number, Consultation>();
+  /** Messages and files of the consultations. */
+  consult: ConsultStore = emptyConsultStore();
   coupons = new Map<string, Coupon>();
   bank = new Map<string, BankTransaction>();
   creditOrders: CreditOrder[] = [];
@@ -277,6 +280,7 @@ export class DevState {
     this.lastSms = new Map();
     this.orders = [];
     this.consultations = new Map();
+    this.consult = emptyConsultStore();
     this.coupons = new Map();
     this.bank = new Map();
     this.creditOrders = [];

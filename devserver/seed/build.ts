@@ -2,6 +2,7 @@
 // today on, three patients, orders of the first patient in every state, coupons.
 import type { AddressRec, DaySheet, DevState, DoctorRec, OrderRec, Patient, Schedule, ServiceRec, Slot, SubType } from '../state';
 import { addDays, at, keyFrom, seeded, unpaidOrderFields, ymd } from '../state';
+import { seedConsultThreads } from './consult';
 import { CITIES, FEMALE_NAMES, LAST_NAMES, MALE_NAMES, PORTRAITS, SPECIALTIES } from './data';
 
 /** Mobile numbers of the seeded patients. */
@@ -397,4 +398,5 @@ export function seedInto(state: DevState): void {
   seedPatients(state);
   seedCoupons(state);
   seedOrders(state);
+  seedConsultThreads(state);
 }

@@ -17,6 +17,10 @@ import { IncrementCreditScreen } from '../../screens/payment/wallet/IncrementCre
 import { ConsultVideoScreen } from '../../screens/services/video/ConsultVideoScreen';
 import { InquiryScreen } from '../../screens/profile/inquiry/InquiryScreen';
 import { InquiryResultScreen } from '../../screens/profile/inquiry/InquiryResultScreen';
+import { ConsultScreen } from '../../screens/consult/ConsultScreen';
+import { ComposerScreen } from '../../screens/consult/ComposerScreen';
+import { SendFileScreen } from '../../screens/consult/SendFileScreen';
+import { exposeForJourneys } from './journeyHook';
 
 /** The screens the stack registers, in order; the tests take their routes from here. */
 export const homeScreens: ScreenEntry<HomeStackParamList>[] = [
@@ -40,6 +44,9 @@ export const homeScreens: ScreenEntry<HomeStackParamList>[] = [
   { name: 'videoAppointmentlist', component: VideoAppointmentListScreen },
   { name: 'inquiry', component: InquiryScreen },
   { name: 'inquiryResult', component: InquiryResultScreen },
+  { name: 'consult', component: ConsultScreen },
+  { name: 'chatDoctor', component: ComposerScreen },
+  { name: 'sendfile', component: SendFileScreen },
 ];
 
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -47,7 +54,7 @@ const Stack = createStackNavigator<HomeStackParamList>();
 /** The main stack: every screen of a signed-in user, from "home". */
 export function StackHomeScreen() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={exposeForJourneys}>
       {homeScreens.map((screen) => (
         // Each entry's type ties its component to its own route; the navigator's
         // props cannot say that for a list, so the component is handed over plainly.

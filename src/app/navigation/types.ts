@@ -31,7 +31,9 @@ export type HomeStackParamList = {
   /** The order as the screen before it held it, read defensively. */
   paymentStatus: { orderInfo?: unknown; url?: string };
   listConsult: { speciality?: Specialty } | undefined;
-  chatDoctor: undefined;
+  chatDoctor:
+    | { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> }
+    | undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
   paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;

@@ -1,0 +1,263 @@
+// Consultation journeys: a question asked from a doctor's page and paid
+// from the wallet; the doctor's answer arriving live; text and files going
+// both ways; and an answer written while every live connection was down.
+// The doctor is played through the development backend's endpoints.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const stack = useStack();
+
+const shown = (locator) => locator.filter({ visible: true }).first();
+const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { exact: false })).waitFor({ timeout });
+/** How many times a text is on screen now. */
+const countShown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
+
+async function ok(res, what) {
+  assert.ok(res.status < 300, `${what} answered ${res.status}: ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+/** A doctor who gives consultations (the "مشاوره" button of the doctor's page shows). */
+async function consultDoctor(base, token, nth = 0) {
+  const doctors = (await ok(await api(base, 'GET', 'api/client/users', undefined, token), 'users')).data.data;
+  const offering = doctors.filter((d) => /2/.test(String(d.user_service_fee_type_ids ?? '')) && d.info_data?.service_fee_consult);
+  assert.ok(offering.length > nth, 'no doctor gives consultations on the first page');
+  return offering[nth];
+}
+
+/** Opens a screen of the main stack by name (the development build's door for journeys). */
+async function openRoute(page, name, params) {
+  await page.waitForFunction(() => typeof window.__halviraOpen === 'function', null, { timeout: 20000 });
+  await page.evaluate(([n, p]) => window.__halviraOpen(n, p), [name, params]);
+}
+
+/** A question and its wallet payment through the API, as the app sends them; returns the consultation's route_key. */
+async function paidConsultation(base, token, doctor) {
+  const q = await ok(
+    await fetch(`${base}api/client/consults/${doctor.route_key}/data`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: (() => {
+        const f = new FormData();
+        f.append('title', 'س'.repeat(70));
+        return f;
+      })(),
+    }).then(async (r) => ({ status: r.status, body: await r.json() })),
+    'question',
+  );
+  const order = await ok(await api(base, 'GET', `api/client/financials/order/${q.data.route_key}`, undefined, token), 'order');
+  const payment = {
+    gateway: 'PASARGAD',
+    order_id: order.extra.payRoutes.way_route_1['payment[order_id]'],
+    use_credit_allowed: true,
+    use_discount_coupon_allowed: false,
+    discount_coupon_code: '',
+  };
+  const paid = await ok(await api(base, 'POST', 'api/client/financials/payment/pay', { payment }, token), 'pay');
+  assert.equal(paid.extra.virtual_pay, true);
+  const box = await ok(await api(base, 'GET', `api/client/consults/${doctor.route_key}/dialogue-box`, undefined, token), 'dialogue box');
+  return box.extra.openData.route_key;
+}
+
+const answer = (routeKey, body) => api(stack.base, 'POST', `__dev/consults/${routeKey}/answer`, body);
+
+/** Signs in and opens the doctor's page, then the thread from its "مشاوره" button. */
+async function openThreadFromDoctorPage(page, patient, doctor) {
+  await signInWithToken(page, stack.base, patient.token);
+  await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
+  await openRoute(page, 'details', { route_key: doctor.route_key });
+  await shown(page.getByTestId('kind-consult')).click();
+  await shown(page.getByTestId('consult-screen')).waitFor({ timeout: 15000 });
+  await seeShown(page, `مشاوره دکتر${doctor.full_name}`);
+  await seeShown(page, 'میتوانید سوال خود را مطرح کنید.');
+}
+
+test("from a doctor's page: a short question warns, a 60-character one leads to payment, and once paid the thread shows its state", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  await withBrowser(
+    async ({ page }) => {
+      await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('question-area')).waitFor();
+      await page.waitForTimeout(600);
+      await windowShot(page, 'consult-question-entry');
+
+      await api(stack.base, 'DELETE', '__dev/requests');
+      const entry = shown(page.getByTestId('question-entry'));
+      await entry.fill('د'.repeat(59));
+      await shown(page.getByTestId('question-send')).click();
+      await seeShown(page, 'حداقل تعداد کاراکتر، 60 می باشد');
+      const journal = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter((r) => r.path.endsWith('/data'));
+      assert.equal(journal.length, 0);
+
+      await entry.fill('د'.repeat(60));
+      await shown(page.getByTestId('question-send')).click();
+      await seeShown(page, 'با موفقیت انجام شد');
+      await shown(page.getByTestId('payment-panel')).waitFor({ timeout: 20000 });
+      await seeShown(page, 'شما در حال اخذ مشاوره متنی به شرح زیر می باشید:');
+      const posted = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter((r) => r.path.endsWith('/data'));
+      assert.deepEqual(
+        posted.map((r) => r.fields),
+        [[{ name: 'title', value: 'د'.repeat(60) }]],
+      );
+
+      // Paid from the wallet: settled at once.
+      await shown(page.getByTestId('wallet-switch')).click();
+      await shown(page.getByTestId('pay-button')).click();
+      await shown(page.getByTestId('result-to-list')).waitFor({ timeout: 20000 });
+      await shown(page.getByTestId('result-to-list')).click();
+      await shown(page.getByTestId('btn-consult')).click();
+      const notice = shown(page.getByTestId('status-notice'));
+      await notice.waitFor({ timeout: 15000 });
+      assert.equal(await notice.innerText(), 'در انتظار پاسخ پزشک');
+      await seeShown(page, 'د'.repeat(60));
+      await seeShown(page, 'در انتظار پاسخ پزشک');
+      // The payment's banner goes after 3 s.
+      await page.waitForTimeout(3300);
+      await windowShot(page, 'consult-status-notice');
+    },
+    { name: 'question-and-payment' },
+  );
+});
+
+test("the doctor's answer appears in the open thread by itself, and the chat input replaces the notice", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await withBrowser(
+    async ({ page }) => {
+      await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('status-notice')).waitFor({ timeout: 15000 });
+      // Let the page's socket join the channel.
+      await page.waitForTimeout(1500);
+      await ok(await answer(routeKey, { content: 'سلام، شرح حال شما را خواندم. چند پرسش دارم.' }), 'answer');
+      await seeShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.', 10000);
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 10000 });
+      assert.equal(await page.getByTestId('status-notice').filter({ visible: true }).count(), 0);
+      await page.waitForTimeout(1500);
+      assert.equal(await countShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.'), 1);
+    },
+    { name: 'live-answer' },
+  );
+});
+
+test("the patient sends a text and a file, each shown once; the doctor's file link opens the file", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: 'سلام، لطفا عکس آزمایش را بفرستید.' }), 'answer');
+  await withBrowser(
+    async ({ page }) => {
+      await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1500);
+
+      await shown(page.getByTestId('chat-entry')).fill('سلام دکتر، الان می‌فرستم.');
+      await shown(page.getByTestId('chat-send')).click();
+      await seeShown(page, 'سلام دکتر، الان می‌فرستم.', 10000);
+      assert.equal(await shown(page.getByTestId('chat-entry')).inputValue(), '');
+
+      const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+      await shown(page.getByTestId('chat-attach')).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'آزمایش خون.png', mimeType: 'image/png', buffer: readFileSync(path.join(ROOT, 'src/assets/img/avatar.png')) });
+      await seeShown(page, ' مشاهده فایل آزمایش خون.png', 15000);
+      await seeShown(page, 'فایل پیوست');
+      const upload = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).find((r) => r.path.includes('api/client/upload/'));
+      // The journal keeps the scheme and masks the token itself.
+      assert.match(upload.authorization ?? '', /^Bearer \S/);
+
+      // The doctor sends a file whose name would climb out of a folder.
+      await ok(
+        await answer(routeKey, { content: 'نسخه شما پیوست است.', file: { name: '../../نسخه دارو.txt', text: 'قرص یک بار در روز' } }),
+        'answer with a file',
+      );
+      await seeShown(page, 'نسخه شما پیوست است.', 10000);
+      await page.waitForTimeout(1500);
+      for (const text of ['سلام دکتر، الان می‌فرستم.', 'فایل پیوست', 'نسخه شما پیوست است.']) assert.equal(await countShown(page, text), 1, text);
+      await windowShot(page, 'consult-chat');
+
+      const download = page.waitForEvent('download', { timeout: 15000 });
+      await shown(page.getByText('مشاهده فایل  ../../نسخه دارو.txt', { exact: true })).click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), 'نسخه دارو.txt');
+      const saved = await file.path();
+      assert.equal(readFileSync(saved, 'utf8'), 'قرص یک بار در روز');
+    },
+    { name: 'text-and-files' },
+  );
+});
+
+test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: 'در خدمتم.' }), 'answer');
+  await withBrowser(
+    async ({ page }) => {
+      await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(1500);
+      const dropped = await ok(await api(stack.base, 'POST', '__dev/realtime/drop', { downMs: 2500 }), 'drop');
+      assert.ok(dropped.dropped >= 1, JSON.stringify(dropped));
+      const sent = await ok(await answer(routeKey, { content: 'این پاسخ در قطعی اتصال نوشته شد.' }), 'answer while down');
+      assert.equal(sent.published, true);
+      await page.waitForTimeout(1000);
+      assert.equal(await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.'), 0);
+      await seeShown(page, 'این پاسخ در قطعی اتصال نوشته شد.', 20000);
+      await page.waitForTimeout(2000);
+      assert.equal(await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.'), 1);
+      // Live again: the next answer comes by its event.
+      await ok(await answer(routeKey, { content: 'و این یکی پس از بازگشت.' }), 'answer after');
+      await seeShown(page, 'و این یکی پس از بازگشت.', 10000);
+      await page.waitForTimeout(1000);
+      assert.equal(await countShown(page, 'و این یکی پس از بازگشت.'), 1);
+    },
+    { name: 'reconnect' },
+  );
+});
+
+test('the composer counts towards 60 characters and the file-sending screen shows the chosen file', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
+  const doctor = await consultDoctor(stack.base, patient.token, 1);
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
+      await openRoute(page, 'chatDoctor', { doctorData: { user_id: doctor.route_key, picture: doctor.picture } });
+      await seeShown(page, 'میتوانید سوال خود را مطرح کنید.');
+      await shown(page.getByTestId('composer-entry')).fill('ب'.repeat(22));
+      assert.equal(await shown(page.getByTestId('composer-counter')).innerText(), '38');
+      await page.waitForTimeout(600);
+      await windowShot(page, 'chatDoctor-counter');
+      await shown(page.getByTestId('composer-entry')).fill('ب'.repeat(61));
+      await shown(page.getByTestId('composer-submit')).waitFor();
+
+      await api(stack.base, 'DELETE', '__dev/requests');
+      const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+      await openRoute(page, 'sendfile');
+      await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: readFileSync(path.join(ROOT, 'src/assets/img/avatar.png')) });
+      await seeShown(page, 'file://scan.png');
+      await seeShown(page, 'image/png');
+      await page.waitForTimeout(600);
+      await windowShot(page, 'sendfile');
+      await shown(page.getByText('file://scan.png', { exact: true })).click();
+      await page.waitForTimeout(1500);
+      const uploads = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter((r) => r.path.includes('api/client/upload/'));
+      assert.equal(uploads.length, 1);
+      assert.match(uploads[0].authorization ?? '', /^Bearer \S/);
+    },
+    { name: 'composer-and-sendfile' },
+  );
+});

@@ -1,0 +1,180 @@
+// The bubbles of a consultation: the doctor's greeting, the patient's and the
+// doctor's messages with their file links, and a question not answered yet.
+import React, { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { showAlert } from '../../platform/alert';
+import { openRemoteFile } from '../../platform/fileViewer';
+import type { FileEntry, Message } from './records';
+
+export const PATIENT_FILE_LINK = ' مشاهده فایل ';
+export const DOCTOR_FILE_LINK = 'مشاهده فایل  ';
+export const PENDING_STATUS = 'در انتظار بررسی';
+export const PATIENT_FILE_FAILED = 'مشکلی پیش آمده است';
+
+const MINT = '#CAEFE9';
+const LINK = '#1E6FD9';
+const PATIENT_PICTURE = require('../../assets/img/avatar.png');
+
+const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e || PATIENT_FILE_FAILED));
+
+export function GreetingBubble({ firstName, lastName, specialty }: { firstName: string; lastName: string; specialty: string }) {
+  return (
+    <View style={[styles.row, styles.doctorSide]} testID="greeting-bubble">
+      <View style={[styles.bubble, styles.greeting]}>
+        <Text style={styles.text}>سلام</Text>
+        <Text style={styles.text}>{'دکتر' + ' ' + firstName + ' ' + lastName + ' ' + 'هستم متخصص' + ' ' + specialty + ' '}</Text>
+        <Text style={styles.text}>میتوانید سوال خود را مطرح کنید.</Text>
+      </View>
+    </View>
+  );
+}
+
+function Ticks({ createdAt }: { createdAt: string }) {
+  return (
+    <View style={styles.ticks}>
+      <FontAwesome name="check" size={fs(10)} color={colors.brand} />
+      <FontAwesome name="check" size={fs(10)} color={colors.brand} style={styles.secondTick} />
+      <Text style={styles.time}>{createdAt}</Text>
+    </View>
+  );
+}
+
+function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => void }) {
+  return (
+    <>
+      {files.map((f, i) => (
+        <Text
+          key={i}
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => {
+            void onOpen(f);
+          }}
+          testID="file-link"
+        >
+          {label + f.file}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+function PatientBubbleView({ message }: { message: Message }) {
+  const open = useCallback(async (f: FileEntry) => {
+    try {
+      await openRemoteFile(f.url, f.file);
+    } catch {
+      showAlert(PATIENT_FILE_FAILED);
+    }
+  }, []);
+  if (message.content === '') return null;
+  return (
+    <View style={[styles.row, styles.patientSide]} testID="patient-bubble">
+      <Image source={PATIENT_PICTURE} style={styles.picture} resizeMode="cover" testID="patient-picture" />
+      <View style={[styles.tail, styles.patientTail]} />
+      <View style={[styles.bubble, styles.patient]}>
+        <Text style={styles.text}>{message.content}</Text>
+        <FileLinks files={message.files} label={PATIENT_FILE_LINK} onOpen={open} />
+        <Ticks createdAt={message.createdAt} />
+      </View>
+    </View>
+  );
+}
+
+function DoctorBubbleView({ message, picture }: { message: Message; picture?: string | null }) {
+  const [downloading, setDownloading] = useState(false);
+  const open = useCallback(async (f: FileEntry) => {
+    setDownloading(true);
+    try {
+      await openRemoteFile(f.url, f.file);
+    } catch (e) {
+      showAlert(failureText(e));
+    } finally {
+      setDownloading(false);
+    }
+  }, []);
+  return (
+    <View style={[styles.row, styles.doctorSide]} testID="doctor-bubble">
+      <View style={[styles.bubble, styles.doctor]}>
+        <Text style={styles.text}>{message.content}</Text>
+        {downloading ? (
+          <LoadingIndicator loading style={styles.fileLoading} style1={styles.fileLoadingPicture} />
+        ) : (
+          <FileLinks files={message.files} label={DOCTOR_FILE_LINK} onOpen={open} />
+        )}
+        <Ticks createdAt={message.createdAt} />
+      </View>
+      <View style={[styles.tail, styles.doctorTail]} />
+      {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" testID="doctor-picture" /> : null}
+    </View>
+  );
+}
+
+const sameFiles = (a: FileEntry[], b: FileEntry[]) => a.length === b.length && a.every((f, i) => f.url === b[i]?.url && f.file === b[i]?.file);
+const sameMessage = (a: Message, b: Message) =>
+  a === b || (a.isClient === b.isClient && a.content === b.content && a.createdAt === b.createdAt && a.id === b.id && sameFiles(a.files, b.files));
+
+/** A patient's message; one with an empty text is not shown. */
+export const PatientBubble = memo(PatientBubbleView, (p, n) => sameMessage(p.message, n.message));
+/** A doctor's message, with the doctor's picture when there is one. */
+export const DoctorBubble = memo(DoctorBubbleView, (p, n) => p.picture === n.picture && sameMessage(p.message, n.message));
+
+export const PendingQuestionBubble = memo(function PendingQuestionBubble({ title, status }: { title: string; status?: string }) {
+  return (
+    <View style={[styles.row, styles.patientSide]} testID="pending-bubble">
+      <View style={[styles.bubble, styles.patient]}>
+        <Text style={styles.text}>{title}</Text>
+        <Text style={styles.time}>{status ? status : PENDING_STATUS}</Text>
+      </View>
+    </View>
+  );
+});
+
+/** One row of a message list: a message or the pending question after them. */
+export type MessageRow = { kind: 'message'; key: string; message: Message } | { kind: 'pending'; key: string; title: string; status?: string };
+
+/** The rows a MessageList draws, keyed by `prefix` so that several lists can share one scroller. */
+export function messageListRows(messages: Message[], pendingTitle?: string, prefix = 'm'): MessageRow[] {
+  const rows: MessageRow[] = messages.map((message, i) => ({ kind: 'message', key: `${prefix}-${i}`, message }));
+  if (pendingTitle) rows.push({ kind: 'pending', key: `${prefix}-pending`, title: pendingTitle, status: PENDING_STATUS });
+  return rows;
+}
+
+export function renderMessageRow(row: MessageRow, picture: string | null): React.ReactElement {
+  if (row.kind === 'pending') return <PendingQuestionBubble key={row.key} title={row.title} status={row.status} />;
+  return row.message.isClient ? (
+    <PatientBubble key={row.key} message={row.message} />
+  ) : (
+    <DoctorBubble key={row.key} message={row.message} picture={picture} />
+  );
+}
+
+/** Messages in order, each by its writer, then the pending question when one is given. */
+export function MessageList({ messages, pendingTitle, picture }: { messages: Message[]; pendingTitle?: string; picture?: string | null }) {
+  return <View>{messageListRows(messages, pendingTitle).map((row) => renderMessageRow(row, picture ?? null))}</View>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: hp(0.6), paddingHorizontal: wp(3), maxWidth: '100%' },
+  patientSide: { alignSelf: 'flex-start' },
+  doctorSide: { alignSelf: 'flex-end' },
+  bubble: { maxWidth: wp(68), borderRadius: 12, paddingHorizontal: wp(3), paddingVertical: hp(0.9) },
+  greeting: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  patient: { backgroundColor: MINT },
+  doctor: { backgroundColor: colors.white, borderWidth: 1, borderColor: MINT },
+  text: { fontFamily: fonts.num, fontSize: fs(13), color: colors.text, lineHeight: fs(22) },
+  link: { fontFamily: fonts.num, fontSize: fs(13), color: LINK, textDecorationLine: 'underline', marginTop: hp(0.4) },
+  ticks: { flexDirection: 'row', alignItems: 'center', marginTop: hp(0.5) },
+  secondTick: { marginStart: -fs(5) },
+  time: { fontFamily: fonts.num, fontSize: fs(11), color: colors.grey, marginStart: wp(1.5) },
+  picture: { width: wp(9), height: wp(9), borderRadius: wp(4.5), backgroundColor: colors.white },
+  tail: { width: 0, height: 0, borderTopWidth: 8, borderTopColor: 'transparent', borderBottomWidth: 0, marginBottom: hp(1.2) },
+  patientTail: { borderEndWidth: 8, borderEndColor: MINT, marginStart: wp(1) },
+  doctorTail: { borderStartWidth: 8, borderStartColor: MINT, marginEnd: wp(1) },
+  fileLoading: { flex: 0, alignItems: 'flex-start', marginTop: hp(0.4) },
+  fileLoadingPicture: { width: wp(12), height: hp(4) },
+});

@@ -1,0 +1,222 @@
+// The consultation composer: the doctor's greeting and every earlier message
+// with the doctor in one list, an entry of at most 300 characters and a bar
+// that counts towards the 60 characters a question needs, then offers to
+// post it as a new consultation.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import { colors, fonts } from '../../ui/theme';
+import { fs, hp, wp } from '../../ui/scale';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { KeyboardLift } from '../../ui/KeyboardLift';
+import { showBanner } from '../../platform/banner';
+import { checkProfileComplete } from '../../net/profileGate';
+import { asRecord, asText } from '../../net/read';
+import { GENERAL_ERROR } from '../../net/texts';
+import { settings } from '../../net/settings';
+import { ThreadMessages, threadRows } from './ThreadMessages';
+import { useDialogueBoxQuery, useQuestionMutation } from './queries';
+
+export const COMPOSER_LIMIT = 300;
+export const COMPOSER_MIN = 60;
+export const COMPOSER_PLACEHOLDER = 'حداقل تعداد کارکتر ۶۰ و حداکثر ۵۰۰ می باشد';
+export const COMPOSER_HINT = ' حداقل تعداد کارکتر مجاز 60 و حداکثر 500 می باشد ';
+export const COMPOSER_SUBMIT = 'ثبت و پرداخت';
+export const COMPOSER_TOO_LONG = 'تعداد کارکتر شما بیش از حد مجاز می باشد ';
+export const TYPING = 'در حال تایپ...';
+
+const GRADIENT = [colors.gradientFrom, colors.gradientTo] as const;
+
+/** What the bar under the entry shows for a text of `length` characters. */
+export function counterState(length: number): { kind: 'hint'; left: number } | { kind: 'submit' } | { kind: 'tooLong' } {
+  if (length <= COMPOSER_MIN) return { kind: 'hint', left: COMPOSER_MIN - length };
+  if (length < COMPOSER_LIMIT) return { kind: 'submit' };
+  return { kind: 'tooLong' };
+}
+
+/** The consultation key and picture: from `doctor_id` when the flag is set, else from `doctorData`. */
+export function composerDoctor(params: HomeScreenProps<'chatDoctor'>['route']['params']) {
+  const fromId = asRecord(params?.doctor_id) ?? {};
+  const data = asRecord(params?.doctorData) ?? {};
+  const flagged = Boolean(params?.checkingSwitchDetailScreen);
+  const key = flagged ? asText(fromId.id) : asText(data.user_id) !== '' ? asText(data.user_id) : asText(data.id);
+  const picture = asText(flagged ? fromId.picture : data.picture);
+  const title = asText(data.title);
+  return { key, picture: picture !== '' ? picture : null, pendingTitle: title !== '' ? title : undefined };
+}
+
+export function ConsultHeader({ picture, typing, onBack }: { picture: string | null; typing: boolean; onBack: () => void }) {
+  return (
+    <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.header} testID="consult-header">
+      <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" testID="consult-header-back" onPress={onBack} style={styles.back} />
+      <Text style={styles.headerTitle} numberOfLines={1}>
+        مشاوره
+      </Text>
+      <View style={styles.headerEnd}>
+        {settings.isDevMode ? (
+          <Text style={styles.dev} testID="dev-mark">
+            DEV
+          </Text>
+        ) : null}
+        <View style={styles.doctor}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.doctorPicture} testID="composer-doctor-picture" />
+          ) : (
+            <View style={styles.doctorPicture} />
+          )}
+          {typing ? <Text style={styles.typing}>{TYPING}</Text> : null}
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDoctor'>) {
+  const { key, picture, pendingTitle } = composerDoctor(route.params);
+  const [profileOk, setProfileOk] = useState<string | null>(null);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    let current = true;
+    void checkProfileComplete('orange', () => current && setProfileOk(key), navigation);
+    return () => {
+      current = false;
+    };
+  }, [key, navigation]);
+
+  const query = useDialogueBoxQuery(key, profileOk === key);
+  const box = query.data?.box;
+  useEffect(() => {
+    if (query.isError) showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+  }, [query.isError, query.errorUpdatedAt]);
+
+  const rows = useMemo(() => {
+    const messages = (box?.consultations ?? []).flatMap((c) => c.messages);
+    const greeting = box ? { firstName: box.firstName, lastName: box.lastName, specialty: box.specialty } : null;
+    return threadRows(
+      greeting,
+      [{ key: 'all', messages }].filter((g) => g.messages.length > 0),
+      { failed: query.isError && !box, pendingTitle },
+    );
+  }, [box, query.isError, pendingTitle]);
+
+  const questionPost = useQuestionMutation(key);
+  const submit = () => {
+    // One press, one post: presses while the post is under way change nothing.
+    if (questionPost.isPending) return;
+    questionPost.mutate(text, {
+      onSuccess: (a) => {
+        if (a.order) {
+          showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
+          openRoute(navigation, 'paymentConsul', { data: a.order });
+        } else {
+          showBanner(a.message, 'orange', { icon: 'warning' });
+        }
+      },
+      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
+    });
+  };
+  const retry = useCallback(() => void query.refetch(), [query]);
+  const state = counterState([...text].length);
+
+  return (
+    <View style={styles.screen} testID="composer-screen">
+      <ConsultHeader picture={picture} typing={!box} onBack={() => openRoute(navigation, 'listConsult')} />
+      <ThreadMessages rows={rows} picture={null} onRetry={retry} />
+      <KeyboardLift overBottomInset={false} style={styles.compose}>
+        <TextInput
+          testID="composer-entry"
+          style={styles.entry}
+          multiline
+          maxLength={COMPOSER_LIMIT}
+          value={text}
+          onChangeText={setText}
+          placeholder={COMPOSER_PLACEHOLDER}
+          placeholderTextColor={colors.muted}
+        />
+        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="composer-bar">
+          {state.kind === 'hint' ? (
+            <View style={styles.barRow}>
+              <Text style={styles.barText}>{COMPOSER_HINT}</Text>
+              <View style={styles.counter}>
+                <Text style={styles.counterText} testID="composer-counter">
+                  {String(state.left)}
+                </Text>
+              </View>
+            </View>
+          ) : state.kind === 'submit' ? (
+            <Pressable accessibilityRole="button" testID="composer-submit" onPress={submit} style={styles.submit}>
+              {questionPost.isPending ? (
+                <LoadingIndicator loading style={styles.submitLoading} style1={styles.submitLoadingPicture} />
+              ) : (
+                <Text style={styles.submitText}>{COMPOSER_SUBMIT}</Text>
+              )}
+            </Pressable>
+          ) : (
+            <Text style={styles.barText}>{COMPOSER_TOO_LONG}</Text>
+          )}
+        </LinearGradient>
+      </KeyboardLift>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4FBFA' },
+  header: {
+    height: hp(11),
+    borderBottomStartRadius: 24,
+    borderBottomEndRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: wp(4),
+  },
+  back: { width: wp(14), height: hp(7) },
+  headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: fs(18) },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', minWidth: wp(14), justifyContent: 'flex-end' },
+  dev: { color: '#FF1744', fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
+  doctor: { alignItems: 'center' },
+  doctorPicture: {
+    width: wp(11),
+    height: wp(11),
+    borderRadius: wp(5.5),
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    borderWidth: 1.5,
+    borderColor: colors.white,
+  },
+  typing: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(10), marginTop: 2 },
+  compose: { paddingHorizontal: wp(3), paddingBottom: hp(1.5), paddingTop: hp(0.5) },
+  entry: {
+    minHeight: hp(10),
+    maxHeight: hp(20),
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: wp(3),
+    fontFamily: fonts.regular,
+    fontSize: fs(13),
+    color: colors.text,
+    textAlignVertical: 'top',
+    writingDirection: 'rtl',
+  },
+  bar: { marginTop: hp(1), minHeight: hp(6), borderRadius: 12, justifyContent: 'center', paddingHorizontal: wp(3) },
+  barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barText: { color: colors.white, fontFamily: fonts.num, fontSize: fs(12), textAlign: 'center', flexShrink: 1 },
+  counter: {
+    width: wp(9),
+    height: wp(9),
+    borderRadius: wp(4.5),
+    borderWidth: 2,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterText: { color: colors.white, fontFamily: fonts.numBold, fontSize: fs(13) },
+  submit: { alignItems: 'center', justifyContent: 'center', minHeight: hp(6) },
+  submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: fs(15) },
+  submitLoading: { flex: 0 },
+  submitLoadingPicture: { width: wp(14), height: hp(4) },
+});

@@ -1,0 +1,459 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as SecureStore from 'expo-secure-store';
+import { ConsultScreen } from './ConsultScreen';
+import { uploadHttp } from './requests';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
+import { openRoute } from '../../app/navigation/ops';
+import { setRealtimeForTests, type RealtimeClient } from '../../platform/realtime';
+import { pickDocument } from '../../platform/documentPicker';
+import { GENERAL_ERROR } from '../../net/texts';
+
+jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+
+const BASE = 'http://127.0.0.1:8090/';
+const KEY = 'drKey1';
+const BOX = `${BASE}api/client/consults/${KEY}/dialogue-box`;
+const DATA = `${BASE}api/client/consults/${KEY}/data`;
+const UPLOAD = `${BASE}api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file`;
+const PROFILE = `${BASE}api/client/check-profile`;
+const ROUTE_KEY = 'consultRK';
+
+const doctor = { route_key: KEY, full_name: 'مریم احمدی', grid_picture: 'http://127.0.0.1:8090/public/pictures/doctor-02.png' };
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const picker = pickDocument as jest.Mock;
+
+const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({
+  is_client,
+  content,
+  file: '0',
+  created_at_jalali: '1404/10/02 10:20',
+  ...extra,
+});
+
+function box(
+  open: Record<string, unknown> | null,
+  consultations: unknown[] = [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک')] }],
+) {
+  return { data: consultations, extra: { openData: open, userInfo: { first_name: 'مریم', last_name: 'احمدی' }, specialtyTitle: 'قلب' } };
+}
+const OPEN = { route_key: ROUTE_KEY, status: 1, status_text: 'پاسخ داده شده' };
+
+// The run's real-time client, faked: it keeps the listeners the screen holds.
+type Listener = { key: string; fn: (payload: unknown) => void };
+let listeners: Set<Listener>;
+let reconnects: Set<() => void>;
+const fakeRealtime: RealtimeClient = {
+  listenConsult: (key, fn) => {
+    const l = { key, fn };
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  onReconnect: (cb) => {
+    reconnects.add(cb);
+    return () => reconnects.delete(cb);
+  },
+  connected: () => true,
+  close: () => undefined,
+};
+const publish = (key: string, payload: unknown) => act(async () => [...listeners].filter((l) => l.key === key).forEach((l) => l.fn(payload)));
+
+let mock: MockAdapter;
+let uploads: MockAdapter;
+beforeEach(() => {
+  listeners = new Set();
+  reconnects = new Set();
+  setRealtimeForTests(fakeRealtime);
+  mock = mockServer();
+  uploads = new MockAdapter(uploadHttp, { onNoMatch: 'throwException' });
+  mock.onGet(PROFILE).reply(200, { data: true });
+  secure.set('token', 'tok-123');
+});
+afterEach(() => {
+  uploads.restore();
+  setRealtimeForTests(undefined);
+});
+
+// Queries leave garbage-collection timers behind them; each test clears its client.
+let clients: { clear(): void }[] = [];
+afterEach(() => {
+  clients.forEach((c) => c.clear());
+  clients = [];
+});
+
+const open = async (doctorData: object = doctor) => {
+  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } });
+  clients.push(view.queryClient);
+  return view;
+};
+const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
+const posts = (url: string) => mock.history.post.filter((r) => r.url === url);
+
+describe('the bottom area follows the open consultation', () => {
+  test.each([
+    ['no open consultation', null, 'question-area'],
+    ['waiting for payment', { route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پرداخت' }, 'pay-from-orders'],
+    ['paid, waiting for the doctor', { route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, 'status-notice'],
+    ['open, status 1', OPEN, 'chat-area'],
+    ['open, status "1"', { ...OPEN, status: '1' }, 'chat-area'],
+    ['status 2 with another text', { route_key: ROUTE_KEY, status: 2, status_text: 'بسته شده' }, 'status-notice'],
+  ])('%s', async (_name, openData, shown) => {
+    mock.onGet(BOX).reply(200, box(openData));
+    await open();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    for (const other of ['question-area', 'pay-from-orders', 'status-notice', 'chat-area'].filter((id) => id !== shown)) {
+      expect(screen.queryByTestId(other)).toBeNull();
+    }
+    if (shown === 'status-notice') expect(screen.getByTestId('status-notice')).toHaveTextContent((openData as { status_text: string }).status_text);
+  });
+
+  test('before the first answer: the question entry under a spinner; the payment button opens the consultation orders', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onGet(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+    mock.onGet(BOX).reply(200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پرداخت' }));
+    await open();
+    expect(screen.getByTestId('question-area')).toBeTruthy();
+    expect(await screen.findByTestId('thread-waiting')).toBeTruthy();
+    await act(async () => answer([200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پرداخت' })]));
+    await fireEvent.press(await screen.findByText('پرداخت از صفحه سفارشات '));
+    expect(currentRoute()?.name).toBe('consultList');
+  });
+});
+
+describe('what the thread shows', () => {
+  test('title, greeting, bubbles, the question without messages, and the key of an OrderRow', async () => {
+    const row = {
+      user_id_hashed: 'hashed9',
+      route_key: 'orderKey',
+      order_user_full_name: 'علی رضایی',
+      order_user_image: { key_0: { url: 'http://p/2.png' } },
+    };
+    mock.onGet(`${BASE}api/client/consults/hashed9/dialogue-box`).reply(
+      200,
+      box(null, [
+        { title: 'سوال پیشین', status_text: 'بسته شده', dialogues: [message('پاسخ قدیمی')] },
+        { title: 'سوال بی پاسخ', status_text: '', dialogues: [] },
+      ]),
+    );
+    await open(row);
+    expect(screen.getByText('مشاوره دکترعلی رضایی')).toBeTruthy();
+    expect(await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ')).toBeTruthy();
+    expect(screen.getByTestId('doctor-picture').props.source).toEqual({ uri: 'http://p/2.png' });
+    expect(screen.getByTestId('pending-bubble')).toHaveTextContent('سوال بی پاسخدر انتظار بررسی');
+    expect(screen.getByTestId('tab-consult-picture')).toHaveStyle({ tintColor: '#05B59D' });
+    expect(screen.getByTestId('tab-home-picture')).toHaveStyle({ tintColor: 'gray' });
+  });
+
+  test('coming back into view (the payment done, an order card leading back here) loads the thread again', async () => {
+    mock.onGet(BOX).replyOnce(200, box(null));
+    mock.onGet(BOX).reply(200, box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }));
+    await open();
+    await screen.findByTestId('question-area');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(boxLoads()).toBe(1);
+    await act(async () => navigationRef.navigate('consultList'));
+    expect(currentRoute()?.name).toBe('consultList');
+    // As the order card opens it: back to this same thread.
+    await act(async () => openRoute(navigationRef, 'consult', { doctorData: { user_id_hashed: KEY, order_user_full_name: 'مریم احمدی' } }));
+    expect(stackRouteNames()).toEqual(['consult']);
+    expect(await screen.findByTestId('status-notice')).toHaveTextContent('در انتظار پاسخ پزشک');
+  });
+
+  test('an incomplete profile loads nothing and leads to the profile', async () => {
+    jest.useFakeTimers();
+    try {
+      mock.onGet(PROFILE).reply(200, { data: false });
+      mock.onGet(BOX).reply(200, box(null));
+      await open();
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(currentRoute()?.name).toBe('profile');
+      expect(boxLoads()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
+    mock.onGet(BOX).replyOnce(200, '<html>oops</html>');
+    await open();
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    mock.onGet(BOX).reply(200, { data: null, extra: null });
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('دکتر     هستم متخصص  ')).toBeTruthy();
+    expect(screen.getByTestId('question-area')).toBeTruthy();
+  });
+});
+
+describe('the question entry', () => {
+  const q60 = 'ق'.repeat(60);
+  beforeEach(() => mock.onGet(BOX).reply(200, box(null)));
+
+  test('59 characters warn and send nothing; the text stays', async () => {
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), 'ق'.repeat(59));
+    await fireEvent.press(screen.getByTestId('question-send'));
+    expect(await screen.findByText('حداقل تعداد کاراکتر، 60 می باشد')).toBeTruthy();
+    expect(posts(DATA)).toHaveLength(0);
+    expect(screen.getByTestId('question-entry').props.value).toBe('ق'.repeat(59));
+  });
+
+  test('60 characters are posted once, however often the button is pressed, and lead to the payment', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(DATA).replyOnce(() => new Promise((r) => (answer = r)));
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
+    await fireEvent.press(screen.getByTestId('question-send'));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('question-send')).toBeNull();
+    expect(posts(DATA)).toHaveLength(1);
+    expect(formFields(posts(DATA)[0].data)).toEqual([['title', q60]]);
+    await act(async () => answer([200, { data: { route_key: 'newOrder', order_service_title: 'مشاوره متنی' }, extra: {} }]));
+    expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
+    expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'newOrder' } } });
+    expect(posts(DATA)).toHaveLength(1);
+  });
+
+  test.each([
+    ['data null', 200, { data: null, extra: { message: 'شما یک مشاوره در جریان دارید' } }, 'شما یک مشاوره در جریان دارید'],
+    ['data false', 200, { data: false, extra: { message: 'متن کوتاه است' } }, 'متن کوتاه است'],
+    ['a failure', 500, { data: { error: 'x' } }, GENERAL_ERROR],
+  ])('%s: a banner, and the entry keeps its text', async (_n, status, body, text) => {
+    mock.onPost(DATA).reply(status, body);
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
+    await fireEvent.press(screen.getByTestId('question-send'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(currentRoute()?.name).toBe('consult');
+    expect(screen.getByTestId('question-entry').props.value).toBe(q60);
+  });
+});
+
+describe('the chat', () => {
+  beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
+
+  test('a text message is posted as JSON in the order the server reads; the entry clears', async () => {
+    mock.onPost(BOX).reply(200, { data: {} });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'درد دارم');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(screen.getByTestId('chat-entry').props.value).toBe('');
+    await screen.findByTestId('chat-send');
+    const body = jsonBody(posts(BOX)[0].data);
+    expect(Object.entries(body)).toEqual([
+      ['content', 'درد دارم'],
+      ['user_id', KEY],
+      ['data_id', ROUTE_KEY],
+      ['is_dialogue', '1'],
+    ]);
+    // The thread waits for the message's event instead of adding it itself.
+    expect(screen.queryByText('درد دارم')).toBeNull();
+  });
+
+  test('after a failed post the entry shows again what the next press posts, and it posts it', async () => {
+    mock.onPost(BOX).replyOnce(500, { data: { error: 'x' } });
+    mock.onPost(BOX).reply(200, { data: {} });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'بار دوم');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+    expect((await screen.findByTestId('chat-entry')).props.value).toBe('بار دوم');
+    await fireEvent.press(await screen.findByTestId('chat-send'));
+    await screen.findByTestId('chat-send');
+    expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['بار دوم', 'بار دوم']);
+  });
+
+  test('an empty text is posted too; presses while a post is under way post nothing more', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+    await open();
+    await fireEvent.press(await screen.findByTestId('chat-send'));
+    expect(screen.getByTestId('chat-sending')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chat-attach'));
+    expect(posts(BOX)).toHaveLength(1);
+    expect(picker).not.toHaveBeenCalled();
+    await act(async () => answer([200, {}]));
+    expect(jsonBody(posts(BOX)[0].data).content).toBe('');
+  });
+
+  const picked = (name = 'عکس.png') => ({
+    kind: 'picked',
+    file: {
+      uri: 'file:///cache/a.png',
+      path: '/cache/a.png',
+      name,
+      mimeType: 'image/png',
+      part: { uri: 'file:///cache/a.png', name, type: 'image/png' },
+    },
+  });
+  const uploaded = { folder: 'consults/2026/12/abc', file: 'عکس.png', caption: 'عکس.png', path: 'consults/2026/12/abc/عکس.png' };
+
+  test.each([
+    ['an empty entry', '', 'فایل پیوست'],
+    ['a typed text', 'این هم عکس', 'این هم عکس'],
+  ])('a file with %s: uploaded with the stored token, then posted with "file" {"2": …} in order', async (_n, typed, content) => {
+    picker.mockResolvedValue(picked());
+    uploads.onPost(UPLOAD).reply(200, JSON.stringify(uploaded));
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
+    await fireEvent.press(await screen.findByTestId('chat-attach'));
+    await screen.findByTestId('chat-send');
+    const up = uploads.history.post[0];
+    expect(up.headers?.Authorization).toBe('Bearer tok-123');
+    expect(up.headers?.Accept).toBe('application/json');
+    expect(up.headers?.['access-control-allow-origin']).toBeUndefined();
+    expect(formFields(up.data).map(([name]) => name)).toEqual(['file']);
+    const body = jsonBody(posts(BOX)[0].data);
+    expect(Object.keys(body)).toEqual(['content', 'user_id', 'data_id', 'is_dialogue', 'file']);
+    expect(body.content).toBe(content);
+    expect(Object.keys(body.file)).toEqual(['2']);
+    expect(Object.entries(body.file['2'])).toEqual([
+      ['title', 'عکس.png'],
+      ['caption', 'عکس.png'],
+      ['url', ''],
+      ['desc', null],
+      ['folder', uploaded.folder],
+      ['time', ''],
+      ['path', uploaded.path],
+      ['file', 'عکس.png'],
+    ]);
+  });
+
+  test.each([
+    ['the picker is cancelled', () => picker.mockResolvedValue({ kind: 'cancelled' }), null, false],
+    ['the picker fails', () => picker.mockResolvedValue({ kind: 'failed', message: 'x' }), null, false],
+    ['the upload fails', () => uploads.onPost(UPLOAD).reply(500, '{"data":null}'), GENERAL_ERROR, false],
+    ['the upload answers no JSON', () => uploads.onPost(UPLOAD).reply(200, '<html></html>'), GENERAL_ERROR, false],
+    ['the upload answers without folder', () => uploads.onPost(UPLOAD).reply(200, '{"file":"a"}'), GENERAL_ERROR, false],
+    ['the folder has 2 characters', () => uploads.onPost(UPLOAD).reply(200, JSON.stringify({ ...uploaded, folder: 'ab' })), null, true],
+  ])('%s', async (_n, arrange, banner, plainPost) => {
+    picker.mockResolvedValue(picked());
+    arrange();
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'متن');
+    await fireEvent.press(await screen.findByTestId('chat-attach'));
+    if (banner) expect(await screen.findByText(banner)).toBeTruthy();
+    expect(await screen.findByTestId('chat-send')).toBeTruthy();
+    if (plainPost) {
+      expect(jsonBody(posts(BOX)[0].data)).toEqual({ content: 'متن', user_id: KEY, data_id: ROUTE_KEY, is_dialogue: '1' });
+    } else {
+      expect(posts(BOX)).toHaveLength(0);
+    }
+  });
+});
+
+describe('the live channel', () => {
+  test('an event appends its message at the end and loads again; the listener is only ever one', async () => {
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await act(async () => undefined);
+    const before = boxLoads();
+    expect([...listeners].map((l) => l.key)).toEqual([ROUTE_KEY]);
+    let answer!: (v: [number, unknown]) => void;
+    mock.onGet(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+    await publish(ROUTE_KEY, message('پیام زنده'));
+    await publish('another', message('برای دیگری'));
+    expect(await screen.findByText('پیام زنده')).toBeTruthy();
+    expect(screen.queryByText('برای دیگری')).toBeNull();
+    expect(listeners.size).toBe(1);
+    expect(boxLoads()).toBeGreaterThan(before);
+    // The load after the event holds the message; it shows once.
+    await act(async () =>
+      answer([
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] },
+        ]),
+      ]),
+    );
+    mock
+      .onGet(BOX)
+      .reply(
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('پیام زنده')] },
+        ]),
+      );
+    await act(async () => undefined);
+    expect(screen.getAllByText('پیام زنده')).toHaveLength(1);
+  });
+
+  test('only the latest load is applied: an older answer that arrives last changes nothing', async () => {
+    const withLive = box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک'), message('تازه')] }]);
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // A reconnection sends a load that is slow to answer ...
+    let older!: (v: [number, unknown]) => void;
+    mock.onGet(BOX).replyOnce(() => new Promise((r) => (older = r)));
+    mock.onGet(BOX).replyOnce(200, withLive);
+    // Later loads never answer, so that nothing repairs what the older answer would do.
+    mock.onGet(BOX).reply(() => new Promise(() => undefined));
+    const before = boxLoads();
+    await act(async () => reconnects.forEach((cb) => cb()));
+    // ... and then the doctor's event sends another, which answers first.
+    await publish(ROUTE_KEY, message('تازه'));
+    expect(await screen.findByText('تازه')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The event's load left while the older one was still on its way.
+    expect(boxLoads() - before).toBeGreaterThanOrEqual(2);
+    await act(async () => older([200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک')] }])]));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByText('تازه')).toHaveLength(1);
+  });
+
+  test('after the connection comes back the thread loads afresh and shows what was missed, once', async () => {
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    mock.onGet(BOX).replyOnce(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await act(async () => undefined);
+    mock
+      .onGet(BOX)
+      .reply(200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک'), message('در نبود اتصال')] }]));
+    await act(async () => reconnects.forEach((cb) => cb()));
+    expect(await screen.findByText('در نبود اتصال')).toBeTruthy();
+    expect(screen.getAllByText('در نبود اتصال')).toHaveLength(1);
+  });
+
+  test('a thread that closes stops listening', async () => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    const view = await open();
+    await screen.findByTestId('chat-area');
+    expect(listeners.size).toBe(1);
+    await view.unmount();
+    expect(listeners.size).toBe(0);
+    expect(reconnects.size).toBe(0);
+  });
+
+  test('a live event opens a paid thread: the chat input replaces the notice', async () => {
+    mock
+      .onGet(BOX)
+      .replyOnce(
+        200,
+        box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [
+          { title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] },
+        ]),
+      );
+    mock
+      .onGet(BOX)
+      .replyOnce(
+        200,
+        box({ route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' }, [
+          { title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [] },
+        ]),
+      );
+    mock.onGet(BOX).reply(200, box(OPEN, [{ title: 'سوال', status_text: 'پاسخ داده شده', dialogues: [message('پاسخ پزشک')] }]));
+    await open();
+    expect(await screen.findByTestId('status-notice')).toBeTruthy();
+    await act(async () => undefined);
+    await publish(ROUTE_KEY, { message: message('پاسخ پزشک') });
+    expect(await screen.findByTestId('chat-area')).toBeTruthy();
+    expect(screen.getAllByText('پاسخ پزشک')).toHaveLength(1);
+  });
+});

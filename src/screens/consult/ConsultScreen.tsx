@@ -1,0 +1,256 @@
+// The consultation thread: the patient's consultations with one doctor and
+// their messages, live from the broadcasting server, and below them the
+// entry of a new question, the chat input, the way to payment or a notice of
+// the consultation's state.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { openRoute } from '../../app/navigation/ops';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { TabBar } from '../../ui/TabBar';
+import { GradientButton } from '../../ui/GradientButton';
+import { KeyboardLift } from '../../ui/KeyboardLift';
+import { hp } from '../../ui/scale';
+import { colors } from '../../ui/theme';
+import { showBanner } from '../../platform/banner';
+import { realtime } from '../../platform/realtime';
+import { pickDocument } from '../../platform/documentPicker';
+import { checkProfileComplete } from '../../net/profileGate';
+import { GENERAL_ERROR } from '../../net/texts';
+import { useRefreshOnFocus } from '../../net/useRefreshOnFocus';
+import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
+import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
+import { consultKeyOf, doctorNameOf, doctorPicture, isOpenFlag, readEventMessage, type Message, type UploadResult } from './records';
+import { useDialogueBoxQuery, useMessageMutation, useQuestionMutation, useUploadMutation } from './queries';
+import { FILE_ONLY_CONTENT } from './requests';
+
+export const QUESTION_MIN_LENGTH = 60;
+export const TOO_SHORT = 'حداقل تعداد کاراکتر، 60 می باشد';
+export const DONE = 'با موفقیت انجام شد';
+export const AWAITING_PAYMENT = 'در انتظار پرداخت';
+export const PAY_FROM_ORDERS = 'پرداخت از صفحه سفارشات ';
+export const TITLE_PREFIX = 'مشاوره دکتر';
+
+const WALLPAPER = require('../../assets/img/chatWallpaper.png');
+
+type LiveMessage = { id: number; receivedAt: number; message: Message };
+
+export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>) {
+  const doctorData = route.params?.doctorData;
+  const key = consultKeyOf(doctorData);
+  const name = doctorNameOf(doctorData);
+  const picture = doctorPicture(doctorData);
+
+  // The profile gate opens the way to the first load; later checks load again.
+  const [profileOk, setProfileOk] = useState(false);
+  const profileOkRef = useRef(false);
+  const query = useDialogueBoxQuery(key, profileOk);
+  const refetchRef = useRef(query.refetch);
+  useEffect(() => {
+    refetchRef.current = query.refetch;
+  }, [query.refetch]);
+  const box = query.data?.box;
+  const open = box?.open ?? null;
+
+  // The open flag: false at first, the open consultation's status after each
+  // load, true after a live event; every change (compared strictly) runs the
+  // profile check and a load.
+  const [flag, setFlag] = useState<unknown>(false);
+  const flagRef = useRef<unknown>(false);
+  useEffect(() => {
+    flagRef.current = flag;
+  }, [flag]);
+
+  useEffect(() => {
+    let current = true;
+    void checkProfileComplete(
+      'orange',
+      () => {
+        if (!current) return;
+        if (!profileOkRef.current) {
+          profileOkRef.current = true;
+          setProfileOk(true);
+        } else {
+          void refetchRef.current();
+        }
+      },
+      navigation,
+    );
+    return () => {
+      current = false;
+    };
+  }, [flag, navigation]);
+
+  // Live messages since the last load; a load that left after one arrived holds it.
+  const [live, setLive] = useState<LiveMessage[]>([]);
+  const liveId = useRef(0);
+  const answer = query.data;
+  useEffect(() => {
+    if (!answer) return;
+    // Each load's answer moves the open flag and drops the live messages it now holds.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLive((l) => l.filter((m) => m.receivedAt > answer.startedAt));
+    if (answer.box.open) setFlag(answer.box.open.status);
+  }, [answer]);
+
+  const routeKey = open?.routeKey;
+  useEffect(() => {
+    const client = realtime();
+    if (!client || !routeKey) return undefined;
+    // Renewed on each change of the flag; the previous listener goes first.
+    return client.listenConsult(routeKey, (payload) => {
+      const message = readEventMessage(payload);
+      if (!message) return;
+      setLive((l) => [...l, { id: ++liveId.current, receivedAt: Date.now(), message }]);
+      // When the flag is already true it does not change, so load here.
+      if (flagRef.current === true) void refetchRef.current();
+      setFlag(true);
+    });
+  }, [routeKey, flag]);
+
+  // Back in view (after the payment, from an order card that leads to this
+  // same thread): what it shows may have changed meanwhile.
+  useRefreshOnFocus(
+    useCallback(() => {
+      if (profileOkRef.current) void refetchRef.current();
+    }, []),
+  );
+
+  // Events published while the connection was down are not sent again: load afresh.
+  useEffect(() => {
+    const client = realtime();
+    if (!client) return undefined;
+    return client.onReconnect(() => {
+      if (profileOkRef.current) void refetchRef.current();
+    });
+  }, []);
+
+  const rows = useMemo(() => {
+    const groups: ThreadGroup[] = (box?.consultations ?? []).map((c, i) => ({
+      key: `c${i}`,
+      messages: c.messages,
+      title: c.title,
+      statusText: c.statusText,
+    }));
+    const since = answer?.startedAt ?? -Infinity;
+    for (const l of live) if (l.receivedAt > since) groups.push({ key: `live${l.id}`, messages: [l.message] });
+    const greeting = box ? { firstName: box.firstName, lastName: box.lastName, specialty: box.specialty } : null;
+    return threadRows(greeting, groups, { failed: query.isError && !box });
+  }, [box, live, answer, query.isError]);
+
+  // ---- the question entry -----------------------------------------------------------------
+  const [question, setQuestion] = useState('');
+  const questionPost = useQuestionMutation(key);
+  const sendQuestion = () => {
+    if (questionPost.isPending) return;
+    if ([...question].length < QUESTION_MIN_LENGTH) {
+      showBanner(TOO_SHORT, 'orange', { icon: 'warning' });
+      return;
+    }
+    questionPost.mutate(question, {
+      onSuccess: (a) => {
+        if (a.order) {
+          showBanner(DONE, 'green', { icon: 'success' });
+          openRoute(navigation, 'paymentConsul', { data: a.order });
+        } else {
+          showBanner(a.message, 'orange', { icon: 'warning' });
+        }
+      },
+      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
+    });
+  };
+
+  // ---- the chat input ---------------------------------------------------------------------
+  const [shown, setShown] = useState('');
+  const toSend = useRef('');
+  const [picking, setPicking] = useState(false);
+  const messagePost = useMessageMutation();
+  const upload = useUploadMutation();
+  const busy = picking || upload.isPending || messagePost.isPending;
+  const busyRef = useRef(false);
+  useEffect(() => {
+    busyRef.current = busy;
+  }, [busy]);
+
+  const typeChat = useCallback((t: string) => {
+    setShown(t);
+    toSend.current = t;
+  }, []);
+
+  const post = (content: string, file?: UploadResult) => {
+    if (!open) return;
+    setShown('');
+    messagePost.mutate(
+      { key, dataId: open.routeKey, content, upload: file },
+      {
+        onSuccess: () => {
+          if (toSend.current === content) toSend.current = '';
+        },
+        onError: () => {
+          showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+          // What the next press posts is shown again.
+          setShown(toSend.current);
+        },
+      },
+    );
+  };
+
+  const sendText = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    post(toSend.current);
+  };
+
+  const sendFile = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setPicking(true);
+    const picked = await pickDocument();
+    if (picked.kind !== 'picked') {
+      setPicking(false);
+      return;
+    }
+    upload.mutate(picked.file.part, {
+      onSettled: () => setPicking(false),
+      onSuccess: (result) => {
+        if (!result) {
+          showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+          return;
+        }
+        const text = toSend.current;
+        if (result.folder.length > 2) post(text === '' ? FILE_ONLY_CONTENT : text, result);
+        else post(text);
+      },
+      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
+    });
+  };
+
+  let bottom: React.ReactElement;
+  if (!open) bottom = <QuestionEntry text={question} onChangeText={setQuestion} onSend={sendQuestion} sending={questionPost.isPending} />;
+  else if (isOpenFlag(flag))
+    bottom = <ChatInput text={shown} onChangeText={typeChat} onSend={sendText} onAttach={() => void sendFile()} sending={busy} />;
+  else if (open.statusText === AWAITING_PAYMENT)
+    bottom = (
+      <View style={styles.payment}>
+        <GradientButton content={PAY_FROM_ORDERS} testID="pay-from-orders" onPress={() => openRoute(navigation, 'consultList')} />
+      </View>
+    );
+  else bottom = <StatusNotice text={open.statusText} />;
+
+  const retry = useCallback(() => void refetchRef.current(), []);
+
+  return (
+    <ImageBackground source={WALLPAPER} resizeMode="stretch" style={styles.screen} testID="consult-screen">
+      <HeaderBar title={TITLE_PREFIX + name} icon="angle-right" onBackPress={() => navigation.goBack()} />
+      <ThreadMessages rows={rows} picture={picture} onRetry={retry} />
+      {/* The tab bar under it is covered by the keyboard too. */}
+      <KeyboardLift roomBelow={hp(9.8)}>{bottom}</KeyboardLift>
+      <TabBar navigation={navigation} color1={colors.grey} color2={colors.brand} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  payment: { paddingVertical: 8 },
+});

@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as SecureStore from 'expo-secure-store';
+import { SendFileScreen } from './SendFileScreen';
+import { uploadHttp } from './requests';
+import { formFields, mockServer, navigationRef, renderScreen } from '../../test/utils';
+import { pickDocument } from '../../platform/documentPicker';
+import { GENERAL_ERROR } from '../../net/texts';
+
+jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+
+const UPLOAD = 'http://127.0.0.1:8090/api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file';
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const picker = pickDocument as jest.Mock;
+let uploads: MockAdapter;
+
+beforeEach(() => {
+  mockServer();
+  uploads = new MockAdapter(uploadHttp, { onNoMatch: 'throwException' });
+  secure.set('token', 'tok-9');
+});
+afterEach(() => uploads.restore());
+
+// Queries leave garbage-collection timers behind them; each test clears its client.
+let clients: { clear(): void }[] = [];
+afterEach(() => {
+  clients.forEach((c) => c.clear());
+  clients = [];
+});
+
+const open = async () => {
+  const view = await renderScreen({ name: 'sendfile', component: SendFileScreen });
+  clients.push(view.queryClient);
+  return view;
+};
+const part = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', type: 'application/pdf' };
+
+test('the chooser opens at once; the file is shown; each press on its location uploads it with the token', async () => {
+  picker.mockResolvedValue({
+    kind: 'picked',
+    file: { uri: 'file:///cache/scan.pdf', path: '/cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', part },
+  });
+  uploads.onPost(UPLOAD).reply(200, '{"folder":"consults/x","file":"scan.pdf","caption":"scan.pdf","path":"consults/x/scan.pdf"}');
+  await open();
+  expect(picker).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('file:///cache/scan.pdf')).toBeTruthy();
+  expect(screen.getByTestId('sendfile-name')).toHaveTextContent('scan.pdf');
+  expect(screen.getByTestId('sendfile-type')).toHaveTextContent('application/pdf');
+  await fireEvent.press(screen.getByTestId('sendfile-location'));
+  await fireEvent.press(screen.getByTestId('sendfile-location'));
+  await waitFor(() => expect(uploads.history.post).toHaveLength(2));
+  const sent = uploads.history.post[0];
+  expect(sent.headers?.Authorization).toBe('Bearer tok-9');
+  expect(sent.headers?.Accept).toBe('application/json');
+  expect(Object.keys(sent.headers ?? {}).map((h) => h.toLowerCase())).not.toContain('access-control-allow-origin');
+  expect(formFields(sent.data).map(([name]) => name)).toEqual(['file']);
+  expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+});
+
+test.each([
+  ['cancelled', { kind: 'cancelled' }],
+  ['failed', { kind: 'failed', message: 'no' }],
+])('a %s chooser leaves a location that names no file; its upload fails with the red banner', async (_n, result) => {
+  picker.mockResolvedValue(result);
+  uploads.onPost(UPLOAD).reply(422, '{"data":null,"extra":{"message":"فایلی ارسال نشده است"}}');
+  await open();
+  await fireEvent.press(await screen.findByText('file://'));
+  expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+  expect(uploads.history.post).toHaveLength(1);
+});
+
+test('an answer that is not JSON is a failure; the back arrow opens the side menu', async () => {
+  picker.mockResolvedValue({ kind: 'picked', file: { uri: 'file:///c/a.png', path: '/c/a.png', name: 'a.png', mimeType: 'image/png', part } });
+  uploads.onPost(UPLOAD).reply(200, '<html>bad gateway</html>');
+  await open();
+  await fireEvent.press(await screen.findByText('file:///c/a.png'));
+  expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('header-title'));
+  const drawer = navigationRef.getRootState() as unknown as { history?: { type: string; status?: string }[] };
+  expect(drawer.history?.some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
+});
