@@ -23,7 +23,7 @@ export async function openRemoteFile(url: string, name: unknown): Promise<void> 
     await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
     throw new Error(`دریافت فایل ممکن نشد (${result.status})`);
   }
-  const type = (result.mimeType ?? result.headers?.['Content-Type'] ?? result.headers?.['content-type'] ?? '*/*').split(';')[0].trim() || '*/*';
+  const type = (result.mimeType ?? result.headers?.['Content-Type'] ?? result.headers?.['content-type'] ?? '*/*').split(';')[0]!.trim() || '*/*';
   if (Platform.OS === 'android') {
     const contentUri = await FileSystem.getContentUriAsync(result.uri);
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data: contentUri, flags: FLAG_GRANT_READ_URI_PERMISSION, type });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GreetingBubble, MessageList } from './Bubbles';
 import { doctorPicture, readFileEntries, readMessage, type Message } from './records';
@@ -106,7 +105,7 @@ describe('opening a file', () => {
     const d = deferred();
     openFile.mockReturnValue(d.promise);
     await render(<MessageList messages={[msg({ is_client: 0, content: 'نسخه', file: twoFiles })]} />);
-    await fireEvent.press(screen.getAllByTestId('file-link')[1]);
+    await fireEvent.press(screen.getAllByTestId('file-link')[1]!);
     expect(openFile).toHaveBeenCalledWith('http://x/2', 'ب.png');
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryAllByTestId('file-link')).toHaveLength(0);
@@ -122,7 +121,7 @@ describe('opening a file', () => {
   ])("a failure on a %s's link ends in the system alert", async (_who, is_client, alert) => {
     openFile.mockRejectedValue(new Error('دریافت فایل ممکن نشد (404)'));
     await render(<MessageList messages={[msg({ is_client, content: 'متن', file: twoFiles })]} />);
-    await fireEvent.press(screen.getAllByTestId('file-link')[0]);
+    await fireEvent.press(screen.getAllByTestId('file-link')[0]!);
     expect(showAlert).toHaveBeenCalledWith(alert);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getAllByTestId('file-link')).toHaveLength(2);

@@ -135,7 +135,7 @@ describe('the composer', () => {
     await fireEvent.press(screen.getByTestId('composer-submit'));
     const sent = mock.history.post.filter((r) => r.url === dataUrl('77'));
     expect(sent).toHaveLength(1);
-    expect(formFields(sent[0].data)).toEqual([['title', text]]);
+    expect(formFields(sent[0]!.data)).toEqual([['title', text]]);
     await act(async () => answer([200, { data: { route_key: 'o1' }, extra: {} }]));
     expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
     expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'o1' } } });

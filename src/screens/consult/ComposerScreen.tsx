@@ -2,7 +2,7 @@
 // with the doctor in one list, an entry of at most 300 characters and a bar
 // that counts towards the 60 characters a question needs, then offers to
 // post it as a new consultation.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { HomeScreenProps } from '../../app/navigation/types';

@@ -1,7 +1,6 @@
 // The bottom areas of the consultation thread: the question entry, the chat
 // input, and the grey notice of the consultation's state. They sit in a
 // plain View, so that a keyboard lift can wrap them.
-import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '../../ui/theme';

@@ -206,7 +206,7 @@ describe('the question entry', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('question-send')).toBeNull();
     expect(posts(DATA)).toHaveLength(1);
-    expect(formFields(posts(DATA)[0].data)).toEqual([['title', q60]]);
+    expect(formFields(posts(DATA)[0]!.data)).toEqual([['title', q60]]);
     await act(async () => answer([200, { data: { route_key: 'newOrder', order_service_title: 'مشاوره متنی' }, extra: {} }]));
     expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
     expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'newOrder' } } });
@@ -238,7 +238,7 @@ describe('the chat', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
     await screen.findByTestId('chat-send');
-    const body = jsonBody(posts(BOX)[0].data);
+    const body = jsonBody(posts(BOX)[0]!.data);
     expect(Object.entries(body)).toEqual([
       ['content', 'درد دارم'],
       ['user_id', KEY],
@@ -272,7 +272,7 @@ describe('the chat', () => {
     expect(posts(BOX)).toHaveLength(1);
     expect(picker).not.toHaveBeenCalled();
     await act(async () => answer([200, {}]));
-    expect(jsonBody(posts(BOX)[0].data).content).toBe('');
+    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('');
   });
 
   const picked = (name = 'عکس.png') => ({
@@ -298,12 +298,12 @@ describe('the chat', () => {
     if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
     await fireEvent.press(await screen.findByTestId('chat-attach'));
     await screen.findByTestId('chat-send');
-    const up = uploads.history.post[0];
+    const up = uploads.history.post[0]!;
     expect(up.headers?.Authorization).toBe('Bearer tok-123');
     expect(up.headers?.Accept).toBe('application/json');
     expect(up.headers?.['access-control-allow-origin']).toBeUndefined();
     expect(formFields(up.data).map(([name]) => name)).toEqual(['file']);
-    const body = jsonBody(posts(BOX)[0].data);
+    const body = jsonBody(posts(BOX)[0]!.data);
     expect(Object.keys(body)).toEqual(['content', 'user_id', 'data_id', 'is_dialogue', 'file']);
     expect(body.content).toBe(content);
     expect(Object.keys(body.file)).toEqual(['2']);
@@ -336,7 +336,7 @@ describe('the chat', () => {
     if (banner) expect(await screen.findByText(banner)).toBeTruthy();
     expect(await screen.findByTestId('chat-send')).toBeTruthy();
     if (plainPost) {
-      expect(jsonBody(posts(BOX)[0].data)).toEqual({ content: 'متن', user_id: KEY, data_id: ROUTE_KEY, is_dialogue: '1' });
+      expect(jsonBody(posts(BOX)[0]!.data)).toEqual({ content: 'متن', user_id: KEY, data_id: ROUTE_KEY, is_dialogue: '1' });
     } else {
       expect(posts(BOX)).toHaveLength(0);
     }

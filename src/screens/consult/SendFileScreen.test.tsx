@@ -49,7 +49,7 @@ test('the chooser opens at once; the file is shown; each press on its location u
   await fireEvent.press(screen.getByTestId('sendfile-location'));
   await fireEvent.press(screen.getByTestId('sendfile-location'));
   await waitFor(() => expect(uploads.history.post).toHaveLength(2));
-  const sent = uploads.history.post[0];
+  const sent = uploads.history.post[0]!;
   expect(sent.headers?.Authorization).toBe('Bearer tok-9');
   expect(sent.headers?.Accept).toBe('application/json');
   expect(Object.keys(sent.headers ?? {}).map((h) => h.toLowerCase())).not.toContain('access-control-allow-origin');

@@ -1,6 +1,6 @@
 // File sending: the file chooser opens at once; the chosen file is shown
 // with its location, name and type, and a press on the location uploads it.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '../../app/navigation/types';

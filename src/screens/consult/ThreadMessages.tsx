@@ -3,7 +3,7 @@
 // draws only the rows near its end. The list is inverted, so that it opens
 // at its end and a new message is drawn without redrawing the others; it
 // scrolls to the end whenever its content grows.
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { colors } from '../../ui/theme';
 import { hp } from '../../ui/scale';
