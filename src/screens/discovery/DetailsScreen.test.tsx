@@ -4,6 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute, navigationRef, stackRouteNames, jsonBody } from '../../test/utils';
 import { openRoute } from '../../app/navigation/ops';
 import { GENERAL_ERROR } from '../../net/texts';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { colors } from '../../ui/theme';
 import { DetailsScreen } from './DetailsScreen';
 import { IN_PERSON_NOTICE, VIDEO_NOTICE } from './noticeTexts';
@@ -215,17 +216,23 @@ describe('doctor details', () => {
   });
 
   it.each([
-    ['the doctor', { route_key: 'rk5' }, BASE + 'api/client/users/rk5', 'loading-indicator'],
-    ['the addresses', { doctorData: doctor }, BASE + 'api/client/appointments?user_id=5', 'addresses-spinner'],
-  ])('a failed request for %s shows the banner and leaves its spinner', async (_n, params, url, spinner) => {
+    ['the doctor', { route_key: 'rk5' }, BASE + 'api/client/users/rk5', 'loading-indicator', 'retry-notice'],
+    ['the addresses', { doctorData: doctor }, BASE + 'api/client/appointments?user_id=5', 'addresses-spinner', 'addresses-retry'],
+  ])('a failed request for %s shows the banner and "تلاش دوباره" in place of its spinner, which asks again', async (_n, params, url, spinner, retry) => {
     server = mockServer();
-    for (const u of [BASE + 'api/client/users/rk5', BASE + 'api/client/appointments?user_id=5']) {
-      if (u === url) server.onGet(u).reply(500, '<html>oops</html>');
-      else server.onGet(u).reply(200, u.includes('users') ? { data: doctor } : { extra: { userContactList: addresses } });
+    const answers = { [BASE + 'api/client/users/rk5']: { data: doctor }, [BASE + 'api/client/appointments?user_id=5']: { extra: { userContactList: addresses } } };
+    for (const [u, body] of Object.entries(answers)) {
+      if (u === url) server.onGet(u).replyOnce(500, '<html>oops</html>');
+      server.onGet(u).reply(200, body);
     }
     await open(params);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.getByTestId(spinner)).toBeTruthy();
+    expect(screen.queryByTestId(spinner)).toBeNull();
+    await fireEvent.press(within(screen.getByTestId(retry)).getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getByText('دکتر مریم احمدی')).toBeTruthy();
+    expect(cardsOf()).toHaveLength(2);
+    expect(server.history.get.filter((r) => r.url === url)).toHaveLength(2);
   });
 
   it('the header arrow opens home even when opened from a doctor list', async () => {

@@ -4,6 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
 import { colors } from '../../ui/theme';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
 import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from './testKit';
 import { formFields } from '../../test/utils';
@@ -143,21 +144,34 @@ describe('paging', () => {
 });
 
 describe('failures', () => {
-  it('taking: its own banner, and the loading indicator replaces the list', async () => {
-    serve(() => 'fail');
+  it('taking: a failed first page shows its own banner and "تلاش دوباره" in place of the list, which asks again', async () => {
+    let fail = true;
+    serve(() => (fail ? 'fail' : rows(1, 10)));
     await open(TAKING);
     expect(screen.getByText('خطایی رخ داده است')).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('doctor-list')).toBeNull();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(await cards()).toBe(10);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '0']);
   });
 
-  it('taking: a failed next page hides the rows behind the loading indicator', async () => {
-    serve((start) => (start === 0 ? rows(1, 10) : 'fail'));
+  it('taking: a failed next page hides the rows behind "تلاش دوباره", which asks for that page again', async () => {
+    let fail = true;
+    serve((start) => (start === 0 ? rows(1, 10) : fail ? 'fail' : rows(start + 1, 10)));
     await open(TAKING);
     await reachListEnd();
     await settle();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('retry-notice')).toBeTruthy();
     expect(await cards()).toBe(0);
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(await cards()).toBe(20);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { HomeScreen } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
 
@@ -52,23 +53,42 @@ describe('home screen', () => {
     expect(within(grid).getAllByTestId('specialty-tile').map((t) => within(t).getByText(/تخصص/).props.children)).toEqual(specialities.map((s) => s.text));
   });
 
-  it.each([
-    ['the latest doctors fail', 'fail', true],
-    ['the latest doctors come back empty', pageAnswer([]), false],
-  ])('keeps the loading indicator when %s, even with the specialities there', async (_n, doctors, banner) => {
-    serve(doctors);
+  it('keeps the loading indicator when the latest doctors come back empty, even with the specialities there', async () => {
+    serve(pageAnswer([]));
     await open();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('specialty-grid')).toBeNull();
-    expect(!!screen.queryByText(GENERAL_ERROR)).toBe(banner);
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
   });
 
-  it('shows the general banner when the specialities fail, and the carousel without a grid', async () => {
-    serve(undefined, 'fail');
+  it('failed latest doctors: the general banner and "تلاش دوباره", which asks for both failed lists again', async () => {
+    const server = serve('fail', 'fail');
+    await open();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('specialty-grid')).toBeNull();
+    server.onPost(PAGE).reply(200, pageAnswer(rows(1, 5)));
+    server.onPost(SPECS).reply(200, { data: { data: specialities } });
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+    expect(server.history.post.filter((r) => r.url === PAGE)).toHaveLength(2);
+    expect(server.history.post.filter((r) => r.url === SPECS)).toHaveLength(2);
+  });
+
+  it('failed specialities: the general banner, the carousel, and "تلاش دوباره" in place of the grid', async () => {
+    const server = serve(undefined, 'fail');
     await open();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
     expect(screen.queryAllByTestId('specialty-tile')).toHaveLength(0);
+    server.onPost(SPECS).reply(200, { data: { data: specialities } });
+    await fireEvent.press(within(screen.getByTestId('specialty-retry')).getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+    expect(screen.queryByTestId('specialty-retry')).toBeNull();
+    expect(server.history.post.filter((r) => r.url === PAGE)).toHaveLength(1);
   });
 
   it('shows all 21 latest doctors and never asks for another page', async () => {

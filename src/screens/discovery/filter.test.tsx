@@ -4,7 +4,7 @@ import { mockServer } from '../../test/utils';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 import { FilterTag } from './FilterTag';
-import { BASE, deferred, settle } from './testKit';
+import { BASE, deferred, renderWithQueries, settle } from './testKit';
 
 const SUGGEST = BASE + 'api/client/users/list';
 const suggestion = (id: number, text: string) => ({ id, full_name: text, text: `دکتر ${text}`, image: null });
@@ -18,7 +18,7 @@ describe('DoctorNameSearch', () => {
       const slug = new URLSearchParams(config.url!.split('?')[1]).get('slug');
       return [200, { data: { data: slug === 'م' ? [suggestion(1, 'مریم'), suggestion(2, 'مهدی')] : [suggestion(1, 'مریم')] } }];
     });
-    await render(<DoctorNameSearch getNameDoctor={jest.fn()} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={jest.fn()} />);
     expect(screen.getByTestId('doctor-name-search-icon')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'م');
     await settle();
@@ -39,7 +39,7 @@ describe('DoctorNameSearch', () => {
     const server = mockServer();
     server.onPost(new RegExp('^' + SUGGEST)).replyOnce(200, { data: { data: [suggestion(1, 'مریم')] } });
     server.onPost(new RegExp('^' + SUGGEST)).replyOnce(500, '<html>down</html>');
-    await render(<DoctorNameSearch getNameDoctor={jest.fn()} serviceSubTypeId={4} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={jest.fn()} serviceSubTypeId={4} />);
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'م');
     await settle();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'مر');
@@ -57,7 +57,7 @@ describe('DoctorNameSearch', () => {
       return [200, { data: { data: [suggestion(7, 'سارا')] } }];
     });
     const getNameDoctor = jest.fn();
-    await render(<DoctorNameSearch getNameDoctor={getNameDoctor} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={getNameDoctor} />);
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'س');
     await settle();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'سا');
