@@ -1,13 +1,12 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { renderScreen, mockServer, currentRoute } from '../../test/utils';
+import { renderScreen, mockServer, currentRoute, formFields } from '../../test/utils';
 import { GENERAL_ERROR } from '../../net/texts';
 import { colors } from '../../ui/theme';
 import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
 import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from './testKit';
-import { formFields } from '../../test/utils';
 
 const PAGE = BASE + 'api/client/users/datatable';
 const SUGGEST = /api\/client\/users\/list/;
@@ -108,7 +107,7 @@ describe('paging', () => {
     });
     await open(TAKING);
     await reachListEnd();
-    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    expect(await screen.findByTestId('list-footer-spinner')).toBeTruthy();
     await act(async () => gate.resolve(undefined));
     await settle();
     expect(await cards()).toBe(20);
@@ -476,7 +475,7 @@ describe('answers that overlap', () => {
     });
     await open(TAKE);
     await reachListEnd();
-    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    expect(await screen.findByTestId('list-footer-spinner')).toBeTruthy();
     pulls += 1;
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await settle();

@@ -1,11 +1,10 @@
-import { useCallback, useEffectEvent, useMemo, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { formOf } from '../../net/api';
 import { useProvinces } from '../../net/queries/provinces';
 import { useSpecialtyItems } from '../../net/queries/specialties';
 import { GENERAL_ERROR } from '../../net/texts';
-import { useRefreshOnFocus } from '../../net/useRefreshOnFocus';
 import { showBanner } from '../../platform/banner';
 import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '../../net/records/doctor';
 import { fetchDoctorPage } from './requests';
@@ -154,7 +153,13 @@ export function useDoctorList(setup: ListSetup) {
   const reloadOnReturn = useEffectEvent(() => {
     if (kind !== 'takeScreen') load(requestNow(), start, true);
   });
-  useRefreshOnFocus(useCallback(() => reloadOnReturn(), []));
+  const focused = useIsFocused();
+  const seen = useRef(false);
+  useEffect(() => {
+    if (!focused) return;
+    if (seen.current) reloadOnReturn();
+    seen.current = true;
+  }, [focused]);
   // Leaving the view empties the filter; the rows stay.
   useFocusEffect(useCallback(() => () => setFilter(EMPTY_FILTER), []));
 
