@@ -118,12 +118,12 @@ describe('opening the screen', () => {
     days.send([200, { data: { firstDay: '2026-12-24', days_list: ['2026-12-24'] } }]);
     await settle();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(entries(server.history.post[0].data)).toEqual([
+    expect(entries(server.history.post[0]!.data)).toEqual([
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
       ['service_id', 'srv-11'],
     ]);
-    expect(entries(server.history.post[1].data)).toEqual([
+    expect(entries(server.history.post[1]!.data)).toEqual([
       ['selected_date', '2026-12-24'],
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
@@ -275,7 +275,7 @@ describe('choosing a time and booking', () => {
     await book();
     expect(server.history.get.map((r) => r.url)).toEqual([CHECK]);
     expect(orders()).toHaveLength(1);
-    expect(entries(orders()[0].data)).toEqual([
+    expect(entries(orders()[0]!.data)).toEqual([
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
       ['service_id', 'srv-11'],
@@ -390,7 +390,7 @@ describe('changing the day drops the chosen time', () => {
     expect(server.history.get).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('time-18:00'));
     await book();
-    expect(jsonBody(orders()[0].data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
+    expect(jsonBody(orders()[0]!.data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
   });
 
   it('the times of a day the patient has left are not shown when they arrive late', async () => {
@@ -408,7 +408,7 @@ describe('changing the day drops the chosen time', () => {
     expect(screen.getByTestId('date-text').props.children).toBe('1405/10/07');
     await fireEvent.press(screen.getByTestId('time-18:00'));
     await book();
-    expect(jsonBody(orders()[0].data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
+    expect(jsonBody(orders()[0]!.data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
   });
 
   it('times asked for again for the same day: the columns show the answer to the last request, an earlier one arriving late is dropped', async () => {

@@ -116,7 +116,7 @@ describe('doctor details', () => {
     serve({ free: [] });
     await open();
     await tapService(title);
-    expect(jsonBody(server.history.post[0].data)).toEqual({ location_id: 'loc1' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ location_id: 'loc1' });
     const sheet = screen.getByTestId(id);
     expect(within(sheet).getByText(text)).toBeTruthy();
     expect(!!within(sheet).queryByText('توجه')).toBe(titled);
@@ -147,13 +147,13 @@ describe('doctor details', () => {
     serve({ free: ['loc1', 'loc2'] });
     await open();
     await tapService('ویزیت حضوری');
-    expect(highlighted(cardsOf()[0])).toBe(true);
-    expect(within(cardsOf()[0]).getByTestId('service-ticked')).toBeTruthy();
+    expect(highlighted(cardsOf()[0]!)).toBe(true);
+    expect(within(cardsOf()[0]!).getByTestId('service-ticked')).toBeTruthy();
     await tapService('ویزیت حضوری کرج');
-    expect(highlighted(cardsOf()[0])).toBe(false);
-    expect(within(cardsOf()[0]).queryByTestId('service-ticked')).toBeNull();
-    expect(highlighted(cardsOf()[1])).toBe(true);
-    expect(within(cardsOf()[1]).getByTestId('service-ticked')).toBeTruthy();
+    expect(highlighted(cardsOf()[0]!)).toBe(false);
+    expect(within(cardsOf()[0]!).queryByTestId('service-ticked')).toBeNull();
+    expect(highlighted(cardsOf()[1]!)).toBe(true);
+    expect(within(cardsOf()[1]!).getByTestId('service-ticked')).toBeTruthy();
     expect(bookDisabled()).toBe(false);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()).toMatchObject({
@@ -173,7 +173,7 @@ describe('doctor details', () => {
     await fireEvent.press(screen.getByTestId('book-button'));
     await act(async () => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('details');
-    expect(within(cardsOf()[1]).getByTestId('service-ticked')).toBeTruthy();
+    expect(within(cardsOf()[1]!).getByTestId('service-ticked')).toBeTruthy();
     expect(bookDisabled()).toBe(true);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()?.name).toBe('details');
@@ -186,18 +186,18 @@ describe('doctor details', () => {
     const gates: Record<string, ReturnType<typeof deferred>> = { loc1: deferred(), loc2: deferred() };
     server.onPost(NEAREST).reply(async (config) => {
       const id = jsonBody(config.data).location_id;
-      await gates[id].promise;
+      await gates[id]!.promise;
       return [200, { extra: { nearestDate: '2026-01-10' } }];
     });
     await open();
     await fireEvent.press(screen.getByText('ویزیت حضوری کرج'));
     await fireEvent.press(screen.getByText('ویزیت حضوری'));
-    await act(async () => gates.loc1.resolve(undefined));
+    await act(async () => gates.loc1!.resolve(undefined));
     await settle();
-    await act(async () => gates.loc2.resolve(undefined));
+    await act(async () => gates.loc2!.resolve(undefined));
     await settle();
-    expect(highlighted(cardsOf()[1])).toBe(true);
-    expect(highlighted(cardsOf()[0])).toBe(false);
+    expect(highlighted(cardsOf()[1]!)).toBe(true);
+    expect(highlighted(cardsOf()[0]!)).toBe(false);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()?.params.serviceAddress).toMatchObject({ id: 21 });
   });
@@ -262,7 +262,7 @@ describe('doctor details', () => {
     await act(async () => late.resolve(undefined));
     await settle();
     expect(cardsOf()).toHaveLength(1);
-    expect(within(cardsOf()[0]).queryByTestId('service-ticked')).toBeNull();
+    expect(within(cardsOf()[0]!).queryByTestId('service-ticked')).toBeNull();
   });
 });
 

@@ -81,7 +81,7 @@ describe('page forms', () => {
     await open(spec);
     const sent = server.history.post.filter((r) => r.url === PAGE);
     expect(sent).toHaveLength(1);
-    expect(formFields(sent[0].data)).toEqual(fields);
+    expect(formFields(sent[0]!.data)).toEqual(fields);
     expect(await cards()).toBe(10);
   });
 });
@@ -223,7 +223,7 @@ describe('coming into view and leaving it', () => {
     await fireEvent.press(screen.getByTestId('filter-apply'));
     await settle();
     expect(tags()).toEqual(['نام پزشک', 'اصفهان', 'تخصص']);
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     expect(currentRoute()?.name).toBe('details');
     await act(async () => {
       require('../../test/utils').navigationRef.goBack();
@@ -242,7 +242,7 @@ describe('coming into view and leaving it', () => {
     await settle();
     await reachListEnd();
     await settle();
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20', '20']);
@@ -257,7 +257,7 @@ describe('coming into view and leaving it', () => {
     await pickProvince('تهران');
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(tags()).toEqual(['نام پزشک', 'تهران', 'قلب و عروق']);
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests()).toHaveLength(1);
@@ -429,13 +429,13 @@ describe('answers that overlap', () => {
     const gates = [deferred(), deferred()];
     let n = 0;
     server.onPost(PAGE).reply(async () => {
-      await gates[n++].promise;
+      await gates[n++]!.promise;
       return [200, pageAnswer(rows(1, 10))];
     });
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     for (const i of order) {
-      await act(async () => gates[i].resolve(undefined));
+      await act(async () => gates[i]!.resolve(undefined));
       await settle();
     }
     expect(pageRequests()).toHaveLength(3);
@@ -453,7 +453,7 @@ describe('answers that overlap', () => {
     });
     await open(TAKING);
     await reachListEnd();
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(rowIds()).toEqual(rows(11, 10).map((r) => r.id));

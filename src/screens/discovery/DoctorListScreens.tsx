@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HomeNavigation, HomeScreenProps } from '../../app/navigation/types';
 import { asNumber, asRecord, asText } from '../../net/read';

@@ -40,7 +40,7 @@ describe('home screen', () => {
     ]);
     const specs = server.history.post.filter((r) => r.url === SPECS);
     expect(specs).toHaveLength(1);
-    expect(specs[0].data).toBeUndefined();
+    expect(specs[0]!.data).toBeUndefined();
     expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
   });
 
@@ -126,7 +126,7 @@ describe('home screen', () => {
     serve();
     await open();
     for (const id of presses === null ? [] : ([] as string[]).concat(presses)) await fireEvent.press(screen.getByTestId(id));
-    await fireEvent.press(screen.getAllByTestId('specialty-tile')[1]);
+    await fireEvent.press(screen.getAllByTestId('specialty-tile')[1]!);
     expect(currentRoute()).toMatchObject({ name: 'takeScreen', params: { speciality: expect.objectContaining({ id: 2, text: 'تخصص 2' }), subTypeId } });
     await act(async () => navigationRef.goBack());
     expect(title()).toBe('لیست آخرین پزشکان');
@@ -139,16 +139,16 @@ describe('home screen', () => {
     serve(pageAnswer([full, bare]));
     await open();
     const [first, second] = screen.getAllByTestId('latest-doctor-card');
-    expect(within(second).queryAllByRole('button')).toHaveLength(0);
-    await fireEvent.press(second);
+    expect(within(second!).queryAllByRole('button')).toHaveLength(0);
+    await fireEvent.press(second!);
     expect(currentRoute()).toMatchObject({ name: 'details', params: { doctorData: expect.objectContaining({ id: 2 }) } });
     await act(async () => navigationRef.goBack());
-    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]!).getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(icons).toEqual(['مشاوره متنی', 'نوبت حضوری', 'نوبت تصویری']);
-    await fireEvent.press(within(first).getByLabelText('مشاوره متنی'));
+    await fireEvent.press(within(first!).getByLabelText('مشاوره متنی'));
     expect(currentRoute()).toMatchObject({ name: 'consult', params: { doctorData: expect.objectContaining({ id: 1 }) } });
     await act(async () => navigationRef.goBack());
-    await fireEvent.press(within(screen.getAllByTestId('latest-doctor-card')[0]).getByLabelText('نوبت تصویری'));
+    await fireEvent.press(within(screen.getAllByTestId('latest-doctor-card')[0]!).getByLabelText('نوبت تصویری'));
     expect(currentRoute()).toMatchObject({ name: 'details', params: { doctorData: expect.objectContaining({ id: 1 }) } });
   });
 

@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, screen, fireEvent, within, act } from '@testing-library/react-native';
 import { mockServer } from '../../test/utils';
 import { DoctorNameSearch } from './DoctorNameSearch';
@@ -31,8 +30,8 @@ describe('DoctorNameSearch', () => {
     await settle();
     expect(screen.queryByTestId('doctor-name-suggestions')).toBeNull();
     expect(slugs(server)).toEqual(['م', 'مر', '']);
-    expect(server.history.post[0].url).toBe(SUGGEST + '?slug=' + encodeURIComponent('م') + '&search[service_type_id]=1&list_limit=10');
-    expect(server.history.post[0].data).toBeUndefined();
+    expect(server.history.post[0]!.url).toBe(SUGGEST + '?slug=' + encodeURIComponent('م') + '&search[service_type_id]=1&list_limit=10');
+    expect(server.history.post[0]!.data).toBeUndefined();
   });
 
   it('a failed request is silent and leaves the suggestions as they were', async () => {
@@ -45,7 +44,7 @@ describe('DoctorNameSearch', () => {
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'مر');
     await settle();
     expect(screen.getByText('دکتر مریم')).toBeTruthy();
-    expect(server.history.post[0].url).toContain('&search[service_sub_type_ids][]=4');
+    expect(server.history.post[0]!.url).toContain('&search[service_sub_type_ids][]=4');
   });
 
   it('a pick puts the text in the box, reports the row and empties the suggestions; "x" empties the box only', async () => {
