@@ -98,7 +98,14 @@ async function run(label: string): Promise<Step[]> {
   );
   const deliver = async (slug: string) => {
     if (held.length !== 1) throw new Error(`${label}: ${held.length} answers waiting for "${slug}"`);
-    await act(async () => held.shift()!());
+    // The answer reaches the screen through the server-state client, which
+    // tells its subscribers on the next turn of the clock: it is let arrive
+    // inside the same act as the delivery, so that what it draws is flushed
+    // the same way in every round.
+    await act(async () => {
+      held.shift()!();
+      await new Promise((r) => setTimeout(r, 20));
+    });
     await quiet();
     if (!screen.queryByText(answerFor(slug)[0].text)) throw new Error(`${label}: no answer shown for "${slug}"`);
   };

@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
 import { controlsIn, unnamedControls } from '../../test/a11y';
 import * as banner from '../../platform/banner';
 import { GENERAL_ERROR } from '../../net/texts';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { PROFILE_INCOMPLETE } from '../../net/profileGate';
 import { SelectDateScreen } from './SelectDateScreen';
 import { CHANGE_DATE } from './DateButton';
@@ -46,19 +48,29 @@ function deferred() {
 
 const realImmediate: (f: () => void) => void = jest.requireActual('timers').setImmediate;
 /** Lets every answer already given reach the screen, without moving the fake clock. */
-const settle = () => act(async () => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => realImmediate(r));
-});
+const settle = async () => {
+  // An answer that starts another request (the days, then the first day's
+  // times) takes a few rounds of rendering.
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => realImmediate(r));
+    });
+  }
+};
 
 let server: ReturnType<typeof mockServer>;
 let bannerSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 9, 0) }); // 2 Dey 1405
+  // Server state tells the screen of answers on the next turn of the real
+  // clock, as `settle` gives it, not of the fake one the delays run on.
+  notifyManager.setScheduler((cb) => realImmediate(cb));
   server = mockServer();
   bannerSpy = jest.spyOn(banner, 'showBanner');
 });
 afterEach(() => {
+  notifyManager.setScheduler((cb) => setTimeout(cb, 0));
   bannerSpy.mockRestore();
   jest.useRealTimers();
 });
@@ -107,12 +119,12 @@ describe('opening the screen', () => {
     days.send([200, { data: { firstDay: '2026-12-24', days_list: ['2026-12-24'] } }]);
     await settle();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(entries(server.history.post[0].data)).toEqual([
+    expect(entries(server.history.post[0]!.data)).toEqual([
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
       ['service_id', 'srv-11'],
     ]);
-    expect(entries(server.history.post[1].data)).toEqual([
+    expect(entries(server.history.post[1]!.data)).toEqual([
       ['selected_date', '2026-12-24'],
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
@@ -167,13 +179,21 @@ describe('opening the screen', () => {
     ['a failure status', () => server.onPost(SHOW).reply(500, { data: { error: 'خطای سرور' } })],
     ['no answer', () => server.onPost(SHOW).networkError()],
     ['an HTML page', () => server.onPost(SHOW).reply(200, '<html>oops</html>')],
-  ])('a failed days request (%s): the red banner, the indicator stays', async (_name, fail) => {
+  ])('a failed days request (%s): the red banner and "تلاش دوباره" in place of the indicator, which asks again', async (_name, fail) => {
     fail();
     await open();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(sheetDays()).toEqual([]);
+    server.resetHandlers();
+    arrange();
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(screen.getByTestId('date-text').props.children).toBe('1405/10/03');
+    expect(screen.getByTestId('time-09:00')).toBeTruthy();
+    expect(server.history.post.filter((r) => r.url === SHOW)).toHaveLength(2);
   });
 
   it('a failed times request: the red banner, both columns keep their spinner', async () => {
@@ -258,7 +278,7 @@ describe('choosing a time and booking', () => {
     await book();
     expect(server.history.get.map((r) => r.url)).toEqual([CHECK]);
     expect(orders()).toHaveLength(1);
-    expect(entries(orders()[0].data)).toEqual([
+    expect(entries(orders()[0]!.data)).toEqual([
       ['user_id', 'dr-7'],
       ['location_id', 'loc-3'],
       ['service_id', 'srv-11'],
@@ -373,7 +393,7 @@ describe('changing the day drops the chosen time', () => {
     expect(server.history.get).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('time-18:00'));
     await book();
-    expect(jsonBody(orders()[0].data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
+    expect(jsonBody(orders()[0]!.data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
   });
 
   it('the times of a day the patient has left are not shown when they arrive late', async () => {
@@ -391,10 +411,10 @@ describe('changing the day drops the chosen time', () => {
     expect(screen.getByTestId('date-text').props.children).toBe('1405/10/07');
     await fireEvent.press(screen.getByTestId('time-18:00'));
     await book();
-    expect(jsonBody(orders()[0].data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
+    expect(jsonBody(orders()[0]!.data)).toMatchObject({ visit_selected: 'v-18:00', day_date: 'enc-2026-12-28' });
   });
 
-  it('times asked for twice for the same day: the answer that arrives last fills the columns', async () => {
+  it('times asked for again for the same day: the columns show the answer to the last request, an earlier one arriving late is dropped', async () => {
     arrange({ sheets: false });
     const slow = deferred();
     server.onPost(SHEET).replyOnce(200, SHEETS['2026-12-24']);
@@ -407,8 +427,9 @@ describe('changing the day drops the chosen time', () => {
     expect(screen.getByTestId('time-11:00')).toBeTruthy();
     slow.send([200, sheetOf('2026-12-24', { am: [slot('12:00')], pm: [] })]);
     await settle();
-    expect(screen.getByTestId('time-12:00')).toBeTruthy();
-    expect(screen.queryByTestId('time-11:00')).toBeNull();
+    expect(screen.getByTestId('time-11:00')).toBeTruthy();
+    expect(screen.queryByTestId('time-12:00')).toBeNull();
+    expect(sheetDays()).toEqual(['2026-12-24', '2026-12-24', '2026-12-24']);
   });
 });
 

@@ -1,26 +1,29 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
 import { asText } from '../../net/read';
 import type { TimeSlot } from '../../net/records/booking';
 import { checkProfileComplete, ROUTE_DELAY_MS } from '../../net/profileGate';
+import { problemOf, problemText } from '../../net/problem';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
 import { ActionButton } from '../../ui/ActionButton';
 import { AppModal } from '../../ui/AppModal';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { TabBar } from '../../ui/TabBar';
 import { formatJalali } from '../../ui/format';
 import { colors } from '../../ui/theme';
 import { hp, wp } from '../../ui/scale';
-import { calendarText } from './calendarMonth';
 import { DateButton } from './DateButton';
 import { DoctorSummary } from './DoctorSummary';
 import { TimeColumn } from './TimeColumn';
 import { VisitCalendar } from './VisitCalendar';
-import { createOrder, fetchDays, fetchTimes, type DaysAnswer, type ServiceKeys, type TimesAnswer } from './requests';
+import { bookingKeys, useBookTime, useDayTimes, useFreeDays } from './queries';
+import type { ServiceKeys } from './requests';
 
 export const BOOK = 'نوبت گیری';
 export const NO_TIME_TEXT = 'برای این روز ساعتی';
@@ -36,8 +39,8 @@ export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unkn
 /**
  * The choice of a day and a time of a doctor's service, and the creation of
  * the appointment order. Only the times of the day shown on the date button
- * can be chosen: a change of day drops the chosen time, and a times answer
- * that arrives for a day no longer shown is not applied.
+ * can be chosen: a change of day drops the chosen time, and the times shown
+ * are always the answer for that day.
  */
 // One empty list for the calendar while no days have come, so that it keeps its marked days.
 const NO_DAYS: string[] = [];
@@ -53,121 +56,67 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     }),
     [params],
   );
+  const queryClient = useQueryClient();
 
-  const [days, setDays] = useState<DaysAnswer | null>(null);
-  const [chosenDay, setChosenDay] = useState<string | null>(null);
-  const [times, setTimes] = useState<TimesAnswer | null>(null);
+  const daysQuery = useFreeDays(keys, failBanner);
+  const days = daysQuery.data ?? null;
+  // The day picked in the calendar; until then the first free day of the answer.
+  const [pickedDay, setPickedDay] = useState<string | null>(null);
+  const chosenDay = pickedDay ?? (days?.hasDays && days.firstDay !== '' ? days.firstDay : null);
+  const times = useDayTimes(keys, chosenDay, failBanner).data ?? null;
   const [chosenTime, setChosenTime] = useState<TimeSlot | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  // Read by answers and by the order, which complete after the render that started them.
-  const alive = useRef(true);
-  const dayRef = useRef<string | null>(null);
-  const timesRef = useRef<TimesAnswer | null>(null);
-  const timeRef = useRef<TimeSlot | null>(null);
-  const ordering = useRef(false);
-
-  const askTimes = useCallback(
-    (day: string) => {
-      void fetchTimes(day, keys).then((answer) => {
-        if (!alive.current) return;
-        if (!answer) {
-          failBanner();
-          return;
-        }
-        // An answer for a day the patient has since left is not shown.
-        if (calendarText(day) !== calendarText(dayRef.current)) return;
-        timesRef.current = answer;
-        setTimes(answer);
-      });
+  const booking = useBookTime(keys, {
+    passProfileCheck: async () => {
+      let passed = false;
+      await checkProfileComplete(
+        'red',
+        () => {
+          passed = true;
+        },
+        navigation,
+      );
+      return passed;
     },
-    [keys],
-  );
+    onNoDayKey: failBanner,
+  });
+  const created = booking.data ?? null;
 
-  const chooseDay = useCallback(
-    (day: string) => {
-      dayRef.current = day;
-      timesRef.current = null;
-      timeRef.current = null;
-      setChosenDay(day);
-      setTimes(null);
-      setChosenTime(null);
-      askTimes(day);
-    },
-    [askTimes],
-  );
-
+  // Once the order is created, PaymentDetail opens a quarter of a second later
+  // (not when the patient has left the screen meanwhile).
+  const { reset: resetBooking } = booking;
   useEffect(() => {
-    alive.current = true;
-    void fetchDays(keys).then((answer) => {
-      if (!alive.current) return;
-      if (!answer) {
-        failBanner();
-        return;
-      }
-      setDays(answer);
-      if (answer.hasDays && answer.firstDay !== '') chooseDay(answer.firstDay);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [keys, chooseDay]);
-
-  const chooseTime = (slot: TimeSlot) => {
-    timeRef.current = slot;
-    setChosenTime(slot);
-  };
-
-  const pickDay = (day: string) => {
-    setCalendarOpen(false);
-    chooseDay(day);
-  };
-
-  const sendOrder = async () => {
-    const slot = timeRef.current;
-    const dayKey = timesRef.current?.dayKey ?? null;
-    if (!slot || !timesRef.current || !dayKey) {
-      ordering.current = false;
-      failBanner();
-      return;
-    }
-    const result = await createOrder(keys, asText(slot.visit_name), dayKey);
-    if (!alive.current) return;
-    if (!result.ok) {
-      ordering.current = false;
-      showBanner(result.text, 'red', { icon: 'danger' });
-      return;
-    }
-    setTimeout(() => {
-      ordering.current = false;
-      if (!alive.current) return;
+    if (!created) return;
+    const timer = setTimeout(() => {
+      resetBooking();
       openRoute(navigation, 'PaymentDetail', {
         user_id: keys.user_id,
         location_id: keys.location_id,
         service_id: keys.service_id,
-        order_info: result.order,
+        order_info: created,
       });
     }, ROUTE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [created, resetBooking, navigation, keys]);
+
+  const pickDay = (day: string) => {
+    setCalendarOpen(false);
+    // Each pick asks for the day's times anew, the day already shown included:
+    // both columns spin until the answer, and one still on its way is dropped.
+    void queryClient.resetQueries({ queryKey: bookingKeys.times(keys, day), exact: true });
+    setPickedDay(day);
+    setChosenTime(null);
   };
 
-  const book = async () => {
-    // One order at a time: touches while the check or the order is under way are ignored.
-    if (!timeRef.current || ordering.current) return;
-    ordering.current = true;
-    let passed = false;
-    await checkProfileComplete(
-      'red',
-      () => {
-        passed = true;
-      },
-      navigation,
+  const book = () => {
+    // One order at a time: touches while the check or the order is under way,
+    // or while PaymentDetail is about to open, are ignored.
+    if (!chosenTime || booking.isPending || created) return;
+    booking.mutate(
+      { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null },
+      { onError: (e) => showBanner(problemText(problemOf(e)), 'red', { icon: 'danger' }) },
     );
-    if (!alive.current) return;
-    if (!passed) {
-      ordering.current = false;
-      return;
-    }
-    await sendOrder();
   };
 
   const shownDay = chosenDay ?? (days?.hasDays ? days.firstDay : '');
@@ -177,7 +126,11 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     <View style={styles.screen} testID="select-date-screen">
       <HeaderBar title="تعیین روز" icon="angle-right" onPress={() => openRoute(navigation, 'details')} />
       {days === null ? (
-        <LoadingIndicator loading />
+        daysQuery.isError ? (
+          <RetryNotice onRetry={() => void daysQuery.refetch()} />
+        ) : (
+          <LoadingIndicator loading />
+        )
       ) : (
         <>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -193,7 +146,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
                   list={times?.am}
                   loaded={times !== null}
                   chosen={chosenTime}
-                  onChoose={chooseTime}
+                  onChoose={setChosenTime}
                   emptyText={NO_TIME_TEXT}
                 />
                 <TimeColumn
@@ -202,7 +155,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
                   list={times?.pm}
                   loaded={times !== null}
                   chosen={chosenTime}
-                  onChoose={chooseTime}
+                  onChoose={setChosenTime}
                   emptyText={NO_TIME_TEXT}
                 />
               </View>
@@ -212,7 +165,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
             testID="order-button"
             content={BOOK}
             disable={chosenTime === null}
-            onPress={() => void book()}
+            onPress={book}
             style={styles.button}
             styless={{ backgroundColor: chosenTime === null ? colors.disabled : colors.brand }}
           />

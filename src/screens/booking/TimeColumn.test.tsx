@@ -1,4 +1,3 @@
-import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TimeColumn, ROW_GAP, ROW_HEIGHT, type TimeColumnProps } from './TimeColumn';
@@ -115,7 +114,7 @@ describe('TimeColumn arrows', () => {
     await act(() => jest.advanceTimersByTime(100));
     await fireEvent(screen.getByTestId('col-down'), 'pressOut');
     expect(offsets()).toEqual([STEP, 2 * STEP]);
-    await act(() => rerender(<TimeColumn {...props} chosen={FOUR[2]} />));
+    await act(() => rerender(<TimeColumn {...props} chosen={FOUR[2]!} />));
     scrollTo.mockClear();
     await fireEvent(screen.getByTestId('col-down'), 'pressIn');
     await fireEvent(screen.getByTestId('col-down'), 'pressOut');

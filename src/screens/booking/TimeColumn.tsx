@@ -38,8 +38,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
   const row = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const rows = loaded && list ? list : [];
-  const lastRow = useRef(0);
-  lastRow.current = Math.max(0, rows.length - 1);
+  const lastRow = Math.max(0, rows.length - 1);
 
   // The arrows' row index starts at the first row whenever the column is drawn anew.
   useEffect(() => {
@@ -53,7 +52,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
   useEffect(() => stop, []);
 
   const step = (delta: 1 | -1) => {
-    const next = Math.min(lastRow.current, Math.max(0, row.current + delta));
+    const next = Math.min(lastRow, Math.max(0, row.current + delta));
     row.current = next;
     scroll.current?.scrollTo({ y: next * ROW_STEP, animated: true });
   };

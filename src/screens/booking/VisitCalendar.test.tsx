@@ -88,10 +88,10 @@ describe('VisitCalendar', () => {
     // Dey 1405 has 30 days; 1 Dey is 2026-12-22.
     expect(days).toHaveLength(30);
     expect(days.slice(0, 2).map((c) => c.name)).toEqual(['۱ دی ۱۴۰۵', '۲ دی ۱۴۰۵']);
-    expect(days[29].name).toBe('۳۰ دی ۱۴۰۵');
+    expect(days[29]!.name).toBe('۳۰ دی ۱۴۰۵');
     expect(days.filter((c) => c.state.selected).map((c) => c.testID)).toEqual(['calendar-day-2026-12-30']);
     expect(days.filter((c) => !c.state.disabled).map((c) => c.testID)).toEqual(['calendar-day-2026-12-23', 'calendar-day-2026-12-30']);
     await fireEvent.press(screen.getByTestId('calendar-next'));
-    expect(controlsIn()[2].name).toBe('۱ بهمن ۱۴۰۵');
+    expect(controlsIn()[2]!.name).toBe('۱ بهمن ۱۴۰۵');
   });
 });

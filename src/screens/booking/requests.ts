@@ -1,11 +1,12 @@
 // The three requests of the booking screen: the free days of a service, the
 // times of one day and the creation of the appointment order. Bodies are
-// JSON records whose keys go to the server exactly as written.
-import { apiRequest, failureText } from '../../net/api';
+// JSON records whose keys go to the server exactly as written. Each throws a
+// RequestProblem when the call failed.
+import { requestBody } from '../../net/api';
+import { RequestProblem } from '../../net/problem';
 import { asArray, asRecord, asText, get } from '../../net/read';
 import { readTimeSlots, type TimeSlot } from '../../net/records/booking';
 import type { Order } from '../../net/records/order';
-import { GENERAL_ERROR } from '../../net/texts';
 
 /** The keys that name the doctor, the address and the service. */
 export type ServiceKeys = { user_id: string; location_id: string; service_id: string };
@@ -28,15 +29,14 @@ export type TimesAnswer = {
   dayKey: string | null;
 };
 
-/** Free days of the service; null when the request failed. */
-export async function fetchDays(keys: ServiceKeys): Promise<DaysAnswer | null> {
-  const res = await apiRequest('allFetch', 'api/client/appointments/show', 'post', null, {
+/** Free days of the service. */
+export async function fetchDays(keys: ServiceKeys): Promise<DaysAnswer> {
+  const body = await requestBody('allFetch', 'api/client/appointments/show', 'post', null, {
     user_id: keys.user_id,
     location_id: keys.location_id,
     service_id: keys.service_id,
   });
-  if (!res.ok) return null;
-  const data = get(res.body, 'data');
+  const data = get(body, 'data');
   if (data === null || data === undefined || data === false) return { hasDays: false, firstDay: '', daysList: [] };
   return {
     hasDays: true,
@@ -45,25 +45,22 @@ export async function fetchDays(keys: ServiceKeys): Promise<DaysAnswer | null> {
   };
 }
 
-/** Times of one day; null when the request failed. */
-export async function fetchTimes(day: string, keys: ServiceKeys): Promise<TimesAnswer | null> {
-  const res = await apiRequest('allFetch', 'api/client/appointments/timesheet', 'post', null, {
+/** Times of one day. */
+export async function fetchTimes(day: string, keys: ServiceKeys): Promise<TimesAnswer> {
+  const body = await requestBody('allFetch', 'api/client/appointments/timesheet', 'post', null, {
     selected_date: day,
     user_id: keys.user_id,
     location_id: keys.location_id,
     service_id: keys.service_id,
   });
-  if (!res.ok) return null;
-  const data = asRecord(get(res.body, 'data'));
-  const dayKey = asText(get(asArray(get(res.body, 'extra', 'appointment_visit'))[0], 'day_date_encrypt'));
+  const data = asRecord(get(body, 'data'));
+  const dayKey = asText(get(asArray(get(body, 'extra', 'appointment_visit'))[0], 'day_date_encrypt'));
   return { am: readTimeSlots(data?.am), pm: readTimeSlots(data?.pm), dayKey: dayKey === '' ? null : dayKey };
 }
 
-export type OrderResult = { ok: true; order: Order } | { ok: false; text: string };
-
-/** Creates the appointment order for a time of a day. */
-export async function createOrder(keys: ServiceKeys, visitName: string, dayKey: string): Promise<OrderResult> {
-  const res = await apiRequest('allFetch', 'api/client/appointments', 'post', null, {
+/** Creates the appointment order for a time of a day; the created order is `data`. */
+export async function createOrder(keys: ServiceKeys, visitName: string, dayKey: string): Promise<Order> {
+  const body = await requestBody('allFetch', 'api/client/appointments', 'post', null, {
     user_id: keys.user_id,
     location_id: keys.location_id,
     service_id: keys.service_id,
@@ -71,9 +68,8 @@ export async function createOrder(keys: ServiceKeys, visitName: string, dayKey: 
     day_date: dayKey,
     'client[choose_patient]': 1,
   });
-  if (!res.ok) return { ok: false, text: res.status === undefined ? GENERAL_ERROR : failureText(res.status, res.body) };
-  const order = asRecord(get(res.body, 'data'));
+  const order = asRecord(get(body, 'data'));
   // A success without the order in it cannot be paid for.
-  if (!order) return { ok: false, text: GENERAL_ERROR };
-  return { ok: true, order: order as Order };
+  if (!order) throw new RequestProblem({ kind: 'unreadable' });
+  return order as Order;
 }

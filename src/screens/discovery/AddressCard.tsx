@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { AddressService, DoctorAddress } from '../../net/records/doctor';
@@ -8,7 +8,7 @@ import { cardStyle, colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
-import { fetchHasFreeTime } from './requests';
+import { useFreeTimeCheck } from './queries';
 
 export type AddressCardProps = {
   address: DoctorAddress;
@@ -22,29 +22,23 @@ export type AddressCardProps = {
 /** One of the doctor's addresses with its services and prices. */
 export function AddressCard({ address, listService, onAccept, onNoFreeTime }: AddressCardProps) {
   const [accepted, setAccepted] = useState<AddressService | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const freeTime = useFreeTimeCheck();
   const highlighted = listService !== null && address.service_list.some((s) => sameId(s.id, listService.id));
 
   // Every tap asks anew; each answer acts on the row it was asked for, in the
   // order the answers arrive.
   const tap = (service: AddressService) => {
-    void fetchHasFreeTime(address.route_key).then((free) => {
-      if (!alive.current) return;
-      if (free === null) {
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      } else if (free) {
-        setAccepted(service);
-        onAccept(service, address);
-      } else {
-        onNoFreeTime(service);
-      }
-    });
+    freeTime.mutateAsync(address.route_key).then(
+      (free) => {
+        if (free) {
+          setAccepted(service);
+          onAccept(service, address);
+        } else {
+          onNoFreeTime(service);
+        }
+      },
+      () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+    );
   };
 
   const rows = address.service_list;

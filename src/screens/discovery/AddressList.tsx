@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AddressService, DoctorAddress } from '../../net/records/doctor';
 import { EmptyNotice } from '../../ui/EmptyNotice';

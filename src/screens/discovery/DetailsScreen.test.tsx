@@ -5,6 +5,7 @@ import { renderScreen, mockServer, currentRoute, navigationRef, stackRouteNames,
 import { controlsIn, unnamedControls } from '../../test/a11y';
 import { openRoute } from '../../app/navigation/ops';
 import { GENERAL_ERROR } from '../../net/texts';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { colors } from '../../ui/theme';
 import { DetailsScreen } from './DetailsScreen';
 import { IN_PERSON_NOTICE, VIDEO_NOTICE } from './noticeTexts';
@@ -116,7 +117,7 @@ describe('doctor details', () => {
     serve({ free: [] });
     await open();
     await tapService(title);
-    expect(jsonBody(server.history.post[0].data)).toEqual({ location_id: 'loc1' });
+    expect(jsonBody(server.history.post[0]!.data)).toEqual({ location_id: 'loc1' });
     const sheet = screen.getByTestId(id);
     expect(within(sheet).getByText(text)).toBeTruthy();
     expect(!!within(sheet).queryByText('توجه')).toBe(titled);
@@ -147,13 +148,13 @@ describe('doctor details', () => {
     serve({ free: ['loc1', 'loc2'] });
     await open();
     await tapService('ویزیت حضوری');
-    expect(highlighted(cardsOf()[0])).toBe(true);
-    expect(within(cardsOf()[0]).getByTestId('service-ticked')).toBeTruthy();
+    expect(highlighted(cardsOf()[0]!)).toBe(true);
+    expect(within(cardsOf()[0]!).getByTestId('service-ticked')).toBeTruthy();
     await tapService('ویزیت حضوری کرج');
-    expect(highlighted(cardsOf()[0])).toBe(false);
-    expect(within(cardsOf()[0]).queryByTestId('service-ticked')).toBeNull();
-    expect(highlighted(cardsOf()[1])).toBe(true);
-    expect(within(cardsOf()[1]).getByTestId('service-ticked')).toBeTruthy();
+    expect(highlighted(cardsOf()[0]!)).toBe(false);
+    expect(within(cardsOf()[0]!).queryByTestId('service-ticked')).toBeNull();
+    expect(highlighted(cardsOf()[1]!)).toBe(true);
+    expect(within(cardsOf()[1]!).getByTestId('service-ticked')).toBeTruthy();
     expect(bookDisabled()).toBe(false);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()).toMatchObject({
@@ -173,7 +174,7 @@ describe('doctor details', () => {
     await fireEvent.press(screen.getByTestId('book-button'));
     await act(async () => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('details');
-    expect(within(cardsOf()[1]).getByTestId('service-ticked')).toBeTruthy();
+    expect(within(cardsOf()[1]!).getByTestId('service-ticked')).toBeTruthy();
     expect(bookDisabled()).toBe(true);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()?.name).toBe('details');
@@ -186,18 +187,18 @@ describe('doctor details', () => {
     const gates: Record<string, ReturnType<typeof deferred>> = { loc1: deferred(), loc2: deferred() };
     server.onPost(NEAREST).reply(async (config) => {
       const id = jsonBody(config.data).location_id;
-      await gates[id].promise;
+      await gates[id]!.promise;
       return [200, { extra: { nearestDate: '2026-01-10' } }];
     });
     await open();
     await fireEvent.press(screen.getByText('ویزیت حضوری کرج'));
     await fireEvent.press(screen.getByText('ویزیت حضوری'));
-    await act(async () => gates.loc1.resolve(undefined));
+    await act(async () => gates.loc1!.resolve(undefined));
     await settle();
-    await act(async () => gates.loc2.resolve(undefined));
+    await act(async () => gates.loc2!.resolve(undefined));
     await settle();
-    expect(highlighted(cardsOf()[1])).toBe(true);
-    expect(highlighted(cardsOf()[0])).toBe(false);
+    expect(highlighted(cardsOf()[1]!)).toBe(true);
+    expect(highlighted(cardsOf()[0]!)).toBe(false);
     await fireEvent.press(screen.getByTestId('book-button'));
     expect(currentRoute()?.params.serviceAddress).toMatchObject({ id: 21 });
   });
@@ -216,17 +217,23 @@ describe('doctor details', () => {
   });
 
   it.each([
-    ['the doctor', { route_key: 'rk5' }, BASE + 'api/client/users/rk5', 'loading-indicator'],
-    ['the addresses', { doctorData: doctor }, BASE + 'api/client/appointments?user_id=5', 'addresses-spinner'],
-  ])('a failed request for %s shows the banner and leaves its spinner', async (_n, params, url, spinner) => {
+    ['the doctor', { route_key: 'rk5' }, BASE + 'api/client/users/rk5', 'loading-indicator', 'retry-notice'],
+    ['the addresses', { doctorData: doctor }, BASE + 'api/client/appointments?user_id=5', 'addresses-spinner', 'addresses-retry'],
+  ])('a failed request for %s shows the banner and "تلاش دوباره" in place of its spinner, which asks again', async (_n, params, url, spinner, retry) => {
     server = mockServer();
-    for (const u of [BASE + 'api/client/users/rk5', BASE + 'api/client/appointments?user_id=5']) {
-      if (u === url) server.onGet(u).reply(500, '<html>oops</html>');
-      else server.onGet(u).reply(200, u.includes('users') ? { data: doctor } : { extra: { userContactList: addresses } });
+    const answers = { [BASE + 'api/client/users/rk5']: { data: doctor }, [BASE + 'api/client/appointments?user_id=5']: { extra: { userContactList: addresses } } };
+    for (const [u, body] of Object.entries(answers)) {
+      if (u === url) server.onGet(u).replyOnce(500, '<html>oops</html>');
+      server.onGet(u).reply(200, body);
     }
     await open(params);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.getByTestId(spinner)).toBeTruthy();
+    expect(screen.queryByTestId(spinner)).toBeNull();
+    await fireEvent.press(within(screen.getByTestId(retry)).getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getByText('دکتر مریم احمدی')).toBeTruthy();
+    expect(cardsOf()).toHaveLength(2);
+    expect(server.history.get.filter((r) => r.url === url)).toHaveLength(2);
   });
 
   it('the header arrow opens home even when opened from a doctor list', async () => {
@@ -256,7 +263,7 @@ describe('doctor details', () => {
     await act(async () => late.resolve(undefined));
     await settle();
     expect(cardsOf()).toHaveLength(1);
-    expect(within(cardsOf()[0]).queryByTestId('service-ticked')).toBeNull();
+    expect(within(cardsOf()[0]!).queryByTestId('service-ticked')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../app/navigation/types';
@@ -6,18 +6,19 @@ import { openRoute } from '../../app/navigation/ops';
 import { asRecord, asText } from '../../net/read';
 import { GENERAL_ERROR } from '../../net/texts';
 import { readDoctor, type AddressService, type Doctor, type DoctorAddress } from '../../net/records/doctor';
+import { useDoctor, useDoctorAddresses } from '../../net/queries/doctor';
 import { showBanner } from '../../platform/banner';
 import { ActionButton } from '../../ui/ActionButton';
 import { AppModal } from '../../ui/AppModal';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { TabBar } from '../../ui/TabBar';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { AddressList } from './AddressList';
 import { DoctorInfoCard } from './DoctorInfoCard';
 import { IN_PERSON_NOTICE, IN_PERSON_NOTICE_TITLE, VIDEO_NOTICE } from './noticeTexts';
-import { fetchAddresses, fetchDoctor } from './requests';
 import { sepratString } from './sepratString';
 
 type Choice = { service: AddressService; address: DoctorAddress };
@@ -25,48 +26,33 @@ type Notice = 'inPerson' | 'video' | null;
 
 const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
 
-/** One doctor with the services offered at each address. */
+/**
+ * One doctor with the services offered at each address. The screen is drawn
+ * anew for each doctor it is given, so that nothing chosen for one doctor
+ * stays for the next.
+ */
 export function DetailsScreen({ navigation, route }: HomeScreenProps<'details'>) {
   const params = asRecord(route.params) ?? {};
-  const doctorData = params.doctorData;
+  const given = params.doctorData !== undefined && params.doctorData !== null ? readDoctor(params.doctorData) : null;
   const routeKey = asText(params.route_key);
+  const identity = given ? `record:${String(given.id ?? '')}:${String(given.route_key ?? '')}` : `key:${routeKey}`;
+  return <DoctorDetails key={identity} given={given} routeKey={routeKey} navigation={navigation} />;
+}
 
-  const [doctor, setDoctor] = useState<Doctor | null>(null);
-  const [addresses, setAddresses] = useState<DoctorAddress[] | null>(null);
+type DoctorDetailsProps = {
+  /** The record the screen was given; asked for by `routeKey` when missing. */
+  given: Doctor | null;
+  routeKey: string;
+  navigation: HomeScreenProps<'details'>['navigation'];
+};
+
+function DoctorDetails({ given, routeKey, navigation }: DoctorDetailsProps) {
+  const fetched = useDoctor(given ? '' : routeKey, failBanner);
+  const doctor = given ?? fetched.data ?? null;
+  const addressQuery = useDoctorAddresses(doctor ? (doctor.id ?? '') : undefined, failBanner);
+  const addresses = addressQuery.data ?? null;
   const [chosen, setChosen] = useState<Choice | null>(null);
   const [notice, setNotice] = useState<Notice>(null);
-  // Each load of a doctor gets its number; answers that belong to an earlier
-  // doctor are dropped, so another doctor's addresses never show here.
-  const [load, setLoad] = useState(0);
-  const current = useRef(0);
-
-  useEffect(() => {
-    const mine = ++current.current;
-    setLoad(mine);
-    setChosen(null);
-    setAddresses(null);
-    const loadAddresses = (d: Doctor) => {
-      void fetchAddresses(d.id ?? '').then((list) => {
-        if (mine !== current.current) return;
-        if (list) setAddresses(list);
-        else failBanner();
-      });
-    };
-    const given = doctorData !== undefined && doctorData !== null ? readDoctor(doctorData) : null;
-    if (given) {
-      setDoctor(given);
-      loadAddresses(given);
-      return;
-    }
-    setDoctor(null);
-    if (routeKey === '') return;
-    void fetchDoctor(routeKey).then((d) => {
-      if (mine !== current.current) return;
-      if (!d) return failBanner();
-      setDoctor(d);
-      loadAddresses(d);
-    });
-  }, [doctorData, routeKey]);
 
   // Back from the booking screen the patient must choose again.
   useFocusEffect(useCallback(() => setChosen(null), []));
@@ -105,7 +91,9 @@ export function DetailsScreen({ navigation, route }: HomeScreenProps<'details'>)
             </View>
             {flags.isTaking ? (
               addresses ? (
-                <AddressList key={load} addresses={addresses} onChoose={onChoose} onNoFreeTime={onNoFreeTime} />
+                <AddressList addresses={addresses} onChoose={onChoose} onNoFreeTime={onNoFreeTime} />
+              ) : addressQuery.isError ? (
+                <RetryNotice testID="addresses-retry" style={styles.spinner} onRetry={() => void addressQuery.refetch()} />
               ) : (
                 <ActivityIndicator testID="addresses-spinner" size="large" color={colors.brand} style={styles.spinner} />
               )
@@ -125,6 +113,8 @@ export function DetailsScreen({ navigation, route }: HomeScreenProps<'details'>)
             />
           ) : null}
         </>
+      ) : fetched.isError ? (
+        <RetryNotice onRetry={() => void fetched.refetch()} />
       ) : (
         <LoadingIndicator loading />
       )}

@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, screen, fireEvent, within } from '@testing-library/react-native';
 import { DoctorListCard } from './DoctorListCard';
 import { DoctorList } from './DoctorList';

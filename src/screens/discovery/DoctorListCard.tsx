@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '../../net/records/doctor';
 import { openRoute } from '../../app/navigation/ops';

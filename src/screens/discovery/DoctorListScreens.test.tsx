@@ -1,13 +1,13 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { renderScreen, mockServer, currentRoute } from '../../test/utils';
+import { renderScreen, mockServer, currentRoute, formFields } from '../../test/utils';
 import { controlsIn, describeControls, unnamedControls } from '../../test/a11y';
 import { GENERAL_ERROR } from '../../net/texts';
 import { colors } from '../../ui/theme';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
 import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from './testKit';
-import { formFields } from '../../test/utils';
 
 const PAGE = BASE + 'api/client/users/datatable';
 const SUGGEST = /api\/client\/users\/list/;
@@ -82,7 +82,7 @@ describe('page forms', () => {
     await open(spec);
     const sent = server.history.post.filter((r) => r.url === PAGE);
     expect(sent).toHaveLength(1);
-    expect(formFields(sent[0].data)).toEqual(fields);
+    expect(formFields(sent[0]!.data)).toEqual(fields);
     expect(await cards()).toBe(10);
   });
 });
@@ -108,7 +108,7 @@ describe('paging', () => {
     });
     await open(TAKING);
     await reachListEnd();
-    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    expect(await screen.findByTestId('list-footer-spinner')).toBeTruthy();
     await act(async () => gate.resolve(undefined));
     await settle();
     expect(await cards()).toBe(20);
@@ -144,21 +144,34 @@ describe('paging', () => {
 });
 
 describe('failures', () => {
-  it('taking: its own banner, and the loading indicator replaces the list', async () => {
-    serve(() => 'fail');
+  it('taking: a failed first page shows its own banner and "تلاش دوباره" in place of the list, which asks again', async () => {
+    let fail = true;
+    serve(() => (fail ? 'fail' : rows(1, 10)));
     await open(TAKING);
     expect(screen.getByText('خطایی رخ داده است')).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('doctor-list')).toBeNull();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(await cards()).toBe(10);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '0']);
   });
 
-  it('taking: a failed next page hides the rows behind the loading indicator', async () => {
-    serve((start) => (start === 0 ? rows(1, 10) : 'fail'));
+  it('taking: a failed next page hides the rows behind "تلاش دوباره", which asks for that page again', async () => {
+    let fail = true;
+    serve((start) => (start === 0 ? rows(1, 10) : fail ? 'fail' : rows(start + 1, 10)));
     await open(TAKING);
     await reachListEnd();
     await settle();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('retry-notice')).toBeTruthy();
     expect(await cards()).toBe(0);
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(await cards()).toBe(20);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
   });
 
   it.each([
@@ -211,7 +224,7 @@ describe('coming into view and leaving it', () => {
     await fireEvent.press(screen.getByTestId('filter-apply'));
     await settle();
     expect(tags()).toEqual(['نام پزشک', 'اصفهان', 'تخصص']);
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     expect(currentRoute()?.name).toBe('details');
     await act(async () => {
       require('../../test/utils').navigationRef.goBack();
@@ -230,7 +243,7 @@ describe('coming into view and leaving it', () => {
     await settle();
     await reachListEnd();
     await settle();
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20', '20']);
@@ -245,7 +258,7 @@ describe('coming into view and leaving it', () => {
     await pickProvince('تهران');
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(tags()).toEqual(['نام پزشک', 'تهران', 'قلب و عروق']);
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests()).toHaveLength(1);
@@ -417,13 +430,13 @@ describe('answers that overlap', () => {
     const gates = [deferred(), deferred()];
     let n = 0;
     server.onPost(PAGE).reply(async () => {
-      await gates[n++].promise;
+      await gates[n++]!.promise;
       return [200, pageAnswer(rows(1, 10))];
     });
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     for (const i of order) {
-      await act(async () => gates[i].resolve(undefined));
+      await act(async () => gates[i]!.resolve(undefined));
       await settle();
     }
     expect(pageRequests()).toHaveLength(3);
@@ -441,7 +454,7 @@ describe('answers that overlap', () => {
     });
     await open(TAKING);
     await reachListEnd();
-    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]);
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('../../test/utils').navigationRef.goBack());
     await settle();
     expect(rowIds()).toEqual(rows(11, 10).map((r) => r.id));
@@ -463,7 +476,7 @@ describe('answers that overlap', () => {
     });
     await open(TAKE);
     await reachListEnd();
-    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    expect(await screen.findByTestId('list-footer-spinner')).toBeTruthy();
     pulls += 1;
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await settle();
@@ -530,7 +543,7 @@ describe('what a screen reader is given', () => {
   it('the filter: the fields and the pickers named, the picked entry selected', async () => {
     serve();
     await open(TAKING);
-    await fireEvent.press(screen.getAllByTestId('filter-open')[0]);
+    await fireEvent.press(screen.getAllByTestId('filter-open')[0]!);
     expect(unnamedControls()).toEqual([]);
     const field = () => controlsIn().find((c) => c.testID === 'province-picker');
     expect(field()).toMatchObject({ role: 'button', name: 'موقعیت مکانی' });
@@ -541,9 +554,9 @@ describe('what a screen reader is given', () => {
     const entries = describeControls(list).filter((c) => c.role === 'button');
     expect(entries.length).toBeGreaterThan(0);
     expect(entries.every((e) => e.state.selected === false)).toBe(true);
-    await fireEvent.press(within(list).getByText(entries[0].name));
-    expect(field()?.name).toBe(`موقعیت مکانی: ${entries[0].name}`);
+    await fireEvent.press(within(list).getByText(entries[0]!.name));
+    expect(field()?.name).toBe(`موقعیت مکانی: ${entries[0]!.name}`);
     await fireEvent.press(screen.getByTestId('province-picker'));
-    expect(describeControls(screen.getByTestId('province-picker-list') as any).filter((c) => c.state.selected)).toEqual([{ role: 'button', name: entries[0].name, state: { selected: true } }]);
+    expect(describeControls(screen.getByTestId('province-picker-list') as any).filter((c) => c.state.selected)).toEqual([{ role: 'button', name: entries[0]!.name, state: { selected: true } }]);
   });
 });

@@ -1,10 +1,10 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HomeNavigation, HomeScreenProps } from '../../app/navigation/types';
 import { asNumber, asRecord, asText } from '../../net/read';
 import { readSpecialty } from '../../net/records/doctor';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
 import { TabBar } from '../../ui/TabBar';
 import { colors } from '../../ui/theme';
 import { DoctorList } from './DoctorList';
@@ -39,8 +39,8 @@ function tabTints(subTypeId: number | undefined) {
   return { color1: colors.grey, color3: tint(1), color2: tint(4), color4: tint(2) };
 }
 
-function DoctorListScreen({ setup, navigation }: { setup: ScreenSetup; navigation: HomeNavigation }) {
-  const list = useDoctorList({ kind: setup.kind, subTypeId: setup.subTypeId, specialties: setup.specialties });
+function DoctorListScreen({ setup, navigation, instance }: { setup: ScreenSetup; navigation: HomeNavigation; instance: string }) {
+  const list = useDoctorList({ kind: setup.kind, instance, subTypeId: setup.subTypeId, specialties: setup.specialties });
   const showStrip = setup.kind !== 'listConsult' || list.loading;
   return (
     <View style={styles.screen} testID={`${setup.kind}-screen`}>
@@ -57,6 +57,8 @@ function DoctorListScreen({ setup, navigation }: { setup: ScreenSetup; navigatio
             emptyText={setup.emptyText}
             navigation={navigation}
           />
+        ) : list.failed ? (
+          <RetryNotice onRetry={list.retry} />
         ) : (
           <LoadingIndicator loading />
         )}
@@ -95,7 +97,7 @@ export function TakingScreen({ navigation, route }: HomeScreenProps<'taking'>) {
     specialtyPlaceholder: 'تخصص',
     serviceSubTypeId: subTypeOf(params.serviceSubTypeId),
   };
-  return <DoctorListScreen setup={setup} navigation={navigation} />;
+  return <DoctorListScreen setup={setup} navigation={navigation} instance={route.key} />;
 }
 
 /** The doctors of one speciality, opened from a speciality tile of the home screen. */
@@ -113,7 +115,7 @@ export function TakeScreen({ navigation, route }: HomeScreenProps<'takeScreen'>)
     specialtyTag: speciality?.text,
     specialtyPlaceholder: speciality?.text || 'تخصص',
   };
-  return <DoctorListScreen setup={setup} navigation={navigation} />;
+  return <DoctorListScreen setup={setup} navigation={navigation} instance={route.key} />;
 }
 
 /** Doctors for a consultation, opened from the consultation composer. */
@@ -130,7 +132,7 @@ export function ListConsultScreen({ navigation, route }: HomeScreenProps<'listCo
     specialtyTag: 'تخصص',
     specialtyPlaceholder: 'تخصص',
   };
-  return <DoctorListScreen setup={setup} navigation={navigation} />;
+  return <DoctorListScreen setup={setup} navigation={navigation} instance={route.key} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
-import React, { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { DoctorSuggestion } from '../../net/records/doctor';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { fetchSuggestions } from './requests';
+import { useShownSuggestions } from './queries';
 import { DoctorPhoto } from './DoctorPhoto';
 
 export type DoctorNameSearchProps = {
@@ -16,31 +16,29 @@ export type DoctorNameSearchProps = {
 /** The name box of the filter: typed text with the server's suggestions under it. */
 export function DoctorNameSearch({ getNameDoctor, serviceSubTypeId }: DoctorNameSearchProps) {
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<DoctorSuggestion[] | null>(null);
-  // Answers of requests sent before a pick or an "x" are dropped: they would
-  // bring back a list the patient has just closed.
-  const round = useRef(0);
+  // The text whose suggestions are shown; none before the first change and
+  // after a pick or an "x", so that a late answer does not bring back a list
+  // the patient has just closed.
+  const [asked, setAsked] = useState<string | null>(null);
+  const { rows: suggestions, clear: clearRows } = useShownSuggestions(asked, serviceSubTypeId);
 
   const onChange = (value: string) => {
     setText(value);
-    const mine = round.current;
-    void fetchSuggestions(value, serviceSubTypeId).then((rows) => {
-      if (rows && mine === round.current) setSuggestions(rows);
-    });
+    setAsked(value);
   };
 
   const clear = () => {
-    round.current += 1;
     setText('');
-    setSuggestions(null);
+    setAsked(null);
+    clearRows();
   };
 
   const pick = (row: DoctorSuggestion) => {
-    round.current += 1;
     Keyboard.dismiss();
     setText(row.text ?? '');
     getNameDoctor(row);
-    setSuggestions(null);
+    setAsked(null);
+    clearRows();
   };
 
   return (

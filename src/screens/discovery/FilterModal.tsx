@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DoctorSuggestion, PickerItem } from '../../net/records/doctor';
 import { AppModal } from '../../ui/AppModal';

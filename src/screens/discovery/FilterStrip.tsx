@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DoctorFilter } from '../../net/records/doctor';
 import { colors, fonts } from '../../ui/theme';

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '../../test/utils';
 import { controlsIn, unnamedControls } from '../../test/a11y';
 import { GENERAL_ERROR } from '../../net/texts';
+import { RETRY_TEXT } from '../../ui/RetryNotice';
 import { HomeScreen } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
 
@@ -40,7 +41,7 @@ describe('home screen', () => {
     ]);
     const specs = server.history.post.filter((r) => r.url === SPECS);
     expect(specs).toHaveLength(1);
-    expect(specs[0].data).toBeUndefined();
+    expect(specs[0]!.data).toBeUndefined();
     expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
   });
 
@@ -53,23 +54,42 @@ describe('home screen', () => {
     expect(within(grid).getAllByTestId('specialty-tile').map((t) => within(t).getByText(/تخصص/).props.children)).toEqual(specialities.map((s) => s.text));
   });
 
-  it.each([
-    ['the latest doctors fail', 'fail', true],
-    ['the latest doctors come back empty', pageAnswer([]), false],
-  ])('keeps the loading indicator when %s, even with the specialities there', async (_n, doctors, banner) => {
-    serve(doctors);
+  it('keeps the loading indicator when the latest doctors come back empty, even with the specialities there', async () => {
+    serve(pageAnswer([]));
     await open();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('specialty-grid')).toBeNull();
-    expect(!!screen.queryByText(GENERAL_ERROR)).toBe(banner);
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
   });
 
-  it('shows the general banner when the specialities fail, and the carousel without a grid', async () => {
-    serve(undefined, 'fail');
+  it('failed latest doctors: the general banner and "تلاش دوباره", which asks for both failed lists again', async () => {
+    const server = serve('fail', 'fail');
+    await open();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('specialty-grid')).toBeNull();
+    server.onPost(PAGE).reply(200, pageAnswer(rows(1, 5)));
+    server.onPost(SPECS).reply(200, { data: { data: specialities } });
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+    expect(server.history.post.filter((r) => r.url === PAGE)).toHaveLength(2);
+    expect(server.history.post.filter((r) => r.url === SPECS)).toHaveLength(2);
+  });
+
+  it('failed specialities: the general banner, the carousel, and "تلاش دوباره" in place of the grid', async () => {
+    const server = serve(undefined, 'fail');
     await open();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.getAllByTestId('latest-doctor-card')).toHaveLength(5);
     expect(screen.queryAllByTestId('specialty-tile')).toHaveLength(0);
+    server.onPost(SPECS).reply(200, { data: { data: specialities } });
+    await fireEvent.press(within(screen.getByTestId('specialty-retry')).getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+    expect(screen.queryByTestId('specialty-retry')).toBeNull();
+    expect(server.history.post.filter((r) => r.url === PAGE)).toHaveLength(1);
   });
 
   it('shows all 21 latest doctors and never asks for another page', async () => {
@@ -107,7 +127,7 @@ describe('home screen', () => {
     serve();
     await open();
     for (const id of presses === null ? [] : ([] as string[]).concat(presses)) await fireEvent.press(screen.getByTestId(id));
-    await fireEvent.press(screen.getAllByTestId('specialty-tile')[1]);
+    await fireEvent.press(screen.getAllByTestId('specialty-tile')[1]!);
     expect(currentRoute()).toMatchObject({ name: 'takeScreen', params: { speciality: expect.objectContaining({ id: 2, text: 'تخصص 2' }), subTypeId } });
     await act(async () => navigationRef.goBack());
     expect(title()).toBe('لیست آخرین پزشکان');
@@ -120,16 +140,16 @@ describe('home screen', () => {
     serve(pageAnswer([full, bare]));
     await open();
     const [first, second] = screen.getAllByTestId('latest-doctor-card');
-    expect(within(second).queryAllByRole('button')).toHaveLength(0);
-    await fireEvent.press(second);
+    expect(within(second!).queryAllByRole('button')).toHaveLength(0);
+    await fireEvent.press(second!);
     expect(currentRoute()).toMatchObject({ name: 'details', params: { doctorData: expect.objectContaining({ id: 2 }) } });
     await act(async () => navigationRef.goBack());
-    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]!).getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(icons).toEqual(['مشاوره متنی', 'نوبت حضوری', 'نوبت تصویری']);
-    await fireEvent.press(within(first).getByLabelText('مشاوره متنی'));
+    await fireEvent.press(within(first!).getByLabelText('مشاوره متنی'));
     expect(currentRoute()).toMatchObject({ name: 'consult', params: { doctorData: expect.objectContaining({ id: 1 }) } });
     await act(async () => navigationRef.goBack());
-    await fireEvent.press(within(screen.getAllByTestId('latest-doctor-card')[0]).getByLabelText('نوبت تصویری'));
+    await fireEvent.press(within(screen.getAllByTestId('latest-doctor-card')[0]!).getByLabelText('نوبت تصویری'));
     expect(currentRoute()).toMatchObject({ name: 'details', params: { doctorData: expect.objectContaining({ id: 1 }) } });
   });
 

@@ -1,18 +1,19 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { openRoute } from '../../app/navigation/ops';
-import { formOf } from '../../net/api';
 import { GENERAL_ERROR } from '../../net/texts';
 import type { Doctor, Specialty } from '../../net/records/doctor';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { showBanner } from '../../platform/banner';
 import { HeaderBar } from '../../ui/HeaderBar';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RetryNotice } from '../../ui/RetryNotice';
+import { useSpecialties } from '../../net/queries/specialties';
 import { TabBar } from '../../ui/TabBar';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
-import { fetchDoctorPage, fetchSpecialtyList } from './requests';
+import { useLatestDoctors } from './queries';
 import { LATEST_CARD_GAP, LATEST_CARD_WIDTH, LatestDoctorCard } from './LatestDoctorCard';
 import { SpecialtyTile } from './SpecialtyTile';
 
@@ -27,14 +28,8 @@ const SERVICES: { key: Service; label: string; subTypeId: number; normal: number
 
 const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
 
-/** The latest doctors: the first 21 rows of the appointment doctors. */
-const showingDoctorsForm = () =>
-  formOf([
-    ['draw', 1],
-    ['start', 0],
-    ['service_type_id', 1],
-    ['length', 21],
-  ]);
+const NO_DOCTORS: Doctor[] = [];
+const NO_SPECIALTIES: Specialty[] = [];
 
 function chunks<T>(list: T[], size: number): T[][] {
   const out: T[][] = [];
@@ -44,29 +39,24 @@ function chunks<T>(list: T[], size: number): T[][] {
 
 /** The first screen of a signed-in patient. */
 export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
-  const [data, setData] = useState<Doctor[]>([]);
-  const [specificList, setSpecificList] = useState<Specialty[]>([]);
+  const latest = useLatestDoctors(failBanner);
+  const specialties = useSpecialties(failBanner);
+  const data = latest.data ?? NO_DOCTORS;
+  const specificList = specialties.data ?? NO_SPECIALTIES;
   const [chosen, setChosen] = useState<Service | null>(null);
   const showOn = chosen !== null;
   const subTypeId: number | '' = chosen ? SERVICES.find((s) => s.key === chosen)!.subTypeId : '';
 
   useEffect(() => {
     hideLaunchScreen();
-    let alive = true;
-    void fetchDoctorPage(showingDoctorsForm()).then((rows) => {
-      if (!alive) return;
-      if (rows) setData(rows);
-      else failBanner();
-    });
-    void fetchSpecialtyList().then((list) => {
-      if (!alive) return;
-      if (list) setSpecificList(list);
-      else failBanner();
-    });
-    return () => {
-      alive = false;
-    };
   }, []);
+
+  // A list whose first load failed is offered again; the other one is asked
+  // for again with it when it failed too.
+  const retryLatest = () => {
+    void latest.refetch();
+    if (specialties.isError) void specialties.refetch();
+  };
 
   const pressService = (key: Service) => setChosen((current) => (current === key ? null : key));
 
@@ -100,7 +90,9 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
       <View style={styles.titleStrip}>
         <Text style={styles.title}>{showOn ? 'انتخاب تخصص' : 'لیست آخرین پزشکان'}</Text>
       </View>
-      {data.length === 0 ? (
+      {latest.isError && data.length === 0 ? (
+        <RetryNotice onRetry={retryLatest} />
+      ) : data.length === 0 ? (
         <LoadingIndicator loading />
       ) : (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -120,6 +112,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
               />
             </View>
           )}
+          {specialties.isError && specificList.length === 0 ? <RetryNotice testID="specialty-retry" onRetry={() => void specialties.refetch()} /> : null}
           <View style={styles.grid} testID="specialty-grid">
             {chunks(specificList, 3).map((row, i) => (
               <View key={i} style={styles.gridRow}>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '../../net/records/doctor';
 import { cardShadow, colors, fonts } from '../../ui/theme';

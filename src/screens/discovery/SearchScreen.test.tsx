@@ -30,7 +30,7 @@ describe('doctor search', () => {
     expect(StyleSheet.flatten(screen.getByTestId('tab-home-picture').props.style).tintColor).toBe(colors.brand);
   });
 
-  it('sends one request per change; the answer that arrives last is shown', async () => {
+  it('sends one request per change; the rows are those of the text typed last, a late answer to an earlier text is not shown', async () => {
     server = mockServer();
     const slow = deferred();
     server.onPost(new RegExp('^' + SUGGEST)).reply(async (config) => {
@@ -48,7 +48,8 @@ describe('doctor search', () => {
     expect(shown()).toBe(1);
     await act(async () => slow.resolve(undefined));
     await settle();
-    expect(shown()).toBe(2);
+    expect(shown()).toBe(1);
+    expect(screen.queryByText('عرفان')).toBeNull();
     expect(slugs()).toEqual(['', 'ع', 'عب']);
   });
 

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '../../app/navigation/types';
@@ -9,31 +9,19 @@ import { TabBar } from '../../ui/TabBar';
 import { colors, fonts } from '../../ui/theme';
 import { fs, hp, wp } from '../../ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
-import { fetchSuggestions } from './requests';
+import { useShownSuggestions } from './queries';
 
 /** The doctor search: a text box and the doctors the server suggests for it. */
 export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<DoctorSuggestion[] | null>(null);
-  // Answers of requests sent before a row was opened are dropped: the screen
-  // is emptied for the patient's return and must stay so.
-  const round = useRef(0);
-
-  const ask = (slug: string) => {
-    const mine = round.current;
-    void fetchSuggestions(slug).then((rows) => {
-      if (rows && mine === round.current) setSuggestions(rows);
-    });
-  };
-
-  useEffect(() => {
-    ask('');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The text whose suggestions are shown: opening asks once with the empty
+  // text; after a row is opened nothing is asked until the text changes.
+  const [asked, setAsked] = useState<string | null>('');
+  const { rows: suggestions, clear } = useShownSuggestions(asked);
 
   const onChange = (value: string) => {
     setText(value);
-    ask(value);
+    setAsked(value);
   };
 
   // Kept the same across renders, so that a typed letter does not draw the
@@ -42,11 +30,11 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
     (row: DoctorSuggestion) => {
       Keyboard.dismiss();
       openRoute(navigation, 'details', { doctorData: row });
-      round.current += 1;
       setText('');
-      setSuggestions(null);
+      setAsked(null);
+      clear();
     },
-    [navigation],
+    [navigation, clear],
   );
 
   return (

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { Specialty } from '../../net/records/doctor';
 import { colors, fonts } from '../../ui/theme';

@@ -1,10 +1,9 @@
-import React from 'react';
 import { render, screen, fireEvent, within, act } from '@testing-library/react-native';
 import { mockServer } from '../../test/utils';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 import { FilterTag } from './FilterTag';
-import { BASE, deferred, settle } from './testKit';
+import { BASE, deferred, renderWithQueries, settle } from './testKit';
 
 const SUGGEST = BASE + 'api/client/users/list';
 const suggestion = (id: number, text: string) => ({ id, full_name: text, text: `دکتر ${text}`, image: null });
@@ -18,7 +17,7 @@ describe('DoctorNameSearch', () => {
       const slug = new URLSearchParams(config.url!.split('?')[1]).get('slug');
       return [200, { data: { data: slug === 'م' ? [suggestion(1, 'مریم'), suggestion(2, 'مهدی')] : [suggestion(1, 'مریم')] } }];
     });
-    await render(<DoctorNameSearch getNameDoctor={jest.fn()} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={jest.fn()} />);
     expect(screen.getByTestId('doctor-name-search-icon')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'م');
     await settle();
@@ -31,21 +30,21 @@ describe('DoctorNameSearch', () => {
     await settle();
     expect(screen.queryByTestId('doctor-name-suggestions')).toBeNull();
     expect(slugs(server)).toEqual(['م', 'مر', '']);
-    expect(server.history.post[0].url).toBe(SUGGEST + '?slug=' + encodeURIComponent('م') + '&search[service_type_id]=1&list_limit=10');
-    expect(server.history.post[0].data).toBeUndefined();
+    expect(server.history.post[0]!.url).toBe(SUGGEST + '?slug=' + encodeURIComponent('م') + '&search[service_type_id]=1&list_limit=10');
+    expect(server.history.post[0]!.data).toBeUndefined();
   });
 
   it('a failed request is silent and leaves the suggestions as they were', async () => {
     const server = mockServer();
     server.onPost(new RegExp('^' + SUGGEST)).replyOnce(200, { data: { data: [suggestion(1, 'مریم')] } });
     server.onPost(new RegExp('^' + SUGGEST)).replyOnce(500, '<html>down</html>');
-    await render(<DoctorNameSearch getNameDoctor={jest.fn()} serviceSubTypeId={4} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={jest.fn()} serviceSubTypeId={4} />);
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'م');
     await settle();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'مر');
     await settle();
     expect(screen.getByText('دکتر مریم')).toBeTruthy();
-    expect(server.history.post[0].url).toContain('&search[service_sub_type_ids][]=4');
+    expect(server.history.post[0]!.url).toContain('&search[service_sub_type_ids][]=4');
   });
 
   it('a pick puts the text in the box, reports the row and empties the suggestions; "x" empties the box only', async () => {
@@ -57,7 +56,7 @@ describe('DoctorNameSearch', () => {
       return [200, { data: { data: [suggestion(7, 'سارا')] } }];
     });
     const getNameDoctor = jest.fn();
-    await render(<DoctorNameSearch getNameDoctor={getNameDoctor} />);
+    await renderWithQueries(<DoctorNameSearch getNameDoctor={getNameDoctor} />);
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'س');
     await settle();
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'سا');

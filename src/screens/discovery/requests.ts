@@ -1,70 +1,48 @@
-// The server calls of the doctor screens. Each completes once, never throws,
-// and hands back what it read from the answer, or null when the call failed.
-import { apiRequest } from '../../net/api';
+// The server calls of the doctor screens. Each completes with what it read
+// from the answer, or throws a RequestProblem when the call failed.
+import { formOf, requestBody } from '../../net/api';
 import { get } from '../../net/read';
-import {
-  doctorRowsOf,
-  provinceItems,
-  readDoctor,
-  readDoctorAddresses,
-  readSpecialties,
-  readSuggestions,
-  type Doctor,
-  type DoctorAddress,
-  type DoctorSuggestion,
-  type PickerItem,
-  type Specialty,
-} from '../../net/records/doctor';
+import { doctorRowsOf, readSuggestions, type Doctor, type DoctorSuggestion } from '../../net/records/doctor';
 
 /** One page of doctors for a multipart form built by the caller. */
-export async function fetchDoctorPage(form: FormData): Promise<Doctor[] | null> {
-  const res = await apiRequest('allFetch', 'api/client/users/datatable', 'post', null, form);
-  return res.ok ? doctorRowsOf(res.body) : null;
+export async function fetchDoctorPage(form: FormData): Promise<Doctor[]> {
+  return doctorRowsOf(await requestBody('allFetch', 'api/client/users/datatable', 'post', null, form));
 }
 
-/** The provinces as picker entries ordered by rising id. */
-export async function fetchProvinces(): Promise<PickerItem[] | null> {
-  const res = await apiRequest('allFetch', 'api/client/users', 'get');
-  return res.ok ? provinceItems(get(res.body, 'extra', 'provinces')) : null;
+/** The latest doctors of the home screen: the first 21 rows of the appointment doctors. */
+export function fetchShowingDoctors(): Promise<Doctor[]> {
+  return fetchDoctorPage(
+    formOf([
+      ['draw', 1],
+      ['start', 0],
+      ['service_type_id', 1],
+      ['length', 21],
+    ]),
+  );
 }
 
-/** The medical specialities. */
-export async function fetchSpecialtyList(): Promise<Specialty[] | null> {
-  const res = await apiRequest('allFetch', 'api/client/specialties/type/specific-list', 'post');
-  return res.ok ? readSpecialties(get(res.body, 'data', 'data')) : null;
+/** The sub type of the suggestions as sent; undefined (left out) when none is given. */
+export function suggestionSubType(serviceSubTypeId: unknown): string | undefined {
+  return serviceSubTypeId === undefined || serviceSubTypeId === null || serviceSubTypeId === '' ? undefined : String(serviceSubTypeId);
 }
 
 /**
  * Doctor name suggestions for a typed text. The values travel in the query;
  * the sub type is left out when none is given.
  */
-export async function fetchSuggestions(slug: string, serviceSubTypeId?: unknown): Promise<DoctorSuggestion[] | null> {
-  const subType = serviceSubTypeId === undefined || serviceSubTypeId === null || serviceSubTypeId === '' ? undefined : String(serviceSubTypeId);
-  const res = await apiRequest('allFetch', 'api/client/users/list', 'post', {
+export async function fetchSuggestions(slug: string, subType: string | undefined): Promise<DoctorSuggestion[]> {
+  const body = await requestBody('allFetch', 'api/client/users/list', 'post', {
     slug,
     'search[service_type_id]': 1,
     list_limit: 10,
     'search[service_sub_type_ids][]': subType,
   });
-  return res.ok ? readSuggestions(get(res.body, 'data', 'data')) : null;
+  return readSuggestions(get(body, 'data', 'data'));
 }
 
-/** A doctor by key. */
-export async function fetchDoctor(routeKey: string): Promise<Doctor | null> {
-  const res = await apiRequest('allFetch', 'api/client/users/' + encodeURIComponent(routeKey), 'get');
-  return res.ok ? readDoctor(get(res.body, 'data')) : null;
-}
-
-/** A doctor's addresses with their services. */
-export async function fetchAddresses(doctorId: number | string): Promise<DoctorAddress[] | null> {
-  const res = await apiRequest('allFetch', 'api/client/appointments', 'get', { user_id: doctorId });
-  return res.ok ? readDoctorAddresses(get(res.body, 'extra', 'userContactList')) : null;
-}
-
-/** Whether an address has a free time: the answer's `nearestDate` of `extra` is set. Null on failure. */
-export async function fetchHasFreeTime(locationId: string | undefined): Promise<boolean | null> {
-  const res = await apiRequest('allFetch', 'api/client/appointments/nearest-time', 'post', null, { location_id: locationId ?? '' });
-  if (!res.ok) return null;
-  const nearest = get(res.body, 'extra', 'nearestDate');
+/** Whether an address has a free time: the answer's `nearestDate` of `extra` is set. */
+export async function fetchHasFreeTime(locationId: string | undefined): Promise<boolean> {
+  const body = await requestBody('allFetch', 'api/client/appointments/nearest-time', 'post', null, { location_id: locationId ?? '' });
+  const nearest = get(body, 'extra', 'nearestDate');
   return nearest !== undefined && nearest !== null && nearest !== false && nearest !== '';
 }

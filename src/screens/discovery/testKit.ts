@@ -1,5 +1,8 @@
 // Small fixtures and helpers shared by the tests of the doctor screens.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from '../../net/queryClient';
 import { formFields } from '../../test/utils';
 
 export const BASE = 'http://127.0.0.1:8090/';
@@ -65,3 +68,8 @@ export async function reachListEnd(testID = 'doctor-list') {
 
 /** Lets pending answers of the fake server arrive. */
 export const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** Renders a widget alone, with a server-state client of its own. */
+export function renderWithQueries(element: React.ReactElement) {
+  return render(React.createElement(QueryClientProvider, { client: createQueryClient() }, element));
+}

@@ -1,15 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { formOf } from '../../net/api';
+import { useProvinces } from '../../net/queries/provinces';
+import { useSpecialtyItems } from '../../net/queries/specialties';
 import { GENERAL_ERROR } from '../../net/texts';
 import { showBanner } from '../../platform/banner';
-import { EMPTY_FILTER, specialtyItems, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '../../net/records/doctor';
-import { fetchDoctorPage, fetchProvinces, fetchSpecialtyList } from './requests';
+import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '../../net/records/doctor';
+import { fetchDoctorPage } from './requests';
 
 export type ListKind = 'taking' | 'takeScreen' | 'listConsult';
 
 export type ListSetup = {
   kind: ListKind;
+  /** The screen instance (its route key): each instance keeps its own rows. */
+  instance: string;
   /** Sent as `search[service_sub_type_id]` (not by the consultation list). */
   subTypeId: string | number;
   /** The speciality sent while the filter names none. */
@@ -54,170 +59,148 @@ export const pageFailureText = (kind: ListKind) => (kind === 'taking' ? 'خطا�
 
 const failBanner = (kind: ListKind) => showBanner(pageFailureText(kind), 'red', { icon: 'warning', side: 'right' });
 
+/** What a load of the list sends besides its offset: the filter and the speciality sent while it names none. */
+export type PageRequest = { filter: DoctorFilter; specialties: string | number };
+
+type DoctorPages = InfiniteData<Doctor[], number>;
+
+export const PAGE_SIZE = 10;
+
+/** The rows of one list instance for one request, page by page from the offset the load began at. */
+export const doctorListKey = (setup: ListSetup, request: PageRequest) =>
+  ['doctorList', setup.instance, setup.kind, setup.subTypeId, request] as const;
+
+const NO_ROWS: Doctor[] = [];
+
 /**
  * The state and operations shared by the three doctor lists.
  *
- * Requests are neither cancelled nor queued and answers are applied as they
- * arrive, with one guard: every load that replaces the rows (coming into view,
- * pull-to-refresh, applying or cancelling the filter) starts a new round, and
- * answers of an earlier round are dropped. Otherwise a page still on its way
- * from before would be added to the rows of the new load, and the same page
- * (or rows of the old filter) would be shown twice. Within a round one offset
- * is asked for at most once at a time.
+ * The rows are an infinite query keyed by the request they answer (the list
+ * instance, its kind and sub type, the filter and speciality sent). Every load
+ * whose answer replaces the rows (coming into view, pull-to-refresh, applying
+ * or cancelling the filter) first cancels whatever that request still has on
+ * its way, so a page asked for before the load is never added to its rows;
+ * a page of another request lands under that request and is never shown.
+ * A next page is asked for only when none is on its way.
  */
 export function useDoctorList(setup: ListSetup) {
   const { kind } = setup;
-  const [data, setData] = useState<Doctor[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshingState] = useState(false);
-  const [footerLoad, setFooterLoad] = useState(false);
+  const queryClient = useQueryClient();
   const [isShowModal, setIsShowModal] = useState(false);
-  const [filter, setFilterState] = useState<DoctorFilter>(EMPTY_FILTER);
-  const [provinces, setProvinces] = useState<PickerItem[] | null>(null);
-  const [specialtiesList, setSpecialtiesList] = useState<PickerItem[] | null>(null);
-
-  const setupRef = useRef(setup);
-  setupRef.current = setup;
-  const start = useRef(0);
-  const rows = useRef<Doctor[]>([]);
-  const refreshingNow = useRef(false);
-  const filterNow = useRef<DoctorFilter>(EMPTY_FILTER);
+  const [filter, setFilter] = useState<DoctorFilter>(EMPTY_FILTER);
   /** Once a speciality is picked, the route's speciality is no longer sent. */
-  const specialtyDropped = useRef(false);
-  const round = useRef(0);
-  const inFlight = useRef(new Set<number>());
-  const mounted = useRef(true);
+  const [specialtyDropped, setSpecialtyDropped] = useState(false);
+  const [sent, setSent] = useState<PageRequest>(() => ({ filter: EMPTY_FILTER, specialties: setup.specialties }));
 
-  const setRefreshing = (v: boolean) => {
-    refreshingNow.current = v;
-    setRefreshingState(v);
-  };
-  const setFilter = (f: DoctorFilter) => {
-    filterNow.current = f;
-    setFilterState(f);
-  };
-  const setRows = (r: Doctor[]) => {
-    rows.current = r;
-    setData(r);
-  };
-  const newRound = () => {
-    round.current += 1;
-    // A next page still on its way will be dropped, so its bottom spinner
-    // would never go: the new round starts without it.
-    if (inFlight.current.size > 0) setFooterLoad(true);
-    inFlight.current = new Set();
-  };
-
-  const fetchTaking = useCallback(() => {
-    const offset = start.current;
-    const mine = round.current;
-    const pending = inFlight.current;
-    if (pending.has(offset)) return;
-    pending.add(offset);
-    const s = setupRef.current;
-    const specialties = specialtyDropped.current ? '' : s.specialties;
-    void fetchDoctorPage(pageForm(s.kind, offset, filterNow.current, specialties, s.subTypeId)).then((page) => {
-      pending.delete(offset);
-      if (!mounted.current || mine !== round.current) return;
-      if (page) {
-        setRows(refreshingNow.current ? page : [...rows.current, ...page]);
-        setLoading(true);
-        setFooterLoad(true);
-        setRefreshing(false);
-        return;
+  const pages = useInfiniteQuery<Doctor[], Error, DoctorPages, ReturnType<typeof doctorListKey>, number>({
+    queryKey: doctorListKey(setup, sent),
+    queryFn: async ({ queryKey, pageParam, signal }) => {
+      const [, , listKind, subTypeId, request] = queryKey;
+      try {
+        return await fetchDoctorPage(pageForm(listKind, pageParam, request.filter, request.specialties, subTypeId));
+      } catch (e) {
+        // A load cancelled by a newer one fails unseen.
+        if (!signal.aborted) failBanner(listKind);
+        throw e;
       }
-      failBanner(s.kind);
-      if (s.kind === 'taking') {
-        setLoading(false);
-        setFooterLoad(true);
-      } else {
-        setLoading(true);
-      }
-      setRefreshing(false);
-    });
-  }, []);
+    },
+    initialPageParam: 0,
+    // No test for the last page: after a short or empty page the next offset is asked for again.
+    getNextPageParam: (_last, _all, lastParam) => lastParam + PAGE_SIZE,
+  });
+  const provinces = useProvinces(() => failBanner(kind));
+  const specialties = useSpecialtyItems(() => failBanner(kind));
 
-  /** Loads the page at the current offset and lets its answer replace the rows. */
-  const reload = useCallback(() => {
-    newRound();
-    setRefreshing(true);
-    fetchTaking();
-  }, [fetchTaking]);
+  const data = useMemo(() => pages.data?.pages.flat() ?? NO_ROWS, [pages.data]);
+  const lastParam = pages.data?.pageParams.at(-1) ?? 0;
+  /** The offset asked for last, a next page on its way or failed included. */
+  const start = pages.isFetchingNextPage || pages.isFetchNextPageError ? lastParam + PAGE_SIZE : lastParam;
+  // The consultation and speciality lists keep their rows after a failed page;
+  // the service list hides them and offers to ask again.
+  const failedHere = kind === 'taking' && pages.isError;
+  const loading = !pages.isPending && !failedHere;
+  const footerLoad = !(pages.isFetchingNextPage || (kind !== 'taking' && pages.isFetchNextPageError));
 
-  const moreScrollFetch = useCallback(() => {
-    if (rows.current.length <= 9) return;
-    start.current += 10;
-    setFooterLoad(false);
-    fetchTaking();
-  }, [fetchTaking]);
+  const requestNow = (f: DoctorFilter = filter): PageRequest => ({ filter: f, specialties: specialtyDropped ? '' : setup.specialties });
 
-  const getEvents = useCallback(() => {
-    start.current = 0;
-    reload();
-  }, [reload]);
+  /**
+   * One request from offset `from` whose answer replaces the rows. While it is
+   * on its way the rows stay (`keepRows`, under the top spinner) or the
+   * loading indicator stands in their place.
+   */
+  const load = (next: PageRequest, from: number, keepRows: boolean) => {
+    const nextKey = doctorListKey(setup, next);
+    void queryClient.cancelQueries({ queryKey: nextKey, exact: true });
+    if (keepRows && pages.data) {
+      queryClient.setQueryData<DoctorPages>(nextKey, { pages: [data], pageParams: [from] });
+      // The same request: ask again now. Another: asked for as soon as it is shown.
+      void queryClient.refetchQueries({ queryKey: nextKey, exact: true, type: 'active' });
+    } else {
+      void queryClient.resetQueries({ queryKey: nextKey, exact: true });
+    }
+    setSent(next);
+  };
 
+  const moreScrollFetch = () => {
+    if (data.length <= 9) return;
+    void pages.fetchNextPage({ cancelRefetch: false });
+  };
+
+  const getEvents = () => load(requestNow(), 0, true);
+
+  // The service and consultation lists load again each time they come back
+  // into view, at the offset asked for last; the speciality list loads once.
+  const reloadOnReturn = useEffectEvent(() => {
+    if (kind !== 'takeScreen') load(requestNow(), start, true);
+  });
+  const focused = useIsFocused();
+  const seen = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    const k = setupRef.current.kind;
-    void fetchProvinces().then((items) => {
-      if (!mounted.current) return;
-      if (items) setProvinces(items);
-      else failBanner(k);
-    });
-    void fetchSpecialtyList().then((list) => {
-      if (!mounted.current) return;
-      if (list) setSpecialtiesList(specialtyItems(list));
-      else failBanner(k);
-    });
-    if (k === 'takeScreen') fetchTaking();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchTaking]);
+    if (!focused) return;
+    if (seen.current) reloadOnReturn();
+    seen.current = true;
+  }, [focused]);
+  // Leaving the view empties the filter; the rows stay.
+  useFocusEffect(useCallback(() => () => setFilter(EMPTY_FILTER), []));
 
-  useFocusEffect(
-    useCallback(() => {
-      if (setupRef.current.kind !== 'takeScreen') reload();
-      return () => setFilter(EMPTY_FILTER);
-    }, [reload]),
-  );
+  /** Asks again for what failed: the next page, or the load of the rows. */
+  const retry = () => void (pages.isFetchNextPageError ? pages.fetchNextPage() : pages.refetch());
 
-  const handelOpenModal = useCallback(() => {
+  const handelOpenModal = () => {
     setFilter(EMPTY_FILTER);
     setIsShowModal(true);
-  }, []);
-
-  const applyAndReload = (nextFilter?: DoctorFilter) => {
-    if (nextFilter) setFilter(nextFilter);
-    setIsShowModal(false);
-    setLoading(false);
-    setRows([]);
-    start.current = 0;
-    reload();
   };
-
-  const fetchFilterData = () => applyAndReload();
-  const handelCloseModal = () => applyAndReload(EMPTY_FILTER);
+  const fetchFilterData = () => {
+    setIsShowModal(false);
+    load(requestNow(), 0, false);
+  };
+  const handelCloseModal = () => {
+    setFilter(EMPTY_FILTER);
+    setIsShowModal(false);
+    load(requestNow(EMPTY_FILTER), 0, false);
+  };
   const dismissModal = () => setIsShowModal(false);
 
-  const getChildData = (row: DoctorSuggestion) => setFilter({ ...filterNow.current, nameDoctor: row });
-  const getChildProvincesName = (item: PickerItem) => setFilter({ ...filterNow.current, provincesName: item });
+  const getChildData = (row: DoctorSuggestion) => setFilter((f) => ({ ...f, nameDoctor: row }));
+  const getChildProvincesName = (item: PickerItem) => setFilter((f) => ({ ...f, provincesName: item }));
   const getChildSpecialties = (item: PickerItem) => {
-    specialtyDropped.current = true;
-    setFilter({ ...filterNow.current, specialtiesName: item });
+    setSpecialtyDropped(true);
+    setFilter((f) => ({ ...f, specialtiesName: item }));
   };
 
   return {
     data,
     loading,
-    refreshing,
+    failed: failedHere,
+    refreshing: pages.isRefetching,
     footerLoad,
     isShowModal,
     filter,
-    provinces,
-    specialtiesList,
+    provinces: provinces.data ?? null,
+    specialtiesList: specialties.data ?? null,
     moreScrollFetch,
     getEvents,
+    retry,
     handelOpenModal,
     fetchFilterData,
     handelCloseModal,

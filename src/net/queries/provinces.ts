@@ -1,0 +1,28 @@
+// The provinces of the doctor lists' filter, loaded once for the run and
+// shared by every list; a load that failed is asked for again by the next
+// list that opens.
+import { useQuery } from '@tanstack/react-query';
+import { requestBody } from '../api';
+import { get } from '../read';
+import { provinceItems, type PickerItem } from '../records/doctor';
+
+export const provincesKey = ['provinces'] as const;
+
+/** GET "api/client/users": only `provinces` of `extra` is read, as picker items ordered by rising id. */
+export async function fetchProvinces(): Promise<PickerItem[]> {
+  const body = await requestBody('allFetch', 'api/client/users', 'get');
+  return provinceItems(get(body, 'extra', 'provinces'));
+}
+
+/** The provinces; `onFailure` runs when this screen's load of them fails. */
+export function useProvinces(onFailure: () => void) {
+  return useQuery({
+    queryKey: provincesKey,
+    queryFn: () =>
+      fetchProvinces().catch((e: unknown) => {
+        onFailure();
+        throw e;
+      }),
+    staleTime: Infinity,
+  });
+}

@@ -1,0 +1,62 @@
+// Server state of the doctor screens: query keys and hooks. The doctor and
+// the doctor's addresses, the specialities and the provinces, which several
+// screens show, live in src/net/queries/.
+import { useCallback, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import type { DoctorSuggestion } from '../../net/records/doctor';
+import { fetchHasFreeTime, fetchShowingDoctors, fetchSuggestions, suggestionSubType } from './requests';
+
+export const discoveryKeys = {
+  latest: ['doctors', 'latest'] as const,
+  /** A null text is no request at all: nothing is shown for it. */
+  suggestions: (slug: string | null, subType: string | undefined) => ['doctorSuggestions', slug, subType ?? null] as const,
+};
+
+/** The latest doctors of the home screen; `onFailure` runs when their load fails. */
+export function useLatestDoctors(onFailure: () => void) {
+  return useQuery({
+    queryKey: discoveryKeys.latest,
+    queryFn: () =>
+      fetchShowingDoctors().catch((e: unknown) => {
+        onFailure();
+        throw e;
+      }),
+  });
+}
+
+/**
+ * The doctors the server suggests for a text, for the search screen and the
+ * filter's name box. Every new text is asked for; an answer for a text that
+ * is no longer the one asked for is kept under its own text and not shown.
+ */
+export function useSuggestions(slug: string | null, serviceSubTypeId?: unknown) {
+  const subType = suggestionSubType(serviceSubTypeId);
+  return useQuery({
+    queryKey: discoveryKeys.suggestions(slug, subType),
+    queryFn: () => fetchSuggestions(slug ?? '', subType),
+    enabled: slug !== null,
+  });
+}
+
+/**
+ * The suggestions to show for the text asked for last: its answer once it has
+ * come; until then, and when its request failed, the rows shown before stay.
+ * `clear` hides the rows until the next answer.
+ */
+export function useShownSuggestions(slug: string | null, serviceSubTypeId?: unknown) {
+  const { data } = useSuggestions(slug, serviceSubTypeId);
+  const [held, setHeld] = useState<DoctorSuggestion[] | null>(null);
+  // Kept while rendering, so that a new answer is drawn in the same commit.
+  if (data !== undefined && data !== held) setHeld(data);
+  const clear = useCallback(() => setHeld(null), []);
+  return { rows: data ?? held, clear };
+}
+
+/**
+ * Whether an address has a free time. Every tap asks anew and acts on its
+ * own answer (several may be on their way at once), so this is a check sent
+ * on demand rather than a cached load.
+ */
+export function useFreeTimeCheck() {
+  return useMutation({ mutationFn: fetchHasFreeTime });
+}
