@@ -27,11 +27,7 @@ export type RequestInput =
   | { kind: 'broken-json' };
 
 /** Thrown while checking a request; the server answers 422 with `message`. */
-export class ContractError extends Error {
-  constructor(message: string) {
-    super(message);
-  }
-}
+export class ContractError extends Error {}
 
 export const texts = {
   missing: (f: string) => `فیلد «${f}» ارسال نشده است`,
@@ -87,7 +83,7 @@ export const isoDate = () => z.string({ error: why.text }).regex(/^\d{4}-\d{2}-\
 // ---- reading a request ---------------------------------------------------------
 
 /** Turns multipart fields or query members into one record: names ending in "[]" hold lists. */
-export function fieldsToRecord(fields: Array<{ name: string; value: string }>): Record<string, string | string[]> {
+export function fieldsToRecord(fields: { name: string; value: string }[]): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   for (const { name, value } of fields) {
     if (name.endsWith('[]')) {
@@ -102,8 +98,8 @@ export function fieldsToRecord(fields: Array<{ name: string; value: string }>): 
   return out;
 }
 
-export function queryToFields(query: unknown): Array<{ name: string; value: string }> {
-  const out: Array<{ name: string; value: string }> = [];
+export function queryToFields(query: unknown): { name: string; value: string }[] {
+  const out: { name: string; value: string }[] = [];
   if (!query || typeof query !== 'object') return out;
   for (const [name, v] of Object.entries(query as Record<string, unknown>)) {
     const list = Array.isArray(v) ? v : [v];
@@ -112,13 +108,13 @@ export function queryToFields(query: unknown): Array<{ name: string; value: stri
   return out;
 }
 
-function displayPath(path: ReadonlyArray<PropertyKey>): string {
+function displayPath(path: readonly PropertyKey[]): string {
   const keys = path.filter((p) => typeof p !== 'number').map(String);
   if (keys.length === 0) return '';
   return keys[0] + keys.slice(1).map((k) => `[${k}]`).join('');
 }
 
-function valueAt(input: unknown, path: ReadonlyArray<PropertyKey>): unknown {
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let cur: unknown = input;
   for (const p of path) {
     if (cur === null || typeof cur !== 'object') return undefined;

@@ -95,7 +95,7 @@ export function defineRoute<BS extends z.ZodType | undefined, QS extends z.ZodTy
   return def;
 }
 
-export function mount(app: FastifyInstance, state: DevState, defs: Array<RouteDef<any, any>>): void {
+export function mount(app: FastifyInstance, state: DevState, defs: RouteDef<any, any>[]): void {
   for (const def of defs) {
     app.route({
       method: def.method,

@@ -78,7 +78,7 @@ export class CodeLimits {
     if (locked) return locked;
     const t = this.now().getTime();
     const spacing = this.spacingMs();
-    const checks: Array<[string, (s: number) => string, string]> = [
+    const checks: [string, (s: number) => string, string][] = [
       [`${purpose} number ${mobile}`, limitTexts.numberTooSoon, limitTexts.numberHour],
       [`${purpose} address ${address}`, limitTexts.addressTooSoon, limitTexts.addressHour],
     ];

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
-import { bearer, messages, sendAnswer, fail } from './kit';
+import { bearer, messages, sendAnswer, fail , mount } from './kit';
 import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
 import { DevState, type Fault, type Options } from './state';
 import { versionRoutes } from './routes/version';
@@ -21,7 +21,6 @@ import { walletRoutes } from './routes/wallet';
 import { videoRoutes } from './routes/video';
 import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
-import { mount } from './kit';
 
 export type { Options } from './state';
 

@@ -194,7 +194,7 @@ export interface JournalEntry {
   path: string;
   query: Record<string, unknown>;
   kind: string;
-  fields?: Array<{ name: string; value: string }>;
+  fields?: { name: string; value: string }[];
   json?: unknown;
   authorization: string | null;
   status?: number;

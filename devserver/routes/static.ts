@@ -6,6 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { fail, messages, sendAnswer } from '../kit';
 import type { DevState } from '../state';
 
+// ---- pictures of the specialities ------------------------------------------------
+
+import { Resvg } from '@resvg/resvg-js';
+import { SPECIALTIES } from '../seed/data';
+import { specialtySvg } from '../seed/specialtyIcons';
+
 const RESERVED = ['/api', '/__dev', '/bank', '/bank-assets', '/applink', '/public', '/_expo', '/assets'];
 
 function fileIn(root: string, urlPath: string): string | null {
@@ -61,12 +67,6 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     return reply.code(urlPath === '/' ? 200 : 404).type('text/plain; charset=utf-8').send(NO_EXPORT);
   });
 }
-
-// ---- pictures of the specialities ------------------------------------------------
-
-import { Resvg } from '@resvg/resvg-js';
-import { SPECIALTIES } from '../seed/data';
-import { specialtySvg } from '../seed/specialtyIcons';
 
 const rendered = new Map<number, Buffer>();
 

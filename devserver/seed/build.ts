@@ -41,7 +41,7 @@ const PROFILES: Profile[] = [
 ];
 
 // Ways a fee member can be "not set": absent, null, zero, empty text, false.
-const UNSET: Array<unknown> = [undefined, null, 0, '', false];
+const UNSET: unknown[] = [undefined, null, 0, '', false];
 
 const AM = ['09:00', '09:20', '09:40', '10:00', '10:20', '10:40', '11:00', '11:20', '11:40'];
 const PM = ['16:00', '16:20', '16:40', '17:00', '17:20', '17:40', '18:00', '18:20', '18:40'];

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { devJson, get, json, message422, signIn, suiteHarness } from './helpers';
+import { get, json, message422, signIn, suiteHarness } from './helpers';
 import { book, bookableService } from './fixtures';
 import { SEEDED, SEEDED_CREDIT } from '../seed/build';
 import { isNationalCodeValid } from '../routes/profile';

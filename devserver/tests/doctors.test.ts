@@ -10,9 +10,9 @@ const h = suiteHarness({
   },
 });
 
-type F = Array<[string, string]>;
+type F = [string, string][];
 const page = (fields: F) => form(h, 'POST', '/api/client/users/datatable', fields, token);
-const rows = (r: Res) => r.body.data.original.data as Array<Record<string, any>>;
+const rows = (r: Res) => r.body.data.original.data as Record<string, any>[];
 
 /** The form of the doctor list of one service (the tab-bar list). */
 const takingForm = (start: number, o: { name?: string; specialty?: string; province?: string; sub?: string } = {}): F => [
@@ -99,7 +99,7 @@ describe('users/datatable', () => {
     ['the plain service type beside the search fields', [['draw', '1'], ['start', '0'], ['service_type_id', '1'], ['length', '10'], ['search[province_id][]', '']], /service_type_id/],
     ['a sub type that does not exist', [['draw', '1'], ['start', '0'], ['length', '10'], ['search[service_sub_type_id]', '3']], /service_sub_type_id/],
     ['a repeated field without []', [['draw', '1'], ['start', '0'], ['start', '10'], ['length', '10']], /start/],
-  ] as Array<[string, F, RegExp]>) {
+  ] as [string, F, RegExp][]) {
     it(`refuses ${what}`, async () => {
       assert.match(message422(await page(fields)), pattern);
     });

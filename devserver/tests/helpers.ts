@@ -71,7 +71,7 @@ function wrap(r: { statusCode: number; body: string; headers: Record<string, unk
 const authHeader = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
 
 /** A multipart form with the fields in the given order. */
-export function multipart(fields: Array<[string, string]>): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(fields: [string, string][]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----halvira' + Math.random().toString(16).slice(2);
   const parts = fields.map(
     ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
@@ -82,7 +82,7 @@ export function multipart(fields: Array<[string, string]>): { payload: Buffer; h
   };
 }
 
-export async function form(h: Harness, method: 'POST' | 'PUT', url: string, fields: Array<[string, string]>, token?: string): Promise<Res> {
+export async function form(h: Harness, method: 'POST' | 'PUT', url: string, fields: [string, string][], token?: string): Promise<Res> {
   const m = multipart(fields);
   const r = await h.app.inject({ method, url, payload: m.payload, headers: { ...m.headers, ...authHeader(token) } });
   return wrap(r);

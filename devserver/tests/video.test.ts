@@ -6,7 +6,7 @@ import { SEEDED } from '../seed/build';
 const h = suiteHarness({ resetEach: true });
 
 /** The join buttons of the patient's current video visits. */
-async function videoCalls(token: string): Promise<Array<{ id: number }>> {
+async function videoCalls(token: string): Promise<{ id: number }[]> {
   const r = await form(
     h,
     'POST',

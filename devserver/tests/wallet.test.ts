@@ -68,7 +68,7 @@ describe('the wallet and its limits', () => {
 });
 
 describe('a credit order', () => {
-  const allowed: Array<[unknown, number]> = [
+  const allowed: [unknown, number][] = [
     ['250000', 250_000],
     [' 0250000 ', 250_000],
     [String(CREDIT_LIMITS.min), CREDIT_LIMITS.min],
@@ -86,7 +86,7 @@ describe('a credit order', () => {
     });
   }
 
-  const refused: Array<[string, unknown, RegExp]> = [
+  const refused: [string, unknown, RegExp][] = [
     ['hexadecimal', '0x989680', /«price».*لاتین/],
     ['an exponent', '1e7', /«price»/],
     ['a negative amount', '-250000', /«price»/],
@@ -157,7 +157,7 @@ describe('paying a credit order at the bank', () => {
     assert.equal(await balance(me.mobile), 307_000);
   });
 
-  const faults: Array<[string, Record<string, unknown>, number, RegExp]> = [
+  const faults: [string, Record<string, unknown>, number, RegExp][] = [
     ['an unknown gateway', { gateways: 'NOBANK' }, 422, /«payment\[gateways\]»/],
     ['a hexadecimal price', { price: '0x493e0' }, 422, /«payment\[price\]»/],
     ['a price other than the order’s', { price: '1' }, 422, /«payment\[price\]»/],

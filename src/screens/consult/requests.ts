@@ -57,6 +57,7 @@ export async function postMessage(post: MessagePost): Promise<void> {
 }
 
 /** The upload's own HTTP client: no interceptors, so its failures show only the screen's banner. */
+// eslint-disable-next-line import/no-named-as-default-member -- axios's documented form for a second client
 export const uploadHttp = axios.create({ responseType: 'text', transformResponse: [(raw: unknown) => raw] });
 
 /**

@@ -10,7 +10,7 @@ import { W } from './texts';
 jest.mock('../../../platform/links', () => {
   const listeners = new Set<any>();
   const opened: string[] = [];
-  const tabs: Array<{ open: jest.Mock; cancel: jest.Mock }> = [];
+  const tabs: { open: jest.Mock; cancel: jest.Mock }[] = [];
   return {
     openUrl: jest.fn(),
     reserveBrowserTab: jest.fn(() => {
@@ -36,7 +36,7 @@ const links = jest.requireMock('../../../platform/links') as {
   __emit: (url: string) => void;
   __listeners: () => number;
   __opened: string[];
-  __tabs: Array<{ open: jest.Mock; cancel: jest.Mock }>;
+  __tabs: { open: jest.Mock; cancel: jest.Mock }[];
 };
 
 const BASE = 'http://127.0.0.1:8090/';

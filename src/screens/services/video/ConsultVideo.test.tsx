@@ -5,7 +5,9 @@ import { mockServer, renderScreen } from '../../../test/utils';
 import { setInterceptors } from '../../../net/api';
 import { GENERAL_ERROR } from '../../../net/texts';
 import { askCameraAndMicrophone } from '../../../platform/mediaPermissions';
+// eslint-disable-next-line import/no-duplicates -- the platform's module and its web form are two files
 import { CallView } from '../../../platform/callView';
+// eslint-disable-next-line import/no-duplicates -- the web form of the module, not the one the platform resolves
 import { CALL_FRAME_ALLOW, withBase } from '../../../platform/callView.web';
 
 jest.mock('../../../platform/mediaPermissions', () => ({ askCameraAndMicrophone: jest.fn(async () => undefined) }));
