@@ -7,13 +7,13 @@ import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
-import { BannerHost } from '../platform/banner';
-import { LaunchScreenCover } from '../platform/launchScreen';
-import { ensureRightToLeft, isRightToLeft } from '../platform/direction';
-import { KeyboardHost } from '../platform/keyboard';
-import { GestureRoot } from '../platform/gestureRoot';
-import { appFonts } from '../ui/fonts';
-import { appQueryClient } from '../net/queryClient';
+import { BannerHost } from '@/platform/banner';
+import { LaunchScreenCover } from '@/platform/launchScreen';
+import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
+import { KeyboardHost } from '@/platform/keyboard';
+import { GestureRoot } from '@/platform/gestureRoot';
+import { appFonts } from '@/ui/fonts';
+import { appQueryClient } from '@/net/queryClient';
 
 /** The registered root element: the root gate and the one banner host, inside the session store and the server-state client. */
 export function AppRoot() {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { restartApp } from '../platform/restart';
-import { hideLaunchScreen } from '../platform/launchScreen';
-import { colors, fonts } from '../ui/theme';
-import { fs, hp, wp } from '../ui/scale';
+import { restartApp } from '@/platform/restart';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 
 export const CRASH_TEXT = 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.';
 export const RESTART_LABEL = 'شروع دوباره';

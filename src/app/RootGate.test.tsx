@@ -4,28 +4,28 @@ import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRoot } from './AppRoot';
 import { reversedVersion, OFFLINE_TEXT, UPDATE_TEXT } from './RootGate';
-import { mockServer, formFields } from '../test/utils';
-import { probeConnected } from '../platform/reachability';
-import { showAlert } from '../platform/alert';
-import { configureAttribution, trackEvent } from '../platform/attribution';
-import { isRightToLeft, ensureRightToLeft } from '../platform/direction';
-import { restartApp } from '../platform/restart';
-import { hideLaunchScreen } from '../platform/launchScreen';
-import { http } from '../net/api';
-import { appQueryClient } from '../net/queryClient';
+import { mockServer, formFields } from '@/test/utils';
+import { probeConnected } from '@/platform/reachability';
+import { showAlert } from '@/platform/alert';
+import { configureAttribution, trackEvent } from '@/platform/attribution';
+import { isRightToLeft, ensureRightToLeft } from '@/platform/direction';
+import { restartApp } from '@/platform/restart';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { http } from '@/net/api';
+import { appQueryClient } from '@/net/queryClient';
 import * as session from './session';
 
-jest.mock('../platform/reachability', () => ({ probeConnected: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
-jest.mock('../platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
-jest.mock('../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
-jest.mock('../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
+jest.mock('@/platform/reachability', () => ({ probeConnected: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
+jest.mock('@/platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
 // The gate is under test, not the screens behind it.
-jest.mock('../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
-jest.mock('../screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
+jest.mock('@/screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
+jest.mock('@/screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
-jest.mock('../screens/services/OrderLists', () => {
+jest.mock('@/screens/services/OrderLists', () => {
   const React = require('react');
   const { Text } = require('react-native');
   const list = (name: string) => {

@@ -2,10 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createSessionStore, sign_in, sign_out } from './session';
 import { flagData, getData, removeData, storeData } from './storage';
-import { showBanner } from '../platform/banner';
-import { GENERAL_ERROR } from '../net/texts';
+import { showBanner } from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('../platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 

@@ -1,6 +1,6 @@
-import { readValue, writeValue, deleteValue } from '../platform/keyValue';
-import { showBanner } from '../platform/banner';
-import { GENERAL_ERROR } from '../net/texts';
+import { readValue, writeValue, deleteValue } from '@/platform/keyValue';
+import { showBanner } from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 
 // Writes and removals are carried out one after another in the order they
 // were issued, so "write empty, then remove" always ends with the key absent.

@@ -1,10 +1,10 @@
 import { apiRequest, formOf, setInterceptors, failureText, requestBody } from './api';
 import { RequestProblem } from './problem';
-import { mockServer, formFields, jsonBody } from '../test/utils';
-import { showBanner } from '../platform/banner';
+import { mockServer, formFields, jsonBody } from '@/test/utils';
+import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
 
-jest.mock('../platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;
 
 const BASE = 'http://127.0.0.1:8090/';

@@ -1,6 +1,6 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from './settings';
-import { showBanner } from '../platform/banner';
+import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
 import { RequestProblem, failureText, type Problem } from './problem';
 

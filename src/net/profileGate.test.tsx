@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { checkProfileComplete, PROFILE_INCOMPLETE, useProfileGate } from './profileGate';
 import { createQueryClient } from './queryClient';
-import { mockServer } from '../test/utils';
-import { showBanner } from '../platform/banner';
+import { mockServer } from '@/test/utils';
+import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
 
-jest.mock('../platform/banner', () => ({ showBanner: jest.fn() }));
+jest.mock('@/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;
 const URL = 'http://127.0.0.1:8090/api/client/check-profile';
 

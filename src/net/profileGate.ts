@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { requestBody } from './api';
 import { get } from './read';
-import { showBanner, type BannerColour } from '../platform/banner';
+import { showBanner, type BannerColour } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
-import { openRoute, type RouteOpener } from '../app/navigation/ops';
+import { openRoute, type RouteOpener } from '@/app/navigation/ops';
 
 export const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 export const ROUTE_DELAY_MS = 225;

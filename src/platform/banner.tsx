@@ -1,6 +1,6 @@
 import FlashMessage, { showMessage, hideMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fonts } from '../ui/theme';
+import { fonts } from '@/ui/theme';
 
 export type BannerColour = 'red' | 'orange' | 'green';
 export type BannerIcon = 'warning' | 'danger' | 'success';

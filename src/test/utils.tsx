@@ -8,14 +8,14 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { createSessionStore } from '../app/session';
-import { BannerHost } from '../platform/banner';
-import { http, resetInterceptorsForTests } from '../net/api';
-import { createQueryClient } from '../net/queryClient';
-import { LABELS } from '../ui/labels';
-import type { AuthRoute, HomeRoute } from '../app/navigation/types';
-import { authScreens } from '../app/navigation/StackAuthScreen';
-import { homeScreens } from '../app/navigation/StackHomeScreen';
+import { createSessionStore } from '@/app/session';
+import { BannerHost } from '@/platform/banner';
+import { http, resetInterceptorsForTests } from '@/net/api';
+import { createQueryClient } from '@/net/queryClient';
+import { LABELS } from '@/ui/labels';
+import type { AuthRoute, HomeRoute } from '@/app/navigation/types';
+import { authScreens } from '@/app/navigation/StackAuthScreen';
+import { homeScreens } from '@/app/navigation/StackHomeScreen';
 
 // The routes are those the app's navigators register: a screen that opens a
 // route the navigator does not hold fails here as it would in the app.

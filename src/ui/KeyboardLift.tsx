@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useKeyboardMotion } from '../platform/keyboard';
+import { useKeyboardMotion } from '@/platform/keyboard';
 
 export type KeyboardLiftProps = {
   children: React.ReactNode;

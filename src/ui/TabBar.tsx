@@ -3,8 +3,8 @@ import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
 import { fs, hp, wp } from './scale';
-import { openRoute, type ActionSender, type RouteOpener } from '../app/navigation/ops';
-import type { HomeRoute, HomeStackParamList } from '../app/navigation/types';
+import { openRoute, type ActionSender, type RouteOpener } from '@/app/navigation/ops';
+import type { HomeRoute, HomeStackParamList } from '@/app/navigation/types';
 
 export type TabBarProps = {
   /** The navigation of a screen of the main stack. */

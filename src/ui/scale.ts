@@ -1,4 +1,4 @@
-import { columnSize } from '../platform/column';
+import { columnSize } from '@/platform/column';
 
 // Sizes follow the area the app is drawn in (the window on the phone, a
 // phone-width column of a wide browser window): widths and heights in percent

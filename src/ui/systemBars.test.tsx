@@ -63,7 +63,7 @@ describe('a full-screen web page', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s the gateway page lies between the status bar and the navigation bar', async (_name, insets) => {
-    const { PaymentBank } = require('../screens/payment/PaymentBank');
+    const { PaymentBank } = require('@/screens/payment/PaymentBank');
     const route = { key: 'paymentBank-1', name: 'paymentBank', params: { body: '<p>bank</p>' } };
     await renderWith(insets, <PaymentBank navigation={navigation} route={route} />);
     expect(styleOf('payment-bank')).toMatchObject({ paddingTop: insets.top, paddingBottom: insets.bottom });
@@ -71,7 +71,7 @@ describe('a full-screen web page', () => {
 });
 
 describe('the sign-in pages', () => {
-  const { BrandedPage, FormPage } = require('../screens/auth/AuthPage') as typeof import('../screens/auth/AuthPage');
+  const { BrandedPage, FormPage } = require('@/screens/auth/AuthPage') as typeof import('../screens/auth/AuthPage');
   const contentOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle);
 
   it.each([
@@ -97,7 +97,7 @@ describe('the introduction', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s keeps its button above the navigation bar', async (_name, insets) => {
-    const { IntroScreen } = require('../screens/auth/IntroScreen');
+    const { IntroScreen } = require('@/screens/auth/IntroScreen');
     await renderWith(insets, <IntroScreen navigation={navigation} route={{ key: 'intro-1', name: 'intro' }} />);
     expect(styleOf('intro-bottom')).toMatchObject({ height: hp(16) + insets.bottom, paddingBottom: insets.bottom });
   });
@@ -148,7 +148,7 @@ describe('KeyboardLift', () => {
 });
 
 describe('banners', () => {
-  const { BannerHost, showBanner } = require('../platform/banner') as typeof import('../platform/banner');
+  const { BannerHost, showBanner } = require('@/platform/banner') as typeof import('../platform/banner');
   // The paddings and margins on the way up from the banner's text: where it starts below the top.
   const topPaddingAbove = (text: string) => {
     let node = screen.getByText(text).parent;

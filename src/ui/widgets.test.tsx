@@ -7,9 +7,9 @@ import { DetailRow } from './DetailRow';
 import { LoadingIndicator } from './LoadingIndicator';
 import { GradientButton } from './GradientButton';
 import { TabBar } from './TabBar';
-import { renderScreen, stackRouteNames, currentRoute } from '../test/utils';
-import { describeControls, unnamedControls } from '../test/a11y';
-import type { HomeScreenProps } from '../app/navigation/types';
+import { renderScreen, stackRouteNames, currentRoute } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
+import type { HomeScreenProps } from '@/app/navigation/types';
 
 describe('HeaderBar', () => {
   it('runs onPress before onBackPress, nothing with disabled or without actions', async () => {

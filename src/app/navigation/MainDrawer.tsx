@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { DrawerParamList } from './types';
 import { StackHomeScreen } from './StackHomeScreen';
-import { SideMenu } from '../SideMenu';
+import { SideMenu } from '@/app/SideMenu';
 import { webStartRoute, webStartRouteShown } from './linking';
-import { LABELS } from '../../ui/labels';
+import { LABELS } from '@/ui/labels';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -3,13 +3,13 @@ import { StackActions, type NavigationAction, type Router, type StackNavigationS
 import { createStackNavigator } from '@react-navigation/stack';
 import type { AuthStackParamList, ScreenEntry } from './types';
 import { webStartRoute, webStartRouteShown } from './linking';
-import { IntroScreen } from '../../screens/auth/IntroScreen';
-import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { OtpScreen } from '../../screens/auth/OtpScreen';
-import { PhoneRegistrationScreen } from '../../screens/auth/PhoneRegistrationScreen';
-import { PhoneVerificationScreen } from '../../screens/auth/PhoneVerificationScreen';
-import { ForgetPasswordScreen } from '../../screens/auth/ForgetPasswordScreen';
-import { ForgetPasswordCodeScreen } from '../../screens/auth/ForgetPasswordCodeScreen';
+import { IntroScreen } from '@/screens/auth/IntroScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { OtpScreen } from '@/screens/auth/OtpScreen';
+import { PhoneRegistrationScreen } from '@/screens/auth/PhoneRegistrationScreen';
+import { PhoneVerificationScreen } from '@/screens/auth/PhoneVerificationScreen';
+import { ForgetPasswordScreen } from '@/screens/auth/ForgetPasswordScreen';
+import { ForgetPasswordCodeScreen } from '@/screens/auth/ForgetPasswordCodeScreen';
 
 /** The screens the stack registers, in order; the tests take their routes from here. */
 export const authScreens: ScreenEntry<AuthStackParamList>[] = [

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { settings } from '../../net/settings';
+import { settings } from '@/net/settings';
 
 type Navigation = { navigate: (name: string, params?: object) => void };
 

@@ -4,10 +4,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { linking, linkedRouteOfLocation, linkedRouteOfPath, resetWebStartForTests, webStartRoute } from './linking';
 import { StackAuthScreen } from './StackAuthScreen';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createQueryClient } from '../../net/queryClient';
+import { createQueryClient } from '@/net/queryClient';
 
 // The stack is under test, not its screens.
-jest.mock('../../screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
+jest.mock('@/screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
 
 describe('links to the screens no screen leads to', () => {
   it.each([

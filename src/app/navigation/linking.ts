@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { settings } from '../../net/settings';
+import { settings } from '@/net/settings';
 import type { AuthRoute } from './types';
 
 /** Screens of the sign-in stack that no screen leads to, reached by a link. */

@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { openRoute } from './ops';
-import { renderScreen, stackRouteNames, currentRoute } from '../../test/utils';
+import { renderScreen, stackRouteNames, currentRoute } from '@/test/utils';
 
 function Opener({ navigation }: { navigation: any }) {
   return (

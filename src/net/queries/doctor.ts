@@ -2,10 +2,10 @@
 // Keyed by the doctor's key and id; an answer for a doctor no longer shown
 // lands in that doctor's entry and never on the screen.
 import { useQuery } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { RequestProblem } from '../problem';
-import { get } from '../read';
-import { readDoctor, readDoctorAddresses, type Doctor, type DoctorAddress } from '../records/doctor';
+import { requestBody } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
+import { get } from '@/net/read';
+import { readDoctor, readDoctorAddresses, type Doctor, type DoctorAddress } from '@/net/records/doctor';
 
 export const doctorKeys = {
   all: ['doctor'] as const,

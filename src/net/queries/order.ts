@@ -3,11 +3,11 @@
 // patient's order lists and the wallet balance.
 import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { RequestProblem } from '../problem';
-import { readOrder, type Order } from '../records/order';
-import { showBanner } from '../../platform/banner';
-import { GENERAL_ERROR } from '../texts';
+import { requestBody } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
+import { readOrder, type Order } from '@/net/records/order';
+import { showBanner } from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 
 const ORDER_PATH = 'api/client/financials/order/';
 

@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { asNumber, asText, get } from '../read';
+import { requestBody } from '@/net/api';
+import { asNumber, asText, get } from '@/net/read';
 
 /** Keys of the patient's own record; a profile save invalidates them all. */
 export const profileKeys = {

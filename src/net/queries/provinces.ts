@@ -2,9 +2,9 @@
 // shared by every list; a load that failed is asked for again by the next
 // list that opens.
 import { useQuery } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { get } from '../read';
-import { provinceItems, type PickerItem } from '../records/doctor';
+import { requestBody } from '@/net/api';
+import { get } from '@/net/read';
+import { provinceItems, type PickerItem } from '@/net/records/doctor';
 
 export const provincesKey = ['provinces'] as const;
 

@@ -3,9 +3,9 @@
 // answer serves the whole run; a load that failed is asked for again by the
 // next screen that needs the list.
 import { useQuery } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { get } from '../read';
-import { readSpecialties, specialtyItems, type Specialty } from '../records/doctor';
+import { requestBody } from '@/net/api';
+import { get } from '@/net/read';
+import { readSpecialties, specialtyItems, type Specialty } from '@/net/records/doctor';
 
 export const specialtiesKey = ['specialties'] as const;
 

@@ -1,8 +1,8 @@
 // The wallet: its balance and the limits of an increase. The wallet screens
 // and the side menu show it, so it lives here, under one query key.
 import { useQuery } from '@tanstack/react-query';
-import { requestBody } from '../api';
-import { asNumber, get } from '../read';
+import { requestBody } from '@/net/api';
+import { asNumber, get } from '@/net/read';
 import { WALLET_BALANCE_KEY } from './order';
 
 export const WALLET_PATH = 'api/client/financials/credit/create';

@@ -1,5 +1,5 @@
 // Visit times of one day as the timesheet answer carries them.
-import { asArray, asFlag, asRecord } from '../read';
+import { asArray, asFlag, asRecord } from '@/net/read';
 
 /** One visit time of a day. */
 export type TimeSlot = {

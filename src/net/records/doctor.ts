@@ -5,7 +5,7 @@
 // record the screens rely on: a known member of the wrong kind is dropped
 // (left undefined), members the screens do not know are kept as they came so
 // that a record handed on to another screen loses nothing.
-import { asArray, asFlag, asNumber, asRecord, asText, get, type Rec } from '../read';
+import { asArray, asFlag, asNumber, asRecord, asText, get, type Rec } from '@/net/read';
 
 /** Members of `info_data` on a doctor row. */
 export type DoctorInfoData = {

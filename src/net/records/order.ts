@@ -5,7 +5,7 @@
 // on: a known member of the wrong kind is dropped (left undefined), members
 // the screens do not know are kept as they came, so that a record handed on
 // to another screen loses nothing.
-import { asNumber, asRecord, get, sameId } from '../read';
+import { asNumber, asRecord, get, sameId } from '@/net/read';
 
 /** The order itself, `data` of the answer. */
 export type OrderData = {

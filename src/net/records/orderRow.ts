@@ -1,4 +1,4 @@
-import { asArray, asRecord, asText, asNumber, get } from '../read';
+import { asArray, asRecord, asText, asNumber, get } from '@/net/read';
 
 /**
  * The buttons and notes the server offers for one order. Each member is

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp } from '../../ui/scale';
-import { typedDigits } from '../../ui/format';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp } from '@/ui/scale';
+import { typedDigits } from '@/ui/format';
 import { CODE_PLACEHOLDER } from './texts';
 
 export type CodeInputProps = { value: string; onChange: (value: string) => void; maxLength?: number; testID?: string };

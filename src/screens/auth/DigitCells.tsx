@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, wp } from '../../ui/scale';
-import { toPersianDigits, typedDigits } from '../../ui/format';
+import { colors, fonts } from '@/ui/theme';
+import { fs, wp } from '@/ui/scale';
+import { toPersianDigits, typedDigits } from '@/ui/format';
 
 export type DigitCellsProps = {
   /** One entry per cell: a single digit or the empty text. */

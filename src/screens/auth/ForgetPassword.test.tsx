@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { ForgetPasswordCodeScreen } from './ForgetPasswordCodeScreen';
-import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
-import { GENERAL_ERROR } from '../../net/texts';
-import * as banner from '../../platform/banner';
+import { currentRoute, jsonBody, mockServer, renderScreen } from '@/test/utils';
+import { GENERAL_ERROR } from '@/net/texts';
+import * as banner from '@/platform/banner';
 import { NUMBER_NOT_REGISTERED, PASSWORD_MIN, PASSWORD_TOO_SHORT_HINT, PASSWORDS_DIFFER } from './texts';
 
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const EXIST_URL = BASE + 'api/client/check-exist';

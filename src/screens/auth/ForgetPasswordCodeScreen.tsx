@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import type { AuthScreenProps } from '../../app/navigation/types';
+import type { AuthScreenProps } from '@/app/navigation/types';
 import { useMutation } from '@tanstack/react-query';
-import { asFlag, asText, get } from '../../net/read';
-import { GENERAL_ERROR } from '../../net/texts';
-import { showBanner } from '../../platform/banner';
-import { typedDigits } from '../../ui/format';
+import { asFlag, asText, get } from '@/net/read';
+import { GENERAL_ERROR } from '@/net/texts';
+import { showBanner } from '@/platform/banner';
+import { typedDigits } from '@/ui/format';
 import { RecoveryInput } from './RecoveryInput';
 import { resendRecoveryCode, resetPassword, verifyRecoveryCode } from './requests';
 import { SubmitButton } from './SubmitButton';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { openRoute } from '../../app/navigation/ops';
-import { asFlag, get } from '../../net/read';
-import { GENERAL_ERROR } from '../../net/texts';
+import type { AuthScreenProps } from '@/app/navigation/types';
+import { openRoute } from '@/app/navigation/ops';
+import { asFlag, get } from '@/net/read';
+import { GENERAL_ERROR } from '@/net/texts';
 import { PhoneNumberInput } from './PhoneNumberInput';
 import { SubmitButton } from './SubmitButton';
 import { FormLink, FormPage } from './AuthPage';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IntroScreen } from './IntroScreen';
-import { currentRoute, renderScreen } from '../../test/utils';
-import { hideLaunchScreen } from '../../platform/launchScreen';
-import { restartApp } from '../../platform/restart';
-import { GENERAL_ERROR } from '../../net/texts';
+import { currentRoute, renderScreen } from '@/test/utils';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { restartApp } from '@/platform/restart';
+import { GENERAL_ERROR } from '@/net/texts';
 import { INTRO_CARDS } from './texts';
 
-jest.mock('../../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
-jest.mock('../../platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 
 const restart = restartApp as jest.Mock;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { openRoute } from '../../app/navigation/ops';
-import { getData, storeData } from '../../app/storage';
-import { hideLaunchScreen } from '../../platform/launchScreen';
-import { restartApp } from '../../platform/restart';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { AuthScreenProps } from '@/app/navigation/types';
+import { openRoute } from '@/app/navigation/ops';
+import { getData, storeData } from '@/app/storage';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { restartApp } from '@/platform/restart';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { INTRO_BUTTON, INTRO_CARDS } from './texts';
 
 const PICTURES: Record<(typeof INTRO_CARDS)[number]['key'], ImageSourcePropType> = {

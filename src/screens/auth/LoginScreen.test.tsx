@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { LoginScreen, tenDigitsOf } from './LoginScreen';
-import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
-import { dial, openUrl } from '../../platform/links';
-import { hideLaunchScreen } from '../../platform/launchScreen';
-import * as bannerModule from '../../platform/banner';
+import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { dial, openUrl } from '@/platform/links';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import * as bannerModule from '@/platform/banner';
 import { NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
-jest.mock('../../platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const CODE_URL = BASE + 'api/client/validation-code';

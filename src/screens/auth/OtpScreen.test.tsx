@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { OtpScreen } from './OtpScreen';
-import { jsonBody, mockServer, renderScreen, stackRouteNames } from '../../test/utils';
-import { apiRequest } from '../../net/api';
-import { GENERAL_ERROR } from '../../net/texts';
-import { trackEvent } from '../../platform/attribution';
-import { dial } from '../../platform/links';
-import * as banner from '../../platform/banner';
+import { jsonBody, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { apiRequest } from '@/net/api';
+import { GENERAL_ERROR } from '@/net/texts';
+import { trackEvent } from '@/platform/attribution';
+import { dial } from '@/platform/links';
+import * as banner from '@/platform/banner';
 import { OTP_KNOWN_ACCOUNT, OTP_NEW_ACCOUNT, WELCOME } from './texts';
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
-jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const VERIFY_URL = BASE + 'api/client/verify-code';

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { PhoneRegistrationScreen } from './PhoneRegistrationScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
-import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '../../test/utils';
-import { apiRequest } from '../../net/api';
-import { GENERAL_ERROR } from '../../net/texts';
-import { trackEvent } from '../../platform/attribution';
-import { openUrl } from '../../platform/links';
-import * as banner from '../../platform/banner';
+import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { apiRequest } from '@/net/api';
+import { GENERAL_ERROR } from '@/net/texts';
+import { trackEvent } from '@/platform/attribution';
+import { openUrl } from '@/platform/links';
+import * as banner from '@/platform/banner';
 import { NUMBER_IN_USE, REGISTER_HINT, SHORT_ERROR, TERMS_REQUIRED } from './texts';
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
-jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const EXIST_URL = BASE + 'api/client/check-exist';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import type { AuthScreenProps } from '../../app/navigation/types';
-import { openRoute } from '../../app/navigation/ops';
-import { asText, get } from '../../net/read';
-import { showBanner } from '../../platform/banner';
+import type { AuthScreenProps } from '@/app/navigation/types';
+import { openRoute } from '@/app/navigation/ops';
+import { asText, get } from '@/net/read';
+import { showBanner } from '@/platform/banner';
 import { formStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useNumberCheck } from './numberCheck';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp } from '../../ui/scale';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp } from '@/ui/scale';
 
 export type RecoveryInputProps = {
   value: string;

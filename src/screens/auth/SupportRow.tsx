@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { dial } from '../../platform/links';
-import { settings } from '../../net/settings';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { dial } from '@/platform/links';
+import { settings } from '@/net/settings';
 import { SUPPORT_CALL } from './texts';
 
 export type SupportRowProps = { shownNumber: string };

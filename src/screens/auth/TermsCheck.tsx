@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, wp } from '../../ui/scale';
-import { openUrl } from '../../platform/links';
-import { settings } from '../../net/settings';
+import { colors, fonts } from '@/ui/theme';
+import { fs, wp } from '@/ui/scale';
+import { openUrl } from '@/platform/links';
+import { settings } from '@/net/settings';
 import { TERMS_ACCEPT } from './texts';
 
 export type TermsCheckProps = { checked: boolean; onToggle: () => void };

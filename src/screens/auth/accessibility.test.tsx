@@ -5,12 +5,12 @@ import { PhoneRegistrationScreen } from './PhoneRegistrationScreen';
 import { PhoneVerificationScreen } from './PhoneVerificationScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { ForgetPasswordCodeScreen } from './ForgetPasswordCodeScreen';
-import { mockServer, renderScreen } from '../../test/utils';
-import { describeControls, unnamedControls } from '../../test/a11y';
+import { mockServer, renderScreen } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
-jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

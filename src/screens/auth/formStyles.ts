@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 
 /** The common layout of the registration and password-recovery screens. */
 export const formStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { typedDigits } from '../../ui/format';
+import { typedDigits } from '@/ui/format';
 
 /**
  * A pasted or autofilled run of digits as a mobile number of ten digits,

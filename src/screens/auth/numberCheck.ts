@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
-import { GENERAL_ERROR } from '../../net/texts';
-import { showBanner } from '../../platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
+import { showBanner } from '@/platform/banner';
 import { checkExist, sendNumberCode } from './requests';
 
 type NumberCheckSteps = {

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PhoneRegistrationScreen } from './PhoneRegistrationScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { elevenDigitsOf, tenDigitsOf } from './mobileNumber';
-import { jsonBody, mockServer, renderScreen } from '../../test/utils';
+import { jsonBody, mockServer, renderScreen } from '@/test/utils';
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
-jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('../../net/settings', () => ({ ...jest.requireActual('../../net/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('./testing').TEST_SETTINGS }));
 
 const EXIST_URL = 'http://127.0.0.1:8090/api/client/check-exist';
 

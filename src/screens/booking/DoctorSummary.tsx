@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { asNumber, asText } from '../../net/read';
-import type { Doctor } from '../../net/records/doctor';
-import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { asNumber, asText } from '@/net/read';
+import type { Doctor } from '@/net/records/doctor';
+import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 
 const AVATAR = require('../../assets/img/avatar.png');
 const GOLD = '#F5B301';

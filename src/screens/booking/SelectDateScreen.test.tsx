@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
-import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
-import { controlsIn, unnamedControls } from '../../test/a11y';
-import * as banner from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
-import { RETRY_TEXT } from '../../ui/RetryNotice';
-import { PROFILE_INCOMPLETE } from '../../net/profileGate';
+import { currentRoute, jsonBody, mockServer, renderScreen } from '@/test/utils';
+import { controlsIn, unnamedControls } from '@/test/a11y';
+import * as banner from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
+import { PROFILE_INCOMPLETE } from '@/net/profileGate';
 import { SelectDateScreen } from './SelectDateScreen';
 import { CHANGE_DATE } from './DateButton';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TimeColumn, ROW_GAP, ROW_HEIGHT, type TimeColumnProps } from './TimeColumn';
-import type { TimeSlot } from '../../net/records/booking';
+import type { TimeSlot } from '@/net/records/booking';
 
 const STEP = ROW_HEIGHT + ROW_GAP;
 const slot = (visit_time: string, disabled = false): TimeSlot => ({ visit_time, visit_name: `v-${visit_time}`, disabled });

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { EmptyNotice } from '../../ui/EmptyNotice';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { toPersianDigits } from '../../ui/format';
-import { sameTime, type TimeSlot } from '../../net/records/booking';
+import { EmptyNotice } from '@/ui/EmptyNotice';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { toPersianDigits } from '@/ui/format';
+import { sameTime, type TimeSlot } from '@/net/records/booking';
 
 export const LIST_HEIGHT = 250;
 export const ROW_HEIGHT = 44;

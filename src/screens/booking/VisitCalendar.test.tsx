@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { controlsIn } from '../../test/a11y';
+import { controlsIn } from '@/test/a11y';
 import { VisitCalendar } from './VisitCalendar';
 
 const TODAY = { year: 2026, month: 12, day: 23 }; // 2 Dey 1405

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { compareYmd, jalaliDateName, todayYmd, type Ymd } from '../../ui/format';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { compareYmd, jalaliDateName, todayYmd, type Ymd } from '@/ui/format';
 import { calendarText, monthOf, monthTitle, monthWeeks, shiftMonth, type CalendarDay } from './calendarMonth';
 
 const WEEKDAYS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];

@@ -7,7 +7,7 @@ import {
   parseServerDate,
   weekdayFromSaturday,
   type Ymd,
-} from '../../ui/format';
+} from '@/ui/format';
 
 export type CalendarDay = {
   /** The Jalali day shown in the cell. */

@@ -2,11 +2,11 @@
 // times of one day and the creation of the appointment order. Bodies are
 // JSON records whose keys go to the server exactly as written. Each throws a
 // RequestProblem when the call failed.
-import { requestBody } from '../../net/api';
-import { RequestProblem } from '../../net/problem';
-import { asArray, asRecord, asText, get } from '../../net/read';
-import { readTimeSlots, type TimeSlot } from '../../net/records/booking';
-import type { Order } from '../../net/records/order';
+import { requestBody } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
+import { asArray, asRecord, asText, get } from '@/net/read';
+import { readTimeSlots, type TimeSlot } from '@/net/records/booking';
+import type { Order } from '@/net/records/order';
 
 /** The keys that name the doctor, the address and the service. */
 export type ServiceKeys = { user_id: string; location_id: string; service_id: string };

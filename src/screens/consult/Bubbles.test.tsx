@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GreetingBubble, MessageList } from './Bubbles';
 import { doctorPicture, readFileEntries, readMessage, type Message } from './records';
-import { openRemoteFile } from '../../platform/fileViewer';
-import { showAlert } from '../../platform/alert';
+import { openRemoteFile } from '@/platform/fileViewer';
+import { showAlert } from '@/platform/alert';
 
-jest.mock('../../platform/fileViewer', () => ({ openRemoteFile: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/fileViewer', () => ({ openRemoteFile: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const openFile = openRemoteFile as jest.Mock;
 const msg = (raw: Record<string, unknown>): Message => readMessage({ created_at_jalali: '1404/10/02 10:20', ...raw })!;

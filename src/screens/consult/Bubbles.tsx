@@ -3,11 +3,11 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { showAlert } from '../../platform/alert';
-import { openRemoteFile } from '../../platform/fileViewer';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { showAlert } from '@/platform/alert';
+import { openRemoteFile } from '@/platform/fileViewer';
 import type { FileEntry, Message } from './records';
 
 export const PATIENT_FILE_LINK = ' مشاهده فایل ';

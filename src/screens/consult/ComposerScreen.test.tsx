@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
-import { currentRoute, formFields, mockServer, renderScreen } from '../../test/utils';
-import { GENERAL_ERROR } from '../../net/texts';
+import { currentRoute, formFields, mockServer, renderScreen } from '@/test/utils';
+import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('../../net/settings', () => {
-  const actual = jest.requireActual('../../net/settings');
+jest.mock('@/net/settings', () => {
+  const actual = jest.requireActual('@/net/settings');
   return { ...actual, settings: { ...actual.settings, URLApp: 'http://127.0.0.1:8090/', isDevMode: true } };
 });
 

@@ -5,17 +5,17 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { openRoute } from '../../app/navigation/ops';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { KeyboardLift } from '../../ui/KeyboardLift';
-import { showBanner } from '../../platform/banner';
-import { checkProfileComplete } from '../../net/profileGate';
-import { asRecord, asText } from '../../net/read';
-import { GENERAL_ERROR } from '../../net/texts';
-import { settings } from '../../net/settings';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { openRoute } from '@/app/navigation/ops';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { KeyboardLift } from '@/ui/KeyboardLift';
+import { showBanner } from '@/platform/banner';
+import { checkProfileComplete } from '@/net/profileGate';
+import { asRecord, asText } from '@/net/read';
+import { GENERAL_ERROR } from '@/net/texts';
+import { settings } from '@/net/settings';
 import { ThreadMessages, threadRows } from './ThreadMessages';
 import { useDialogueBoxQuery, useQuestionMutation } from './queries';
 

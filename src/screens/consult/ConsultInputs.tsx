@@ -3,9 +3,9 @@
 // plain View, so that a keyboard lift can wrap them.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 
 export const ENTRY_PLACEHOLDER = 'لطفا شرح حال خود را برای پزشک تایپ کنید';
 export const QUESTION_HINT = '* حداقل تعداد کارکتر مجاز 60 و حداکثر 500 می باشد ';

@@ -3,13 +3,13 @@ import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { ConsultScreen } from './ConsultScreen';
 import { uploadHttp } from './requests';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
-import { openRoute } from '../../app/navigation/ops';
-import { setRealtimeForTests, type RealtimeClient } from '../../platform/realtime';
-import { pickDocument } from '../../platform/documentPicker';
-import { GENERAL_ERROR } from '../../net/texts';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { openRoute } from '@/app/navigation/ops';
+import { setRealtimeForTests, type RealtimeClient } from '@/platform/realtime';
+import { pickDocument } from '@/platform/documentPicker';
+import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const KEY = 'drKey1';

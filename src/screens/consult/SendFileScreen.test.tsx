@@ -3,11 +3,11 @@ import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { SendFileScreen } from './SendFileScreen';
 import { uploadHttp } from './requests';
-import { formFields, mockServer, navigationRef, renderScreen } from '../../test/utils';
-import { pickDocument } from '../../platform/documentPicker';
-import { GENERAL_ERROR } from '../../net/texts';
+import { formFields, mockServer, navigationRef, renderScreen } from '@/test/utils';
+import { pickDocument } from '@/platform/documentPicker';
+import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
 const UPLOAD = 'http://127.0.0.1:8090/api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file';
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;

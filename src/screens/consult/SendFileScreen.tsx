@@ -3,14 +3,14 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { toggleDrawer } from '../../app/navigation/ops';
-import { HeaderBar } from '../../ui/HeaderBar';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { showBanner } from '../../platform/banner';
-import { pickDocument, type FilePart } from '../../platform/documentPicker';
-import { GENERAL_ERROR } from '../../net/texts';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { toggleDrawer } from '@/app/navigation/ops';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { showBanner } from '@/platform/banner';
+import { pickDocument, type FilePart } from '@/platform/documentPicker';
+import { GENERAL_ERROR } from '@/net/texts';
 import { useUploadMutation } from './queries';
 
 type Chosen = { location: string; mimeType: string; name: string; preview: string; part: FilePart | null };

@@ -5,9 +5,9 @@
 // scrolls to the end whenever its content grows.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { colors } from '../../ui/theme';
-import { hp } from '../../ui/scale';
-import { RetryNotice } from '../../ui/RetryNotice';
+import { colors } from '@/ui/theme';
+import { hp } from '@/ui/scale';
+import { RetryNotice } from '@/ui/RetryNotice';
 import { GreetingBubble, messageListRows, PendingQuestionBubble, renderMessageRow, type MessageRow } from './Bubbles';
 import type { Message } from './records';
 

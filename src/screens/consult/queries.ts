@@ -1,7 +1,7 @@
 // Server state of the consultation screens.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { loadDialogueBox, postMessage, postQuestion, uploadFile, type MessagePost } from './requests';
-import type { FilePart } from '../../platform/documentPicker';
+import type { FilePart } from '@/platform/documentPicker';
 
 export const consultKeys = {
   all: ['consult'] as const,

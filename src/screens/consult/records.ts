@@ -1,7 +1,7 @@
 // The records of a consultation as the consultation endpoints and the live
 // channel send them, read defensively: a member that is missing, null or of
 // another kind counts as absent.
-import { asArray, asRecord, asText, get, type Rec } from '../../net/read';
+import { asArray, asRecord, asText, get, type Rec } from '@/net/read';
 
 /** One attached file: where it is downloaded from and its name. */
 export type FileEntry = { url: string; file: string };

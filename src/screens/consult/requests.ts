@@ -2,12 +2,12 @@
 // creates a consultation order, a message (with or without a file) and the
 // file upload, which goes to the server directly with the stored token.
 import axios from 'axios';
-import { formOf, requestBody } from '../../net/api';
-import { RequestProblem, failureText } from '../../net/problem';
-import { asRecord, get, type Rec } from '../../net/read';
-import { settings } from '../../net/settings';
-import { getData } from '../../app/storage';
-import type { FilePart } from '../../platform/documentPicker';
+import { formOf, requestBody } from '@/net/api';
+import { RequestProblem, failureText } from '@/net/problem';
+import { asRecord, get, type Rec } from '@/net/read';
+import { settings } from '@/net/settings';
+import { getData } from '@/app/storage';
+import type { FilePart } from '@/platform/documentPicker';
 import { readDialogueBox, readUploadResult, type DialogueBox, type UploadResult } from './records';
 
 export const UPLOAD_PATH = 'api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file';

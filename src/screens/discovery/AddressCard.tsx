@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { AddressService, DoctorAddress } from '../../net/records/doctor';
-import { sameId } from '../../net/read';
-import { formatRials } from '../../ui/format';
-import { cardStyle, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { GENERAL_ERROR } from '../../net/texts';
-import { showBanner } from '../../platform/banner';
+import type { AddressService, DoctorAddress } from '@/net/records/doctor';
+import { sameId } from '@/net/read';
+import { formatRials } from '@/ui/format';
+import { cardStyle, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { GENERAL_ERROR } from '@/net/texts';
+import { showBanner } from '@/platform/banner';
 import { useFreeTimeCheck } from './queries';
 
 export type AddressCardProps = {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AddressService, DoctorAddress } from '../../net/records/doctor';
-import { EmptyNotice } from '../../ui/EmptyNotice';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { AddressService, DoctorAddress } from '@/net/records/doctor';
+import { EmptyNotice } from '@/ui/EmptyNotice';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { AddressCard } from './AddressCard';
 
 export type AddressListProps = {

@@ -1,12 +1,12 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { renderScreen, mockServer, currentRoute, navigationRef, stackRouteNames, jsonBody } from '../../test/utils';
-import { controlsIn, unnamedControls } from '../../test/a11y';
-import { openRoute } from '../../app/navigation/ops';
-import { GENERAL_ERROR } from '../../net/texts';
-import { RETRY_TEXT } from '../../ui/RetryNotice';
-import { colors } from '../../ui/theme';
+import { renderScreen, mockServer, currentRoute, navigationRef, stackRouteNames, jsonBody } from '@/test/utils';
+import { controlsIn, unnamedControls } from '@/test/a11y';
+import { openRoute } from '@/app/navigation/ops';
+import { GENERAL_ERROR } from '@/net/texts';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
+import { colors } from '@/ui/theme';
 import { DetailsScreen } from './DetailsScreen';
 import { IN_PERSON_NOTICE, VIDEO_NOTICE } from './noticeTexts';
 import { BASE, deferred, settle } from './testKit';

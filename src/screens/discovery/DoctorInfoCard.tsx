@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { Doctor } from '../../net/records/doctor';
-import { cardShadow, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { Doctor } from '@/net/records/doctor';
+import { cardShadow, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 
 const PHOTO = wp(22);

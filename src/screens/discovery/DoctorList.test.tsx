@@ -1,7 +1,7 @@
 import { render, screen, fireEvent, within } from '@testing-library/react-native';
 import { DoctorListCard } from './DoctorListCard';
 import { DoctorList } from './DoctorList';
-import { readDoctor, type Doctor } from '../../net/records/doctor';
+import { readDoctor, type Doctor } from '@/net/records/doctor';
 import { doctorRow } from './testKit';
 
 const doctor = (extra: Record<string, unknown> = {}) => readDoctor(doctorRow(3, extra)) as Doctor;

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { Doctor } from '../../net/records/doctor';
-import { openRoute } from '../../app/navigation/ops';
-import { EmptyNotice } from '../../ui/EmptyNotice';
-import { colors } from '../../ui/theme';
-import { hp } from '../../ui/scale';
+import type { Doctor } from '@/net/records/doctor';
+import { openRoute } from '@/app/navigation/ops';
+import { EmptyNotice } from '@/ui/EmptyNotice';
+import { colors } from '@/ui/theme';
+import { hp } from '@/ui/scale';
 import { DoctorListCard } from './DoctorListCard';
 
 type Nav = Parameters<typeof openRoute>[0];

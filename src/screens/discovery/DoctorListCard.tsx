@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isFeeSet, type Doctor } from '../../net/records/doctor';
-import { openRoute } from '../../app/navigation/ops';
-import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { isFeeSet, type Doctor } from '@/net/records/doctor';
+import { openRoute } from '@/app/navigation/ops';
+import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
 

@@ -1,11 +1,11 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { renderScreen, mockServer, currentRoute, formFields } from '../../test/utils';
-import { controlsIn, describeControls, unnamedControls } from '../../test/a11y';
-import { GENERAL_ERROR } from '../../net/texts';
-import { colors } from '../../ui/theme';
-import { RETRY_TEXT } from '../../ui/RetryNotice';
+import { renderScreen, mockServer, currentRoute, formFields } from '@/test/utils';
+import { controlsIn, describeControls, unnamedControls } from '@/test/a11y';
+import { GENERAL_ERROR } from '@/net/texts';
+import { colors } from '@/ui/theme';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
 import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from './testKit';
 
@@ -227,7 +227,7 @@ describe('coming into view and leaving it', () => {
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     expect(currentRoute()?.name).toBe('details');
     await act(async () => {
-      require('../../test/utils').navigationRef.goBack();
+      require('@/test/utils').navigationRef.goBack();
     });
     await settle();
     expect(currentRoute()?.name).toBe('taking');
@@ -244,7 +244,7 @@ describe('coming into view and leaving it', () => {
     await reachListEnd();
     await settle();
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
-    await act(async () => require('../../test/utils').navigationRef.goBack());
+    await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20', '20']);
     expect(await cards()).toBe(10);
@@ -259,7 +259,7 @@ describe('coming into view and leaving it', () => {
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(tags()).toEqual(['نام پزشک', 'تهران', 'قلب و عروق']);
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
-    await act(async () => require('../../test/utils').navigationRef.goBack());
+    await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
     expect(pageRequests()).toHaveLength(1);
     expect(await cards()).toBe(10);
@@ -455,7 +455,7 @@ describe('answers that overlap', () => {
     await open(TAKING);
     await reachListEnd();
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
-    await act(async () => require('../../test/utils').navigationRef.goBack());
+    await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
     expect(rowIds()).toEqual(rows(11, 10).map((r) => r.id));
     await act(async () => late.resolve(undefined));

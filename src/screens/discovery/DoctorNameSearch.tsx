@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { DoctorSuggestion } from '../../net/records/doctor';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { DoctorSuggestion } from '@/net/records/doctor';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { useShownSuggestions } from './queries';
 import { DoctorPhoto } from './DoctorPhoto';
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 const AVATAR = require('../../assets/img/avatar.png');
 const ONLINE = require('../../assets/img/profileImage/online.png');

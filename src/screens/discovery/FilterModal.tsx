@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import type { DoctorSuggestion, PickerItem } from '../../net/records/doctor';
-import { AppModal } from '../../ui/AppModal';
-import { ActionButton } from '../../ui/ActionButton';
-import { colors } from '../../ui/theme';
-import { hp, wp } from '../../ui/scale';
+import type { DoctorSuggestion, PickerItem } from '@/net/records/doctor';
+import { AppModal } from '@/ui/AppModal';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors } from '@/ui/theme';
+import { hp, wp } from '@/ui/scale';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { PickerItem } from '../../net/records/doctor';
-import { AppModal } from '../../ui/AppModal';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { PickerItem } from '@/net/records/doctor';
+import { AppModal } from '@/ui/AppModal';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 
 export type FilterPickerProps = {
   placeholder: string;

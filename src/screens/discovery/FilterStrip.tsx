@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DoctorFilter } from '../../net/records/doctor';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { DoctorFilter } from '@/net/records/doctor';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { FilterTag } from './FilterTag';
 
 export type FilterStripProps = {

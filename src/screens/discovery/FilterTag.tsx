@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 
 /** A small grey rounded label; "تگ" when it has no title. */
 export function FilterTag({ title }: { title?: string }) {

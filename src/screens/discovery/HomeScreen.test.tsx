@@ -1,10 +1,10 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '../../test/utils';
-import { controlsIn, unnamedControls } from '../../test/a11y';
-import { GENERAL_ERROR } from '../../net/texts';
-import { RETRY_TEXT } from '../../ui/RetryNotice';
+import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '@/test/utils';
+import { controlsIn, unnamedControls } from '@/test/a11y';
+import { GENERAL_ERROR } from '@/net/texts';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { HomeScreen } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
 

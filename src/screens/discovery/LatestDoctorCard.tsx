@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isFeeSet, type Doctor } from '../../net/records/doctor';
-import { cardShadow, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { isFeeSet, type Doctor } from '@/net/records/doctor';
+import { cardShadow, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
 

@@ -1,8 +1,8 @@
 import { screen, fireEvent, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { renderScreen, mockServer, currentRoute, navigationRef } from '../../test/utils';
-import { colors } from '../../ui/theme';
+import { renderScreen, mockServer, currentRoute, navigationRef } from '@/test/utils';
+import { colors } from '@/ui/theme';
 import { SearchScreen } from './SearchScreen';
 import { BASE, deferred, settle } from './testKit';
 

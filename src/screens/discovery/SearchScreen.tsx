@@ -1,13 +1,13 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { openRoute } from '../../app/navigation/ops';
-import type { DoctorSuggestion } from '../../net/records/doctor';
-import { HeaderBar } from '../../ui/HeaderBar';
-import { TabBar } from '../../ui/TabBar';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import type { HomeScreenProps } from '@/app/navigation/types';
+import { openRoute } from '@/app/navigation/ops';
+import type { DoctorSuggestion } from '@/net/records/doctor';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { TabBar } from '@/ui/TabBar';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { useShownSuggestions } from './queries';
 

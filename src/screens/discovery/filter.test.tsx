@@ -1,5 +1,5 @@
 import { render, screen, fireEvent, within, act } from '@testing-library/react-native';
-import { mockServer } from '../../test/utils';
+import { mockServer } from '@/test/utils';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 import { FilterTag } from './FilterTag';

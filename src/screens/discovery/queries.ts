@@ -3,7 +3,7 @@
 // screens show, live in src/net/queries/.
 import { useCallback, useState } from 'react';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import type { DoctorSuggestion } from '../../net/records/doctor';
+import type { DoctorSuggestion } from '@/net/records/doctor';
 import { fetchHasFreeTime, fetchShowingDoctors, fetchSuggestions, suggestionSubType } from './requests';
 
 export const discoveryKeys = {

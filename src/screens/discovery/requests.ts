@@ -1,8 +1,8 @@
 // The server calls of the doctor screens. Each completes with what it read
 // from the answer, or throws a RequestProblem when the call failed.
-import { formOf, requestBody } from '../../net/api';
-import { get } from '../../net/read';
-import { doctorRowsOf, readSuggestions, type Doctor, type DoctorSuggestion } from '../../net/records/doctor';
+import { formOf, requestBody } from '@/net/api';
+import { get } from '@/net/read';
+import { doctorRowsOf, readSuggestions, type Doctor, type DoctorSuggestion } from '@/net/records/doctor';
 
 /** One page of doctors for a multipart form built by the caller. */
 export async function fetchDoctorPage(form: FormData): Promise<Doctor[]> {

@@ -2,8 +2,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createQueryClient } from '../../net/queryClient';
-import { formFields } from '../../test/utils';
+import { createQueryClient } from '@/net/queryClient';
+import { formFields } from '@/test/utils';
 
 export const BASE = 'http://127.0.0.1:8090/';
 

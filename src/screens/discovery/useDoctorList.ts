@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { formOf } from '../../net/api';
-import { useProvinces } from '../../net/queries/provinces';
-import { useSpecialtyItems } from '../../net/queries/specialties';
-import { GENERAL_ERROR } from '../../net/texts';
-import { showBanner } from '../../platform/banner';
-import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '../../net/records/doctor';
+import { formOf } from '@/net/api';
+import { useProvinces } from '@/net/queries/provinces';
+import { useSpecialtyItems } from '@/net/queries/specialties';
+import { GENERAL_ERROR } from '@/net/texts';
+import { showBanner } from '@/platform/banner';
+import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '@/net/records/doctor';
 import { fetchDoctorPage } from './requests';
 
 export type ListKind = 'taking' | 'takeScreen' | 'listConsult';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { borderedCardStyle, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { formatRials } from '../../ui/format';
-import { openUrl } from '../../platform/links';
-import { settings } from '../../net/settings';
-import { orderDoctorPicture, orderKind, type Order, type ServiceKind } from '../../net/records/order';
+import { borderedCardStyle, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { formatRials } from '@/ui/format';
+import { openUrl } from '@/platform/links';
+import { settings } from '@/net/settings';
+import { orderDoctorPicture, orderKind, type Order, type ServiceKind } from '@/net/records/order';
 import { T } from './texts';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];

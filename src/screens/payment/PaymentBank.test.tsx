@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PaymentBank } from './PaymentBank';
 import { pageNeedsScript } from './gatewayPolicy';
-import { openUrl } from '../../platform/links';
-import { currentRoute, renderScreen } from '../../test/utils';
+import { openUrl } from '@/platform/links';
+import { currentRoute, renderScreen } from '@/test/utils';
 
 const BASE = 'http://127.0.0.1:8090/';
 const PAGE = '<html><body><form action="https://pep.shaparak.ir/pay" method="post"><button>ادامه</button></form></body></html>';
@@ -18,7 +18,7 @@ const open = (params: object) => renderScreen({ name: 'paymentBank', component: 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-jest.mock('../../platform/links', () => ({ openUrl: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openUrl: jest.fn() }));
 
 describe('gateway page scripts', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { ActionButton } from '../../ui/ActionButton';
-import { colors } from '../../ui/theme';
-import { hp } from '../../ui/scale';
-import { PageView } from '../../platform/webView';
-import { settings } from '../../net/settings';
-import { get } from '../../net/read';
-import { openRoute } from '../../app/navigation/ops';
-import type { HomeScreenProps } from '../../app/navigation/types';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors } from '@/ui/theme';
+import { hp } from '@/ui/scale';
+import { PageView } from '@/platform/webView';
+import { settings } from '@/net/settings';
+import { get } from '@/net/read';
+import { openRoute } from '@/app/navigation/ops';
+import type { HomeScreenProps } from '@/app/navigation/types';
 import { decideNavigation, formSources, isServiceAddress, pageNeedsScript, type GatewayPolicy } from './gatewayPolicy';
 import { T } from './texts';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PaymentDetail } from './PaymentDetail';
 import { PaymentConsul } from './PaymentConsul';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '../../test/utils';
-import { describeControls, unnamedControls } from '../../test/a11y';
-import { addAppLinkListener, openUrl } from '../../platform/links';
-import { trackEvent } from '../../platform/attribution';
-import { GENERAL_ERROR } from '../../net/texts';
-import { WALLET_BALANCE_KEY } from '../../net/queries/order';
-import { AppointmentListScreen } from '../services/OrderLists';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
+import { addAppLinkListener, openUrl } from '@/platform/links';
+import { trackEvent } from '@/platform/attribution';
+import { GENERAL_ERROR } from '@/net/texts';
+import { WALLET_BALANCE_KEY } from '@/net/queries/order';
+import { AppointmentListScreen } from '@/screens/services/OrderLists';
 import { PaymentStatus } from './PaymentStatus';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-jest.mock('../../platform/links', () => {
+jest.mock('@/platform/links', () => {
   const listeners = new Set<any>();
   const openUrl = jest.fn();
   return {
@@ -28,9 +28,9 @@ jest.mock('../../platform/links', () => {
     __listeners: () => listeners.size,
   };
 });
-jest.mock('../../platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('../../net/settings', () => {
-  const actual = jest.requireActual('../../net/settings');
+jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
+jest.mock('@/net/settings', () => {
+  const actual = jest.requireActual('@/net/settings');
   return {
     ...actual,
     settings: {
@@ -466,7 +466,7 @@ describe('PaymentDetail: payment', () => {
   });
 
   it('takes the bank\'s window at the tap only when the bank will take something, and gives it back on a failure', async () => {
-    const { reserveBrowserTab } = require('../../platform/links');
+    const { reserveBrowserTab } = require('@/platform/links');
     const server = mockServer();
     await openDetail(server, { price: 900, credit_price: 1000 });
     const answer = deferred<[number, unknown]>();

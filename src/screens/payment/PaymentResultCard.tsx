@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { DetailRow } from '../../ui/DetailRow';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { isOrderPaid, type Order } from '../../net/records/order';
+import { DetailRow } from '@/ui/DetailRow';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { isOrderPaid, type Order } from '@/net/records/order';
 import { T } from './texts';
 
 export type PaymentResultCardProps = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PaymentStatus } from './PaymentStatus';
-import { currentRoute, mockServer, renderScreen, stackRouteNames } from '../../test/utils';
-import { GENERAL_ERROR } from '../../net/texts';
+import { currentRoute, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { GENERAL_ERROR } from '@/net/texts';
 
 const BASE = 'http://127.0.0.1:8090/';
 const urlOf = (key: string) => `${BASE}api/client/financials/order/${key}`;
@@ -156,8 +156,8 @@ describe('paymentStatus', () => {
   });
 
   it('opened again for another order, loads and shows that order', async () => {
-    const { navigationRef } = require('../../test/utils');
-    const { openRoute } = require('../../app/navigation/ops');
+    const { navigationRef } = require('@/test/utils');
+    const { openRoute } = require('@/app/navigation/ops');
     const server = mockServer();
     server.onGet(urlOf('k1')).reply(200, orderAnswer());
     server.onGet(urlOf('k2')).reply(200, orderAnswer({ route_key: 'k2', order_user_full_name: 'نرگس حسینی' }));

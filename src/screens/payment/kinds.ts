@@ -1,4 +1,4 @@
-import type { ServiceKind } from '../../net/records/order';
+import type { ServiceKind } from '@/net/records/order';
 
 /** The patient's list of orders of each kind of service. */
 export const LIST_ROUTE_OF_KIND = {

@@ -1,7 +1,7 @@
-import { deleteValue, readValue, writeValue } from '../../platform/keyValue';
-import { initialAppLink } from '../../platform/links';
-import { settings } from '../../net/settings';
-import { serviceKindOf } from '../../net/records/order';
+import { deleteValue, readValue, writeValue } from '@/platform/keyValue';
+import { initialAppLink } from '@/platform/links';
+import { settings } from '@/net/settings';
+import { serviceKindOf } from '@/net/records/order';
 import { listRouteOf, type ListRoute } from './kinds';
 
 // While the bank's page is shown the phone may end the app; the bank's return

@@ -1,8 +1,8 @@
 // The changes the payment screens send: the coupon check and the payment.
 // The order they show is the shared order query (src/net/queries/order.ts).
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { refreshAfterPayment } from '../../net/queries/order';
-import { openUrl, type BrowserTab } from '../../platform/links';
+import { refreshAfterPayment } from '@/net/queries/order';
+import { openUrl, type BrowserTab } from '@/platform/links';
 import { checkCoupon, sendPayment, type PaymentAnswer, type PaymentRecord } from './requests';
 
 /** POST discounts/coupon/evaluate-code. Changes nothing on the server, so nothing is refreshed. */

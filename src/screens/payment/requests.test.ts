@@ -1,5 +1,5 @@
 import { isVirtualPay, sendPayment, type PaymentRecord } from './requests';
-import { mockServer } from '../../test/utils';
+import { mockServer } from '@/test/utils';
 
 const PAY_URL = 'http://127.0.0.1:8090/api/client/financials/payment/pay';
 const PAYMENT: PaymentRecord = { gateway: 'PASARGAD', order_id: 'PAY-1', use_credit_allowed: true, use_discount_coupon_allowed: false, discount_coupon_code: '' };

@@ -1,9 +1,9 @@
 // The requests of the payment screens (the order itself is loaded through
 // src/net/queries/order.ts). A failed request throws a RequestProblem; the
 // API client has already shown its banner for a failed answer.
-import { apiRequest, formOf } from '../../net/api';
-import { RequestProblem } from '../../net/problem';
-import { asNumber, asRecord, asText, get } from '../../net/read';
+import { apiRequest, formOf } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
+import { asNumber, asRecord, asText, get } from '@/net/read';
 
 export type Gateway = 'PASARGAD' | 'SAMAN';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { showBanner } from '../../platform/banner';
-import { orderPrice, type Order } from '../../net/records/order';
+import { showBanner } from '@/platform/banner';
+import { orderPrice, type Order } from '@/net/records/order';
 import { useCouponCheckMutation } from './queries';
 import { T } from './texts';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp } from '../../ui/scale';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp } from '@/ui/scale';
 
 export type FormInputProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText'> & {
   placeholder?: string;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { fonts } from '../../ui/theme';
-import { fs, wp } from '../../ui/scale';
+import { fonts } from '@/ui/theme';
+import { fs, wp } from '@/ui/scale';
 
 export const CHOSEN_COLOUR = '#40cc8e';
 export const UNCHOSEN_COLOUR = '#979797';

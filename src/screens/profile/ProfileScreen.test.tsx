@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentRoute, jsonBody, mockServer, renderScreen } from '../../test/utils';
-import { describeControls, unnamedControls } from '../../test/a11y';
-import * as banner from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
+import { currentRoute, jsonBody, mockServer, renderScreen } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
+import * as banner from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 import { ProfileScreen } from './ProfileScreen';
 import { CHOSEN_COLOUR, UNCHOSEN_COLOUR } from './GenderChoice';
 import { TEXTS } from './validation';
-import { RETRY_TEXT } from '../../ui/RetryNotice';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
 
 const BASE = 'http://127.0.0.1:8090/';
 const INFO = BASE + 'api/client/get-info';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen, mockServer, formFields, currentRoute } from '../../test/utils';
-import { GENERAL_ERROR } from '../../net/texts';
-import type { OrderActions, OrderRow } from '../../net/records/orderRow';
-import { openMaps } from '../../platform/links';
+import { renderScreen, mockServer, formFields, currentRoute } from '@/test/utils';
+import { GENERAL_ERROR } from '@/net/texts';
+import type { OrderActions, OrderRow } from '@/net/records/orderRow';
+import { openMaps } from '@/platform/links';
 import { AppointmentOrderCard } from './AppointmentOrderCard';
 import { ConsultOrderCard } from './ConsultOrderCard';
 import { REFUND_DONE } from './cardTexts';
-import { WALLET_BALANCE_KEY, orderKeys } from '../../net/queries/order';
-import { createQueryClient } from '../../net/queryClient';
+import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
+import { createQueryClient } from '@/net/queryClient';
 import { orderRow } from './testRows';
 
-jest.mock('../../platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
 const maps = openMaps as jest.Mock;
 
 const BASE = 'http://127.0.0.1:8090/';

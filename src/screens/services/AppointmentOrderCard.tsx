@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { asNumber, asText } from '../../net/read';
-import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '../../net/records/orderRow';
-import { formatVisitDeadline } from '../../ui/format';
-import { openRoute } from '../../app/navigation/ops';
-import { openMaps } from '../../platform/links';
+import { asNumber, asText } from '@/net/read';
+import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '@/net/records/orderRow';
+import { formatVisitDeadline } from '@/ui/format';
+import { openRoute } from '@/app/navigation/ops';
+import { openMaps } from '@/platform/links';
 import { CardFrame, Divider, DoctorBlock, IconLine } from './CardFrame';
 import { ButtonRow, CardButton, EmptyPlace, MoreButton, SilverBox } from './CardButtons';
 import { PanelHeading, PanelLine, PanelLines, PanelPart, PatientPart } from './CardPanel';

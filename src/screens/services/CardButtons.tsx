@@ -3,8 +3,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { BUTTON_LOOKS, buttonTextColor, type ButtonKind } from './cardLook';
 import { MORE } from './cardTexts';
 

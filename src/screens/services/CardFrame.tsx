@@ -3,10 +3,10 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { cardShadow, cardStyle, colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import { asFlag, asText } from '../../net/read';
-import { doctorPictureOf, hasValue, type OrderRow } from '../../net/records/orderRow';
+import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { asFlag, asText } from '@/net/read';
+import { doctorPictureOf, hasValue, type OrderRow } from '@/net/records/orderRow';
 import { PAID_EDGE, UNPAID_EDGE } from './cardLook';
 import { doctorLine } from './cardTexts';
 

@@ -3,9 +3,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { colors, fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
-import type { OrderRow } from '../../net/records/orderRow';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import type { OrderRow } from '@/net/records/orderRow';
 import type { IconName } from './CardFrame';
 import { PATIENT_HEADING, patientMobileLine, patientNameLine } from './cardTexts';
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen, mockServer, formFields, currentRoute } from '../../test/utils';
-import { GENERAL_ERROR } from '../../net/texts';
-import type { OrderActions, OrderRow } from '../../net/records/orderRow';
+import { renderScreen, mockServer, formFields, currentRoute } from '@/test/utils';
+import { GENERAL_ERROR } from '@/net/texts';
+import type { OrderActions, OrderRow } from '@/net/records/orderRow';
 import { ConsultOrderCard } from './ConsultOrderCard';
 import { PAID_EDGE, UNPAID_EDGE } from './cardLook';
 import { orderRow } from './testRows';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { asText, get } from '../../net/read';
-import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '../../net/records/orderRow';
-import { formatConsultDeadline } from '../../ui/format';
-import { colors } from '../../ui/theme';
-import { openRoute } from '../../app/navigation/ops';
+import { asText, get } from '@/net/read';
+import { actionText, hasAction, hasValue, isFailed, secondsToPay, type OrderRow } from '@/net/records/orderRow';
+import { formatConsultDeadline } from '@/ui/format';
+import { colors } from '@/ui/theme';
+import { openRoute } from '@/app/navigation/ops';
 import { CardFrame, Divider, DoctorBlock, IconLine } from './CardFrame';
 import { ButtonRow, CardButton, MoreButton, SilverBox } from './CardButtons';
 import { PanelHeading, PanelLine, PanelLines, PanelPart, PatientPart } from './CardPanel';

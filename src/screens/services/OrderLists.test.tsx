@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } from '../../test/utils';
-import { describeControls, unnamedControls } from '../../test/a11y';
-import { GENERAL_ERROR } from '../../net/texts';
+import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
+import { GENERAL_ERROR } from '@/net/texts';
 import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
 import { REFUND_DONE } from './cardTexts';
 import { listAnswer, orderRow, page } from './testRows';
-import { fs } from '../../ui/scale';
+import { fs } from '@/ui/scale';
 
 const BASE = 'http://127.0.0.1:8090/';
 const LIST = BASE + 'api/client/financials/order/datatable';

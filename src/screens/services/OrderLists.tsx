@@ -1,4 +1,4 @@
-import type { HomeScreenProps } from '../../app/navigation/types';
+import type { HomeScreenProps } from '@/app/navigation/types';
 import { OrderListScreen, type OrderListConfig } from './OrderListScreen';
 
 export const CONSULT_LIST: OrderListConfig = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fonts } from '../../ui/theme';
-import { fs, hp, wp } from '../../ui/scale';
+import { fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
 import { CURRENT, PAST, type TimingStatus } from './requests';
 
 export const CHOSEN_GREEN = '#69D2C4';

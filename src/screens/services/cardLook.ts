@@ -1,6 +1,6 @@
 // The colours of the order cards.
 import type { ViewStyle } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 /** The card's edge when the order has a payment. */
 export const PAID_EDGE = '#05B59D';

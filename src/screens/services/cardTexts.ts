@@ -1,8 +1,8 @@
 // The fixed texts of the order cards and the lines they build from a row,
 // exactly as the patient sees them. The button texts come from the server.
-import { asText } from '../../net/read';
-import type { OrderRow } from '../../net/records/orderRow';
-import { formatJalaliDay, formatRials } from '../../ui/format';
+import { asText } from '@/net/read';
+import type { OrderRow } from '@/net/records/orderRow';
+import { formatJalaliDay, formatRials } from '@/ui/format';
 
 export const REFUND_DONE = 'سفارش شما لغو شد';
 export const MORE = 'بیشتر';

@@ -1,5 +1,5 @@
-import { formatConsultDeadline, formatJalaliDay, formatVisitDeadline } from '../../ui/format';
-import { hasAction, isFailed, orderRowsOf, secondsToPay, type OrderRow } from '../../net/records/orderRow';
+import { formatConsultDeadline, formatJalaliDay, formatVisitDeadline } from '@/ui/format';
+import { hasAction, isFailed, orderRowsOf, secondsToPay, type OrderRow } from '@/net/records/orderRow';
 
 describe('payment deadline texts', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { OrderRow } from '../../net/records/orderRow';
-import type { HomeNavigation } from '../../app/navigation/types';
+import type { OrderRow } from '@/net/records/orderRow';
+import type { HomeNavigation } from '@/app/navigation/types';
 import type { TimingStatus } from './requests';
 
 /** What a card receives from its list. */

@@ -1,11 +1,11 @@
 // Server state of the order lists and cards: one page of a list, the
 // consultation's details and the refund.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { WALLET_BALANCE_KEY, orderKeys } from '../../net/queries/order';
-import { asText } from '../../net/read';
-import type { OrderRow } from '../../net/records/orderRow';
-import { showBanner } from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
+import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
+import { asText } from '@/net/read';
+import type { OrderRow } from '@/net/records/orderRow';
+import { showBanner } from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 import { fetchConsultInfo, fetchOrderRows, requestRefund, type ListRequest } from './requests';
 
 const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });

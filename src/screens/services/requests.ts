@@ -1,9 +1,9 @@
 // The requests of the order lists and cards. A failed request throws a
 // RequestProblem; the API client has already shown its banner for a failed
 // answer.
-import { formOf, requestBody } from '../../net/api';
-import { asArray, asText, get } from '../../net/read';
-import { orderRowsOf, type OrderRow } from '../../net/records/orderRow';
+import { formOf, requestBody } from '@/net/api';
+import { asArray, asText, get } from '@/net/read';
+import { orderRowsOf, type OrderRow } from '@/net/records/orderRow';
 
 /** Timing status of the order lists: 2 current orders, 1 past orders. */
 export type TimingStatus = 1 | 2;

@@ -1,5 +1,5 @@
 // Small order rows for the tests of the order lists and cards.
-import type { OrderActions, OrderRow } from '../../net/records/orderRow';
+import type { OrderActions, OrderRow } from '@/net/records/orderRow';
 
 let serial = 0;
 

@@ -1,6 +1,6 @@
-import type { OrderRow } from '../../net/records/orderRow';
-import { showBanner } from '../../platform/banner';
-import { GENERAL_ERROR } from '../../net/texts';
+import type { OrderRow } from '@/net/records/orderRow';
+import { showBanner } from '@/platform/banner';
+import { GENERAL_ERROR } from '@/net/texts';
 import { CURRENT, type TimingStatus } from './requests';
 import { useRefundMutation } from './queries';
 import { REFUND_DONE } from './cardTexts';

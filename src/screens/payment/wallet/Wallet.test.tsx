@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
-import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '../../../test/utils';
-import { describeControls, unnamedControls } from '../../../test/a11y';
-import { GENERAL_ERROR } from '../../../net/texts';
-import { setInterceptors } from '../../../net/api';
+import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { describeControls, unnamedControls } from '@/test/a11y';
+import { GENERAL_ERROR } from '@/net/texts';
+import { setInterceptors } from '@/net/api';
 import { W } from './texts';
 
-jest.mock('../../../platform/links', () => {
+jest.mock('@/platform/links', () => {
   const listeners = new Set<any>();
   const opened: string[] = [];
   const tabs: { open: jest.Mock; cancel: jest.Mock }[] = [];
@@ -30,7 +30,7 @@ jest.mock('../../../platform/links', () => {
     __tabs: tabs,
   };
 });
-jest.mock('../../../net/settings', () => ({ ...jest.requireActual('../../../net/settings'), settings: { ...jest.requireActual('../../../net/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' } }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' } }));
 
 const links = jest.requireMock('../../../platform/links') as {
   __emit: (url: string) => void;

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../../ui/format';
+import { toLatinDigits } from '@/ui/format';
 
 /**
  * The typed amount read as a whole number of rials: Persian and Arabic-Indic

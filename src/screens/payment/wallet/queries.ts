@@ -1,7 +1,7 @@
 // Server state of the wallet screens: the credit order and its payment. The
 // balance itself is src/net/queries/wallet.ts, shared with the side menu.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { walletKeys } from '../../../net/queries/wallet';
+import { walletKeys } from '@/net/queries/wallet';
 import { createCredit, payCredit } from './requests';
 
 /** Creates a credit order for the typed amount. */

@@ -1,7 +1,7 @@
 // The requests of the wallet screens. Each throws RequestProblem on failure;
 // the API client has already shown its banner for a failed answer.
-import { requestBody } from '../../../net/api';
-import { asRecord, asText, get } from '../../../net/read';
+import { requestBody } from '@/net/api';
+import { asRecord, asText, get } from '@/net/read';
 
 const CREDIT_PATH = 'api/client/financials/credit';
 const PAY_PATH = 'api/client/financials/payment/pay';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { InquiryScreen } from './InquiryScreen';
 import { InquiryResultScreen } from './InquiryResultScreen';
-import { currentRoute, mockServer, renderScreen, stackRouteNames } from '../../../test/utils';
-import { controlsIn, describeControls, unnamedControls } from '../../../test/a11y';
-import { setInterceptors } from '../../../net/api';
-import { GENERAL_ERROR } from '../../../net/texts';
+import { currentRoute, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { controlsIn, describeControls, unnamedControls } from '@/test/a11y';
+import { setInterceptors } from '@/net/api';
+import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('../../../net/settings', () => ({ ...jest.requireActual('../../../net/settings'), settings: { ...jest.requireActual('../../../net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const CHECK_URL = `${BASE}api/client/check-profile`;
@@ -75,7 +75,7 @@ describe('inquiry', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(stackRouteNames()).toEqual(['home', 'inquiry', 'profile']);
     expect(server.history.post).toHaveLength(0);
-    await act(async () => require('../../../test/utils').navigationRef.goBack());
+    await act(async () => require('@/test/utils').navigationRef.goBack());
     server.onGet(CHECK_URL).reply(200, { data: true });
     server.onPost(INQUIRY_URL).reply(200, { data: { result: 0 } });
     expect(screen.getByText('استعلام تامین اجتماعی')).toBeTruthy();

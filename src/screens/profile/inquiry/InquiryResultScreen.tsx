@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HeaderBar } from '../../../ui/HeaderBar';
-import { TabBar } from '../../../ui/TabBar';
-import { colors, fonts } from '../../../ui/theme';
-import { fs, hp, wp } from '../../../ui/scale';
-import type { HomeScreenProps } from '../../../app/navigation/types';
+import { HeaderBar } from '@/ui/HeaderBar';
+import { TabBar } from '@/ui/TabBar';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import type { HomeScreenProps } from '@/app/navigation/types';
 import { readInquiryResult } from './result';
 import { I } from './texts';
 

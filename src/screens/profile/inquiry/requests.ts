@@ -1,8 +1,8 @@
 // The requests of the insurance inquiry. Each throws RequestProblem on
 // failure; the API client has already shown its banner for a failed answer.
-import { requestBody } from '../../../net/api';
-import { RequestProblem } from '../../../net/problem';
-import { asRecord, get } from '../../../net/read';
+import { requestBody } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
+import { asRecord, get } from '@/net/read';
 
 const CHECK_PROFILE_PATH = 'api/client/check-profile';
 const INQUIRY_PATH = 'api/client/encounters/inquiry/tamin';

@@ -1,4 +1,4 @@
-import { asText, sameId } from '../../../net/read';
+import { asText, sameId } from '@/net/read';
 
 /** The insurer's answer as the result page reads it: covered when `result` is 1 or "1". */
 export function readInquiryResult(data: unknown): { covered: boolean; trackingCode: string } {

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ConsultVideoScreen, EMPTY_DOCUMENT } from './ConsultVideoScreen';
 import { isVideoPagePath } from './requests';
-import { mockServer, renderScreen } from '../../../test/utils';
-import { setInterceptors } from '../../../net/api';
-import { GENERAL_ERROR } from '../../../net/texts';
-import { askCameraAndMicrophone } from '../../../platform/mediaPermissions';
+import { mockServer, renderScreen } from '@/test/utils';
+import { setInterceptors } from '@/net/api';
+import { GENERAL_ERROR } from '@/net/texts';
+import { askCameraAndMicrophone } from '@/platform/mediaPermissions';
 // eslint-disable-next-line import/no-duplicates -- the platform's module and its web form are two files
-import { CallView } from '../../../platform/callView';
+import { CallView } from '@/platform/callView';
 // eslint-disable-next-line import/no-duplicates -- the web form of the module, not the one the platform resolves
-import { CALL_FRAME_ALLOW, withBase } from '../../../platform/callView.web';
+import { CALL_FRAME_ALLOW, withBase } from '@/platform/callView.web';
 
-jest.mock('../../../platform/mediaPermissions', () => ({ askCameraAndMicrophone: jest.fn(async () => undefined) }));
-jest.mock('../../../net/settings', () => ({ ...jest.requireActual('../../../net/settings'), settings: { ...jest.requireActual('../../../net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
+jest.mock('@/platform/mediaPermissions', () => ({ askCameraAndMicrophone: jest.fn(async () => undefined) }));
+jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const PATH = 'api/client/appointments/telemedicine/show/57';
@@ -109,7 +109,7 @@ describe('consultvideo', () => {
 
 describe('asking for camera and microphone', () => {
   const { PermissionsAndroid, Platform } = jest.requireActual('react-native');
-  const { askCameraAndMicrophone: ask } = jest.requireActual('../../../platform/mediaPermissions');
+  const { askCameraAndMicrophone: ask } = jest.requireActual('@/platform/mediaPermissions');
   const OS = Platform.OS;
   afterEach(() => {
     Platform.OS = OS;

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '../../../ui/theme';
-import { showBanner } from '../../../platform/banner';
-import { CallView } from '../../../platform/callView';
-import { askCameraAndMicrophone } from '../../../platform/mediaPermissions';
-import { HAS_SYSTEM_BACK } from '../../../platform/systemBack';
-import { GENERAL_ERROR } from '../../../net/texts';
-import { settings } from '../../../net/settings';
-import type { HomeScreenProps } from '../../../app/navigation/types';
+import { colors } from '@/ui/theme';
+import { showBanner } from '@/platform/banner';
+import { CallView } from '@/platform/callView';
+import { askCameraAndMicrophone } from '@/platform/mediaPermissions';
+import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
+import { GENERAL_ERROR } from '@/net/texts';
+import { settings } from '@/net/settings';
+import type { HomeScreenProps } from '@/app/navigation/types';
 import { useVideoPageQuery } from './queries';
 
 /** What the view shows until the page has come, and when it fails. */

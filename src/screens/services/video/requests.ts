@@ -1,6 +1,6 @@
 // The request of the video-visit screen.
-import { requestPage } from '../../../net/api';
-import { RequestProblem } from '../../../net/problem';
+import { requestPage } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
 
 /** The only pages the video-visit screen shows: the service's own video-visit pages. */
 export const VIDEO_PAGE_PREFIX = 'api/client/appointments/telemedicine/show/';
