@@ -50,7 +50,7 @@ export function releaseProblems(s: Pick<typeof settings, 'URLApp' | 'SocketUrlAp
     .map(
       ([name, value]) =>
         `${name} must be an https address in a release build, not "${value}". ` +
-        'Give the server\'s https address, or set HALVIRA_IS_DEV_MODE=true for a development build.',
+        "Give the server's https address, or set HALVIRA_IS_DEV_MODE=true for a development build.",
     );
 }
 

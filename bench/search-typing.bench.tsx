@@ -171,7 +171,12 @@ function combine(label: string, rounds: Step[][]): Keystroke[] {
   return rounds[0].map((first, i) => {
     for (const r of rounds) {
       const s = r[i];
-      if (s.letter.commits !== first.letter.commits || s.letter.rowRenders !== first.letter.rowRenders || s.answer.commits !== first.answer.commits || s.answer.rowRenders !== first.answer.rowRenders) {
+      if (
+        s.letter.commits !== first.letter.commits ||
+        s.letter.rowRenders !== first.letter.rowRenders ||
+        s.answer.commits !== first.answer.commits ||
+        s.answer.rowRenders !== first.answer.rowRenders
+      ) {
         throw new Error(`${label}: keystroke ${i + 1} drew differently in two rounds`);
       }
     }
@@ -250,7 +255,15 @@ it(`types a ${NAME.length}-letter name into the doctor search`, async () => {
     line(['letters', 'commits', 'rows', 'commit ms', 'base comm', 'base rows', 'base ms']),
     ...memoised.map((a, i) => {
       const z = baseline[i];
-      return line([a.letters, a.commits, `${a.letter.rowRenders}+${a.answer.rowRenders}`, a.commitMs, z.commits, `${z.letter.rowRenders}+${z.answer.rowRenders}`, z.commitMs]);
+      return line([
+        a.letters,
+        a.commits,
+        `${a.letter.rowRenders}+${a.answer.rowRenders}`,
+        a.commitMs,
+        z.commits,
+        `${z.letter.rowRenders}+${z.answer.rowRenders}`,
+        z.commitMs,
+      ]);
     }),
     '',
     `per keystroke (rows: letter+answer): ${m.perKeystroke.commits} commits, ${m.perKeystroke.rowRenders} row renders, ${m.perKeystroke.commitMs} ms ` +

@@ -37,7 +37,11 @@ registerRootComponent(App);
 `;
 
 function exportWeb(cwd, dist, env = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env } });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
 }
 
 function buildBlank() {
@@ -45,7 +49,10 @@ function buildBlank() {
   mkdirSync(BLANK, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(BLANK, 'node_modules'));
   writeFileSync(path.join(BLANK, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(path.join(BLANK, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(path.join(BLANK, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
   writeFileSync(path.join(BLANK, 'index.js'), BLANK_APP);
   exportWeb(BLANK, path.join(BLANK, 'dist'));
@@ -67,7 +74,12 @@ function sizeOf(dist, files) {
 /** Every JS file of an export. */
 function jsSize(dist) {
   const dir = path.join('_expo', 'static', 'js', 'web');
-  return sizeOf(dist, readdirSync(path.join(dist, dir)).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f)));
+  return sizeOf(
+    dist,
+    readdirSync(path.join(dist, dir))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(dir, f)),
+  );
 }
 
 /** The scripts index.html loads by itself (paths inside the export). */
@@ -137,7 +149,11 @@ const blankDist = buildBlank();
 const appEnv = { HALVIRA_IS_DEV_MODE: 'true', HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` };
 exportWeb(ROOT, APP_DIST, appEnv);
 // The app as it is deployed: with its Content-Security-Policy.
-execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), APP_DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...appEnv } });
+execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), APP_DIST], {
+  cwd: ROOT,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, ...appEnv },
+});
 const size = { app: jsSize(APP_DIST), blank: jsSize(blankDist) };
 
 const devserver = await startDevserver();
@@ -162,7 +178,11 @@ try {
 
 const result = {
   bundle: { ...size, ratioBytes: +(size.app.bytes / size.blank.bytes).toFixed(2), ratioGzip: +(size.app.gzip / size.blank.gzip).toFixed(2) },
-  firstScreen: { ...first, ratioBytes: +(first.app.bytes / first.blank.bytes).toFixed(2), ratioGzip: +(first.app.gzip / first.blank.gzip).toFixed(2) },
+  firstScreen: {
+    ...first,
+    ratioBytes: +(first.app.bytes / first.blank.bytes).toFixed(2),
+    ratioGzip: +(first.app.gzip / first.blank.gzip).toFixed(2),
+  },
   coldStartMs: { ...start, runs: RUNS, cpuThrottling: 4, ratio: +(start.app / start.blank).toFixed(2) },
 };
 mkdirSync(OUT, { recursive: true });
@@ -172,6 +192,10 @@ console.log('| measure | app | blank | ratio |');
 console.log('|---|---|---|---|');
 console.log(`| web JS bundle | ${kb(size.app.bytes)} | ${kb(size.blank.bytes)} | ${result.bundle.ratioBytes} |`);
 console.log(`| web JS bundle, gzip | ${kb(size.app.gzip)} | ${kb(size.blank.gzip)} | ${result.bundle.ratioGzip} |`);
-console.log(`| first screen's JS (${first.app.files} and ${first.blank.files} files) | ${kb(first.app.bytes)} | ${kb(first.blank.bytes)} | ${result.firstScreen.ratioBytes} |`);
+console.log(
+  `| first screen's JS (${first.app.files} and ${first.blank.files} files) | ${kb(first.app.bytes)} | ${kb(first.blank.bytes)} | ${result.firstScreen.ratioBytes} |`,
+);
 console.log(`| first screen's JS, gzip | ${kb(first.app.gzip)} | ${kb(first.blank.gzip)} | ${result.firstScreen.ratioGzip} |`);
-console.log(`| cold start to first screen, 4x CPU throttling (median of ${RUNS}) | ${start.app} ms | ${start.blank} ms | ${result.coldStartMs.ratio} |`);
+console.log(
+  `| cold start to first screen, 4x CPU throttling (median of ${RUNS}) | ${start.app} ms | ${start.blank} ms | ${result.coldStartMs.ratio} |`,
+);

@@ -66,8 +66,7 @@ export const text = () => z.string({ error: why.text });
 export const nonEmpty = () => z.string({ error: why.text }).min(1, { error: why.nonEmpty });
 export const mobile = () => z.string({ error: why.text }).regex(/^09\d{9}$/, { error: why.mobile });
 /** A JSON member that is a whole number or a text of digits (1 or "1"). */
-export const jsonInt = () =>
-  z.union([z.number().int().nonnegative(), z.string().regex(/^\d+$/)], { error: why.digits });
+export const jsonInt = () => z.union([z.number().int().nonnegative(), z.string().regex(/^\d+$/)], { error: why.digits });
 /**
  * An amount in rials: a whole number, or a text of plain decimal digits
  * ("250000"); never "0x3d090", "1e7", "25e4", " 1", "+1" or "1.0". Null otherwise.
@@ -111,7 +110,13 @@ export function queryToFields(query: unknown): { name: string; value: string }[]
 function displayPath(path: readonly PropertyKey[]): string {
   const keys = path.filter((p) => typeof p !== 'number').map(String);
   if (keys.length === 0) return '';
-  return keys[0] + keys.slice(1).map((k) => `[${k}]`).join('');
+  return (
+    keys[0] +
+    keys
+      .slice(1)
+      .map((k) => `[${k}]`)
+      .join('')
+  );
 }
 
 function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
-import { bearer, messages, sendAnswer, fail , mount } from './kit';
+import { bearer, messages, sendAnswer, fail, mount } from './kit';
 import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
 import { DevState, type Fault, type Options } from './state';
 import { versionRoutes } from './routes/version';
@@ -79,11 +79,17 @@ async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, re
     return true;
   }
   if (fault.malformed) {
-    reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"data": {"error": "نیمه‌');
+    reply
+      .code(fault.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send('{"data": {"error": "نیمه‌');
     return true;
   }
   if (fault.html) {
-    reply.code(fault.status ?? 500).type('text/html; charset=utf-8').send(FAULT_PAGE(fault.status ?? 500));
+    reply
+      .code(fault.status ?? 500)
+      .type('text/html; charset=utf-8')
+      .send(FAULT_PAGE(fault.status ?? 500));
     return true;
   }
   if (fault.status !== undefined || fault.body !== undefined) {
@@ -149,7 +155,10 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
       const origin = req.headers.origin;
       const site = req.headers['sec-fetch-site'];
       if ((origin !== undefined && origin !== options.publicOrigin) || site === 'cross-site' || site === 'same-site' || req.method === 'OPTIONS') {
-        reply.code(403).type('application/json; charset=utf-8').send(JSON.stringify({ error: sameOriginOnly }));
+        reply
+          .code(403)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify({ error: sameOriginOnly }));
         return reply;
       }
       return;

@@ -121,7 +121,10 @@ export interface OrderRec {
 }
 
 /** How every order starts: awaiting its payment, refundable, with no payment, consultation or call yet. */
-export function unpaidOrderFields(): Pick<OrderRec, 'status' | 'lastPaymentFailed' | 'refundable' | 'payment' | 'consultationId' | 'title' | 'videoCallId'> {
+export function unpaidOrderFields(): Pick<
+  OrderRec,
+  'status' | 'lastPaymentFailed' | 'refundable' | 'payment' | 'consultationId' | 'title' | 'videoCallId'
+> {
   return { status: 'awaiting', lastPaymentFailed: false, refundable: true, payment: null, consultationId: null, title: null, videoCallId: null };
 }
 
@@ -288,7 +291,10 @@ export class DevState {
     this.faults = [];
     this.attribution = [];
     this.journal = [];
-    this.limits = new CodeLimits(() => this.now(), () => codeSpacingMs(this.config.codeLifetime));
+    this.limits = new CodeLimits(
+      () => this.now(),
+      () => codeSpacingMs(this.config.codeLifetime),
+    );
     this.counters = new Map();
     const now = this.now();
     this.today = new Date(now.getFullYear(), now.getMonth(), now.getDate());

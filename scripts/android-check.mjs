@@ -96,9 +96,11 @@ const walk = (dir) =>
 // Resource folders: the app's own, then those of its libraries.
 function libraryResourceDirs() {
   const modules = path.join(root, 'node_modules');
-  const packages = fs.readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((n) => path.join(modules, name, n)) : [path.join(modules, name)],
-  );
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((n) => path.join(modules, name, n)) : [path.join(modules, name)],
+    );
   return packages.map((p) => path.join(p, 'android/src/main/res')).filter((d) => fs.existsSync(d));
 }
 
@@ -122,10 +124,12 @@ function definesResource(resDir, type, name) {
 
 // `@type/name` references, leaving out the platform's own (`@android:...`).
 function referencesIn(text) {
-  return [...text.matchAll(/@(?:\+)?(drawable|mipmap|color|string|style|xml|dimen|raw|anim|layout|font|bool|integer)\/([A-Za-z0-9_.]+)/g)].map((m) => ({
-    type: m[1],
-    name: m[2],
-  }));
+  return [...text.matchAll(/@(?:\+)?(drawable|mipmap|color|string|style|xml|dimen|raw|anim|layout|font|bool|integer)\/([A-Za-z0-9_.]+)/g)].map(
+    (m) => ({
+      type: m[1],
+      name: m[2],
+    }),
+  );
 }
 
 function checkResources(dir, libraryDirs) {
@@ -139,7 +143,8 @@ function checkResources(dir, libraryDirs) {
   for (const file of files) {
     const text = read(file);
     if (text === null) {
-      if (file.endsWith(path.join('values', 'styles.xml')) || file.endsWith(path.join('main', 'AndroidManifest.xml'))) fail(path.relative(dir, file), 'missing');
+      if (file.endsWith(path.join('values', 'styles.xml')) || file.endsWith(path.join('main', 'AndroidManifest.xml')))
+        fail(path.relative(dir, file), 'missing');
       continue;
     }
     for (const { type, name } of referencesIn(text)) {
@@ -159,8 +164,10 @@ function checkLinkScheme(dir, scheme) {
   const manifest = read(path.join(dir, file)) ?? '';
   const filters = [...activityOf(manifest).matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
   const forScheme = filters.filter((f) => new RegExp(`<data\\s[^>]*android:scheme="${scheme}"`).test(f));
-  if (forScheme.length === 0) fail(file, `no intent filter of MainActivity opens "${scheme}://" links (the bank's return links would not reach the app)`);
-  if (forScheme.length > 1) fail(file, `the intent filter for "${scheme}://" links stands ${forScheme.length} times (a link would offer the app twice)`);
+  if (forScheme.length === 0)
+    fail(file, `no intent filter of MainActivity opens "${scheme}://" links (the bank's return links would not reach the app)`);
+  if (forScheme.length > 1)
+    fail(file, `the intent filter for "${scheme}://" links stands ${forScheme.length} times (a link would offer the app twice)`);
   for (const f of forScheme) {
     for (const needed of ['android.intent.action.VIEW', 'android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']) {
       if (!f.includes(`"${needed}"`)) fail(file, `the intent filter for "${scheme}://" links lacks ${needed}`);
@@ -201,7 +208,8 @@ function checkPermissions(dir) {
   }
   for (const feature of OPTIONAL_FEATURES) {
     const m = manifest.match(new RegExp(`<uses-feature\\b[^>]*android:name="${feature.replace(/\./g, '\\.')}"[^>]*>`));
-    if (!m || !/android:required="false"/.test(m[0])) fail(file, `${feature} is not declared as optional (<uses-feature android:required="false">): phones without it would not be offered the app`);
+    if (!m || !/android:required="false"/.test(m[0]))
+      fail(file, `${feature} is not declared as optional (<uses-feature android:required="false">): phones without it would not be offered the app`);
   }
 }
 

@@ -75,7 +75,11 @@ function render(svg, file) {
 function polylinePoints(svg, id) {
   const el = svg.match(new RegExp(`<polyline\\b[^>]*\\sid="${id}"[^>]*>`));
   if (!el) throw new Error(`giff.svg: no <polyline id="${id}">`);
-  const nums = el[0].match(/\spoints="([^"]*)"/)[1].trim().split(/[\s,]+/).map(Number);
+  const nums = el[0]
+    .match(/\spoints="([^"]*)"/)[1]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   const pts = [];
   for (let i = 0; i + 1 < nums.length; i += 2) pts.push([nums[i], nums[i + 1]]);
   return pts;
@@ -131,10 +135,19 @@ function buildGif(svg, file, outFile) {
     // soft edges stay blended with white, which suits the app's light screens.
     const convert = process.env.CONVERT || 'convert';
     execFileSync(convert, [
-      '-delay', String(GIF_DELAY), '-dispose', 'Background', '-loop', '0',
+      '-delay',
+      String(GIF_DELAY),
+      '-dispose',
+      'Background',
+      '-loop',
+      '0',
       ...names,
-      '-background', 'white', '-alpha', 'remove',
-      '-transparent', 'white',
+      '-background',
+      'white',
+      '-alpha',
+      'remove',
+      '-transparent',
+      'white',
       outFile,
     ]);
   } finally {

@@ -4,9 +4,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { appPolicy, callHostPolicy, frameHostPolicy, withPolicy, socketSources } from './web-policy.mjs';
 
-const directives = (policy) => new Map(policy.split('; ').map((d) => { const [name, ...sources] = d.split(' '); return [name, sources]; }));
+const directives = (policy) =>
+  new Map(
+    policy.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name, sources];
+    }),
+  );
 
-test('a deployment\'s settings: origins of the REST and socket servers, the socket in its https and wss forms', () => {
+test("a deployment's settings: origins of the REST and socket servers, the socket in its https and wss forms", () => {
   const p = directives(appPolicy({ URLApp: 'https://api.example.ir/v2/', SocketUrlApp: 'https://socket.example.ir:6001' }));
   assert.deepEqual(p.get('script-src'), ["'self'"]);
   assert.deepEqual(p.get('connect-src'), ['https://api.example.ir', 'https://socket.example.ir:6001', 'wss://socket.example.ir:6001']);

@@ -7,10 +7,8 @@ import { defineRoute, fail, ok, rejected, type Answer } from '../kit';
 import { refusalAnswer, type Refusal } from '../limits';
 import type { DevState, SentCode } from '../state';
 
-const clientSecret = () =>
-  z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9_-]{22}$/, { error: 'باید کلید ۲۲ نویسه‌ای برنامه باشد' });
-const registeredFrom = () =>
-  z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9]{11}$/, { error: 'باید ۱۱ حرف و رقم لاتین باشد' });
+const clientSecret = () => z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9_-]{22}$/, { error: 'باید کلید ۲۲ نویسه‌ای برنامه باشد' });
+const registeredFrom = () => z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9]{11}$/, { error: 'باید ۱۱ حرف و رقم لاتین باشد' });
 const code4 = () => z.string({ error: 'باید متن باشد' }).regex(/^\d{4}$/, { error: 'باید چهار رقم لاتین باشد' });
 const otpClientType = () => z.literal('3', { error: 'باید متن "3" باشد' });
 

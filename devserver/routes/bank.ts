@@ -82,7 +82,12 @@ export function bankRoutes(app: FastifyInstance, state: DevState): void {
 
   app.get<{ Params: { id: string } }>('/bank/:id', async (req, reply) => {
     const tx = find(req.params.id);
-    if (!tx) return html(reply, 404, page('تراکنش پیدا نشد', '<div class="top">درگاه پرداخت آزمایشی هلویرا</div><div class="msg bad">این تراکنش وجود ندارد.</div>'));
+    if (!tx)
+      return html(
+        reply,
+        404,
+        page('تراکنش پیدا نشد', '<div class="top">درگاه پرداخت آزمایشی هلویرا</div><div class="msg bad">این تراکنش وجود ندارد.</div>'),
+      );
     if (tx.status !== 'pending') return html(reply, 200, resultPage(state, req, tx, 'این تراکنش پیش از این به پایان رسیده است.'));
     const order = tx.orderKey ? state.orderByKey(tx.orderKey) : undefined;
     const doctor = order ? state.doctorsById.get(order.doctorId) : undefined;
@@ -133,7 +138,8 @@ ${rows.map(([k, v]) => `<div class="row"><span>${esc(k)}</span><b>${esc(v)}</b><
     settleOrder(state, order, patient, tx.amount, tx.creditAmount, tx.couponCode);
     tx.status = 'paid';
     // Other open payments of the same order can no longer be used.
-    for (const other of state.bank.values()) if (other !== tx && other.orderKey === tx.orderKey && other.status === 'pending') other.status = 'cancelled';
+    for (const other of state.bank.values())
+      if (other !== tx && other.orderKey === tx.orderKey && other.status === 'pending') other.status = 'cancelled';
     return html(reply, 200, resultPage(state, req, tx));
   });
 

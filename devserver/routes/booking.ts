@@ -80,7 +80,12 @@ export const bookingRoutes = [
       const [y, m, d] = sheet.date.split('-').map(Number);
       return ok(data, {
         appointment_visit: [
-          { day_date: sheet.date, day_date_jalali: jalali(new Date(y, m - 1, d)), day_date_encrypt: encryptDay(service.route_key, sheet.date), service_id: service.route_key },
+          {
+            day_date: sheet.date,
+            day_date_jalali: jalali(new Date(y, m - 1, d)),
+            day_date_encrypt: encryptDay(service.route_key, sheet.date),
+            service_id: service.route_key,
+          },
         ],
       });
     },

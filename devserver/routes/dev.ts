@@ -27,7 +27,10 @@ const faultSchema = z.strictObject({
 });
 
 const patientSchema = z.strictObject({
-  mobile: z.string().regex(/^09\d{9}$/).optional(),
+  mobile: z
+    .string()
+    .regex(/^09\d{9}$/)
+    .optional(),
   first_name: z.string().nullable().optional(),
   last_name: z.string().nullable().optional(),
   national_id: z.string().nullable().optional(),
@@ -69,7 +72,11 @@ export function devRoutes(app: FastifyInstance, state: DevState): void {
   });
 
   app.post('/__dev/config', async (req, reply) => {
-    const c = parse(z.strictObject({ acceptedVersion: z.string().min(1).optional(), codeLifetime: z.number().int().min(1).optional() }), req.body, reply);
+    const c = parse(
+      z.strictObject({ acceptedVersion: z.string().min(1).optional(), codeLifetime: z.number().int().min(1).optional() }),
+      req.body,
+      reply,
+    );
     if (!c) return reply;
     Object.assign(state.config, c);
     return state.config;

@@ -26,29 +26,44 @@ export function offersType(d: DoctorRec, type: number): boolean {
   return type === 2 ? offers(d, 4) : offers(d, 1) || offers(d, 2);
 }
 
-const normalize = (s: string) => s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, ' ').trim();
+const normalize = (s: string) =>
+  s
+    .replace(/ي/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/\u200c/g, ' ')
+    .trim();
 
 const values = (list: string[] | undefined) => (list ?? []).filter((v) => v !== '');
 
-const datatable = z
-  .strictObject({
-    draw: digits(),
-    start: digits(),
-    length: digits().refine((v) => Number(v) >= 1 && Number(v) <= 100, { error: 'باید بین 1 و 100 باشد' }),
-    service_type_id: oneOf('1', '2').optional(),
-    'search[service_type_id]': oneOf('1', '2').optional(),
-    'search[full_name][]': z.array(text()).optional(),
-    'search[specialty_type_id][]': z.array(digitsOrEmpty()).optional(),
-    'search[province_id][]': z.array(digitsOrEmpty()).optional(),
-    'search[service_sub_type_id]': z.enum(['', '0', '1', '2', '4'], { error: 'باید یکی از 0، 1، 2 یا 4 (یا خالی) باشد' }).optional(),
-    'search[user_id][]': z.array(digitsOrEmpty()).optional(),
-  });
+const datatable = z.strictObject({
+  draw: digits(),
+  start: digits(),
+  length: digits().refine((v) => Number(v) >= 1 && Number(v) <= 100, { error: 'باید بین 1 و 100 باشد' }),
+  service_type_id: oneOf('1', '2').optional(),
+  'search[service_type_id]': oneOf('1', '2').optional(),
+  'search[full_name][]': z.array(text()).optional(),
+  'search[specialty_type_id][]': z.array(digitsOrEmpty()).optional(),
+  'search[province_id][]': z.array(digitsOrEmpty()).optional(),
+  'search[service_sub_type_id]': z.enum(['', '0', '1', '2', '4'], { error: 'باید یکی از 0، 1، 2 یا 4 (یا خالی) باشد' }).optional(),
+  'search[user_id][]': z.array(digitsOrEmpty()).optional(),
+});
 
 /** Province ids in the order the server lists them: the capital first, then by id. */
-const provinceOrder = () => [8, ...Object.keys(PROVINCES).map(Number).filter((id) => id !== 8)];
+const provinceOrder = () => [
+  8,
+  ...Object.keys(PROVINCES)
+    .map(Number)
+    .filter((id) => id !== 8),
+];
 
 function provincesJson(): string {
-  return '{' + provinceOrder().map((id) => `${JSON.stringify(String(id))}:${JSON.stringify(PROVINCES[id])}`).join(',') + '}';
+  return (
+    '{' +
+    provinceOrder()
+      .map((id) => `${JSON.stringify(String(id))}:${JSON.stringify(PROVINCES[id])}`)
+      .join(',') +
+    '}'
+  );
 }
 
 function nearestFree(state: DevState, addressKey: string): string | null {
@@ -80,7 +95,9 @@ export const doctorRoutes = [
     handler: ({ body, state, origin }) => {
       const searchNames = Object.keys(body).filter((k) => k.startsWith('search['));
       if (body.service_type_id !== undefined && searchNames.length) {
-        throw new ContractError(`فیلد «service_type_id» با «${searchNames[0]}» در یک درخواست نمی‌آید؛ فهرست‌ها نوع خدمت را در search[service_type_id] می‌فرستند`);
+        throw new ContractError(
+          `فیلد «service_type_id» با «${searchNames[0]}» در یک درخواست نمی‌آید؛ فهرست‌ها نوع خدمت را در search[service_type_id] می‌فرستند`,
+        );
       }
       if (body['search[full_name][]'] && body['search[user_id][]']) {
         throw new ContractError('فیلدهای «search[full_name][]» و «search[user_id][]» با هم نمی‌آیند');
@@ -121,7 +138,10 @@ export const doctorRoutes = [
     handler: ({ state, origin }) => {
       const data = { data: state.doctors.slice(0, 10).map((d) => doctorRow(d, origin)), total: state.doctors.length };
       // Written by hand so that the provinces keep the server's own order.
-      return { status: 200, raw: { type: 'application/json; charset=utf-8', body: `{"data":${JSON.stringify(data)},"extra":{"provinces":${provincesJson()}}}` } };
+      return {
+        status: 200,
+        raw: { type: 'application/json; charset=utf-8', body: `{"data":${JSON.stringify(data)},"extra":{"provinces":${provincesJson()}}}` },
+      };
     },
   }),
   defineRoute({

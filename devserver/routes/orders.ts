@@ -24,11 +24,15 @@ export const orderRoutes = [
       const mine = state.orders
         .filter((o) => o.patientMobile === patient.mobile && o.subType === sub)
         .map((o) => state.settleExpiry(o))
-        .filter((o) => (o.completionAt >= now) === current)
+        .filter((o) => o.completionAt >= now === current)
         .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
       const start = Number(body.start);
       const data = mine.slice(start, start + Number(body.length)).map((o) => orderRow(state, o, origin));
-      return ok({ headers: {}, original: { draw: Number(body.draw), recordsTotal: mine.length, recordsFiltered: mine.length, data }, exception: null });
+      return ok({
+        headers: {},
+        original: { draw: Number(body.draw), recordsTotal: mine.length, recordsFiltered: mine.length, data },
+        exception: null,
+      });
     },
   }),
   defineRoute({
@@ -60,7 +64,12 @@ export const orderRoutes = [
         const c = state.consultations.get(o.consultationId);
         if (c) c.status_title = 'لغو شده';
       }
-      return { status: 200, data: orderView(state, o, origin), extra: { message: 'سفارش شما لغو شد', refunded_amount: back }, meta: { status: 'success' } };
+      return {
+        status: 200,
+        data: orderView(state, o, origin),
+        extra: { message: 'سفارش شما لغو شد', refunded_amount: back },
+        meta: { status: 'success' },
+      };
     },
   }),
   defineRoute({

@@ -38,7 +38,14 @@ function ownOrder(state: DevState, patient: Patient, key: string): OrderRec | un
 }
 
 /** Marks an order paid: the wallet share leaves the wallet, a video visit gets its call. */
-export function settleOrder(state: DevState, o: OrderRec, patient: Patient, bankAmount: number, creditAmount: number, couponCode: string | null): void {
+export function settleOrder(
+  state: DevState,
+  o: OrderRec,
+  patient: Patient,
+  bankAmount: number,
+  creditAmount: number,
+  couponCode: string | null,
+): void {
   patient.credit -= creditAmount;
   o.status = 'paid';
   o.lastPaymentFailed = false;
@@ -121,7 +128,8 @@ export const paymentRoutes = [
         return fail(404, 'سفارش مورد نظر پیدا نشد');
       }
       state.settleExpiry(o);
-      if (o.status !== 'awaiting') return fail(400, o.status === 'paid' ? 'این سفارش پیش از این پرداخت شده است' : 'مهلت پرداخت این سفارش به پایان رسیده است');
+      if (o.status !== 'awaiting')
+        return fail(400, o.status === 'paid' ? 'این سفارش پیش از این پرداخت شده است' : 'مهلت پرداخت این سفارش به پایان رسیده است');
       let amount = o.price;
       let couponCode: string | null = null;
       if (p.use_discount_coupon_allowed && p.discount_coupon_code.trim() !== '') {
@@ -136,7 +144,14 @@ export const paymentRoutes = [
         settleOrder(state, o, patient, 0, credit, couponCode);
         return ok(orderView(state, o, origin), { virtual_pay: true, redirect: null, message: 'پرداخت با موفقیت انجام شد' });
       }
-      const tx = newTransaction(state, { kind: 'order', orderKey: o.route_key, patientMobile: patient.mobile, amount: rest, creditAmount: credit, couponCode });
+      const tx = newTransaction(state, {
+        kind: 'order',
+        orderKey: o.route_key,
+        patientMobile: patient.mobile,
+        amount: rest,
+        creditAmount: credit,
+        couponCode,
+      });
       return ok({ transaction_id: tx.id, amount: rest, credit_used: credit }, { virtual_pay: false, redirect: redirectTo(tx) });
     },
   }),
@@ -150,5 +165,7 @@ function checkNested<S extends z.ZodType>(schema: S, value: unknown): z.infer<S>
   if (issue.code === 'unrecognized_keys') throw new ContractError(texts.unknown(`payment[${issue.keys[0]}]`));
   const name = `payment[${String(issue.path[0])}]`;
   const v = (value as Record<string, unknown>)[String(issue.path[0])];
-  throw new ContractError(v === undefined ? texts.missing(name) : texts.invalid(name, /[\u0600-\u06FF]/.test(issue.message) ? issue.message : 'نوع مقدار درست نیست'));
+  throw new ContractError(
+    v === undefined ? texts.missing(name) : texts.invalid(name, /[\u0600-\u06FF]/.test(issue.message) ? issue.message : 'نوع مقدار درست نیست'),
+  );
 }

@@ -106,7 +106,8 @@ export function settleCredit(state: DevState, tx: BankTransaction): { paid: bool
   co.status = 'paid';
   tx.status = 'paid';
   // Other open transactions of the same credit order can no longer be used.
-  for (const other of state.bank.values()) if (other !== tx && other.orderKey === tx.orderKey && other.status === 'pending') other.status = 'cancelled';
+  for (const other of state.bank.values())
+    if (other !== tx && other.orderKey === tx.orderKey && other.status === 'pending') other.status = 'cancelled';
   return { paid: true };
 }
 
@@ -133,7 +134,13 @@ export const walletRoutes = [
       if (value < CREDIT_LIMITS.min || value > CREDIT_LIMITS.max) {
         return rejected(`مبلغ باید بین ${CREDIT_LIMITS.min.toLocaleString('en-US')} و ${CREDIT_LIMITS.max.toLocaleString('en-US')} ریال باشد`);
       }
-      const co: CreditOrder = { id: state.next('credit', 801), route_key: randomKey(12), patientMobile: patient.mobile, price: value, status: 'awaiting' };
+      const co: CreditOrder = {
+        id: state.next('credit', 801),
+        route_key: randomKey(12),
+        patientMobile: patient.mobile,
+        price: value,
+        status: 'awaiting',
+      };
       state.creditOrders.push(co);
       return ok({ id: co.id, route_key: co.route_key, price: co.price }, { payRoutes: creditPayRoutes(co, patient) });
     },

@@ -31,12 +31,30 @@ interface Profile {
 // Eight doctor profiles, used in turn, so every branch of the screens has doctors.
 const PROFILES: Profile[] = [
   { inPerson: true, video: false, consult: false, addresses: [['normal']], feeTypeIds: '1' },
-  { inPerson: true, video: true, consult: true, addresses: [['normal', 'normal'], ['noMornings', 'normal']], feeTypeIds: '1,2' },
+  {
+    inPerson: true,
+    video: true,
+    consult: true,
+    addresses: [
+      ['normal', 'normal'],
+      ['noMornings', 'normal'],
+    ],
+    feeTypeIds: '1,2',
+  },
   { inPerson: false, video: false, consult: true, addresses: [], feeTypeIds: '2' },
   { inPerson: true, video: false, consult: false, addresses: [['normal'], ['full'], ['none']], feeTypeIds: '[1]' },
   { inPerson: true, video: false, consult: true, addresses: [['full']], feeTypeIds: '1|2' },
   { inPerson: false, video: true, consult: true, addresses: [['normal']], feeTypeIds: '1, 2', consultAtAddress: true },
-  { inPerson: true, video: true, consult: false, addresses: [['noMornings', 'full'], ['normal', 'none']], feeTypeIds: '[1]' },
+  {
+    inPerson: true,
+    video: true,
+    consult: false,
+    addresses: [
+      ['noMornings', 'full'],
+      ['normal', 'none'],
+    ],
+    feeTypeIds: '[1]',
+  },
   { inPerson: true, video: false, consult: false, addresses: [], feeTypeIds: '1' },
 ];
 
@@ -314,7 +332,14 @@ function seedOrders(state: DevState): void {
     o.completionAt = addDays(o.createdAt, 7);
     o.invoiceExpiresAt = new Date(now.getTime() + (2 * 86400 + 5 * 3600 + 30 * 60) * 1000);
     o.title = title;
-    const c = { id: state.next('consultation', 401), orderKey: o.route_key, doctorId: d.id, patientMobile: mobile, status_title: statusTitle, answered };
+    const c = {
+      id: state.next('consultation', 401),
+      orderKey: o.route_key,
+      doctorId: d.id,
+      patientMobile: mobile,
+      status_title: statusTitle,
+      answered,
+    };
     state.consultations.set(c.id, c);
     o.consultationId = c.id;
     f(o);
@@ -328,7 +353,13 @@ function seedOrders(state: DevState): void {
     o.lastPaymentFailed = true;
   });
   appointment(1, 2, 4, (o) => paid(o));
-  appointment(1, 0, 5, (o) => paid(o), (a) => a.lat === null); // a clinic without a map position
+  appointment(
+    1,
+    0,
+    5,
+    (o) => paid(o),
+    (a) => a.lat === null,
+  ); // a clinic without a map position
   appointment(1, 5, 1, (o) => {
     paid(o);
     o.refundable = false;

@@ -97,7 +97,13 @@ describe('one-time code sign-in', () => {
   });
 
   it('a code works once, and not after its lifetime', async () => {
-    const body = (mobile: string, code: string) => ({ mobile, validation_code: code, registered_from: FROM, otp_client_type: '3', client_secret: SECRET });
+    const body = (mobile: string, code: string) => ({
+      mobile,
+      validation_code: code,
+      registered_from: FROM,
+      otp_client_type: '3',
+      client_secret: SECRET,
+    });
     await ask(good('09350000002'));
     const { code } = (await get(h, '/__dev/sms/09350000002')).body;
     assert.equal((await verify(body('09350000002', code))).status, 200);
@@ -129,7 +135,11 @@ describe('one-time code sign-in', () => {
 describe('signed-in endpoints need the bearer token', () => {
   for (const authorization of [undefined, '', 'Bearer ', 'Bearer not-a-token', 'Token abc']) {
     it(`answers 401 with data.error for ${JSON.stringify(authorization)}`, async () => {
-      const r = await h.app.inject({ method: 'GET', url: '/api/client/check-profile', headers: authorization === undefined ? {} : { authorization } });
+      const r = await h.app.inject({
+        method: 'GET',
+        url: '/api/client/check-profile',
+        headers: authorization === undefined ? {} : { authorization },
+      });
       assert.equal(r.statusCode, 401);
       assert.match(JSON.parse(r.body).data.error, /وارد حساب/);
     });
@@ -155,8 +165,14 @@ describe('phone registration', () => {
   });
 
   it('check-exist refuses a value that is not the number and a wrong field name', async () => {
-    assert.match(message422(await json(h, 'POST', '/api/client/check-exist', { mobile: '09360000001', field: 'mobile', value: '09360000002' })), /value/);
-    assert.match(message422(await json(h, 'POST', '/api/client/check-exist', { mobile: '09360000001', field: 'phone', value: '09360000001' })), /field/);
+    assert.match(
+      message422(await json(h, 'POST', '/api/client/check-exist', { mobile: '09360000001', field: 'mobile', value: '09360000002' })),
+      /value/,
+    );
+    assert.match(
+      message422(await json(h, 'POST', '/api/client/check-exist', { mobile: '09360000001', field: 'phone', value: '09360000001' })),
+      /field/,
+    );
   });
 
   it('registers with field/value, verifies without the client fields, and resends by validationCode a minute later', async () => {
@@ -168,7 +184,10 @@ describe('phone registration', () => {
     assert.equal(resent.status, 200);
     const code = (await get(h, '/__dev/sms/09360000003')).body.code;
     if (code !== first) {
-      assert.equal((await json(h, 'POST', '/api/client/verify-code', { mobile: '09360000003', validation_code: first, registered_from: FROM })).status, 422);
+      assert.equal(
+        (await json(h, 'POST', '/api/client/verify-code', { mobile: '09360000003', validation_code: first, registered_from: FROM })).status,
+        422,
+      );
     }
     const r = await json(h, 'POST', '/api/client/verify-code', { mobile: '09360000003', validation_code: code, registered_from: FROM });
     assert.equal(r.status, 200);
@@ -176,7 +195,12 @@ describe('phone registration', () => {
   });
 
   it('a verification carrying only one of the client fields is refused', async () => {
-    const r = await json(h, 'POST', '/api/client/verify-code', { mobile: '09360000003', validation_code: '1234', registered_from: FROM, otp_client_type: '3' });
+    const r = await json(h, 'POST', '/api/client/verify-code', {
+      mobile: '09360000003',
+      validation_code: '1234',
+      registered_from: FROM,
+      otp_client_type: '3',
+    });
     assert.match(message422(r), /client_secret/);
   });
 });
@@ -186,7 +210,14 @@ describe('password recovery', () => {
 
   it('sends a recovery code, verifies it, then resets the password', async () => {
     await devJson(h, 'POST', '/__dev/reset');
-    const sent = await json(h, 'POST', '/api/client/password/forget/verification-code', { mobile, field: 'mobile', value: mobile }, undefined, phoneAddress(mobile));
+    const sent = await json(
+      h,
+      'POST',
+      '/api/client/password/forget/verification-code',
+      { mobile, field: 'mobile', value: mobile },
+      undefined,
+      phoneAddress(mobile),
+    );
     assert.equal(sent.status, 200);
     const { code, purpose } = (await get(h, `/__dev/sms/${mobile}`)).body;
     assert.equal(purpose, 'password');
@@ -222,6 +253,9 @@ describe('password recovery', () => {
 
   it('names the misnamed members', async () => {
     assert.match(message422(await json(h, 'POST', '/api/client/password/forget/verify-code', { mobile, validationCode: '1234' })), /validationCode/);
-    assert.match(message422(await json(h, 'PUT', '/api/client/password/reset', { mobile, password: 'secret12', confirmation: 'secret12' })), /confirmation/);
+    assert.match(
+      message422(await json(h, 'PUT', '/api/client/password/reset', { mobile, password: 'secret12', confirmation: 'secret12' })),
+      /confirmation/,
+    );
   });
 });

@@ -17,7 +17,13 @@ describe('profile', () => {
     const record = await get(h, `/api/client/data/${key}`, token);
     assert.equal(record.body.data.mobile, '09370000001');
 
-    const put = await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'مریم', last_name: 'کاظمی', national_id: '0084575948', sex: '0' }, token);
+    const put = await json(
+      h,
+      'PUT',
+      `/api/client/data/${key}`,
+      { first_name: 'مریم', last_name: 'کاظمی', national_id: '0084575948', sex: '0' },
+      token,
+    );
     assert.equal(put.status, 200);
     assert.equal((await get(h, `/api/client/data/${key}`, token)).body.data.last_name, 'کاظمی');
     assert.equal((await get(h, '/api/client/check-profile', token)).body.data, true);
@@ -32,7 +38,13 @@ describe('profile', () => {
     it(`refuses ${what} with 422 carrying data.error and extra.message`, async () => {
       const token = await signIn(h, '09370000002');
       const key = (await get(h, '/api/client/get-info', token)).body.data.route_key;
-      const r = await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'مریم', last_name: 'کاظمی', national_id: '0084575948', sex: '0', ...change }, token);
+      const r = await json(
+        h,
+        'PUT',
+        `/api/client/data/${key}`,
+        { first_name: 'مریم', last_name: 'کاظمی', national_id: '0084575948', sex: '0', ...change },
+        token,
+      );
       assert.equal(r.status, 422);
       assert.match(r.body.data.error, pattern);
       assert.equal(r.body.extra.message, r.body.data.error);
@@ -43,8 +55,18 @@ describe('profile', () => {
   it('names a misnamed member, and refuses the sex as a number and another patient’s key', async () => {
     const token = await signIn(h, SEEDED.main);
     const key = h.state.patients.get(SEEDED.main)!.route_key;
-    assert.match(message422(await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'سارا', family: 'محمدی', national_id: '0084575948', sex: '0' }, token)), /family/);
-    assert.match(message422(await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'سارا', last_name: 'محمدی', national_id: '0084575948', sex: 0 }, token)), /sex/);
+    assert.match(
+      message422(
+        await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'سارا', family: 'محمدی', national_id: '0084575948', sex: '0' }, token),
+      ),
+      /family/,
+    );
+    assert.match(
+      message422(
+        await json(h, 'PUT', `/api/client/data/${key}`, { first_name: 'سارا', last_name: 'محمدی', national_id: '0084575948', sex: 0 }, token),
+      ),
+      /sex/,
+    );
     const other = h.state.patients.get(SEEDED.plain)!.route_key;
     assert.equal((await get(h, `/api/client/data/${other}`, token)).status, 403);
     assert.equal((await get(h, `/api/client/data/${key}`)).status, 401);
@@ -98,9 +120,14 @@ describe('days and times', () => {
     const nkeys = { user_id: nd.user_id_hashed, location_id: nm.addressKey, service_id: nm.route_key };
     const days = await json(h, 'POST', '/api/client/appointments/show', nkeys, token);
     const sheets = await Promise.all(
-      days.body.data.days_list.slice(0, 5).map((d: string) => json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: d, ...nkeys }, token)),
+      days.body.data.days_list
+        .slice(0, 5)
+        .map((d: string) => json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: d, ...nkeys }, token)),
     );
-    assert.ok(sheets.some((s) => !('am' in s.body.data)), 'a day without a morning list');
+    assert.ok(
+      sheets.some((s) => !('am' in s.body.data)),
+      'a day without a morning list',
+    );
   });
 
   for (const [what, change, pattern] of [
@@ -118,7 +145,10 @@ describe('days and times', () => {
   it('the times request names a date in the wrong form', async () => {
     const token = await signIn(h, SEEDED.main);
     const { keys } = bookableService(h);
-    assert.match(message422(await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: '1405/10/02', ...keys }, token)), /selected_date/);
+    assert.match(
+      message422(await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: '1405/10/02', ...keys }, token)),
+      /selected_date/,
+    );
   });
 });
 
@@ -135,7 +165,12 @@ describe('creating an appointment', () => {
       h,
       'POST',
       '/api/client/appointments',
-      { ...b.keys, visit_selected: b.visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 },
+      {
+        ...b.keys,
+        visit_selected: b.visit.visit_name,
+        day_date: times.body.extra.appointment_visit[0].day_date_encrypt,
+        'client[choose_patient]': 1,
+      },
       token,
     );
     assert.equal(again.status, 400);
@@ -148,7 +183,13 @@ describe('creating an appointment', () => {
     const days = await json(h, 'POST', '/api/client/appointments/show', keys, token);
     const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: days.body.data.firstDay, ...keys }, token);
     const visit = [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => !t.disabled);
-    const r = await json(h, 'POST', '/api/client/appointments', { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 }, token);
+    const r = await json(
+      h,
+      'POST',
+      '/api/client/appointments',
+      { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 },
+      token,
+    );
     assert.equal(r.status, 403);
     assert.match(r.body.data.error, /اطلاعات کاربری/);
   });
@@ -165,7 +206,13 @@ describe('creating an appointment', () => {
       const days = await json(h, 'POST', '/api/client/appointments/show', keys, token);
       const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: days.body.data.firstDay, ...keys }, token);
       const visit = [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => !t.disabled);
-      const body: Record<string, unknown> = { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1, ...change };
+      const body: Record<string, unknown> = {
+        ...keys,
+        visit_selected: visit.visit_name,
+        day_date: times.body.extra.appointment_visit[0].day_date_encrypt,
+        'client[choose_patient]': 1,
+        ...change,
+      };
       for (const k of Object.keys(body)) if (body[k] === undefined) delete body[k];
       assert.match(message422(await json(h, 'POST', '/api/client/appointments', body, token)), pattern);
     });
@@ -178,7 +225,13 @@ describe('creating an appointment', () => {
     const days = await json(h, 'POST', '/api/client/appointments/show', a.keys, token);
     const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: days.body.data.firstDay, ...a.keys }, token);
     const visit = [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => !t.disabled);
-    const r = await json(h, 'POST', '/api/client/appointments', { ...b.keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 }, token);
+    const r = await json(
+      h,
+      'POST',
+      '/api/client/appointments',
+      { ...b.keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 },
+      token,
+    );
     assert.match(message422(r), /day_date/);
   });
 });

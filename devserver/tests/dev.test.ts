@@ -76,10 +76,14 @@ describe('fault injection', () => {
       new Promise<{ status: number; ms: number }>((resolve, reject) => {
         const t0 = Date.now();
         const body = '--b\r\nContent-Disposition: form-data; name="version"\r\n\r\n1.1.1\r\n--b--\r\n';
-        const req = http.request(`${base}/api/check-version`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=b' } }, (res) => {
-          res.resume();
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: Date.now() - t0 }));
-        });
+        const req = http.request(
+          `${base}/api/check-version`,
+          { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=b' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: Date.now() - t0 }));
+          },
+        );
         req.on('error', reject);
         req.end(body);
       });
@@ -143,10 +147,23 @@ describe('development helpers', () => {
   it('keeps a journal of requests with multipart fields in their order', async () => {
     const token = await signIn(h, SEEDED.main);
     await devJson(h, 'DELETE', '/__dev/requests');
-    await form(h, 'POST', '/api/client/users/datatable', [['draw', '1'], ['start', '0'], ['length', '10']], token);
+    await form(
+      h,
+      'POST',
+      '/api/client/users/datatable',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+      ],
+      token,
+    );
     const [entry] = (await devJson(h, 'GET', '/__dev/requests')).body;
     assert.equal(entry.path, 'api/client/users/datatable');
-    assert.deepEqual(entry.fields.map((f: { name: string }) => f.name), ['draw', 'start', 'length']);
+    assert.deepEqual(
+      entry.fields.map((f: { name: string }) => f.name),
+      ['draw', 'start', 'length'],
+    );
   });
 });
 
@@ -191,7 +208,11 @@ describe('static files and the web export', () => {
   });
 
   it('answers CORS preflights for the Expo dev server', async () => {
-    const r = await h.app.inject({ method: 'OPTIONS', url: '/api/client/check-profile', headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'authorization' } });
+    const r = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/api/client/check-profile',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-headers': 'authorization' },
+    });
     assert.equal(r.statusCode, 204);
     assert.equal(r.headers['access-control-allow-origin'], '*');
     assert.match(String(r.headers['access-control-allow-headers']), /Authorization/);

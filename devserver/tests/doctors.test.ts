@@ -33,12 +33,25 @@ describe('the seed', () => {
     assert.ok(new Set(ds.map((d) => d.specialtyId)).size >= 12);
     assert.ok(new Set(ds.map((d) => d.provinceId)).size >= 5);
     for (const fee of ['service_fee_consult', 'service_fee_appointment', 'service_fee_appointment_in_person', 'service_fee_appointment_voc']) {
-      assert.ok(ds.some((d) => feeSet(d.info[fee])), `${fee} set somewhere`);
-      assert.ok(ds.some((d) => !(fee in d.info)), `${fee} absent somewhere`);
-      assert.ok(ds.some((d) => fee in d.info && !feeSet(d.info[fee])), `${fee} present but unset somewhere`);
+      assert.ok(
+        ds.some((d) => feeSet(d.info[fee])),
+        `${fee} set somewhere`,
+      );
+      assert.ok(
+        ds.some((d) => !(fee in d.info)),
+        `${fee} absent somewhere`,
+      );
+      assert.ok(
+        ds.some((d) => fee in d.info && !feeSet(d.info[fee])),
+        `${fee} present but unset somewhere`,
+      );
     }
     assert.ok(ds.some((d) => d.online) && ds.some((d) => !d.online));
-    for (const n of [0, 1, 3]) assert.ok(ds.some((d) => d.addresses.length === n), `${n} addresses`);
+    for (const n of [0, 1, 3])
+      assert.ok(
+        ds.some((d) => d.addresses.length === n),
+        `${n} addresses`,
+      );
     const subs = new Set([...h.state.services.values()].map((s) => s.sub_type_id));
     assert.deepEqual([...subs].sort(), [1, 2, 4]);
     assert.ok(ds.some((d) => d.fee_type_ids === null));
@@ -53,9 +66,25 @@ describe('users/datatable', () => {
     const second = await page(takingForm(10));
     assert.equal(rows(first).length, 10);
     const ids = new Set(rows(first).map((d) => d.id));
-    assert.ok(rows(second).every((d) => !ids.has(d.id)), 'the second page holds other doctors');
+    assert.ok(
+      rows(second).every((d) => !ids.has(d.id)),
+      'the second page holds other doctors',
+    );
     const d = rows(first)[0];
-    for (const k of ['id', 'route_key', 'user_id_hashed', 'full_name', 'type_title', 'specialty_title', 'picture', 'score', 'hits', 'medical_id', 'is_user_online', 'info_data']) {
+    for (const k of [
+      'id',
+      'route_key',
+      'user_id_hashed',
+      'full_name',
+      'type_title',
+      'specialty_title',
+      'picture',
+      'score',
+      'hits',
+      'medical_id',
+      'is_user_online',
+      'info_data',
+    ]) {
       assert.ok(k in d, k);
     }
     assert.match(d.picture, /^http:\/\/.+\/public\/pictures\/doctor-\d\d\.png$/);
@@ -64,7 +93,12 @@ describe('users/datatable', () => {
   });
 
   it('the home form sends service_type_id plainly and gets 21 doctors', async () => {
-    const r = await page([['draw', '1'], ['start', '0'], ['service_type_id', '1'], ['length', '21']]);
+    const r = await page([
+      ['draw', '1'],
+      ['start', '0'],
+      ['service_type_id', '1'],
+      ['length', '21'],
+    ]);
     assert.equal(rows(r).length, 21);
   });
 
@@ -78,7 +112,10 @@ describe('users/datatable', () => {
     assert.ok(bySpecialty.length >= 1 && bySpecialty.every((d) => d.specialty_type_id === someone.specialtyId));
 
     const byProvince = rows(await page(takingForm(0, { province: '8', sub: '0' })));
-    assert.ok(byProvince.length >= 1 && byProvince.every((d) => h.state.doctorsById.get(d.id)!.addresses.some((a) => a.provinceId === 8) || d.province_id === 8));
+    assert.ok(
+      byProvince.length >= 1 &&
+        byProvince.every((d) => h.state.doctorsById.get(d.id)!.addresses.some((a) => a.provinceId === 8) || d.province_id === 8),
+    );
 
     const video = rows(await page(takingForm(0, { sub: '2' })));
     assert.ok(video.length >= 1 && video.every((d) => feeSet(d.info_data.service_fee_appointment_voc)));
@@ -88,17 +125,80 @@ describe('users/datatable', () => {
 
   it('the consultation list filters by the picked doctor id', async () => {
     const target = h.state.doctors.find((d) => d.consultFee > 0)!;
-    const r = await page([['draw', '1'], ['start', '0'], ['search[service_type_id]', '2'], ['length', '10'], ['search[user_id][]', String(target.id)], ['search[specialty_type_id][]', ''], ['search[province_id][]', '']]);
-    assert.deepEqual(rows(r).map((d) => d.id), [target.id]);
+    const r = await page([
+      ['draw', '1'],
+      ['start', '0'],
+      ['search[service_type_id]', '2'],
+      ['length', '10'],
+      ['search[user_id][]', String(target.id)],
+      ['search[specialty_type_id][]', ''],
+      ['search[province_id][]', ''],
+    ]);
+    assert.deepEqual(
+      rows(r).map((d) => d.id),
+      [target.id],
+    );
   });
 
   for (const [what, fields, pattern] of [
-    ['a name field without its brackets', [['draw', '1'], ['start', '0'], ['length', '10'], ['search[full_name]', 'x']], /search\[full_name\]/],
-    ['no start', [['draw', '1'], ['length', '10']], /«start» ارسال نشده/],
-    ['a start that is not a number', [['draw', '1'], ['start', 'ten'], ['length', '10']], /«start»/],
-    ['the plain service type beside the search fields', [['draw', '1'], ['start', '0'], ['service_type_id', '1'], ['length', '10'], ['search[province_id][]', '']], /service_type_id/],
-    ['a sub type that does not exist', [['draw', '1'], ['start', '0'], ['length', '10'], ['search[service_sub_type_id]', '3']], /service_sub_type_id/],
-    ['a repeated field without []', [['draw', '1'], ['start', '0'], ['start', '10'], ['length', '10']], /start/],
+    [
+      'a name field without its brackets',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+        ['search[full_name]', 'x'],
+      ],
+      /search\[full_name\]/,
+    ],
+    [
+      'no start',
+      [
+        ['draw', '1'],
+        ['length', '10'],
+      ],
+      /«start» ارسال نشده/,
+    ],
+    [
+      'a start that is not a number',
+      [
+        ['draw', '1'],
+        ['start', 'ten'],
+        ['length', '10'],
+      ],
+      /«start»/,
+    ],
+    [
+      'the plain service type beside the search fields',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['service_type_id', '1'],
+        ['length', '10'],
+        ['search[province_id][]', ''],
+      ],
+      /service_type_id/,
+    ],
+    [
+      'a sub type that does not exist',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+        ['search[service_sub_type_id]', '3'],
+      ],
+      /service_sub_type_id/,
+    ],
+    [
+      'a repeated field without []',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['start', '10'],
+        ['length', '10'],
+      ],
+      /start/,
+    ],
   ] as [string, F, RegExp][]) {
     it(`refuses ${what}`, async () => {
       assert.match(message422(await page(fields)), pattern);
@@ -119,7 +219,11 @@ describe('provinces and specialities', () => {
     assert.equal(keys.length, 31);
     assert.equal(r.body.extra.provinces['8'], 'تهران');
     const order = [...r.text.matchAll(/"(\d+)":"[^"]+"/g)].map((m) => Number(m[1]));
-    assert.notDeepEqual(order, [...order].sort((a, b) => a - b), 'clients have to sort the provinces themselves');
+    assert.notDeepEqual(
+      order,
+      [...order].sort((a, b) => a - b),
+      'clients have to sort the provinces themselves',
+    );
     assert.equal((await get(h, '/api/client/users')).status, 401);
     assert.match(message422(await get(h, '/api/client/users?page=2', token)), /page/);
   });
@@ -141,7 +245,10 @@ describe('provinces and specialities', () => {
 });
 
 describe('users/list suggestions', () => {
-  const suggest = (qs: string) => h.app.inject({ method: 'POST', url: `/api/client/users/list?${qs}`, headers: { authorization: `Bearer ${token}` } }).then((r) => ({ status: r.statusCode, body: JSON.parse(r.body) }));
+  const suggest = (qs: string) =>
+    h.app
+      .inject({ method: 'POST', url: `/api/client/users/list?${qs}`, headers: { authorization: `Bearer ${token}` } })
+      .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body) }));
 
   it('matches the slug, honours list_limit and the sub types, and works without a slug', async () => {
     const all = await suggest('search%5Bservice_type_id%5D=1&list_limit=10');

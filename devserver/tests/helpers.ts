@@ -73,9 +73,7 @@ const authHeader = (token?: string): Record<string, string> => (token ? { author
 /** A multipart form with the fields in the given order. */
 export function multipart(fields: [string, string][]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----halvira' + Math.random().toString(16).slice(2);
-  const parts = fields.map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
+  const parts = fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
   return {
     payload: Buffer.from(parts.join('') + `--${boundary}--\r\n`, 'utf8'),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -132,7 +130,14 @@ export function phoneAddress(mobile: string): string {
 
 /** Signs a number in as the one-time-code screens do (from its own address) and returns the token. */
 export async function signIn(h: Harness, mobile: string): Promise<string> {
-  const asked = await json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET }, undefined, phoneAddress(mobile));
+  const asked = await json(
+    h,
+    'POST',
+    '/api/client/validation-code',
+    { mobile, otp_client_type: '3', client_secret: SECRET },
+    undefined,
+    phoneAddress(mobile),
+  );
   if (asked.status !== 200) throw new Error(`validation-code answered ${asked.status}: ${asked.text}`);
   const { code } = (await get(h, `/__dev/sms/${mobile}`)).body;
   const r = await json(h, 'POST', '/api/client/verify-code', {

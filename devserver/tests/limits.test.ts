@@ -37,7 +37,13 @@ const PURPOSES = [
     ask: (mobile: string, from = phoneAddress(mobile)) =>
       json(h, 'POST', '/api/client/validation-code', { mobile, otp_client_type: '3', client_secret: SECRET }, undefined, from),
     verify: (mobile: string, code: string) =>
-      json(h, 'POST', '/api/client/verify-code', { mobile, validation_code: code, registered_from: FROM, otp_client_type: '3', client_secret: SECRET }),
+      json(h, 'POST', '/api/client/verify-code', {
+        mobile,
+        validation_code: code,
+        registered_from: FROM,
+        otp_client_type: '3',
+        client_secret: SECRET,
+      }),
     accepted: (r: Res) => r.status === 200 && typeof r.body.data?.access_token === 'string',
   },
   {
@@ -150,7 +156,12 @@ describe('bodies and forms', () => {
       Buffer.alloc(12 * 1024 * 1024, 1),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const r = await h.app.inject({ method: 'POST', url: '/api/client/users/datatable', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/api/client/users/datatable',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     assert.equal(r.statusCode, 401);
     assert.match(JSON.parse(r.body).data.error, /وارد حساب/);
     const [entry] = (await devJson(h, 'GET', '/__dev/requests')).body;
@@ -164,7 +175,9 @@ describe('bodies and forms', () => {
       const boundary = '----halvira-file';
       const payload = Buffer.concat([
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="version"\r\n\r\n1.1.1\r\n`),
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
         Buffer.alloc(size, 1),
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ]);
@@ -182,7 +195,17 @@ describe('bodies and forms', () => {
 
   it('a form field over 64 KB is refused, not cut short', async () => {
     const token = await signIn(h, SEEDED.main);
-    const r = await form(h, 'POST', '/api/client/users/datatable', [['draw', '1'.repeat(70 * 1024)], ['start', '0'], ['length', '10']], token);
+    const r = await form(
+      h,
+      'POST',
+      '/api/client/users/datatable',
+      [
+        ['draw', '1'.repeat(70 * 1024)],
+        ['start', '0'],
+        ['length', '10'],
+      ],
+      token,
+    );
     assert.equal(r.status, 422);
     assert.match(r.body.extra.message, /حجم/);
   });
@@ -198,9 +221,17 @@ describe('the request journal', () => {
 
   it('a deeply nested body is kept cut down and the journal still answers', async () => {
     const deep = '['.repeat(50_000) + ']'.repeat(50_000);
-    const sent = await h.app.inject({ method: 'POST', url: '/api/client/validation-code', payload: deep, headers: { 'content-type': 'application/json' } });
+    const sent = await h.app.inject({
+      method: 'POST',
+      url: '/api/client/validation-code',
+      payload: deep,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(sent.statusCode, 422);
-    const nested = await json(h, 'POST', '/api/client/validation-code', { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } }, long: 'x'.repeat(5000) });
+    const nested = await json(h, 'POST', '/api/client/validation-code', {
+      a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } },
+      long: 'x'.repeat(5000),
+    });
     assert.equal(nested.status, 422);
     const r = await devJson(h, 'GET', '/__dev/requests');
     assert.equal(r.status, 200);
@@ -235,7 +266,7 @@ describe('development addresses', () => {
     assert.equal(api.headers['access-control-allow-origin'], '*');
   });
 
-  it('answer only callers of the server\'s own origin (or no web page at all)', async () => {
+  it("answer only callers of the server's own origin (or no web page at all)", async () => {
     await signIn(h, SEEDED.main);
     for (const [headers, status] of [
       [{ origin: 'https://evil.example' }, 403],
@@ -248,10 +279,19 @@ describe('development addresses', () => {
       assert.equal(r.statusCode, status, JSON.stringify(headers));
       if (status === 403) assert.ok(!r.body.includes(h.state.lastSms.get(SEEDED.main)!.code));
     }
-    const preflight = await h.app.inject({ method: 'OPTIONS', url: '/__dev/reset', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
+    const preflight = await h.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/reset',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
     assert.equal(preflight.statusCode, 403);
     assert.equal(preflight.headers['access-control-allow-origin'], undefined);
-    const post = await h.app.inject({ method: 'POST', url: '/__dev/reset', headers: { origin: 'https://evil.example', 'content-type': 'text/plain' }, payload: '' });
+    const post = await h.app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      payload: '',
+    });
     assert.equal(post.statusCode, 403);
   });
 
@@ -270,7 +310,21 @@ describe('development addresses', () => {
 });
 
 describe('amounts', () => {
-  for (const price of ['0x989680', '1e7', '1E7', '10000000.0', '+10000000', '-10000000', '1_000_000', '۱۰۰۰۰۰۰۰', '', '   ', '10 000 000', 1e7 + 0.5, -10000000]) {
+  for (const price of [
+    '0x989680',
+    '1e7',
+    '1E7',
+    '10000000.0',
+    '+10000000',
+    '-10000000',
+    '1_000_000',
+    '۱۰۰۰۰۰۰۰',
+    '',
+    '   ',
+    '10 000 000',
+    1e7 + 0.5,
+    -10000000,
+  ]) {
     it(`a credit increase of ${JSON.stringify(price)} is refused`, async () => {
       const token = await signIn(h, SEEDED.main);
       const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
@@ -307,7 +361,13 @@ describe('unpaid holds', () => {
     const days = await json(h, 'POST', '/api/client/appointments/show', keys, token);
     const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: days.body.data.firstDay, ...keys }, token);
     const visit = [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => !t.disabled);
-    const r = await json(h, 'POST', '/api/client/appointments', { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 }, token);
+    const r = await json(
+      h,
+      'POST',
+      '/api/client/appointments',
+      { ...keys, visit_selected: visit.visit_name, day_date: times.body.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 },
+      token,
+    );
     assert.equal(r.status, 400);
     assert.match(r.body.data.error, /پرداخت نشده/);
   });
@@ -326,13 +386,24 @@ describe('addresses the server builds', () => {
       url: '/api/client/financials/payment/pay',
       headers: evil,
       payload: JSON.stringify({
-        payment: { gateway: 'PASARGAD', order_id: order.extra.payRoutes.way_route_1['payment[order_id]'], use_credit_allowed: false, use_discount_coupon_allowed: false, discount_coupon_code: '' },
+        payment: {
+          gateway: 'PASARGAD',
+          order_id: order.extra.payRoutes.way_route_1['payment[order_id]'],
+          use_credit_allowed: false,
+          use_discount_coupon_allowed: false,
+          discount_coupon_code: '',
+        },
       }),
     });
     const redirect: string = JSON.parse(paid.body).extra.redirect;
     assert.ok(redirect.startsWith(`${origin}/bank/`), redirect);
     const bankPath = new URL(redirect).pathname;
-    const done = await h.app.inject({ method: 'POST', url: `${bankPath}/cancel`, headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const done = await h.app.inject({
+      method: 'POST',
+      url: `${bankPath}/cancel`,
+      headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     assert.ok(done.body.includes(`${origin}/applink/?url=`));
     assert.ok(!done.body.includes('evil.example'));
     const state = (await h.app.inject({ method: 'GET', url: `/__dev/state/${SEEDED.plain}`, headers: { host: 'evil.example' } })).body;

@@ -40,13 +40,28 @@ async function atBank(redirect: string, button: 'pay' | 'cancel', query = '') {
   const pageRes = await h.app.inject({ method: 'GET', url: path + query });
   assert.equal(pageRes.statusCode, 200);
   assert.match(pageRes.body, new RegExp(`action="${path}/${button}${query.replace('?', '\\?')}"`));
-  const done = await h.app.inject({ method: 'POST', url: `${path}/${button}${query}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const done = await h.app.inject({
+    method: 'POST',
+    url: `${path}/${button}${query}`,
+    payload: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   assert.equal(done.statusCode, 200);
   return done.body;
 }
 
 const couponCheck = (token: string, code: string, orderKey: string, echo = code) =>
-  form(h, 'POST', '/api/client/discounts/coupon/evaluate-code', [['coupon_code', code], ['order_id', orderKey], ['payment[discount_coupon_code]', echo]], token);
+  form(
+    h,
+    'POST',
+    '/api/client/discounts/coupon/evaluate-code',
+    [
+      ['coupon_code', code],
+      ['order_id', orderKey],
+      ['payment[discount_coupon_code]', echo],
+    ],
+    token,
+  );
 
 describe('the order to pay', () => {
   it('answers the order with the values for the payment request, to its owner only', async () => {
@@ -54,7 +69,16 @@ describe('the order to pay', () => {
     const b = await book(h, me.token);
     const r = await loadOrder(b.order.route_key, me.token);
     assert.equal(r.status, 200);
-    for (const k of ['route_key', 'order_service_sub_type_id', 'order_user_full_name', 'order_completion_at_date', 'order_completion_at_time_date', 'price', 'credit_price', 'payment_status']) {
+    for (const k of [
+      'route_key',
+      'order_service_sub_type_id',
+      'order_user_full_name',
+      'order_completion_at_date',
+      'order_completion_at_time_date',
+      'price',
+      'credit_price',
+      'payment_status',
+    ]) {
       assert.ok(k in r.body.data, k);
     }
     assert.match(r.body.data.order_user_image.key_0.url, /^http/);
@@ -83,8 +107,25 @@ describe('coupons', () => {
     const me = await patient(0);
     const { order } = await book(h, me.token);
     assert.match(message422(await couponCheck(me.token, 'HALVIRA10', order.route_key, 'OTHER')), /payment\[discount_coupon_code\]/);
-    assert.match(message422(await form(h, 'POST', '/api/client/discounts/coupon/evaluate-code', [['coupon_code', 'X'], ['order_id', order.route_key]], me.token)), /ارسال نشده/);
-    assert.match(message422(await json(h, 'POST', '/api/client/discounts/coupon/evaluate-code', { coupon_code: 'X', order_id: order.route_key }, me.token)), /multipart/);
+    assert.match(
+      message422(
+        await form(
+          h,
+          'POST',
+          '/api/client/discounts/coupon/evaluate-code',
+          [
+            ['coupon_code', 'X'],
+            ['order_id', order.route_key],
+          ],
+          me.token,
+        ),
+      ),
+      /ارسال نشده/,
+    );
+    assert.match(
+      message422(await json(h, 'POST', '/api/client/discounts/coupon/evaluate-code', { coupon_code: 'X', order_id: order.route_key }, me.token)),
+      /multipart/,
+    );
   });
 });
 
@@ -139,8 +180,24 @@ describe('paying', () => {
     assert.equal(after.body.data.payment_status, 0);
     assert.equal(after.body.data.price, order.price);
     const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: day, ...keys }, me.token);
-    assert.equal([...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => t.visit_name === visit.visit_name).disabled, true, 'the time stays held');
-    const list = await form(h, 'POST', '/api/client/financials/order/datatable', [['draw', '1'], ['start', '0'], ['length', '20'], ['search[order_timing_status]', '2'], ['search[order_service_sub_type_id]', '1']], me.token);
+    assert.equal(
+      [...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => t.visit_name === visit.visit_name).disabled,
+      true,
+      'the time stays held',
+    );
+    const list = await form(
+      h,
+      'POST',
+      '/api/client/financials/order/datatable',
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '20'],
+        ['search[order_timing_status]', '2'],
+        ['search[order_service_sub_type_id]', '1'],
+      ],
+      me.token,
+    );
     const row = list.body.data.original.data.find((x: any) => x.route_key === order.route_key);
     assert.ok(row.action.invoice_show_payment && row.action.invoice_failed);
     assert.equal((await pay(me.token, order.route_key)).status, 200);
@@ -172,7 +229,14 @@ describe('paying', () => {
       const me = await patient(0);
       const { order } = await book(h, me.token);
       const ref = (await loadOrder(order.route_key, me.token)).body.extra.payRoutes.way_route_1['payment[order_id]'];
-      const p: Record<string, unknown> = { gateway: 'PASARGAD', order_id: ref, use_credit_allowed: false, use_discount_coupon_allowed: false, discount_coupon_code: '', ...change };
+      const p: Record<string, unknown> = {
+        gateway: 'PASARGAD',
+        order_id: ref,
+        use_credit_allowed: false,
+        use_discount_coupon_allowed: false,
+        discount_coupon_code: '',
+        ...change,
+      };
       for (const k of Object.keys(p)) if (p[k] === undefined) delete p[k];
       assert.match(message422(await json(h, 'POST', '/api/client/financials/payment/pay', { payment: p }, me.token)), pattern);
     });
@@ -181,7 +245,13 @@ describe('paying', () => {
   it('refuses the order key in place of the payment reference, flat members and a multipart body', async () => {
     const me = await patient(0);
     const { order } = await book(h, me.token);
-    const p = { gateway: 'PASARGAD', order_id: order.route_key, use_credit_allowed: false, use_discount_coupon_allowed: false, discount_coupon_code: '' };
+    const p = {
+      gateway: 'PASARGAD',
+      order_id: order.route_key,
+      use_credit_allowed: false,
+      use_discount_coupon_allowed: false,
+      discount_coupon_code: '',
+    };
     assert.match(message422(await json(h, 'POST', '/api/client/financials/payment/pay', { payment: p }, me.token)), /payRoutes/);
     assert.match(message422(await json(h, 'POST', '/api/client/financials/payment/pay', p, me.token)), /gateway/);
     assert.match(message422(await form(h, 'POST', '/api/client/financials/payment/pay', [['payment[gateway]', 'PASARGAD']], me.token)), /JSON/);
@@ -190,7 +260,19 @@ describe('paying', () => {
 
 describe('order lists and refunds', () => {
   const list = (token: string, sub: string, timing: string, start = '0') =>
-    form(h, 'POST', '/api/client/financials/order/datatable', [['draw', '1'], ['start', start], ['length', '20'], ['search[order_service_sub_type_id]', sub], ['search[order_timing_status]', timing]], token);
+    form(
+      h,
+      'POST',
+      '/api/client/financials/order/datatable',
+      [
+        ['draw', '1'],
+        ['start', start],
+        ['length', '20'],
+        ['search[order_service_sub_type_id]', sub],
+        ['search[order_timing_status]', timing],
+      ],
+      token,
+    );
   const rowsOf = (r: { body: any }) => r.body.data.original.data as any[];
 
   it('the seeded patient has orders in every card state, current and past, for each kind', async () => {
@@ -206,19 +288,67 @@ describe('order lists and refunds', () => {
         }
       }
     }
-    for (const k of ['invoice_timer', 'invoice_show_payment', 'invoice_failed', 'invoice_refund', 'invoice_refunded', 'invoice_show', 'consult_show', 'video_call']) {
+    for (const k of [
+      'invoice_timer',
+      'invoice_show_payment',
+      'invoice_failed',
+      'invoice_refund',
+      'invoice_refunded',
+      'invoice_show',
+      'consult_show',
+      'video_call',
+    ]) {
       assert.ok(actions.has(k), k);
     }
     const inPerson = rowsOf(await list(token, '1', '2'));
-    assert.ok(inPerson.some((r) => r.action.invoice_refund && r.order_user_address_latitude === null), 'a refundable visit without a map position');
-    assert.ok(inPerson.some((r) => r.action.invoice_show && !r.action.invoice_refund), 'a paid visit that cannot be cancelled');
+    assert.ok(
+      inPerson.some((r) => r.action.invoice_refund && r.order_user_address_latitude === null),
+      'a refundable visit without a map position',
+    );
+    assert.ok(
+      inPerson.some((r) => r.action.invoice_show && !r.action.invoice_refund),
+      'a paid visit that cannot be cancelled',
+    );
     assert.deepEqual(rowsOf(await list(token, '1', '2', '100')), []);
   });
 
   it('names the fields of the list request', async () => {
     const token = await signIn(h, SEEDED.main);
-    assert.match(message422(await form(h, 'POST', '/api/client/financials/order/datatable', [['draw', '1'], ['start', '0'], ['length', '20'], ['search[order_service_sub_type_id]', '1']], token)), /order_timing_status/);
-    assert.match(message422(await form(h, 'POST', '/api/client/financials/order/datatable', [['draw', '1'], ['start', '0'], ['length', '20'], ['search[service_sub_type_id]', '1'], ['search[order_timing_status]', '2']], token)), /search\[service_sub_type_id\]/);
+    assert.match(
+      message422(
+        await form(
+          h,
+          'POST',
+          '/api/client/financials/order/datatable',
+          [
+            ['draw', '1'],
+            ['start', '0'],
+            ['length', '20'],
+            ['search[order_service_sub_type_id]', '1'],
+          ],
+          token,
+        ),
+      ),
+      /order_timing_status/,
+    );
+    assert.match(
+      message422(
+        await form(
+          h,
+          'POST',
+          '/api/client/financials/order/datatable',
+          [
+            ['draw', '1'],
+            ['start', '0'],
+            ['length', '20'],
+            ['search[service_sub_type_id]', '1'],
+            ['search[order_timing_status]', '2'],
+          ],
+          token,
+        ),
+      ),
+      /search\[service_sub_type_id\]/,
+    );
   });
 
   it('a refund returns the whole paid amount to the wallet, frees the time and shows the refunded card', async () => {
@@ -229,14 +359,34 @@ describe('order lists and refunds', () => {
     assert.equal(await wallet(me.mobile), 0);
     const row = rowsOf(await list(me.token, '1', '2')).find((x) => x.route_key === order.route_key);
     assert.ok(row.action.invoice_refund);
-    const refund = await form(h, 'POST', '/api/client/financials/payment/refund', [['payment[order_id]', row.route_key], ['payment[payment_id]', String(row.payment_id)], ['payment[user_id]', row.user_id_hashed]], me.token);
+    const refund = await form(
+      h,
+      'POST',
+      '/api/client/financials/payment/refund',
+      [
+        ['payment[order_id]', row.route_key],
+        ['payment[payment_id]', String(row.payment_id)],
+        ['payment[user_id]', row.user_id_hashed],
+      ],
+      me.token,
+    );
     assert.equal(refund.body.meta.status, 'success');
     assert.equal(await wallet(me.mobile), order.price - 50_000, 'bank share and wallet share come back, the discount does not');
     const times = await json(h, 'POST', '/api/client/appointments/timesheet', { selected_date: day, ...keys }, me.token);
     assert.equal([...(times.body.data.am ?? []), ...(times.body.data.pm ?? [])].find((t: any) => t.visit_name === visit.visit_name).disabled, false);
     const after = rowsOf(await list(me.token, '1', '2')).find((x) => x.route_key === order.route_key);
     assert.ok(after.action.invoice_refunded && !after.action.invoice_refund);
-    const again = await form(h, 'POST', '/api/client/financials/payment/refund', [['payment[order_id]', row.route_key], ['payment[payment_id]', String(row.payment_id)], ['payment[user_id]', row.user_id_hashed]], me.token);
+    const again = await form(
+      h,
+      'POST',
+      '/api/client/financials/payment/refund',
+      [
+        ['payment[order_id]', row.route_key],
+        ['payment[payment_id]', String(row.payment_id)],
+        ['payment[user_id]', row.user_id_hashed],
+      ],
+      me.token,
+    );
     assert.notEqual(again.body.meta.status, 'success');
     assert.equal(await wallet(me.mobile), order.price - 50_000, 'no second refund');
   });
@@ -244,7 +394,17 @@ describe('order lists and refunds', () => {
   it('a paid order that the terms do not allow to cancel answers a status other than success', async () => {
     const token = await signIn(h, SEEDED.main);
     const row = rowsOf(await list(token, '1', '2')).find((x) => x.action.invoice_show && !x.action.invoice_refund);
-    const r = await form(h, 'POST', '/api/client/financials/payment/refund', [['payment[order_id]', row.route_key], ['payment[payment_id]', String(row.payment_id)], ['payment[user_id]', row.user_id_hashed]], token);
+    const r = await form(
+      h,
+      'POST',
+      '/api/client/financials/payment/refund',
+      [
+        ['payment[order_id]', row.route_key],
+        ['payment[payment_id]', String(row.payment_id)],
+        ['payment[user_id]', row.user_id_hashed],
+      ],
+      token,
+    );
     assert.equal(r.status, 200);
     assert.equal(r.body.meta.status, 'failed');
     assert.equal(await wallet(SEEDED.main), SEEDED_CREDIT);
@@ -253,8 +413,38 @@ describe('order lists and refunds', () => {
   it('a refund naming another payment or doctor is refused', async () => {
     const token = await signIn(h, SEEDED.main);
     const row = rowsOf(await list(token, '1', '2')).find((x) => x.action.invoice_refund);
-    assert.match(message422(await form(h, 'POST', '/api/client/financials/payment/refund', [['payment[order_id]', row.route_key], ['payment[payment_id]', '1'], ['payment[user_id]', row.user_id_hashed]], token)), /payment_id/);
-    assert.match(message422(await form(h, 'POST', '/api/client/financials/payment/refund', [['payment[order_id]', row.route_key], ['payment[payment_id]', String(row.payment_id)], ['payment[user_id]', 'x']], token)), /payment\[user_id\]/);
+    assert.match(
+      message422(
+        await form(
+          h,
+          'POST',
+          '/api/client/financials/payment/refund',
+          [
+            ['payment[order_id]', row.route_key],
+            ['payment[payment_id]', '1'],
+            ['payment[user_id]', row.user_id_hashed],
+          ],
+          token,
+        ),
+      ),
+      /payment_id/,
+    );
+    assert.match(
+      message422(
+        await form(
+          h,
+          'POST',
+          '/api/client/financials/payment/refund',
+          [
+            ['payment[order_id]', row.route_key],
+            ['payment[payment_id]', String(row.payment_id)],
+            ['payment[user_id]', 'x'],
+          ],
+          token,
+        ),
+      ),
+      /payment\[user_id\]/,
+    );
     assert.match(message422(await form(h, 'POST', '/api/client/financials/payment/refund', [['order_id', row.route_key]], token)), /order_id/);
   });
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startRealtime, type Realtime } from '../realtime';
 
 // The app's client library (Socket.IO 2.x wire protocol).
- 
+
 const io = require('socket.io-client') as (url: string, opts?: object) => any;
 
 let rt: Realtime;

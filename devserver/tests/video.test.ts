@@ -11,7 +11,13 @@ async function videoCalls(token: string): Promise<{ id: number }[]> {
     h,
     'POST',
     '/api/client/financials/order/datatable',
-    [['draw', '1'], ['start', '0'], ['length', '50'], ['search[order_service_sub_type_id]', '2'], ['search[order_timing_status]', '2']],
+    [
+      ['draw', '1'],
+      ['start', '0'],
+      ['length', '50'],
+      ['search[order_service_sub_type_id]', '2'],
+      ['search[order_timing_status]', '2'],
+    ],
     token,
   );
   return (r.body.data.original.data as any[]).map((row) => row.action?.video_call).filter(Boolean);
@@ -37,7 +43,12 @@ describe('the video-visit page', () => {
     const mine = await signIn(h, SEEDED.main);
     const [call] = await videoCalls(mine);
     const other = (await devJson(h, 'POST', '/__dev/patients', {})).body.token;
-    for (const [id, token] of [[String(call.id), other], ['999999', mine], ['57abc', mine], ['-1', mine]] as const) {
+    for (const [id, token] of [
+      [String(call.id), other],
+      ['999999', mine],
+      ['57abc', mine],
+      ['-1', mine],
+    ] as const) {
       const r = await get(h, `/api/client/appointments/telemedicine/show/${id}`, token);
       assert.equal(r.status, 404, id);
       assert.ok(r.body.data.error);

@@ -51,7 +51,12 @@ async function payRequest(token: string, body: unknown) {
 }
 async function bank(redirect: string, button: 'pay' | 'cancel') {
   const path = new URL(redirect).pathname;
-  const r = await h.app.inject({ method: 'POST', url: `${path}/${button}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded', ...HOSTILE } });
+  const r = await h.app.inject({
+    method: 'POST',
+    url: `${path}/${button}`,
+    payload: '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...HOSTILE },
+  });
   assert.equal(r.statusCode, 200);
   return r.body;
 }
@@ -61,7 +66,11 @@ describe('the wallet and its limits', () => {
     const token = await signIn(h, SEEDED.main);
     const r = await get(h, '/api/client/financials/credit/create', token);
     assert.equal(r.status, 200);
-    assert.deepEqual(r.body.extra, { clientCredit: SEEDED_CREDIT, defaultCreditMinPrice: CREDIT_LIMITS.min, defaultCreditMaxPrice: CREDIT_LIMITS.max });
+    assert.deepEqual(r.body.extra, {
+      clientCredit: SEEDED_CREDIT,
+      defaultCreditMinPrice: CREDIT_LIMITS.min,
+      defaultCreditMaxPrice: CREDIT_LIMITS.max,
+    });
     assert.ok(CREDIT_LIMITS.min >= 100_000 && CREDIT_LIMITS.max >= 10_000_000);
     assert.equal((await get(h, '/api/client/financials/credit/create')).status, 401);
   });
@@ -81,7 +90,13 @@ describe('a credit order', () => {
       const r = await createCredit(me.token, price);
       assert.equal(r.status, 200, r.text);
       assert.equal(r.body.data.price, read);
-      assert.deepEqual(Object.keys(r.body.extra.payRoutes.way_route_1), ['payment[price]', 'payment[default_gateway]', 'payment[module_id]', 'payment[user_id]', 'payment[order_id]']);
+      assert.deepEqual(Object.keys(r.body.extra.payRoutes.way_route_1), [
+        'payment[price]',
+        'payment[default_gateway]',
+        'payment[module_id]',
+        'payment[user_id]',
+        'payment[order_id]',
+      ]);
       assert.equal(r.body.extra.payRoutes.way_route_1['payment[user_id]'], me.routeKey);
     });
   }
@@ -184,7 +199,10 @@ describe('paying a credit order at the bank', () => {
     const { price: _price, ...withoutPrice } = payment;
     assert.match((await payRequest(me.token, { payment: withoutPrice })).body.extra.message, /«payment\[price\]».*ارسال نشده/);
     assert.match((await payRequest(me.token, { payment: { ...payment, gateway: 'PASARGAD' } })).body.extra.message, /«payment\[gateway\]»/);
-    const stolen = await payRequest(other.token, paymentOf(created, { user_id: (await get(h, `/__dev/state/${other.mobile}`)).body.profile.route_key }));
+    const stolen = await payRequest(
+      other.token,
+      paymentOf(created, { user_id: (await get(h, `/__dev/state/${other.mobile}`)).body.profile.route_key }),
+    );
     assert.equal(stolen.status, 404);
     assert.equal(h.state.bank.size, 0);
   });

@@ -40,17 +40,17 @@ export function AppRoot() {
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>
-      <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
-          <KeyboardHost>
-            <View style={styles.fill}>
-              <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
-            </View>
-            <BannerHost />
-            <LaunchScreenCover />
-          </KeyboardHost>
-        </SafeAreaProvider>
-      </GestureRoot>
+        <GestureRoot style={styles.fill}>
+          <SafeAreaProvider>
+            <KeyboardHost>
+              <View style={styles.fill}>
+                <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
+              </View>
+              <BannerHost />
+              <LaunchScreenCover />
+            </KeyboardHost>
+          </SafeAreaProvider>
+        </GestureRoot>
       </QueryClientProvider>
     </Provider>
   );

@@ -22,8 +22,12 @@ jest.mock('@/platform/direction', () => ({ isRightToLeft: jest.fn(() => true), e
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
 // The gate is under test, not the screens behind it.
-jest.mock('@/screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
-jest.mock('@/screens/discovery/HomeScreen', () => ({ HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen') }));
+jest.mock('@/screens/auth/IntroScreen', () => ({
+  IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen'),
+}));
+jest.mock('@/screens/discovery/HomeScreen', () => ({
+  HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'home-screen'),
+}));
 jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
 jest.mock('@/screens/services/OrderLists', () => {
   const React = require('react');

@@ -58,14 +58,14 @@ async function mount(insets = { top: 0, bottom: 0, left: 0, right: 0 }, queryCli
   await render(
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-        <NavigationContainer ref={ref}>
-          <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
-            <Drawer.Screen name="خانه" component={Home} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-        <BannerHost />
-      </SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+          <NavigationContainer ref={ref}>
+            <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
+              <Drawer.Screen name="خانه" component={Home} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+          <BannerHost />
+        </SafeAreaProvider>
       </QueryClientProvider>
     </Provider>,
   );
@@ -174,7 +174,10 @@ describe('SideMenu: entries', () => {
     mockServer();
     await mount();
     const labels = ['مشاوره متنی من', 'نوبت حضوری من', 'مشاوره تصویری من', 'اطلاعات فردی', ' استعلام بیمه تامین اجتماعی', 'قوانین و مقررات', 'خروج'];
-    const shown = screen.getAllByText(/.+/).map((t) => t.props.children).filter((c) => labels.includes(c));
+    const shown = screen
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .filter((c) => labels.includes(c));
     expect(shown).toEqual(labels);
   });
 
@@ -268,15 +271,21 @@ describe('SideMenu: the system bars', () => {
   it.each([
     ['a phone', { top: 24, bottom: 48, left: 0, right: 0 }],
     ['the web (no insets)', { top: 0, bottom: 0, left: 0, right: 0 }],
-  ])('on %s its header runs behind the status bar and the support button behind the navigation bar, their contents clear of them', async (_name, insets) => {
-    answerAll(mockServer());
-    await mount(insets);
-    await openDrawer();
-    const { StyleSheet } = require('react-native');
-    const { hp } = require('@/ui/scale');
-    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
-    expect(StyleSheet.flatten(screen.getByTestId('side-menu-support').props.style)).toMatchObject({ height: hp(7) + insets.bottom, paddingBottom: insets.bottom });
-  });
+  ])(
+    'on %s its header runs behind the status bar and the support button behind the navigation bar, their contents clear of them',
+    async (_name, insets) => {
+      answerAll(mockServer());
+      await mount(insets);
+      await openDrawer();
+      const { StyleSheet } = require('react-native');
+      const { hp } = require('@/ui/scale');
+      expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
+      expect(StyleSheet.flatten(screen.getByTestId('side-menu-support').props.style)).toMatchObject({
+        height: hp(7) + insets.bottom,
+        paddingBottom: insets.bottom,
+      });
+    },
+  );
 });
 
 describe('SideMenu: what a screen reader is given', () => {
@@ -288,15 +297,17 @@ describe('SideMenu: what a screen reader is given', () => {
     const menu = screen.getByTestId('side-menu') as any;
     expect(unnamedControls(menu)).toEqual([]);
     const names = describeControls(menu).map((c) => [c.role, c.name]);
-    expect(names).toEqual(expect.arrayContaining([
-      ['button', 'منو'],
-      ['button', 'موجودی 1,200,000 ریال'],
-      ['button', 'افزایش اعتبار'],
-      ['button', 'نوبت حضوری من'],
-      ['button', 'استعلام بیمه تامین اجتماعی'],
-      ['button', 'خروج'],
-      ['button', 'تماس با پشتیبانی'],
-    ]));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        ['button', 'منو'],
+        ['button', 'موجودی 1,200,000 ریال'],
+        ['button', 'افزایش اعتبار'],
+        ['button', 'نوبت حضوری من'],
+        ['button', 'استعلام بیمه تامین اجتماعی'],
+        ['button', 'خروج'],
+        ['button', 'تماس با پشتیبانی'],
+      ]),
+    );
     // The bar's empty title button does nothing and is hidden from the screen reader.
     expect(names.filter(([, n]) => n === '')).toEqual([]);
   });

@@ -120,12 +120,26 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Text style={styles.label}>نام کاربری :</Text>
             {name !== '' ? <Text style={styles.name} testID="side-menu-name">{` ${name}`}</Text> : null}
           </View>
-          <Pressable testID="side-menu-balance-row" accessibilityRole="button" accessibilityLabel={balance === '' ? 'موجودی' : `موجودی ${balance} ریال`} style={styles.balanceRow} onPress={() => open('wallet')}>
+          <Pressable
+            testID="side-menu-balance-row"
+            accessibilityRole="button"
+            accessibilityLabel={balance === '' ? 'موجودی' : `موجودی ${balance} ریال`}
+            style={styles.balanceRow}
+            onPress={() => open('wallet')}
+          >
             <FontAwesome name="credit-card" size={fs(14)} color={colors.brand} />
             <Text style={styles.balanceLabel}>موجودی</Text>
-            <Text style={styles.balance} testID="side-menu-balance">{balance === '' ? '' : `${balance} ریال`}</Text>
+            <Text style={styles.balance} testID="side-menu-balance">
+              {balance === '' ? '' : `${balance} ریال`}
+            </Text>
           </Pressable>
-          <Pressable testID="side-menu-wallet" accessibilityRole="button" accessibilityLabel="افزایش اعتبار" style={styles.wallet} onPress={() => open('wallet')}>
+          <Pressable
+            testID="side-menu-wallet"
+            accessibilityRole="button"
+            accessibilityLabel="افزایش اعتبار"
+            style={styles.wallet}
+            onPress={() => open('wallet')}
+          >
             <Text style={styles.walletText}>+ افزایش اعتبار</Text>
           </Pressable>
           <Image source={require('../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="side-menu-avatar" />
@@ -136,7 +150,14 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         </View>
         <View style={styles.entries}>
           {MENU_ENTRIES.map((entry) => (
-            <Pressable key={entry.label} testID={`side-menu-${entry.route ?? entry.action}`} accessibilityRole="button" accessibilityLabel={entry.label} style={styles.entry} onPress={() => press(entry)}>
+            <Pressable
+              key={entry.label}
+              testID={`side-menu-${entry.route ?? entry.action}`}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              style={styles.entry}
+              onPress={() => press(entry)}
+            >
               <View style={styles.entryIcon}>
                 <FontAwesome name={entry.icon} size={fs(17)} color={entry.action === 'signOut' ? colors.error : colors.brand} />
               </View>
@@ -150,7 +171,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         accessibilityRole="button"
         accessibilityLabel="تماس با پشتیبانی"
         style={[styles.footer, { height: hp(7) + bottomInset, paddingBottom: bottomInset }]}
-        onPress={() => dial(settings.SupportPhoneNumber)}>
+        onPress={() => dial(settings.SupportPhoneNumber)}
+      >
         <FontAwesome name="phone" size={fs(18)} color={colors.white} />
         <Text style={styles.footerText}>تماس با پشتیبانی</Text>
       </Pressable>
@@ -182,7 +204,14 @@ const styles = StyleSheet.create({
   wallet: { marginTop: hp(1.2), paddingHorizontal: wp(4), paddingVertical: hp(0.8), borderRadius: 20, backgroundColor: colors.brand },
   walletText: { fontFamily: fonts.bold, fontSize: fs(12), color: colors.white },
   entries: { marginTop: hp(0.5) },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: hp(1.6), paddingHorizontal: wp(4), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: hp(1.6),
+    paddingHorizontal: wp(4),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   entryIcon: { width: wp(7), alignItems: 'center' },
   entryText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, marginHorizontal: wp(2) },
   signOutText: { color: colors.error },

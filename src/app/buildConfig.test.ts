@@ -18,7 +18,10 @@ function buildWith(env: Record<string, string>): ExpoConfig {
 
 const HTTPS = { HALVIRA_URL_APP: 'https://api.halvira.test/', HALVIRA_SOCKET_URL_APP: 'https://socket.halvira.test:6001' };
 const cleartextOf = (config: ExpoConfig) => {
-  const entry = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-build-properties') as [string, { android?: { usesCleartextTraffic?: boolean } }];
+  const entry = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-build-properties') as [
+    string,
+    { android?: { usesCleartextTraffic?: boolean } },
+  ];
   return entry[1].android?.usesCleartextTraffic === true;
 };
 

@@ -34,8 +34,22 @@ describe('apiRequest', () => {
   it('sends multipart fields in the order they were added, names exactly as given', async () => {
     const server = mockServer();
     server.onPost(BASE + 'api/form').reply(200, {});
-    await apiRequest('notToken', 'api/form', 'post', null, formOf([['b[x]', 1], ['a', 'two'], ['b[x]', 3]]));
-    expect(formFields(server.history.post[0]!.data)).toEqual([['b[x]', '1'], ['a', 'two'], ['b[x]', '3']]);
+    await apiRequest(
+      'notToken',
+      'api/form',
+      'post',
+      null,
+      formOf([
+        ['b[x]', 1],
+        ['a', 'two'],
+        ['b[x]', 3],
+      ]),
+    );
+    expect(formFields(server.history.post[0]!.data)).toEqual([
+      ['b[x]', '1'],
+      ['a', 'two'],
+      ['b[x]', '3'],
+    ]);
   });
 
   it.each([
@@ -83,14 +97,28 @@ describe('apiRequest', () => {
 
 describe('requestBody', () => {
   it('completes with the body of a successful answer', async () => {
-    mockServer().onGet(BASE + 'api/x').reply(200, { data: { a: 1 } });
+    mockServer()
+      .onGet(BASE + 'api/x')
+      .reply(200, { data: { a: 1 } });
     await expect(requestBody('allFetch', 'api/x', 'get')).resolves.toEqual({ data: { a: 1 } });
   });
 
   it.each([
-    ['a refusal with the server text', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(400, { data: { error: 'نه' } }), { kind: 'refused', status: 400, text: 'نه' }],
-    ['a 422 with extra.message', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(422, { extra: { message: 'فیلد' } }), { kind: 'refused', status: 422, text: 'فیلد' }],
-    ['a refusal without a text', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(500, {}), { kind: 'refused', status: 500, text: GENERAL_ERROR }],
+    [
+      'a refusal with the server text',
+      (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(400, { data: { error: 'نه' } }),
+      { kind: 'refused', status: 400, text: 'نه' },
+    ],
+    [
+      'a 422 with extra.message',
+      (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(422, { extra: { message: 'فیلد' } }),
+      { kind: 'refused', status: 422, text: 'فیلد' },
+    ],
+    [
+      'a refusal without a text',
+      (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(500, {}),
+      { kind: 'refused', status: 500, text: GENERAL_ERROR },
+    ],
     ['an HTML page', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(502, '<html></html>'), { kind: 'unreadable', status: 502 }],
     ['no answer', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').networkError(), { kind: 'noAnswer' }],
     ['a timeout', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').timeout(), { kind: 'timeout' }],
@@ -126,7 +154,12 @@ describe('setInterceptors', () => {
     [403, { data: { error: 'دسترسی ندارید' } }, 'دسترسی ندارید', 'red'],
     [400, { data: { error: 'درخواست بد' } }, 'درخواست بد', 'red'],
     // The development backend's refusal of a code asked too soon.
-    [429, { data: { error: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید' }, extra: { message: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید', retry_after: 60 } }, 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید', 'red'],
+    [
+      429,
+      { data: { error: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید' }, extra: { message: 'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید', retry_after: 60 } },
+      'لطفا ۶۰ ثانیه دیگر دوباره تلاش کنید',
+      'red',
+    ],
     [422, { extra: { message: 'فیلد موبایل الزامی است' } }, 'فیلد موبایل الزامی است', 'orange'],
     [500, { data: { error: 'خطای سرور' } }, 'خطای سرور', 'red'],
     [500, '<html>oops</html>', GENERAL_ERROR, 'red'],

@@ -170,7 +170,10 @@ export async function requestPage(path: string): Promise<string> {
       method: 'get',
       headers: { Accept: 'text/html, */*' },
       timeout: settings.RequestTimeoutMs,
-      transformResponse: [(raw: unknown, _headers: unknown, status?: number) => (status !== undefined && status >= 200 && status < 300 ? { [PAGE]: typeof raw === 'string' ? raw : '' } : parseBody(raw))],
+      transformResponse: [
+        (raw: unknown, _headers: unknown, status?: number) =>
+          status !== undefined && status >= 200 && status < 300 ? { [PAGE]: typeof raw === 'string' ? raw : '' } : parseBody(raw),
+      ],
     });
     const page = (res.data as { [PAGE]?: string } | undefined)?.[PAGE];
     if (typeof page !== 'string') throw new RequestProblem({ kind: 'unreadable', status: res.status });

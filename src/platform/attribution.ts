@@ -31,7 +31,5 @@ export function attributionConfigured(): boolean {
 function report(event: Record<string, string>): void {
   if (!settings.isDevMode) return;
   console.log(`[attribution] ${event.kind}${event.token ? ' ' + event.token : ''}`);
-  axios
-    .post(settings.URLApp + '__dev/attribution', { event: event.kind, ...event }, { timeout: 5000 })
-    .catch(() => undefined);
+  axios.post(settings.URLApp + '__dev/attribution', { event: event.kind, ...event }, { timeout: 5000 }).catch(() => undefined);
 }

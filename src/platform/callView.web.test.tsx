@@ -10,7 +10,11 @@ type Listener = (e: { source: unknown; origin: string; data: unknown }) => void;
 const listeners = new Set<Listener>();
 const send = (source: unknown, origin: string, data: unknown) => listeners.forEach((l) => l({ source, origin, data }));
 const w = window as unknown as Record<string, unknown>;
-const saved = { addEventListener: w.addEventListener, removeEventListener: w.removeEventListener, location: Object.getOwnPropertyDescriptor(window, 'location') };
+const saved = {
+  addEventListener: w.addEventListener,
+  removeEventListener: w.removeEventListener,
+  location: Object.getOwnPropertyDescriptor(window, 'location'),
+};
 beforeAll(() => {
   w.addEventListener = (type: string, l: Listener) => type === 'message' && listeners.add(l);
   w.removeEventListener = (type: string, l: Listener) => listeners.delete(l);
@@ -27,11 +31,17 @@ afterEach(() => listeners.clear());
 const iframes = () => screen.container.queryAll((n) => n.type === 'iframe');
 
 describe('the video view on the web', () => {
-  it('is the call host of the app\'s origin: no srcdoc (it would take the app page\'s policy), no sandbox (an opaque origin gets no camera), camera, microphone and autoplay allowed', async () => {
+  it("is the call host of the app's origin: no srcdoc (it would take the app page's policy), no sandbox (an opaque origin gets no camera), camera, microphone and autoplay allowed", async () => {
     await render(<CallView html={PAGE} baseUrl={BASE} />);
     const [frame] = iframes();
     const { src, srcDoc, sandbox, allow, referrerPolicy } = frame!.props;
-    expect({ src, srcDoc, sandbox, allow, referrerPolicy }).toEqual({ src: CALL_HOST_URL, srcDoc: undefined, sandbox: undefined, allow: CALL_FRAME_ALLOW, referrerPolicy: 'no-referrer' });
+    expect({ src, srcDoc, sandbox, allow, referrerPolicy }).toEqual({
+      src: CALL_HOST_URL,
+      srcDoc: undefined,
+      sandbox: undefined,
+      allow: CALL_FRAME_ALLOW,
+      referrerPolicy: 'no-referrer',
+    });
   });
 
   it('a new page gets a new frame (the host writes one page); the same page keeps it', async () => {
@@ -48,7 +58,7 @@ describe('the video view on the web', () => {
 describe('the call host handshake', () => {
   const page = withBase(PAGE, BASE);
 
-  it('hands the page with its base only to its own frame, when that frame asks from the app\'s origin, addressed to that origin', async () => {
+  it("hands the page with its base only to its own frame, when that frame asks from the app's origin, addressed to that origin", async () => {
     const frameWindow = { postMessage: jest.fn() };
     const other = { postMessage: jest.fn() };
     const ref = { current: { contentWindow: frameWindow } as unknown as HTMLIFrameElement };
@@ -61,10 +71,14 @@ describe('the call host handshake', () => {
       [frameWindow, APP, { type: 'halvira-frame-host-ready' }],
       [frameWindow, APP, 'halvira-call-host-ready'],
       [frameWindow, APP, null],
-    ] as const) send(source, origin, data);
+    ] as const)
+      send(source, origin, data);
     expect(frameWindow.postMessage).not.toHaveBeenCalled();
     send(frameWindow, APP, ready);
-    expect(frameWindow.postMessage).toHaveBeenCalledWith({ type: 'halvira-call-page', html: `<html><head><base href="${BASE}"></head><body><script>start()</script></body></html>` }, APP);
+    expect(frameWindow.postMessage).toHaveBeenCalledWith(
+      { type: 'halvira-call-page', html: `<html><head><base href="${BASE}"></head><body><script>start()</script></body></html>` },
+      APP,
+    );
     expect(other.postMessage).not.toHaveBeenCalled();
     await unmount();
     expect(listeners.size).toBe(0);

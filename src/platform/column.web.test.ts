@@ -65,7 +65,10 @@ describe('the column of a wide browser window', () => {
   it('a resize that changes the column draws the app again and comes back on the same screens', () => {
     const { column, reload, resize } = load(1280, 800);
     column.columnSize();
-    const state = { index: 0, routes: [{ name: 'خانه', state: { index: 1, routes: [{ name: 'home' }, { name: 'details', params: { route_key: 'd1' } }] } }] };
+    const state = {
+      index: 0,
+      routes: [{ name: 'خانه', state: { index: 1, routes: [{ name: 'home' }, { name: 'details', params: { route_key: 'd1' } }] } }],
+    };
     column.keepNavigationState(state as never);
     resize(1400, 800);
     expect(reload).not.toHaveBeenCalled(); // still a 480 px column at the same height

@@ -31,7 +31,11 @@ function iframeProps(): Record<string, unknown> {
 describe('server pages on the web', () => {
   it.each([
     ['with scripts: the frame host, handed the page', true, { src: FRAME_HOST_URL, srcDoc: undefined, sandbox: 'allow-forms allow-scripts' }],
-    ['without scripts: a srcdoc frame', false, { src: undefined, srcDoc: expect.stringContaining('form-action https://x.shaparak.ir'), sandbox: 'allow-forms allow-same-origin' }],
+    [
+      'without scripts: a srcdoc frame',
+      false,
+      { src: undefined, srcDoc: expect.stringContaining('form-action https://x.shaparak.ir'), sandbox: 'allow-forms allow-same-origin' },
+    ],
   ])('%s', async (_, javaScript, expected) => {
     await render(<PageView source={{ html: PAGE }} formTargets={origins} decide={() => 'load'} javaScript={javaScript} />);
     const { src, srcDoc, sandbox } = iframeProps();

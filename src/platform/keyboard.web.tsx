@@ -6,7 +6,10 @@ export function KeyboardHost({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-export type KeyboardMotion = { height: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number> | Animated.Value; progress: Animated.Value };
+export type KeyboardMotion = {
+  height: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number> | Animated.Value;
+  progress: Animated.Value;
+};
 
 const still: KeyboardMotion = { height: new Animated.Value(0), progress: new Animated.Value(0) };
 

@@ -18,7 +18,11 @@ const subscribe = (l: () => void) => {
 };
 
 export function LaunchScreenCover() {
-  const isHidden = useSyncExternalStore(subscribe, () => hidden, () => hidden);
+  const isHidden = useSyncExternalStore(
+    subscribe,
+    () => hidden,
+    () => hidden,
+  );
   if (isHidden) return null;
   return (
     <View style={styles.cover} testID="launch-screen">

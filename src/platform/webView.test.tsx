@@ -13,7 +13,9 @@ describe('PageView', () => {
     const onNavigate = jest.fn();
     const onLoaded = jest.fn();
     const decide = (url: string) => (url.startsWith('https://a.test/') ? 'load' : url === 'app://back' ? 'handOver' : 'block');
-    await render(<PageView source={{ uri: 'https://a.test/x' }} decide={decide} formTargets={[]} javaScript onNavigate={onNavigate} onLoaded={onLoaded} />);
+    await render(
+      <PageView source={{ uri: 'https://a.test/x' }} decide={decide} formTargets={[]} javaScript onNavigate={onNavigate} onLoaded={onLoaded} />,
+    );
     const props = screen.getByTestId('page-view').props;
     expect(props).toMatchObject({
       source: { uri: 'https://a.test/x' },
@@ -46,10 +48,15 @@ describe('the web frame', () => {
   });
 
   it.each([
-    ['<html><head><title>t</title></head><body></body></html>', '<html><head><meta http-equiv="Content-Security-Policy" content="form-action https://a.test https://*.b.ir"><title>t</title>'],
+    [
+      '<html><head><title>t</title></head><body></body></html>',
+      '<html><head><meta http-equiv="Content-Security-Policy" content="form-action https://a.test https://*.b.ir"><title>t</title>',
+    ],
     ['<form></form>', '<meta http-equiv="Content-Security-Policy" content="form-action https://a.test https://*.b.ir"><form></form>'],
   ])('limits where forms of %s may go', (html, start) => {
-    expect(withFormPolicy(html, ['https://a.test', 'https://*.b.ir', 'bad origin"'])).toMatch(new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    expect(withFormPolicy(html, ['https://a.test', 'https://*.b.ir', 'bad origin"'])).toMatch(
+      new RegExp('^' + start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    );
   });
 
   it.each([
@@ -64,7 +71,13 @@ describe('the web frame', () => {
   });
 
   it('a frame of another origin reports nothing', () => {
-    const frame = { contentWindow: { get location(): never { throw new Error('cross-origin'); } } } as unknown as HTMLIFrameElement;
+    const frame = {
+      contentWindow: {
+        get location(): never {
+          throw new Error('cross-origin');
+        },
+      },
+    } as unknown as HTMLIFrameElement;
     expect(arrivedAt(frame, () => 'load')).toBeNull();
   });
 

@@ -38,7 +38,8 @@ export function controlsIn(root: Node = screen.root as unknown as Node): Control
     if (typeof node === 'string' || isHidden(node)) return;
     const role = node.props.accessibilityRole ?? node.props.role ?? (node.type === 'TextInput' ? 'textbox' : undefined);
     if (typeof node.type === 'string' && (CONTROL_ROLES.includes(role) || role === 'textbox')) {
-      const name = role === 'textbox' ? String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.placeholder ?? '') : textOf(node);
+      const name =
+        role === 'textbox' ? String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.placeholder ?? '') : textOf(node);
       const state = Object.fromEntries(Object.entries(node.props.accessibilityState ?? {}).filter(([, v]) => v !== undefined));
       found.push({ role, name: name.replace(/\s+/g, ' ').trim(), state, testID: node.props.testID, node });
     }

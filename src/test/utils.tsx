@@ -80,7 +80,10 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
     const StackWithState = () => stackNode;
     tree = (
       <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'خانه', state: initialState }] } as any}>
-        <Drawer.Navigator screenOptions={{ headerShown: false, drawerPosition: 'left', overlayAccessibilityLabel: LABELS.closeMenu }} drawerContent={() => <Text testID="side-menu-stub">menu</Text>}>
+        <Drawer.Navigator
+          screenOptions={{ headerShown: false, drawerPosition: 'left', overlayAccessibilityLabel: LABELS.closeMenu }}
+          drawerContent={() => <Text testID="side-menu-stub">menu</Text>}
+        >
           <Drawer.Screen name="خانه" component={StackWithState} />
         </Drawer.Navigator>
       </NavigationContainer>

@@ -21,7 +21,19 @@ export type ActionButtonProps = {
 };
 
 /** The screens' main button, with an optional second button beside it. */
-export function ActionButton({ content, onPress, disable, styless, style, disableSecendBtn, secondContent, backPress, testID, accessibilityLabel, busy }: ActionButtonProps) {
+export function ActionButton({
+  content,
+  onPress,
+  disable,
+  styless,
+  style,
+  disableSecendBtn,
+  secondContent,
+  backPress,
+  testID,
+  accessibilityLabel,
+  busy,
+}: ActionButtonProps) {
   return (
     <View style={[styles.frame, style]}>
       <Pressable

@@ -15,9 +15,13 @@ export function DetailRow({ label, title, IsPrice, style }: DetailRowProps) {
       </View>
       <View style={styles.valueColumn}>
         {IsPrice ? (
-          <Text style={styles.price} testID="detail-row-value">{grouped === '' ? '' : `${grouped} ریال `}</Text>
+          <Text style={styles.price} testID="detail-row-value">
+            {grouped === '' ? '' : `${grouped} ریال `}
+          </Text>
         ) : (
-          <Text style={[styles.value, style]} testID="detail-row-value">{title === null || title === undefined ? '' : String(title)}</Text>
+          <Text style={[styles.value, style]} testID="detail-row-value">
+            {title === null || title === undefined ? '' : String(title)}
+          </Text>
         )}
       </View>
     </View>
@@ -25,7 +29,16 @@ export function DetailRow({ label, title, IsPrice, style }: DetailRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: '100%', flexDirection: 'row', borderWidth: 1, borderColor: colors.border, borderRadius: 8, minHeight: hp(5.5), alignItems: 'center', marginVertical: hp(0.5) },
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    minHeight: hp(5.5),
+    alignItems: 'center',
+    marginVertical: hp(0.5),
+  },
   labelColumn: { width: '45%', alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.text, textAlign: 'center' },
   valueColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(2) },

@@ -24,7 +24,12 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
   const titleAction = onPress ?? onBackPress;
   // The bar's colour runs up behind the status bar; its buttons stay below it.
   const insets = useSafeAreaInsets();
-  const clearOfSystemBars = { height: hp(7) + insets.top, paddingTop: insets.top, paddingLeft: wp(4) + insets.left, paddingRight: wp(4) + insets.right };
+  const clearOfSystemBars = {
+    height: hp(7) + insets.top,
+    paddingTop: insets.top,
+    paddingLeft: wp(4) + insets.left,
+    paddingRight: wp(4) + insets.right,
+  };
   return (
     <View style={styles.wrap}>
       <View style={[styles.bar, clearOfSystemBars, style]} testID="header-bar">
@@ -43,12 +48,24 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
         </Pressable>
         <View style={styles.end}>
           {homeScreen ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={LABELS.search} testID="header-search" style={styles.endButton} onPress={() => navigation?.navigate('search')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={LABELS.search}
+              testID="header-search"
+              style={styles.endButton}
+              onPress={() => navigation?.navigate('search')}
+            >
               <FontAwesome name="search" size={18} color={colors.white} />
             </Pressable>
           ) : null}
           {showNotif ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={LABELS.menu} testID="header-drawer" style={styles.endButton} onPress={onPressLeft}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={LABELS.menu}
+              testID="header-drawer"
+              style={styles.endButton}
+              onPress={onPressLeft}
+            >
               <FontAwesome name="angle-left" size={26} color={colors.white} />
             </Pressable>
           ) : null}

@@ -29,7 +29,13 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
     { key: 'consult', label: 'مشاوره متنی', picture: require('../assets/img/consultTabIcon.png'), tint: color2, onPress: () => pushList(4) },
     { key: 'home', picture: require('../assets/img/homeIcon.png'), tint: color1, large: true, onPress: () => openRoute(navigation, 'home') },
     { key: 'video', label: 'مشاوره تصویری', picture: require('../assets/img/videoIcon.png'), tint: color4, onPress: () => pushList(2) },
-    { key: 'profile', label: 'پروفایل', picture: require('../assets/img/profileIcon.png'), tint: color5, onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()) },
+    {
+      key: 'profile',
+      label: 'پروفایل',
+      picture: require('../assets/img/profileIcon.png'),
+      tint: color5,
+      onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    },
   ];
   // The white bar runs down behind the navigation bar; its items stay above it.
   const insets = useSafeAreaInsets();
@@ -37,7 +43,15 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
   return (
     <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar" accessibilityRole="tablist">
       {items.map((item) => (
-        <Pressable key={item.key} testID={`tab-${item.key}`} accessibilityRole="tab" accessibilityLabel={item.label ?? 'خانه'} aria-selected={item.tint === colors.brand} style={styles.item} onPress={item.onPress}>
+        <Pressable
+          key={item.key}
+          testID={`tab-${item.key}`}
+          accessibilityRole="tab"
+          accessibilityLabel={item.label ?? 'خانه'}
+          aria-selected={item.tint === colors.brand}
+          style={styles.item}
+          onPress={item.onPress}
+        >
           <Image
             testID={`tab-${item.key}-picture`}
             source={item.picture}

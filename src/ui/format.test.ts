@@ -1,4 +1,18 @@
-import { typedDigits, formatJalali, formatRials, groupDigits, parseServerDate, toPersianDigits, toLatinDigits, formatCountdown, formatPhoneWithArea, jalaliToGregorian, gregorianToJalali, jalaliDateName, jalaliTextName } from './format';
+import {
+  typedDigits,
+  formatJalali,
+  formatRials,
+  groupDigits,
+  parseServerDate,
+  toPersianDigits,
+  toLatinDigits,
+  formatCountdown,
+  formatPhoneWithArea,
+  jalaliToGregorian,
+  gregorianToJalali,
+  jalaliDateName,
+  jalaliTextName,
+} from './format';
 
 describe('format', () => {
   it.each([

@@ -38,7 +38,7 @@ describe('keeping clear of the system bars', () => {
     expect(styleOf('tab-bar')).toMatchObject({ height: hp(9.8) + insets.bottom, paddingBottom: insets.bottom });
   });
 
-  it('a side inset (a phone on its side) moves the bars\' ends inwards', async () => {
+  it("a side inset (a phone on its side) moves the bars' ends inwards", async () => {
     await renderWith({ ...PHONE, left: 30, right: 10 }, <HeaderBar title="جستجو" />);
     expect(styleOf('header-bar')).toMatchObject({ paddingLeft: wp(4) + 30, paddingRight: wp(4) + 10 });
   });
@@ -78,7 +78,12 @@ describe('the sign-in pages', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s the branded page runs its band behind the status bar and keeps its foot above the navigation bar', async (_name, insets) => {
-    await renderWith(insets, <BrandedPage testID="branded" supportNumber="02191009876">{null}</BrandedPage>);
+    await renderWith(
+      insets,
+      <BrandedPage testID="branded" supportNumber="02191009876">
+        {null}
+      </BrandedPage>,
+    );
     expect(styleOf('branded-band')).toMatchObject({ height: hp(28) + insets.top, paddingTop: insets.top });
     expect(styleOf('branded-foot')).toMatchObject({ paddingBottom: hp(3) + insets.bottom });
   });
@@ -173,7 +178,7 @@ describe('banners', () => {
     expect(topPaddingAbove('خطا')).toBeGreaterThanOrEqual(PHONE.top);
   });
 
-  it('without an inset (the web) keep the host\'s own small spacing', async () => {
+  it("without an inset (the web) keep the host's own small spacing", async () => {
     await renderWith(NONE, <BannerHost />);
     await act(() => showBanner('خطا', 'red'));
     expect(topPaddingAbove('خطا')).toBeLessThan(PHONE.top);

@@ -34,7 +34,10 @@ describe('HeaderBar', () => {
     [{}, { search: false, drawer: false, logo: true }],
     [{ homeScreen: true }, { search: true, drawer: false, logo: true }],
     [{ showNotif: true }, { search: false, drawer: true, logo: false }],
-    [{ homeScreen: true, showNotif: true }, { search: true, drawer: true, logo: false }],
+    [
+      { homeScreen: true, showNotif: true },
+      { search: true, drawer: true, logo: false },
+    ],
   ])('with %j shows search %j', async (props, shown) => {
     await render(<HeaderBar {...props} />);
     expect(!!screen.queryByTestId('header-search')).toBe(shown.search);
@@ -168,18 +171,38 @@ describe('what a screen reader is given', () => {
   }
 
   it.each([
-    ['a back button with its title', <HeaderBar key="a" title="جستجو" icon="angle-right" onPress={() => {}} />, [{ role: 'button', name: 'جستجو', state: { disabled: false } }]],
-    ['an untitled back arrow', <HeaderBar key="b" title="" icon="angle-right" onPress={() => {}} />, [{ role: 'button', name: 'بازگشت', state: { disabled: false } }]],
-    ['the home title, which does nothing', <HeaderBar key="c" title="خانه" disabled homeScreen navigation={{ navigate: () => {} }} />, [
-      { role: 'button', name: 'خانه', state: { disabled: true } },
-      { role: 'button', name: 'جستجو', state: {} },
-    ]],
-    ['the side menu bar: only its drawer arrow', <HeaderBar key="d" showNotif onPressLeft={() => {}} />, [{ role: 'button', name: 'منو', state: {} }]],
+    [
+      'a back button with its title',
+      <HeaderBar key="a" title="جستجو" icon="angle-right" onPress={() => {}} />,
+      [{ role: 'button', name: 'جستجو', state: { disabled: false } }],
+    ],
+    [
+      'an untitled back arrow',
+      <HeaderBar key="b" title="" icon="angle-right" onPress={() => {}} />,
+      [{ role: 'button', name: 'بازگشت', state: { disabled: false } }],
+    ],
+    [
+      'the home title, which does nothing',
+      <HeaderBar key="c" title="خانه" disabled homeScreen navigation={{ navigate: () => {} }} />,
+      [
+        { role: 'button', name: 'خانه', state: { disabled: true } },
+        { role: 'button', name: 'جستجو', state: {} },
+      ],
+    ],
+    [
+      'the side menu bar: only its drawer arrow',
+      <HeaderBar key="d" showNotif onPressLeft={() => {}} />,
+      [{ role: 'button', name: 'منو', state: {} }],
+    ],
     ['the modal backdrop', <AppModal key="e" visible dismiss={() => {}} />, [{ role: 'button', name: 'بستن', state: {} }]],
-    ['a disabled main button and its second one', <ActionButton key="f" content="ثبت" disable disableSecendBtn secondContent="انصراف" />, [
-      { role: 'button', name: 'ثبت', state: { disabled: true } },
-      { role: 'button', name: 'انصراف', state: {} },
-    ]],
+    [
+      'a disabled main button and its second one',
+      <ActionButton key="f" content="ثبت" disable disableSecendBtn secondContent="انصراف" />,
+      [
+        { role: 'button', name: 'ثبت', state: { disabled: true } },
+        { role: 'button', name: 'انصراف', state: {} },
+      ],
+    ],
   ])('%s', async (_what, tree, expected) => {
     await render(tree);
     expect(describeControls()).toEqual(expected);
@@ -201,10 +224,18 @@ describe('what a screen reader is given', () => {
     const FontAwesome = jest.requireActual('@expo/vector-icons/FontAwesome').default;
     await render(
       <View>
-        <Pressable accessibilityRole="button" testID="glyph"><FontAwesome name="search" /></Pressable>
-        <Pressable accessibilityRole="button" testID="digits"><Text>۴</Text></Pressable>
-        <Pressable accessibilityRole="button" testID="dots"><Text>- :</Text></Pressable>
-        <Pressable accessibilityRole="button" testID="named" accessibilityLabel="جستجو"><FontAwesome name="search" /></Pressable>
+        <Pressable accessibilityRole="button" testID="glyph">
+          <FontAwesome name="search" />
+        </Pressable>
+        <Pressable accessibilityRole="button" testID="digits">
+          <Text>۴</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" testID="dots">
+          <Text>- :</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" testID="named" accessibilityLabel="جستجو">
+          <FontAwesome name="search" />
+        </Pressable>
       </View>,
     );
     expect(unnamedControls()).toEqual([expect.stringContaining('glyph'), expect.stringContaining('digits'), expect.stringContaining('dots')]);

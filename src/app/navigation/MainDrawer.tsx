@@ -24,12 +24,18 @@ export function MainDrawer() {
     // The closed drawer waits beside the screen; clipping keeps it from
     // widening the page in a right-to-left browser window.
     <View style={styles.clip}>
-    <Drawer.Navigator
-      drawerContent={renderMenu}
-      screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front', drawerStyle: { width: '70%' }, overlayAccessibilityLabel: LABELS.closeMenu }}
-    >
-      <Drawer.Screen name="خانه" component={StackHomeScreen} />
-    </Drawer.Navigator>
+      <Drawer.Navigator
+        drawerContent={renderMenu}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'left',
+          drawerType: 'front',
+          drawerStyle: { width: '70%' },
+          overlayAccessibilityLabel: LABELS.closeMenu,
+        }}
+      >
+        <Drawer.Screen name="خانه" component={StackHomeScreen} />
+      </Drawer.Navigator>
     </View>
   );
 }

@@ -44,11 +44,7 @@ function startFromWebLink<Action extends NavigationAction>(original: Router<Auth
 export function StackAuthScreen() {
   useEffect(() => webStartRouteShown(), []);
   return (
-    <Stack.Navigator
-      initialRouteName="intro"
-      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
-      UNSTABLE_router={startFromWebLink}
-    >
+    <Stack.Navigator initialRouteName="intro" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} UNSTABLE_router={startFromWebLink}>
       {authScreens.map((screen) => (
         // Each entry's type ties its component to its own route; the navigator's
         // props cannot say that for a list, so the component is handed over plainly.

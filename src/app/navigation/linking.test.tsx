@@ -7,7 +7,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from '@/net/queryClient';
 
 // The stack is under test, not its screens.
-jest.mock('@/screens/auth/IntroScreen', () => ({ IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen') }));
+jest.mock('@/screens/auth/IntroScreen', () => ({
+  IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen'),
+}));
 
 describe('links to the screens no screen leads to', () => {
   it.each([
@@ -32,7 +34,10 @@ describe('links to the screens no screen leads to', () => {
 
   it('the app scheme link puts the screen above "intro"; other links change nothing', () => {
     expect(linking.prefixes).toEqual(['halvira://']);
-    expect(linking.getStateFromPath?.('register', linking.config as never)).toEqual({ index: 1, routes: [{ name: 'intro' }, { name: 'PhoneRegistration' }] });
+    expect(linking.getStateFromPath?.('register', linking.config as never)).toEqual({
+      index: 1,
+      routes: [{ name: 'intro' }, { name: 'PhoneRegistration' }],
+    });
     expect(linking.getStateFromPath?.('successpayment', linking.config as never)).toBeUndefined();
   });
 });

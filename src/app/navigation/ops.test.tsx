@@ -15,7 +15,13 @@ describe('openRoute', () => {
   it('returns to the most recent screen of that name, dropping those above, and merges the parameters', async () => {
     await renderScreen(
       { name: 'search', component: Opener },
-      { below: [{ name: 'home' }, { name: 'details', params: { doctorData: { id: 1 }, route_key: 'k1' } }, { name: 'taking', params: { subTypeId: 1 } }] },
+      {
+        below: [
+          { name: 'home' },
+          { name: 'details', params: { doctorData: { id: 1 }, route_key: 'k1' } },
+          { name: 'taking', params: { subTypeId: 1 } },
+        ],
+      },
     );
     await fireEvent.press(screen.getByTestId('open'));
     expect(stackRouteNames()).toEqual(['home', 'details']);
@@ -28,7 +34,7 @@ describe('openRoute', () => {
     expect(stackRouteNames()).toEqual(['home', 'search', 'details']);
   });
 
-  it('takes only the names of the app\'s routes, each with the parameters it takes', () => {
+  it("takes only the names of the app's routes, each with the parameters it takes", () => {
     const navigate = jest.fn();
     openRoute({ navigate }, 'otp', { phoneNumber: '09121234567', flag: true, timer: 60 });
     openRoute({ navigate }, 'home');

@@ -31,9 +31,7 @@ export type HomeStackParamList = {
   /** The order as the screen before it held it, read defensively. */
   paymentStatus: { orderInfo?: unknown; url?: string };
   listConsult: { speciality?: Specialty } | undefined;
-  chatDoctor:
-    | { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> }
-    | undefined;
+  chatDoctor: { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> } | undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
   paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;
@@ -54,7 +52,9 @@ export type AppParamList = AuthStackParamList & HomeStackParamList;
 export type AppRoute = keyof AppParamList;
 
 /** The name of a route and its parameters, which may be left out only where the route takes none. */
-export type RouteArgs<N extends AppRoute> = undefined extends AppParamList[N] ? [name: N, params?: AppParamList[N]] : [name: N, params: AppParamList[N]];
+export type RouteArgs<N extends AppRoute> = undefined extends AppParamList[N]
+  ? [name: N, params?: AppParamList[N]]
+  : [name: N, params: AppParamList[N]];
 
 declare global {
   // The root holds either the sign-in stack or the drawer; the drawer's one

@@ -97,11 +97,27 @@ const pictures: [string, number, number][] = [
 
 // Pictures laid over other content: their corners must let it show through.
 const overlays = [
-  'visitIcon.png', 'consultTabIcon.png', 'homeIcon.png', 'videoIcon.png', 'profileIcon.png',
-  'profileImage/logoName.png', 'profileImage/consultAppoint.png', 'profileImage/visitAppoint.png',
-  'profileImage/videoAppoint.png', 'fillLetter.png', 'fillVisit.png', 'fillVideoIcon.png',
-  'profileImage/path.png', 'profileImage/online.png', 'profileImage/offline.png',
-  'videoCall.png', 'visit.png', 'consultText.png', 'avatar.png', 'ribbon.png', 'adaptive-icon.png',
+  'visitIcon.png',
+  'consultTabIcon.png',
+  'homeIcon.png',
+  'videoIcon.png',
+  'profileIcon.png',
+  'profileImage/logoName.png',
+  'profileImage/consultAppoint.png',
+  'profileImage/visitAppoint.png',
+  'profileImage/videoAppoint.png',
+  'fillLetter.png',
+  'fillVisit.png',
+  'fillVideoIcon.png',
+  'profileImage/path.png',
+  'profileImage/online.png',
+  'profileImage/offline.png',
+  'videoCall.png',
+  'visit.png',
+  'consultText.png',
+  'avatar.png',
+  'ribbon.png',
+  'adaptive-icon.png',
 ];
 
 const tabIcons = ['visitIcon.png', 'consultTabIcon.png', 'homeIcon.png', 'videoIcon.png', 'profileIcon.png'];

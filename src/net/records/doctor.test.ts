@@ -60,7 +60,10 @@ describe('doctor records', () => {
   });
 
   it('reads addresses with a missing service list as an address without services', () => {
-    const list = readDoctorAddresses([{ route_key: 'a1', address: 'تهران' }, { route_key: 'a2', service_list: [{ id: '3', price: '200000', sub_type_id: '1' }, null] }]);
+    const list = readDoctorAddresses([
+      { route_key: 'a1', address: 'تهران' },
+      { route_key: 'a2', service_list: [{ id: '3', price: '200000', sub_type_id: '1' }, null] },
+    ]);
     expect(list[0]!.service_list).toEqual([]);
     expect(list[1]!.service_list).toEqual([expect.objectContaining({ id: 3, price: 200000, sub_type_id: 1 })]);
   });

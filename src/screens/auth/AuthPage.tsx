@@ -44,7 +44,12 @@ export function FormPage({ testID, children }: { testID: string; children: React
   const insets = useSafeAreaInsets();
   const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
-    <ScrollView style={formStyles.page} contentContainerStyle={[formStyles.content, clearOfSystemBars]} keyboardShouldPersistTaps="handled" testID={testID}>
+    <ScrollView
+      style={formStyles.page}
+      contentContainerStyle={[formStyles.content, clearOfSystemBars]}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
       {children}
     </ScrollView>
   );

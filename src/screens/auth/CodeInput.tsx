@@ -29,6 +29,24 @@ export function CodeInput({ value, onChange, maxLength, testID = 'code-input' }:
 }
 
 const styles = StyleSheet.create({
-  box: { width: '60%', height: hp(6.5), alignSelf: 'center', borderWidth: 1, borderColor: colors.brand, borderRadius: 12, backgroundColor: colors.white },
-  field: { width: '100%', height: '100%', textAlign: 'center', fontFamily: fonts.numBold, fontSize: fs(18), color: colors.text, letterSpacing: 4, outlineWidth: 0, outlineStyle: 'solid' },
+  box: {
+    width: '60%',
+    height: hp(6.5),
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  field: {
+    width: '100%',
+    height: '100%',
+    textAlign: 'center',
+    fontFamily: fonts.numBold,
+    fontSize: fs(18),
+    color: colors.text,
+    letterSpacing: 4,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });

@@ -120,7 +120,12 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
           selectTextOnFocus
           caretHidden={value !== ''}
           {...autofill}
-          style={[styles.cell, { width: wp(cellWidth), height: wp(cellWidth) * 1.25 }, value !== '' && styles.filled, focused === index && styles.focused]}
+          style={[
+            styles.cell,
+            { width: wp(cellWidth), height: wp(cellWidth) * 1.25 },
+            value !== '' && styles.filled,
+            focused === index && styles.focused,
+          ]}
         />
       ))}
     </View>

@@ -134,7 +134,7 @@ describe('forgetPasswordVerificationCode', () => {
     expect(screen.getByPlaceholderText('تکرار گذر واژه جدید')).toBeTruthy();
   });
 
-  it('a wrong code: the server\'s text in orange, the field stays, a corrected digit sends again', async () => {
+  it("a wrong code: the server's text in orange, the field stays, a corrected digit sends again", async () => {
     const server = mockServer();
     server.onPost(VERIFY_URL).replyOnce(200, { data: false, extra: { message: 'کد وارد شده اشتباه است' } });
     server.onPost(VERIFY_URL).replyOnce(200, { data: true });
@@ -230,7 +230,7 @@ describe('forgetPasswordVerificationCode', () => {
       expect(buttonDisabled()).toBe(true);
     });
 
-    it('a matching pair of 6 or more: the reset request, then the server\'s message in green; the screen stays', async () => {
+    it("a matching pair of 6 or more: the reset request, then the server's message in green; the screen stays", async () => {
       const server = mockServer();
       server.onPut(RESET_URL).reply(200, { data: true, extra: { message: 'کلمه عبور شما با موفقیت تغییر کرد' } });
       await verified(server);

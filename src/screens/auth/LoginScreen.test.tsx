@@ -30,7 +30,15 @@ describe('login_new', () => {
   it('hides the launch screen, shows its texts and the support number with its area code', async () => {
     await open();
     expect(hideLaunchScreen).toHaveBeenCalled();
-    for (const text of ['ورود یا عضویت', 'شماره همراه خود را وارد کنید', '+98', 'قوانین و مقررات را می پذیرم', 'ادامه', 'تماس با پشتیبانی', '021-91009876']) {
+    for (const text of [
+      'ورود یا عضویت',
+      'شماره همراه خود را وارد کنید',
+      '+98',
+      'قوانین و مقررات را می پذیرم',
+      'ادامه',
+      'تماس با پشتیبانی',
+      '021-91009876',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     await fireEvent.press(screen.getByTestId('support'));

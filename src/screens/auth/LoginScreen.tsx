@@ -71,7 +71,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
       <Text style={styles.title}>{LOGIN_TITLE}</Text>
       <Text style={styles.hint}>{LOGIN_HINT}</Text>
       <View style={styles.numberRow}>
-        <Text style={styles.country} testID="country-code">{COUNTRY_CODE}</Text>
+        <Text style={styles.country} testID="country-code">
+          {COUNTRY_CODE}
+        </Text>
         <DigitCells cells={cells} onChange={setCells} normalizeRun={tenDigitsOf} autoFocus cellWidth={6.4} testID="mobile-digit" />
       </View>
       <View style={styles.terms}>

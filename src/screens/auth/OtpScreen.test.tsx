@@ -56,7 +56,10 @@ describe('otp: what it shows', () => {
   it('the instruction holds the number; the bottom shows the code screen number and dials support', async () => {
     mockServer();
     await open();
-    expect(screen.getByTestId('otp-instruction')).toHaveTextContent('لطفا کد چهاررقمی پیامک شده به شماره همراه 09121234567 را وارد کنید', { exact: true, normalizeWhitespace: false } as never);
+    expect(screen.getByTestId('otp-instruction')).toHaveTextContent('لطفا کد چهاررقمی پیامک شده به شماره همراه 09121234567 را وارد کنید', {
+      exact: true,
+      normalizeWhitespace: false,
+    } as never);
     expect(screen.getByText('02191009877')).toBeTruthy();
     expect(screen.getByText('تماس با پشتیبانی')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('support'));
@@ -167,7 +170,7 @@ describe('otp: verification', () => {
     expect(store.getState().Authentication.isSignedIn).toBe(true);
   });
 
-  it('a wrong code shows the server\'s text, keeps the digits, and a corrected digit sends again', async () => {
+  it("a wrong code shows the server's text, keeps the digits, and a corrected digit sends again", async () => {
     const server = mockServer();
     server.onPost(VERIFY_URL).replyOnce(422, { data: null, extra: { message: 'کد وارد شده اشتباه است' } });
     server.onPost(VERIFY_URL).replyOnce(200, { data: { access_token: 'tok' } });
@@ -215,7 +218,7 @@ describe('otp: verification', () => {
     expect(server.history.post).toHaveLength(1);
   });
 
-  it('on Android the cells offer the phone\'s one-time-code autofill and a numeric keypad', async () => {
+  it("on Android the cells offer the phone's one-time-code autofill and a numeric keypad", async () => {
     mockServer();
     const os = Platform.OS;
     Platform.OS = 'android';

@@ -101,11 +101,7 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
       <Text style={styles.title}>{OTP_TITLE}</Text>
       <Text style={styles.subtitle}>{knownAccount ? OTP_KNOWN_ACCOUNT : OTP_NEW_ACCOUNT}</Text>
       <Text style={styles.instruction} testID="otp-instruction">
-        {OTP_INSTRUCTION_BEFORE}
-        {' '}
-        <Text style={styles.number}>{phoneNumber}</Text>
-        {' '}
-        {OTP_INSTRUCTION_AFTER}
+        {OTP_INSTRUCTION_BEFORE} <Text style={styles.number}>{phoneNumber}</Text> {OTP_INSTRUCTION_AFTER}
       </Text>
       <View style={styles.cellsPlace}>
         {waiting ? (
@@ -116,7 +112,9 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
       </View>
       <View style={styles.clock}>
         <FontAwesome name="clock-o" size={fs(18)} color={colors.muted} />
-        <Text style={styles.countdown} testID="otp-countdown">{formatCountdown(left)}</Text>
+        <Text style={styles.countdown} testID="otp-countdown">
+          {formatCountdown(left)}
+        </Text>
       </View>
       <View style={styles.actions}>
         <Pressable testID="otp-change-number" accessibilityRole="button" style={styles.outline} onPress={() => openRoute(navigation, 'login_new')}>
@@ -151,6 +149,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlineText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand },
-  solid: { width: '80%', height: hp(6), borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', marginTop: hp(1.5) },
+  solid: {
+    width: '80%',
+    height: hp(6),
+    borderRadius: 12,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: hp(1.5),
+  },
   solidText: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.white },
 });

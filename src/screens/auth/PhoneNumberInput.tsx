@@ -67,5 +67,15 @@ const styles = StyleSheet.create({
   focused: { borderColor: colors.brand },
   // Equal slots on both sides keep the number centred; the mark sits in the last one.
   side: { width: wp(11), alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, height: '100%', textAlign: 'center', fontFamily: fonts.num, fontSize: fs(17), color: colors.text, letterSpacing: 1, outlineWidth: 0, outlineStyle: 'solid' },
+  field: {
+    flex: 1,
+    height: '100%',
+    textAlign: 'center',
+    fontFamily: fonts.num,
+    fontSize: fs(17),
+    color: colors.text,
+    letterSpacing: 1,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });

@@ -64,11 +64,7 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
     <FormPage testID="phone-verification-screen">
       <CodeHeading closeTestID="verify-close" onClose={() => goBackOrIntro(navigation)} />
       <Text style={styles.sent} testID="verify-sent">
-        {VERIFY_SENT_BEFORE}
-        {' '}
-        <Text style={styles.number}>{phoneNumber}</Text>
-        {' '}
-        {VERIFY_SENT_AFTER}
+        {VERIFY_SENT_BEFORE} <Text style={styles.number}>{phoneNumber}</Text> {VERIFY_SENT_AFTER}
       </Text>
       <CodeInput value={code} onChange={setCode} maxLength={4} />
       <View style={styles.gap} />

@@ -37,7 +37,25 @@ export function RecoveryInput({ value, onChange, placeholder, secure, numeric, m
 }
 
 const styles = StyleSheet.create({
-  box: { width: '85%', height: hp(6.5), alignSelf: 'center', borderWidth: 1, borderColor: colors.brand, borderRadius: 12, backgroundColor: colors.white, marginVertical: hp(0.8) },
-  field: { width: '100%', height: '100%', textAlign: 'center', fontFamily: fonts.regular, fontSize: fs(15), color: colors.text, outlineWidth: 0, outlineStyle: 'solid' },
+  box: {
+    width: '85%',
+    height: hp(6.5),
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    marginVertical: hp(0.8),
+  },
+  field: {
+    width: '100%',
+    height: '100%',
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: fs(15),
+    color: colors.text,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   digits: { fontFamily: fonts.numBold, letterSpacing: 4 },
 });

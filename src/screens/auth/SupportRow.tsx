@@ -11,7 +11,13 @@ export type SupportRowProps = { shownNumber: string };
 /** A telephone icon, "تماس با پشتیبانی" and a number; tapping it dials the support line. */
 export function SupportRow({ shownNumber }: SupportRowProps) {
   return (
-    <Pressable testID="support" accessibilityRole="button" accessibilityLabel={`${SUPPORT_CALL} ${shownNumber}`.trim()} style={styles.row} onPress={() => dial(settings.SupportPhoneNumber)}>
+    <Pressable
+      testID="support"
+      accessibilityRole="button"
+      accessibilityLabel={`${SUPPORT_CALL} ${shownNumber}`.trim()}
+      style={styles.row}
+      onPress={() => dial(settings.SupportPhoneNumber)}
+    >
       <FontAwesome name="phone" size={fs(18)} color={colors.brand} />
       <Text style={styles.label}>{SUPPORT_CALL}</Text>
       <Text style={styles.number}>{shownNumber}</Text>

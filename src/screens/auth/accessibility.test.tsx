@@ -48,7 +48,10 @@ describe('the sign-in number and code cells', () => {
 
   it('otp: the four code cells and the close cross are named', async () => {
     mockServer();
-    await renderScreen({ name: 'otp', component: OtpScreen, params: { ...PHONE, flag: false, timer: 120 } }, { stack: 'auth', below: [{ name: 'intro' }, { name: 'login_new' }] });
+    await renderScreen(
+      { name: 'otp', component: OtpScreen, params: { ...PHONE, flag: false, timer: 120 } },
+      { stack: 'auth', below: [{ name: 'intro' }, { name: 'login_new' }] },
+    );
     const controls = describeControls();
     expect(controls.filter((c) => c.role === 'textbox').map((c) => c.name)).toEqual(['رقم ۱ کد', 'رقم ۲ کد', 'رقم ۳ کد', 'رقم ۴ کد']);
   });

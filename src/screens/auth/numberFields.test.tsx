@@ -18,14 +18,7 @@ async function fillIn(text: string) {
   await fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
 }
 
-const FILLED = [
-  ['+98 912 123 4567'],
-  ['+989121234567'],
-  ['0098 912 123 4567'],
-  ['0912 123 4567'],
-  ['۰۹۱۲۱۲۳۴۵۶۷'],
-  ['+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷'],
-];
+const FILLED = [['+98 912 123 4567'], ['+989121234567'], ['0098 912 123 4567'], ['0912 123 4567'], ['۰۹۱۲۱۲۳۴۵۶۷'], ['+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷']];
 
 describe.each([
   ['registration', 'PhoneRegistration', PhoneRegistrationScreen, 'register-submit'],

@@ -32,7 +32,8 @@ export const resendRegistrationCode = (mobile: string) => requestBody('notToken'
 export const verifyRecoveryCode = ({ mobile, code }: { mobile: string; code: string }) =>
   requestBody('notToken', 'api/client/password/forget/verify-code', 'post', null, { mobile, validation_code: code });
 
-export const resendRecoveryCode = (mobile: string) => requestBody('notToken', 'api/client/password/forget/verification-code', 'post', null, { mobile });
+export const resendRecoveryCode = (mobile: string) =>
+  requestBody('notToken', 'api/client/password/forget/verification-code', 'post', null, { mobile });
 
 export const resetPassword = ({ mobile, password, confirmation }: { mobile: string; password: string; confirmation: string }) =>
   requestBody('notToken', 'api/client/password/reset', 'put', null, { mobile, password, password_confirmation: confirmation });

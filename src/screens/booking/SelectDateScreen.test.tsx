@@ -76,7 +76,11 @@ afterEach(() => {
 });
 
 /** The usual answers; `sheets: false` leaves the times answers to the test (handlers match in the order they are added). */
-function arrange({ days = { data: { firstDay: '2026-12-24', days_list: ['2026-12-24', '2026-12-28'] } } as unknown, check = { data: true } as unknown, sheets = true } = {}) {
+function arrange({
+  days = { data: { firstDay: '2026-12-24', days_list: ['2026-12-24', '2026-12-28'] } } as unknown,
+  check = { data: true } as unknown,
+  sheets = true,
+} = {}) {
   server.onPost(SHOW).reply(200, days);
   if (sheets) server.onPost(SHEET).reply((config) => [200, SHEETS[jsonBody(config.data).selected_date] ?? { data: {}, extra: {} }]);
   server.onGet(CHECK).reply(200, check);
@@ -330,7 +334,11 @@ describe('choosing a time and booking', () => {
   });
 
   it.each([
-    ['the server\'s text', () => server.onPost(ORDER).replyOnce(400, { data: { error: 'این زمان پیش از این رزرو شده است' } }), 'این زمان پیش از این رزرو شده است'],
+    [
+      "the server's text",
+      () => server.onPost(ORDER).replyOnce(400, { data: { error: 'این زمان پیش از این رزرو شده است' } }),
+      'این زمان پیش از این رزرو شده است',
+    ],
     ['no answer', () => server.onPost(ORDER).networkErrorOnce(), GENERAL_ERROR],
     ['a failure without a text', () => server.onPost(ORDER).replyOnce(500, '<html>'), GENERAL_ERROR],
     ['a success without the order', () => server.onPost(ORDER).replyOnce(200, { data: null }), GENERAL_ERROR],
@@ -379,7 +387,7 @@ describe('choosing a time and booking', () => {
 });
 
 describe('changing the day drops the chosen time', () => {
-  it('the button is disabled again until a time of the new day is chosen; the order carries the new day\'s time', async () => {
+  it("the button is disabled again until a time of the new day is chosen; the order carries the new day's time", async () => {
     arrange();
     await open();
     await fireEvent.press(screen.getByTestId('time-17:00'));

@@ -9,7 +9,16 @@ const FOUR = [slot('08:00'), slot('08:30', true), slot('09:00'), slot('09:30')];
 
 async function renderColumn(props: Partial<TimeColumnProps> = {}) {
   const onChoose = jest.fn();
-  const all: TimeColumnProps = { title: 'صبح ها', list: FOUR, loaded: true, chosen: null, onChoose, emptyText: 'برای این روز ساعتی', testID: 'col', ...props };
+  const all: TimeColumnProps = {
+    title: 'صبح ها',
+    list: FOUR,
+    loaded: true,
+    chosen: null,
+    onChoose,
+    emptyText: 'برای این روز ساعتی',
+    testID: 'col',
+    ...props,
+  };
   const view = await render(<TimeColumn {...all} />);
   return { ...view, onChoose, props: all };
 }

@@ -112,7 +112,13 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
         <Text style={styles.pillText}>{title}</Text>
       </View>
       {arrow(-1)}
-      <ScrollView ref={scroll} style={styles.list} contentContainerStyle={styles.listContent} nestedScrollEnabled showsVerticalScrollIndicator={false}>
+      <ScrollView
+        ref={scroll}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+      >
         {body}
       </ScrollView>
       {arrow(1)}

@@ -42,13 +42,25 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
   return (
     <View style={styles.box} testID="visit-calendar">
       <View style={styles.head}>
-        <Pressable testID="calendar-prev" accessibilityRole="button" accessibilityLabel="ماه قبل" style={styles.arrow} onPress={() => setMonth((m) => shiftMonth(m, -1))}>
+        <Pressable
+          testID="calendar-prev"
+          accessibilityRole="button"
+          accessibilityLabel="ماه قبل"
+          style={styles.arrow}
+          onPress={() => setMonth((m) => shiftMonth(m, -1))}
+        >
           <FontAwesome name="angle-right" size={26} color={colors.brand} />
         </Pressable>
         <Text style={styles.title} testID="calendar-title">
           {monthTitle(month)}
         </Text>
-        <Pressable testID="calendar-next" accessibilityRole="button" accessibilityLabel="ماه بعد" style={styles.arrow} onPress={() => setMonth((m) => shiftMonth(m, 1))}>
+        <Pressable
+          testID="calendar-next"
+          accessibilityRole="button"
+          accessibilityLabel="ماه بعد"
+          style={styles.arrow}
+          onPress={() => setMonth((m) => shiftMonth(m, 1))}
+        >
           <FontAwesome name="angle-left" size={26} color={colors.brand} />
         </Pressable>
       </View>
@@ -85,12 +97,7 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
                   ]}
                 >
                   <Text
-                    style={[
-                      styles.dayText,
-                      isToday ? styles.todayText : null,
-                      s.past ? styles.pastText : null,
-                      s.marked ? styles.markedText : null,
-                    ]}
+                    style={[styles.dayText, isToday ? styles.todayText : null, s.past ? styles.pastText : null, s.marked ? styles.markedText : null]}
                   >
                     {day.jalali.day}
                   </Text>

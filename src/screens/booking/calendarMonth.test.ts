@@ -21,7 +21,9 @@ describe('monthWeeks', () => {
   });
 
   it('names each day by its Gregorian day, crossing the Gregorian month inside the Jalali one', () => {
-    const days = monthWeeks({ year: 1405, month: 10 }).flat().filter((c) => c !== null);
+    const days = monthWeeks({ year: 1405, month: 10 })
+      .flat()
+      .filter((c) => c !== null);
     expect(days[9]!.text).toBe('2026-12-31');
     expect(days[10]!.text).toBe('2027-01-01');
     expect(days[10]!.gregorian).toEqual({ year: 2027, month: 1, day: 1 });

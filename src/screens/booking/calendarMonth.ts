@@ -38,7 +38,7 @@ export function monthWeeks({ year, month }: JalaliMonth): (CalendarDay | null)[]
 /** The month `delta` months after (or before, when negative) the given one. */
 export function shiftMonth({ year, month }: JalaliMonth, delta: number): JalaliMonth {
   const index = year * 12 + (month - 1) + delta;
-  return { year: Math.floor(index / 12), month: (index % 12 + 12) % 12 + 1 };
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
 }
 
 /** The Jalali month of a Gregorian day. */

@@ -41,7 +41,9 @@ export async function fetchDays(keys: ServiceKeys): Promise<DaysAnswer> {
   return {
     hasDays: true,
     firstDay: asText(get(data, 'firstDay')),
-    daysList: asArray(get(data, 'days_list')).map((d) => asText(d)).filter((d) => d !== ''),
+    daysList: asArray(get(data, 'days_list'))
+      .map((d) => asText(d))
+      .filter((d) => d !== ''),
   };
 }
 

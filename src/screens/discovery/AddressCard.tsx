@@ -64,7 +64,12 @@ export function AddressCard({ address, listService, onAccept, onNoFreeTime }: Ad
             onPress={() => tap(service)}
           >
             <View style={styles.box}>
-              <FontAwesome name={ticked ? 'check-square' : 'square-o'} size={20} color={ticked ? colors.brand : colors.muted} testID={ticked ? 'service-ticked' : 'service-unticked'} />
+              <FontAwesome
+                name={ticked ? 'check-square' : 'square-o'}
+                size={20}
+                color={ticked ? colors.brand : colors.muted}
+                testID={ticked ? 'service-ticked' : 'service-unticked'}
+              />
             </View>
             <Text style={styles.title} numberOfLines={2}>
               {service.title ?? ''}

@@ -35,7 +35,11 @@ const addresses = [
       { id: 13, title: 'مشاوره متنی آنلاین', price: 50000, sub_type_id: 4, route_key: 's13' },
     ],
   },
-  { route_key: 'loc2', address: 'کرج، میدان آزادی', service_list: [{ id: 21, title: 'ویزیت حضوری کرج', price: 180000, sub_type_id: 1, route_key: 's21' }] },
+  {
+    route_key: 'loc2',
+    address: 'کرج، میدان آزادی',
+    service_list: [{ id: 21, title: 'ویزیت حضوری کرج', price: 180000, sub_type_id: 1, route_key: 's21' }],
+  },
 ];
 
 let server: MockAdapter;
@@ -107,7 +111,10 @@ describe('doctor details', () => {
     serve();
     await open();
     await fireEvent.press(screen.getByText('مشاوره', { exact: true }));
-    expect(currentRoute()).toMatchObject({ name: 'consult', params: { doctorData: expect.objectContaining({ id: 5 }), checkingSwitchDetailScreen: true } });
+    expect(currentRoute()).toMatchObject({
+      name: 'consult',
+      params: { doctorData: expect.objectContaining({ id: 5 }), checkingSwitchDetailScreen: true },
+    });
   });
 
   it.each([
@@ -127,7 +134,9 @@ describe('doctor details', () => {
   });
 
   it('keeps the notice texts exactly, double blanks and the final comma included', () => {
-    expect(IN_PERSON_NOTICE).toBe('به دلیل  شیوع ویروس کرونا  در حال حاضر امکان  ویزیت حضوری  محدود شده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,');
+    expect(IN_PERSON_NOTICE).toBe(
+      'به دلیل  شیوع ویروس کرونا  در حال حاضر امکان  ویزیت حضوری  محدود شده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,',
+    );
     expect(VIDEO_NOTICE).toBe('زمانی برای ویزیت تصویری تعریف نشده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,');
   });
 
@@ -219,22 +228,28 @@ describe('doctor details', () => {
   it.each([
     ['the doctor', { route_key: 'rk5' }, BASE + 'api/client/users/rk5', 'loading-indicator', 'retry-notice'],
     ['the addresses', { doctorData: doctor }, BASE + 'api/client/appointments?user_id=5', 'addresses-spinner', 'addresses-retry'],
-  ])('a failed request for %s shows the banner and "تلاش دوباره" in place of its spinner, which asks again', async (_n, params, url, spinner, retry) => {
-    server = mockServer();
-    const answers = { [BASE + 'api/client/users/rk5']: { data: doctor }, [BASE + 'api/client/appointments?user_id=5']: { extra: { userContactList: addresses } } };
-    for (const [u, body] of Object.entries(answers)) {
-      if (u === url) server.onGet(u).replyOnce(500, '<html>oops</html>');
-      server.onGet(u).reply(200, body);
-    }
-    await open(params);
-    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.queryByTestId(spinner)).toBeNull();
-    await fireEvent.press(within(screen.getByTestId(retry)).getByText(RETRY_TEXT));
-    await settle();
-    expect(screen.getByText('دکتر مریم احمدی')).toBeTruthy();
-    expect(cardsOf()).toHaveLength(2);
-    expect(server.history.get.filter((r) => r.url === url)).toHaveLength(2);
-  });
+  ])(
+    'a failed request for %s shows the banner and "تلاش دوباره" in place of its spinner, which asks again',
+    async (_n, params, url, spinner, retry) => {
+      server = mockServer();
+      const answers = {
+        [BASE + 'api/client/users/rk5']: { data: doctor },
+        [BASE + 'api/client/appointments?user_id=5']: { extra: { userContactList: addresses } },
+      };
+      for (const [u, body] of Object.entries(answers)) {
+        if (u === url) server.onGet(u).replyOnce(500, '<html>oops</html>');
+        server.onGet(u).reply(200, body);
+      }
+      await open(params);
+      expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+      expect(screen.queryByTestId(spinner)).toBeNull();
+      await fireEvent.press(within(screen.getByTestId(retry)).getByText(RETRY_TEXT));
+      await settle();
+      expect(screen.getByText('دکتر مریم احمدی')).toBeTruthy();
+      expect(cardsOf()).toHaveLength(2);
+      expect(server.history.get.filter((r) => r.url === url)).toHaveLength(2);
+    },
+  );
 
   it('the header arrow opens home even when opened from a doctor list', async () => {
     serve();

@@ -36,7 +36,9 @@ describe('DoctorListCard', () => {
 
   it('with sub type 0 shows a button for each set fee, opening details or consult, and the address row', async () => {
     const n = nav();
-    const item = doctor({ info_data: { address: 'شیراز', service_fee_appointment: 1, service_fee_appointment_voc: '90000', service_fee_consult: 0 } });
+    const item = doctor({
+      info_data: { address: 'شیراز', service_fee_appointment: 1, service_fee_appointment_voc: '90000', service_fee_consult: 0 },
+    });
     await render(<DoctorListCard item={item} subtypeid={0} onPress={jest.fn()} navigation={n} />);
     expect(screen.queryByText('مشاوره متنی')).toBeNull();
     await fireEvent.press(screen.getByText('نوبت حضوری'));

@@ -28,7 +28,17 @@ export type DoctorListProps = {
 const keyOf = (item: Doctor, index: number) => `${index}:${item.id ?? item.route_key ?? ''}`;
 
 /** The paged doctor list with pull-to-refresh and the end-reached report. */
-export function DoctorList({ listData, subtypeid, refreshing, onRefresh, onEndReached, footerLoad, emptyText, navigation, initialNumToRender = 10 }: DoctorListProps) {
+export function DoctorList({
+  listData,
+  subtypeid,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  footerLoad,
+  emptyText,
+  navigation,
+  initialNumToRender = 10,
+}: DoctorListProps) {
   // Stable as long as the variant and the navigation are, so that the
   // memoised cards of earlier pages are not drawn again when a page is added.
   const openRow = useCallback(

@@ -60,7 +60,13 @@ function DoctorListCardView({ item, subtypeid, onPress, navigation }: DoctorList
         </View>
       </View>
       <StarRating score={item.score} style={kind === 0 ? styles.starsCentred : styles.starsStart} />
-      <Pressable testID="card-main-button" accessibilityRole="button" accessibilityLabel={label ?? `دکتر ${item.full_name ?? ''}`} style={styles.mainButton} onPress={() => onPress(item)}>
+      <Pressable
+        testID="card-main-button"
+        accessibilityRole="button"
+        accessibilityLabel={label ?? `دکتر ${item.full_name ?? ''}`}
+        style={styles.mainButton}
+        onPress={() => onPress(item)}
+      >
         {label ? <Text style={styles.mainText}>{label}</Text> : null}
       </Pressable>
       {kind === 0 ? (

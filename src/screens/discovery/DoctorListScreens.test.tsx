@@ -55,27 +55,68 @@ describe('page forms', () => {
     [
       'taking',
       TAKING,
-      [['draw', '1'], ['start', '0'], ['search[service_type_id]', '1'], ['length', '10'], ['search[full_name][]', ''], ['search[specialty_type_id][]', ''], ['search[province_id][]', ''], ['search[service_sub_type_id]', '1']],
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['search[service_type_id]', '1'],
+        ['length', '10'],
+        ['search[full_name][]', ''],
+        ['search[specialty_type_id][]', ''],
+        ['search[province_id][]', ''],
+        ['search[service_sub_type_id]', '1'],
+      ],
     ],
     [
       'takeScreen with an empty sub type',
       TAKE,
-      [['draw', '1'], ['start', '0'], ['length', '10'], ['search[full_name][]', ''], ['search[specialty_type_id][]', '7'], ['search[province_id][]', ''], ['search[service_sub_type_id]', '0']],
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+        ['search[full_name][]', ''],
+        ['search[specialty_type_id][]', '7'],
+        ['search[province_id][]', ''],
+        ['search[service_sub_type_id]', '0'],
+      ],
     ],
     [
       'takeScreen with sub type 4',
       { ...TAKE, params: { ...TAKE.params, subTypeId: 4 } },
-      [['draw', '1'], ['start', '0'], ['length', '10'], ['search[full_name][]', ''], ['search[specialty_type_id][]', '7'], ['search[province_id][]', ''], ['search[service_sub_type_id]', '4']],
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['length', '10'],
+        ['search[full_name][]', ''],
+        ['search[specialty_type_id][]', '7'],
+        ['search[province_id][]', ''],
+        ['search[service_sub_type_id]', '4'],
+      ],
     ],
     [
       'listConsult without parameters',
       CONSULT,
-      [['draw', '1'], ['start', '0'], ['search[service_type_id]', '2'], ['length', '10'], ['search[user_id][]', ''], ['search[specialty_type_id][]', ''], ['search[province_id][]', '']],
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['search[service_type_id]', '2'],
+        ['length', '10'],
+        ['search[user_id][]', ''],
+        ['search[specialty_type_id][]', ''],
+        ['search[province_id][]', ''],
+      ],
     ],
     [
       'listConsult with a speciality',
       { ...CONSULT, params: { speciality: { id: 9 } } },
-      [['draw', '1'], ['start', '0'], ['search[service_type_id]', '2'], ['length', '10'], ['search[user_id][]', ''], ['search[specialty_type_id][]', '9'], ['search[province_id][]', '']],
+      [
+        ['draw', '1'],
+        ['start', '0'],
+        ['search[service_type_id]', '2'],
+        ['length', '10'],
+        ['search[user_id][]', ''],
+        ['search[specialty_type_id][]', '9'],
+        ['search[province_id][]', ''],
+      ],
     ],
   ])('%s sends its fields in order', async (_name, spec, fields) => {
     serve();
@@ -328,7 +369,12 @@ describe('filter', () => {
     await pickProvince('تهران');
     await fireEvent.press(screen.getByTestId('action-button-second'));
     await settle();
-    expect(pageRequests().at(-1)).toMatchObject({ start: '0', 'search[specialty_type_id][]': '', 'search[province_id][]': '', 'search[full_name][]': '' });
+    expect(pageRequests().at(-1)).toMatchObject({
+      start: '0',
+      'search[specialty_type_id][]': '',
+      'search[province_id][]': '',
+      'search[full_name][]': '',
+    });
     expect(tags()).toEqual(['نام پزشک', 'استان', 'قلب و عروق']);
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await settle();
@@ -557,6 +603,8 @@ describe('what a screen reader is given', () => {
     await fireEvent.press(within(list).getByText(entries[0]!.name));
     expect(field()?.name).toBe(`موقعیت مکانی: ${entries[0]!.name}`);
     await fireEvent.press(screen.getByTestId('province-picker'));
-    expect(describeControls(screen.getByTestId('province-picker-list') as any).filter((c) => c.state.selected)).toEqual([{ role: 'button', name: entries[0]!.name, state: { selected: true } }]);
+    expect(describeControls(screen.getByTestId('province-picker-list') as any).filter((c) => c.state.selected)).toEqual([
+      { role: 'button', name: entries[0]!.name, state: { selected: true } },
+    ]);
   });
 });

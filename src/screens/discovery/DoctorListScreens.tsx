@@ -77,7 +77,9 @@ function DoctorListScreen({ setup, navigation, instance }: { setup: ScreenSetup;
         specialtyPlaceholder={setup.specialtyPlaceholder}
         serviceSubTypeId={setup.serviceSubTypeId}
       />
-      {setup.kind === 'listConsult' ? null : <TabBar navigation={navigation} {...tabTints(typeof setup.cardKind === 'number' ? setup.cardKind : undefined)} />}
+      {setup.kind === 'listConsult' ? null : (
+        <TabBar navigation={navigation} {...tabTints(typeof setup.cardKind === 'number' ? setup.cardKind : undefined)} />
+      )}
     </View>
   );
 }

@@ -95,7 +95,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
   },
-  input: { flex: 1, height: '100%', fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, writingDirection: 'rtl', outlineWidth: 0, outlineStyle: 'solid' },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.regular,
+    fontSize: fs(14),
+    color: colors.text,
+    writingDirection: 'rtl',
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   overlay: {
     position: 'absolute',
     top: 46,

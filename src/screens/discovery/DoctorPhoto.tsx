@@ -19,11 +19,7 @@ export function DoctorPhoto({ uri, size, online, style, testID }: DoctorPhotoPro
   const badge = Math.round(size * 0.3);
   return (
     <View style={[{ width: size, height: size }, style]} testID={testID}>
-      <Image
-        source={uri ? { uri } : AVATAR}
-        style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}
-        resizeMode="cover"
-      />
+      <Image source={uri ? { uri } : AVATAR} style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]} resizeMode="cover" />
       {online === undefined ? null : (
         <Image
           testID={online ? 'badge-online' : 'badge-offline'}

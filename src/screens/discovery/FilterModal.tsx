@@ -35,7 +35,17 @@ export function FilterModal(props: FilterModalProps) {
   );
 }
 
-function FilterBox({ onApply, onCancel, getChildData, getChildProvincesName, getChildSpecialties, provinces, specialtiesList, specialtyPlaceholder, serviceSubTypeId }: FilterModalProps) {
+function FilterBox({
+  onApply,
+  onCancel,
+  getChildData,
+  getChildProvincesName,
+  getChildSpecialties,
+  provinces,
+  specialtiesList,
+  specialtyPlaceholder,
+  serviceSubTypeId,
+}: FilterModalProps) {
   return (
     <View style={styles.box} testID="filter-modal">
       <DoctorNameSearch getNameDoctor={getChildData} serviceSubTypeId={serviceSubTypeId} />

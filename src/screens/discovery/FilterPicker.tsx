@@ -35,7 +35,13 @@ export function FilterPicker({ placeholder, items, getNameData, testID = 'filter
   };
   return (
     <>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={picked ? `${placeholder}: ${picked.label}` : placeholder} style={styles.field} onPress={() => setOpen(true)}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={picked ? `${placeholder}: ${picked.label}` : placeholder}
+        style={styles.field}
+        onPress={() => setOpen(true)}
+      >
         <Text style={[styles.fieldText, picked ? null : styles.placeholder]} numberOfLines={1}>
           {picked ? picked.label : placeholder}
         </Text>
@@ -60,7 +66,12 @@ export function FilterPicker({ placeholder, items, getNameData, testID = 'filter
               keyboardShouldPersistTaps="handled"
               style={styles.items}
               renderItem={({ item }) => (
-                <Pressable accessibilityRole="button" aria-selected={!!picked && picked.value === item.value} style={styles.item} onPress={() => pick(item)}>
+                <Pressable
+                  accessibilityRole="button"
+                  aria-selected={!!picked && picked.value === item.value}
+                  style={styles.item}
+                  onPress={() => pick(item)}
+                >
                   <Text style={[styles.itemText, picked && picked.value === item.value ? styles.itemPicked : null]}>{item.label}</Text>
                 </Pressable>
               )}

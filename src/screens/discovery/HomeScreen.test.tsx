@@ -26,7 +26,7 @@ async function open() {
   await settle();
 }
 
-const title = () => screen.queryByText('لیست آخرین پزشکان') ? 'لیست آخرین پزشکان' : screen.queryByText('انتخاب تخصص') ? 'انتخاب تخصص' : null;
+const title = () => (screen.queryByText('لیست آخرین پزشکان') ? 'لیست آخرین پزشکان' : screen.queryByText('انتخاب تخصص') ? 'انتخاب تخصص' : null);
 
 describe('home screen', () => {
   it('hides the launch screen and sends both requests at once', async () => {
@@ -51,7 +51,11 @@ describe('home screen', () => {
     const grid = screen.getByTestId('specialty-grid');
     const perRow = grid.children.map((row) => (typeof row === 'string' ? 0 : within(row).queryAllByTestId('specialty-tile').length));
     expect(perRow).toEqual([3, 3, 1]);
-    expect(within(grid).getAllByTestId('specialty-tile').map((t) => within(t).getByText(/تخصص/).props.children)).toEqual(specialities.map((s) => s.text));
+    expect(
+      within(grid)
+        .getAllByTestId('specialty-tile')
+        .map((t) => within(t).getByText(/تخصص/).props.children),
+    ).toEqual(specialities.map((s) => s.text));
   });
 
   it('keeps the loading indicator when the latest doctors come back empty, even with the specialities there', async () => {
@@ -96,7 +100,9 @@ describe('home screen', () => {
     const server = serve(pageAnswer(rows(1, 21)));
     await open();
     expect(screen.getByTestId('latest-doctors').props.data).toHaveLength(21);
-    await fireEvent.scroll(screen.getByTestId('latest-doctors'), { nativeEvent: { contentOffset: { x: 5000, y: 0 }, contentSize: { width: 6000, height: 200 }, layoutMeasurement: { width: 355, height: 200 } } });
+    await fireEvent.scroll(screen.getByTestId('latest-doctors'), {
+      nativeEvent: { contentOffset: { x: 5000, y: 0 }, contentSize: { width: 6000, height: 200 }, layoutMeasurement: { width: 355, height: 200 } },
+    });
     await settle();
     expect(server.history.post.filter((r) => r.url === PAGE)).toHaveLength(1);
   });
@@ -128,14 +134,19 @@ describe('home screen', () => {
     await open();
     for (const id of presses === null ? [] : ([] as string[]).concat(presses)) await fireEvent.press(screen.getByTestId(id));
     await fireEvent.press(screen.getAllByTestId('specialty-tile')[1]!);
-    expect(currentRoute()).toMatchObject({ name: 'takeScreen', params: { speciality: expect.objectContaining({ id: 2, text: 'تخصص 2' }), subTypeId } });
+    expect(currentRoute()).toMatchObject({
+      name: 'takeScreen',
+      params: { speciality: expect.objectContaining({ id: 2, text: 'تخصص 2' }), subTypeId },
+    });
     await act(async () => navigationRef.goBack());
     expect(title()).toBe('لیست آخرین پزشکان');
     expect(screen.getByTestId('latest-doctors')).toBeTruthy();
   });
 
   it('a latest-doctor card opens details; its icons open consult or details; unset fees show no icons', async () => {
-    const full = doctorRow(1, { info_data: { address: 'تهران', service_fee_consult: 1, service_fee_appointment_in_person: '100', service_fee_appointment_voc: 5 } });
+    const full = doctorRow(1, {
+      info_data: { address: 'تهران', service_fee_consult: 1, service_fee_appointment_in_person: '100', service_fee_appointment_voc: 5 },
+    });
     const bare = doctorRow(2, { info_data: { service_fee_consult: 0, service_fee_appointment_in_person: '', service_fee_appointment_voc: null } });
     serve(pageAnswer([full, bare]));
     await open();
@@ -144,7 +155,9 @@ describe('home screen', () => {
     await fireEvent.press(second!);
     expect(currentRoute()).toMatchObject({ name: 'details', params: { doctorData: expect.objectContaining({ id: 2 }) } });
     await act(async () => navigationRef.goBack());
-    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]!).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const icons = within(screen.getAllByTestId('latest-doctor-card')[0]!)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
     expect(icons).toEqual(['مشاوره متنی', 'نوبت حضوری', 'نوبت تصویری']);
     await fireEvent.press(within(first!).getByLabelText('مشاوره متنی'));
     expect(currentRoute()).toMatchObject({ name: 'consult', params: { doctorData: expect.objectContaining({ id: 1 }) } });

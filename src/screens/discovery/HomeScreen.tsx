@@ -21,9 +21,27 @@ type Service = 'text' | 'visit' | 'video';
 
 /** The three services in reading order, with their sub type and pictures. */
 const SERVICES: { key: Service; label: string; subTypeId: number; normal: number; chosen: number }[] = [
-  { key: 'text', label: 'مشاوره متنی', subTypeId: 4, normal: require('../../assets/img/profileImage/consultAppoint.png'), chosen: require('../../assets/img/fillLetter.png') },
-  { key: 'visit', label: 'نوبت حضوری', subTypeId: 1, normal: require('../../assets/img/profileImage/visitAppoint.png'), chosen: require('../../assets/img/fillVisit.png') },
-  { key: 'video', label: 'نوبت تصویری', subTypeId: 2, normal: require('../../assets/img/profileImage/videoAppoint.png'), chosen: require('../../assets/img/fillVideoIcon.png') },
+  {
+    key: 'text',
+    label: 'مشاوره متنی',
+    subTypeId: 4,
+    normal: require('../../assets/img/profileImage/consultAppoint.png'),
+    chosen: require('../../assets/img/fillLetter.png'),
+  },
+  {
+    key: 'visit',
+    label: 'نوبت حضوری',
+    subTypeId: 1,
+    normal: require('../../assets/img/profileImage/visitAppoint.png'),
+    chosen: require('../../assets/img/fillVisit.png'),
+  },
+  {
+    key: 'video',
+    label: 'نوبت تصویری',
+    subTypeId: 2,
+    normal: require('../../assets/img/profileImage/videoAppoint.png'),
+    chosen: require('../../assets/img/fillVideoIcon.png'),
+  },
 ];
 
 const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
@@ -82,7 +100,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
             style={styles.service}
             onPress={() => pressService(s.key)}
           >
-            <Image testID={`service-${s.key}-${chosen === s.key ? 'chosen' : 'normal'}`} source={chosen === s.key ? s.chosen : s.normal} style={styles.serviceImage} resizeMode="contain" />
+            <Image
+              testID={`service-${s.key}-${chosen === s.key ? 'chosen' : 'normal'}`}
+              source={chosen === s.key ? s.chosen : s.normal}
+              style={styles.serviceImage}
+              resizeMode="contain"
+            />
             <Text style={[styles.serviceLabel, chosen === s.key ? styles.serviceLabelChosen : null]}>{s.label}</Text>
           </Pressable>
         ))}
@@ -112,7 +135,9 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
               />
             </View>
           )}
-          {specialties.isError && specificList.length === 0 ? <RetryNotice testID="specialty-retry" onRetry={() => void specialties.refetch()} /> : null}
+          {specialties.isError && specificList.length === 0 ? (
+            <RetryNotice testID="specialty-retry" onRetry={() => void specialties.refetch()} />
+          ) : null}
           <View style={styles.grid} testID="specialty-grid">
             {chunks(specificList, 3).map((row, i) => (
               <View key={i} style={styles.gridRow}>

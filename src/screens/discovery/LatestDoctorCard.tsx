@@ -42,8 +42,12 @@ export function LatestDoctorCard({ item, onOpenDetails, onOpenConsult }: LatestD
         </Text>
         <View style={styles.icons} testID="latest-card-icons">
           {isFeeSet(info?.service_fee_consult) ? <ServiceIcon picture={CONSULT} label="مشاوره متنی" onPress={() => onOpenConsult(item)} /> : null}
-          {isFeeSet(info?.service_fee_appointment_in_person) ? <ServiceIcon picture={VISIT} label="نوبت حضوری" onPress={() => onOpenDetails(item)} /> : null}
-          {isFeeSet(info?.service_fee_appointment_voc) ? <ServiceIcon picture={VIDEO} label="نوبت تصویری" onPress={() => onOpenDetails(item)} /> : null}
+          {isFeeSet(info?.service_fee_appointment_in_person) ? (
+            <ServiceIcon picture={VISIT} label="نوبت حضوری" onPress={() => onOpenDetails(item)} />
+          ) : null}
+          {isFeeSet(info?.service_fee_appointment_voc) ? (
+            <ServiceIcon picture={VIDEO} label="نوبت تصویری" onPress={() => onOpenDetails(item)} />
+          ) : null}
         </View>
         <View style={styles.addressRow}>
           <Image source={PATH} style={styles.pin} resizeMode="contain" />

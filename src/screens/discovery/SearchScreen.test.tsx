@@ -7,7 +7,15 @@ import { SearchScreen } from './SearchScreen';
 import { BASE, deferred, settle } from './testKit';
 
 const SUGGEST = BASE + 'api/client/users/list';
-const row = (id: number, text: string, extra: object = {}) => ({ id, full_name: text, text, image: null, is_user_online: id % 2, specialty_title: 'داخلی', ...extra });
+const row = (id: number, text: string, extra: object = {}) => ({
+  id,
+  full_name: text,
+  text,
+  image: null,
+  is_user_online: id % 2,
+  specialty_title: 'داخلی',
+  ...extra,
+});
 
 let server: MockAdapter;
 const slugs = () => server.history.post.map((r) => new URLSearchParams(r.url!.split('?')[1]).get('slug'));

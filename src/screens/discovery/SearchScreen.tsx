@@ -55,7 +55,14 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
           autoCorrect={false}
         />
         {text !== '' ? (
-          <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="پاک کردن" style={styles.clear} onPress={() => setText('')} hitSlop={8}>
+          <Pressable
+            testID="search-clear"
+            accessibilityRole="button"
+            accessibilityLabel="پاک کردن"
+            style={styles.clear}
+            onPress={() => setText('')}
+            hitSlop={8}
+          >
             <FontAwesome name="times" size={16} color={colors.grey} />
           </Pressable>
         ) : null}
@@ -111,7 +118,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iconBlock: { width: hp(6), height: '100%', backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: '100%', paddingHorizontal: wp(3), fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, writingDirection: 'rtl', outlineWidth: 0, outlineStyle: 'solid' },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: wp(3),
+    fontFamily: fonts.regular,
+    fontSize: fs(14),
+    color: colors.text,
+    writingDirection: 'rtl',
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   clear: { paddingHorizontal: wp(3), height: '100%', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingVertical: hp(1) },

@@ -92,7 +92,11 @@ describe('FilterPicker', () => {
     await render(<FilterPicker placeholder="موقعیت مکانی" items={items} getNameData={getNameData} />);
     await fireEvent.press(screen.getByText('موقعیت مکانی'));
     const search = screen.getByPlaceholderText('    جستجو ...');
-    expect(within(screen.getByTestId('filter-picker-list')).getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children)).toEqual(['تهران', 'اصفهان', 'خوزستان']);
+    expect(
+      within(screen.getByTestId('filter-picker-list'))
+        .getAllByRole('button')
+        .map((b) => within(b).getByText(/.+/).props.children),
+    ).toEqual(['تهران', 'اصفهان', 'خوزستان']);
     await fireEvent.changeText(search, 'هر');
     expect(screen.queryByText('اصفهان')).toBeNull();
     await fireEvent.changeText(search, 'شیراز');

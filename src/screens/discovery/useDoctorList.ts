@@ -37,7 +37,7 @@ export function pageForm(kind: ListKind, start: number, filter: DoctorFilter, sp
     rest = [
       ['search[service_type_id]', 2],
       ['length', 10],
-      ['search[user_id][]', name ? name.id ?? '' : ''],
+      ['search[user_id][]', name ? (name.id ?? '') : ''],
       ['search[specialty_type_id][]', specialty],
       ['search[province_id][]', province],
     ];
@@ -45,7 +45,7 @@ export function pageForm(kind: ListKind, start: number, filter: DoctorFilter, sp
     rest = [
       ...(kind === 'taking' ? ([['search[service_type_id]', 1]] as Field[]) : []),
       ['length', 10],
-      ['search[full_name][]', name ? name.full_name ?? '' : ''],
+      ['search[full_name][]', name ? (name.full_name ?? '') : ''],
       ['search[specialty_type_id][]', specialty],
       ['search[province_id][]', province],
       ['search[service_sub_type_id]', subTypeId],

@@ -33,11 +33,7 @@ export function OrderSummary({ payment }: OrderSummaryProps) {
     <View style={styles.card} testID="order-summary">
       <View style={styles.top}>
         <View style={styles.photoFrame}>
-          <Image
-            testID="order-doctor-picture"
-            source={picture ? { uri: picture } : require('../../assets/img/avatar.png')}
-            style={styles.photo}
-          />
+          <Image testID="order-doctor-picture" source={picture ? { uri: picture } : require('../../assets/img/avatar.png')} style={styles.photo} />
           {badge ? <Image testID={`order-badge-${kind}`} source={badge} style={styles.badge} /> : null}
         </View>
         <View style={styles.names}>

@@ -101,7 +101,10 @@ async function openDetail(server: Server, data?: Record<string, unknown>) {
 
 async function openConsul(server: Server, data?: Record<string, unknown>) {
   server.onGet(ORDER_URL).reply(200, orderAnswer({ order_service_sub_type_id: 4, ...data }));
-  await renderScreen({ name: 'paymentConsul', component: PaymentConsul, params: { data: { route_key: KEY, order_title: 'سوال' } } }, { below: [{ name: 'home' }, { name: 'consult' }] });
+  await renderScreen(
+    { name: 'paymentConsul', component: PaymentConsul, params: { data: { route_key: KEY, order_title: 'سوال' } } },
+    { below: [{ name: 'home' }, { name: 'consult' }] },
+  );
   await screen.findByTestId('payment-panel');
 }
 
@@ -127,7 +130,11 @@ describe('PaymentDetail: opening', () => {
     const answer = deferred<[number, unknown]>();
     server.onGet(ORDER_URL).replyOnce(() => answer.promise);
     server.onGet(ORDER_URL).reply(200, orderAnswer());
-    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await renderScreen({
+      name: 'PaymentDetail',
+      component: PaymentDetail,
+      params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
+    });
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.getByText('تایید و پرداخت')).toBeTruthy();
     expect(screen.queryByTestId('payment-panel')).toBeNull();
@@ -210,7 +217,11 @@ describe('PaymentDetail: opening', () => {
   ])('%s: the error banner, and "تلاش دوباره" in place of the indicator', async (_name, arrange) => {
     const server = mockServer();
     arrange(server);
-    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await renderScreen({
+      name: 'PaymentDetail',
+      component: PaymentDetail,
+      params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
+    });
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.getByText('تلاش دوباره')).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -223,7 +234,11 @@ describe('PaymentDetail: opening', () => {
     const again = deferred<[number, unknown]>();
     server.onGet(ORDER_URL).replyOnce(() => again.promise);
     server.onGet(ORDER_URL).reply(200, orderAnswer());
-    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await renderScreen({
+      name: 'PaymentDetail',
+      component: PaymentDetail,
+      params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
+    });
     await fireEvent.press(await screen.findByText('تلاش دوباره'));
     // While the order is on its way again the indicator is back.
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -236,10 +251,22 @@ describe('PaymentDetail: opening', () => {
   it('members missing or of another kind leave their places empty without a crash', async () => {
     const server = mockServer();
     server.onGet(ORDER_URL).reply(200, {
-      data: { route_key: KEY, order_service_sub_type_id: 1, price: 'abc', credit_price: null, order_user_image: 'x', order_completion_at_time_date: 1030, order_client_full_name: { a: 1 } },
+      data: {
+        route_key: KEY,
+        order_service_sub_type_id: 1,
+        price: 'abc',
+        credit_price: null,
+        order_user_image: 'x',
+        order_completion_at_time_date: 1030,
+        order_client_full_name: { a: 1 },
+      },
       extra: { payRoutes: 'none' },
     });
-    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await renderScreen({
+      name: 'PaymentDetail',
+      component: PaymentDetail,
+      params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
+    });
     await screen.findByTestId('payment-panel');
     expect(screen.getByText(' عزیز')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('0 ریال');
@@ -465,7 +492,7 @@ describe('PaymentDetail: payment', () => {
     expect(openUrl).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the bank\'s window at the tap only when the bank will take something, and gives it back on a failure', async () => {
+  it("takes the bank's window at the tap only when the bank will take something, and gives it back on a failure", async () => {
     const { reserveBrowserTab } = require('@/platform/links');
     const server = mockServer();
     await openDetail(server, { price: 900, credit_price: 1000 });
@@ -576,7 +603,7 @@ describe('after a payment', () => {
     expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
   });
 
-  it('the result opened by a wallet payment shares the order\'s reload and shows it paid', async () => {
+  it("the result opened by a wallet payment shares the order's reload and shows it paid", async () => {
     const server = mockServer();
     await openDetail(server);
     await fireEvent.press(screen.getByTestId('wallet-switch'));
@@ -631,7 +658,7 @@ describe('PaymentDetail: return links', () => {
     async (link) => {
       const server = mockServer();
       await openDetail(server);
-        jest.mocked(trackEvent).mockClear();
+      jest.mocked(trackEvent).mockClear();
       await emitLink(link);
       await act(() => jest.advanceTimersByTime(2000));
       expect(trackEvent).not.toHaveBeenCalled();
@@ -642,7 +669,11 @@ describe('PaymentDetail: return links', () => {
   it('a link while the order is still loading only reports its event', async () => {
     const server = mockServer();
     server.onGet(ORDER_URL).reply(() => new Promise(() => undefined));
-    await renderScreen({ name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } });
+    await renderScreen({
+      name: 'PaymentDetail',
+      component: PaymentDetail,
+      params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
+    });
     await emitLink('halvira://nopayment');
     expect(trackEvent).toHaveBeenCalledWith('pfail1');
     await act(() => jest.advanceTimersByTime(2000));
@@ -667,7 +698,9 @@ describe('PaymentDetail: handed another order', () => {
     await typeCoupon('OFF');
     await fireEvent.press(screen.getByText('بررسی کد'));
     await screen.findByText(' کد اعمال شد');
-    server.onGet(`${BASE}api/client/financials/order/ord999`).reply(200, orderAnswer({ route_key: 'ord999', order_user_full_name: 'مریم احمدی', price: 2000 }));
+    server
+      .onGet(`${BASE}api/client/financials/order/ord999`)
+      .reply(200, orderAnswer({ route_key: 'ord999', order_user_full_name: 'مریم احمدی', price: 2000 }));
     await act(() => navigationRef.navigate('PaymentDetail', { order_info: { route_key: 'ord999' } }));
     expect(await screen.findByText('مریم احمدی')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('2,000 ریال');
@@ -802,7 +835,11 @@ describe('PaymentDetail: what a screen reader is given', () => {
     ]);
     await fireEvent.press(screen.getByTestId('coupon-open'));
     expect(unnamedControls()).toEqual([]);
-    expect(describeControls().filter((c) => ['بستن', 'کد تخفیف', 'بررسی کد'].includes(c.name)).map((c) => [c.role, c.name])).toEqual([
+    expect(
+      describeControls()
+        .filter((c) => ['بستن', 'کد تخفیف', 'بررسی کد'].includes(c.name))
+        .map((c) => [c.role, c.name]),
+    ).toEqual([
       ['button', 'بستن'],
       ['button', 'بستن'],
       ['textbox', 'کد تخفیف'],

@@ -58,7 +58,13 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
           <FontAwesome name="ticket" size={fs(16)} color={colors.brand} />
         </View>
         <Text style={styles.rowLabel}>{T.haveCoupon}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${T.couponTitle}: ${applied ? T.couponApplied.trim() : T.enterCoupon}`} testID="coupon-open" style={styles.couponLabel} onPress={() => coupon.setDialogShown(true)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${T.couponTitle}: ${applied ? T.couponApplied.trim() : T.enterCoupon}`}
+          testID="coupon-open"
+          style={styles.couponLabel}
+          onPress={() => coupon.setDialogShown(true)}
+        >
           <Text style={styles.couponLabelText}>{applied ? T.couponApplied : T.enterCoupon}</Text>
         </Pressable>
       </View>
@@ -101,7 +107,14 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
   const shown = BANKS.find((b) => b.value === chosen) ?? PASARGAD;
   return (
     <View testID="bank-list">
-      <Pressable accessibilityRole="button" accessibilityLabel={`${T.methodHeading}: ${shown.label}`} aria-expanded={open} testID="bank-chosen" style={styles.bankChosen} onPress={() => setOpen(!open)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${T.methodHeading}: ${shown.label}`}
+        aria-expanded={open}
+        testID="bank-chosen"
+        style={styles.bankChosen}
+        onPress={() => setOpen(!open)}
+      >
         <Image source={shown.picture} style={styles.bankPicture} resizeMode="contain" />
         <Text style={styles.bankLabel}>{shown.label}</Text>
         <FontAwesome name={open ? 'angle-up' : 'angle-down'} size={fs(18)} color={colors.muted} />
@@ -167,38 +180,38 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
     <AppModal visible={visible} transparent dismiss={onClose} style={styles.sheetArea}>
       {/* The sheet rises with the keyboard, so its field and button stay in sight. */}
       <KeyboardLift testID="coupon-lift">
-      <View style={styles.sheet} testID="coupon-dialog">
-        <View style={styles.sheetTop}>
-          <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={LABELS.close} testID="coupon-close" onPress={onClose} hitSlop={12}>
-            <FontAwesome name="times-circle" size={fs(24)} color={colors.muted} />
+        <View style={styles.sheet} testID="coupon-dialog">
+          <View style={styles.sheetTop}>
+            <Text style={styles.sheetTitle}>{T.couponTitle}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={LABELS.close} testID="coupon-close" onPress={onClose} hitSlop={12}>
+              <FontAwesome name="times-circle" size={fs(24)} color={colors.muted} />
+            </Pressable>
+          </View>
+          <TextInput
+            testID="coupon-field"
+            accessibilityLabel={T.couponTitle}
+            style={styles.field}
+            value={typed}
+            onChangeText={onType}
+            placeholder={T.couponPlaceholder}
+            placeholderTextColor={colors.muted}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={checking}
+            aria-busy={checking}
+            testID="coupon-check"
+            style={[styles.checkButton, checking ? styles.busy : null]}
+            onPress={() => {
+              onCheck();
+            }}
+          >
+            {checking ? <ActivityIndicator color={colors.white} size="small" style={styles.spinner} /> : null}
+            <Text style={styles.payText}>{T.checkCoupon}</Text>
           </Pressable>
         </View>
-        <TextInput
-          testID="coupon-field"
-          accessibilityLabel={T.couponTitle}
-          style={styles.field}
-          value={typed}
-          onChangeText={onType}
-          placeholder={T.couponPlaceholder}
-          placeholderTextColor={colors.muted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={checking}
-          aria-busy={checking}
-          testID="coupon-check"
-          style={[styles.checkButton, checking ? styles.busy : null]}
-          onPress={() => {
-            onCheck();
-          }}
-        >
-          {checking ? <ActivityIndicator color={colors.white} size="small" style={styles.spinner} /> : null}
-          <Text style={styles.payText}>{T.checkCoupon}</Text>
-        </Pressable>
-      </View>
       </KeyboardLift>
     </AppModal>
   );

@@ -51,17 +51,16 @@ describe('paymentStatus', () => {
     expect(server.history.get).toHaveLength(1);
   });
 
-  it.each([
-    [{ route_key: 'k1', module_id: 'مشاوره' }],
-    [{ route_key: 'k1' }],
-    [{ route_key: 'k1', module_id: null }],
-  ])('%j gives the short card: doctor and amount', async (orderInfo) => {
-    const server = mockServer();
-    server.onGet(urlOf('k1')).reply(200, orderAnswer());
-    await open(orderInfo);
-    await screen.findByTestId('payment-result-card');
-    expect(labels()).toEqual(['نام پزشک', 'مبلغ پرداختی']);
-  });
+  it.each([[{ route_key: 'k1', module_id: 'مشاوره' }], [{ route_key: 'k1' }], [{ route_key: 'k1', module_id: null }]])(
+    '%j gives the short card: doctor and amount',
+    async (orderInfo) => {
+      const server = mockServer();
+      server.onGet(urlOf('k1')).reply(200, orderAnswer());
+      await open(orderInfo);
+      await screen.findByTestId('payment-result-card');
+      expect(labels()).toEqual(['نام پزشک', 'مبلغ پرداختی']);
+    },
+  );
 
   it.each([0, 2, '1x', null, undefined])('payment_status %p shows "پرداخت ناموفق" with the same rows', async (status) => {
     const server = mockServer();
@@ -128,7 +127,11 @@ describe('paymentStatus', () => {
 
   it('"تلاش دوباره" loads the order again and shows it', async () => {
     const server = mockServer();
-    server.onGet(urlOf('k1')).replyOnce(500, { data: { error: 'خطا' } }).onGet(urlOf('k1')).reply(200, orderAnswer());
+    server
+      .onGet(urlOf('k1'))
+      .replyOnce(500, { data: { error: 'خطا' } })
+      .onGet(urlOf('k1'))
+      .reply(200, orderAnswer());
     await open({ route_key: 'k1', module_id: 'ویزیت' });
     await fireEvent.press(await screen.findByText('تلاش دوباره'));
     expect(await screen.findByText('پرداخت موفق')).toBeTruthy();
@@ -138,7 +141,9 @@ describe('paymentStatus', () => {
 
   it('members of another kind are shown empty, never crash', async () => {
     const server = mockServer();
-    server.onGet(urlOf('k1')).reply(200, { data: { order_user_full_name: ['x'], price: 'n/a', order_completion_at_time_date: null, order_service_sub_type_id: {} } });
+    server
+      .onGet(urlOf('k1'))
+      .reply(200, { data: { order_user_full_name: ['x'], price: 'n/a', order_completion_at_time_date: null, order_service_sub_type_id: {} } });
     await open({ route_key: 'k1', module_id: 'ویزیت' });
     expect(await screen.findByText('پرداخت ناموفق')).toBeTruthy();
     expect(labels()).toHaveLength(5);

@@ -2,7 +2,13 @@ import { isVirtualPay, sendPayment, type PaymentRecord } from './requests';
 import { mockServer } from '@/test/utils';
 
 const PAY_URL = 'http://127.0.0.1:8090/api/client/financials/payment/pay';
-const PAYMENT: PaymentRecord = { gateway: 'PASARGAD', order_id: 'PAY-1', use_credit_allowed: true, use_discount_coupon_allowed: false, discount_coupon_code: '' };
+const PAYMENT: PaymentRecord = {
+  gateway: 'PASARGAD',
+  order_id: 'PAY-1',
+  use_credit_allowed: true,
+  use_discount_coupon_allowed: false,
+  discount_coupon_code: '',
+};
 
 describe('virtual_pay', () => {
   it.each([
@@ -30,8 +36,14 @@ describe('virtual_pay', () => {
   it.each([
     [{ virtual_pay: 'yes', redirect: null }, { kind: 'virtual' }],
     [{ virtual_pay: 2 }, { kind: 'virtual' }],
-    [{ virtual_pay: 0, redirect: 'https://bank.test/pay/1' }, { kind: 'bank', url: 'https://bank.test/pay/1' }],
-    [{ virtual_pay: '', redirect: 'https://bank.test/pay/2' }, { kind: 'bank', url: 'https://bank.test/pay/2' }],
+    [
+      { virtual_pay: 0, redirect: 'https://bank.test/pay/1' },
+      { kind: 'bank', url: 'https://bank.test/pay/1' },
+    ],
+    [
+      { virtual_pay: '', redirect: 'https://bank.test/pay/2' },
+      { kind: 'bank', url: 'https://bank.test/pay/2' },
+    ],
   ])('the payment answer %j is read as %j', async (extra, answer) => {
     const server = mockServer();
     server.onPost(PAY_URL).reply(200, { data: {}, extra });

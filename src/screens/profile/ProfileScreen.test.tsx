@@ -19,9 +19,10 @@ let server: ReturnType<typeof mockServer>;
 let bannerSpy: jest.SpyInstance;
 
 const realImmediate: (f: () => void) => void = jest.requireActual('timers').setImmediate;
-const settle = () => act(async () => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => realImmediate(r));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise<void>((r) => realImmediate(r));
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -41,7 +42,8 @@ async function open() {
 
 const field = (id: 'name' | 'family' | 'code') => screen.getByTestId(`input-${id}`);
 const valueOf = (id: 'name' | 'family' | 'code') => field(id).props.value;
-const glyphColour = (name: 'male' | 'female') => StyleSheet.flatten(screen.getByTestId(`gender-${name}-glyph`).props.style)?.color ?? screen.getByTestId(`gender-${name}-glyph`).props.color;
+const glyphColour = (name: 'male' | 'female') =>
+  StyleSheet.flatten(screen.getByTestId(`gender-${name}-glyph`).props.style)?.color ?? screen.getByTestId(`gender-${name}-glyph`).props.color;
 const puts = () => server.history.put;
 
 async function fill(values: { name?: string; family?: string; code?: string; sex?: 'male' | 'female' }) {
@@ -225,8 +227,16 @@ describe('saving', () => {
   });
 
   it.each([
-    ['the server\'s error of data', () => server.onPut(BASE + 'api/client/data/pk-9').reply(400, { data: { error: 'کد ملی تکراری است' } }), 'کد ملی تکراری است'],
-    ['a refusal with extra.message', () => server.onPut(BASE + 'api/client/data/pk-9').reply(422, { data: null, extra: { message: 'جنسیت را انتخاب کنید' } }), 'جنسیت را انتخاب کنید'],
+    [
+      "the server's error of data",
+      () => server.onPut(BASE + 'api/client/data/pk-9').reply(400, { data: { error: 'کد ملی تکراری است' } }),
+      'کد ملی تکراری است',
+    ],
+    [
+      'a refusal with extra.message',
+      () => server.onPut(BASE + 'api/client/data/pk-9').reply(422, { data: null, extra: { message: 'جنسیت را انتخاب کنید' } }),
+      'جنسیت را انتخاب کنید',
+    ],
     ['no answer', () => server.onPut(BASE + 'api/client/data/pk-9').networkError(), GENERAL_ERROR],
   ])('a failed save (%s): the red banner, the form keeps what was typed, and saving again works', async (_name, fail, text) => {
     fail();
@@ -251,12 +261,21 @@ describe('what a screen reader is given', () => {
     await open();
     expect(unnamedControls()).toEqual([]);
     const controls = describeControls();
-    expect(controls.filter((c) => c.role === 'textbox').map((c) => c.name).slice(0, 2)).toEqual(['نام', 'نام خانوادگی']);
+    expect(
+      controls
+        .filter((c) => c.role === 'textbox')
+        .map((c) => c.name)
+        .slice(0, 2),
+    ).toEqual(['نام', 'نام خانوادگی']);
     expect(controls.filter((c) => c.role === 'radio')).toEqual([
       { role: 'radio', name: 'مرد', state: { checked: true } },
       { role: 'radio', name: 'زن', state: { checked: false } },
     ]);
     await fireEvent.press(screen.getByTestId('gender-female'));
-    expect(describeControls().filter((c) => c.role === 'radio').map((c) => c.state.checked)).toEqual([false, true]);
+    expect(
+      describeControls()
+        .filter((c) => c.role === 'radio')
+        .map((c) => c.state.checked),
+    ).toEqual([false, true]);
   });
 });

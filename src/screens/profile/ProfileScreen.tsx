@@ -29,10 +29,7 @@ export type ProfileForm = {
 const EMPTY_FORM: ProfileForm = { id: null, name: '', family: '', sex: '', NationalCode: null };
 
 /** What the screen loads: get-info, then the record unless the patient is new. */
-type ProfileLoad =
-  | { kind: 'noKey' }
-  | { kind: 'loaded'; routeKey: string; form: ProfileForm }
-  | { kind: 'recordFailed'; routeKey: string };
+type ProfileLoad = { kind: 'noKey' } | { kind: 'loaded'; routeKey: string; form: ProfileForm } | { kind: 'recordFailed'; routeKey: string };
 
 // Read afresh each time the screen opens; kept apart from the profile keys so
 // that the save, which leaves the screen, does not read it again on the way out.
@@ -48,7 +45,13 @@ async function loadProfileForm(): Promise<ProfileLoad> {
     return {
       kind: 'loaded',
       routeKey: info.routeKey,
-      form: { id: record.id, name: record.firstName, family: record.lastName, sex: record.sex, NationalCode: record.nationalId === '' ? null : record.nationalId },
+      form: {
+        id: record.id,
+        name: record.firstName,
+        family: record.lastName,
+        sex: record.sex,
+        NationalCode: record.nationalId === '' ? null : record.nationalId,
+      },
     };
   } catch {
     return { kind: 'recordFailed', routeKey: info.routeKey };

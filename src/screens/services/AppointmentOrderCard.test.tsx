@@ -10,7 +10,12 @@ import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
 import { createQueryClient } from '@/net/queryClient';
 import { orderRow } from './testRows';
 
-jest.mock('@/platform/links', () => ({ openMaps: jest.fn(), openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/links', () => ({
+  openMaps: jest.fn(),
+  openUrl: jest.fn(),
+  dial: jest.fn(),
+  addAppLinkListener: jest.fn(() => () => undefined),
+}));
 const maps = openMaps as jest.Mock;
 
 const BASE = 'http://127.0.0.1:8090/';
@@ -48,7 +53,13 @@ describe('AppointmentOrderCard buttons', () => {
   it.each<[string, Partial<OrderRow>, OrderActions | null, boolean, string[]]>([
     ['video: join and refund', {}, pick('video_call', 'invoice_show', 'invoice_refund'), true, ['btn-video', 'btn-refund']],
     ['video: join alone when not refundable', {}, pick('video_call', 'invoice_show'), true, ['btn-video']],
-    ['video call on an in-person row still shows the join button', {}, pick('video_call', 'invoice_show'), false, ['btn-video', 'btn-directions', 'btn-show']],
+    [
+      'video call on an in-person row still shows the join button',
+      {},
+      pick('video_call', 'invoice_show'),
+      false,
+      ['btn-video', 'btn-directions', 'btn-show'],
+    ],
     ['refund with a map position', {}, pick('invoice_show', 'invoice_refund'), false, ['btn-directions', 'btn-refund']],
     ['refund without a map position keeps an empty place', NO_POSITION, pick('invoice_show', 'invoice_refund'), false, ['empty-place', 'btn-refund']],
     ['refund needs the show member', {}, pick('invoice_refund'), false, []],

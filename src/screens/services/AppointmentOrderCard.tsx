@@ -41,9 +41,7 @@ export function AppointmentOrderCard({ row, navigation, reload, video }: Appoint
   const rules = appointmentButtonRules(row, video);
   const seconds = secondsToPay(row);
 
-  const refundButton = (
-    <CardButton testID="btn-refund" kind="plain" title={actionText(row, 'invoice_refund', 'title')} onPress={refund} />
-  );
+  const refundButton = <CardButton testID="btn-refund" kind="plain" title={actionText(row, 'invoice_refund', 'title')} onPress={refund} />;
   const directions = () => {
     const lat = asNumber(row.order_user_address_latitude);
     const lng = asNumber(row.order_user_address_longitude);
@@ -62,10 +60,7 @@ export function AppointmentOrderCard({ row, navigation, reload, video }: Appoint
 
   return (
     <CardFrame row={row} testID="appointment-order-card">
-      <DoctorBlock
-        row={row}
-        serviceIcon={video ? require('../../assets/img/videoCall.png') : require('../../assets/img/visit.png')}
-      />
+      <DoctorBlock row={row} serviceIcon={video ? require('../../assets/img/videoCall.png') : require('../../assets/img/visit.png')} />
       <Divider />
       <View style={styles.whenRow}>
         <IconLine icon="calendar" text={asText(row.order_completion_at_date)} testID="visit-date" />

@@ -8,7 +8,19 @@ import { fs, hp, wp } from '@/ui/scale';
 import { BUTTON_LOOKS, buttonTextColor, type ButtonKind } from './cardLook';
 import { MORE } from './cardTexts';
 
-export function CardButton({ title, onPress, kind, testID, textColor }: { title: string; onPress: () => void; kind: ButtonKind; testID: string; textColor?: string }) {
+export function CardButton({
+  title,
+  onPress,
+  kind,
+  testID,
+  textColor,
+}: {
+  title: string;
+  onPress: () => void;
+  kind: ButtonKind;
+  testID: string;
+  textColor?: string;
+}) {
   // The labels come from the server; an action without one draws no button
   // rather than a blank one.
   if (title.trim() === '') return null;
@@ -30,7 +42,9 @@ export function CardButton({ title, onPress, kind, testID, textColor }: { title:
 export function SilverBox({ label, testID }: { label: string; testID: string }) {
   return (
     <View testID={testID} style={[styles.button, BUTTON_LOOKS.silver]}>
-      <Text style={[styles.buttonText, { color: colors.white }]} numberOfLines={2}>{label}</Text>
+      <Text style={[styles.buttonText, { color: colors.white }]} numberOfLines={2}>
+        {label}
+      </Text>
     </View>
   );
 }

@@ -17,7 +17,11 @@ export function CardFrame({ row, children, testID }: { row: OrderRow; children: 
   const paid = hasValue(row, 'payment_id');
   return (
     <View testID={testID} style={styles.card}>
-      <View testID="card-edge" accessibilityHint={paid ? 'paid' : 'unpaid'} style={[styles.edge, { backgroundColor: paid ? PAID_EDGE : UNPAID_EDGE }]} />
+      <View
+        testID="card-edge"
+        accessibilityHint={paid ? 'paid' : 'unpaid'}
+        style={[styles.edge, { backgroundColor: paid ? PAID_EDGE : UNPAID_EDGE }]}
+      />
       <View style={styles.body}>{children}</View>
     </View>
   );
@@ -44,8 +48,12 @@ export function DoctorBlock({ row, serviceIcon }: { row: OrderRow; serviceIcon: 
         <Image testID="service-icon" source={serviceIcon} style={styles.serviceIcon} />
       </View>
       <View style={styles.doctorText}>
-        <Text style={styles.doctorName} numberOfLines={2}>{doctorLine(row)}</Text>
-        <Text style={styles.specialty} numberOfLines={2}>{asText(row.order_user_specialty_title)}</Text>
+        <Text style={styles.doctorName} numberOfLines={2}>
+          {doctorLine(row)}
+        </Text>
+        <Text style={styles.specialty} numberOfLines={2}>
+          {asText(row.order_user_specialty_title)}
+        </Text>
       </View>
     </View>
   );
@@ -60,7 +68,9 @@ export function IconLine({ icon, text, testID, style }: { icon: IconName; text: 
   return (
     <View style={[styles.iconLine, style]}>
       <FontAwesome name={icon} size={fs(15)} color={colors.brand} style={styles.lineIcon} />
-      <Text testID={testID} style={styles.lineText}>{text}</Text>
+      <Text testID={testID} style={styles.lineText}>
+        {text}
+      </Text>
     </View>
   );
 }

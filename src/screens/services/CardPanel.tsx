@@ -18,7 +18,9 @@ export function PanelHeading({ icon, lines }: { icon: IconName; lines: string[] 
       </View>
       <View style={styles.panelTitles}>
         {lines.map((l) => (
-          <Text key={l} style={styles.panelTitle}>{l}</Text>
+          <Text key={l} style={styles.panelTitle}>
+            {l}
+          </Text>
         ))}
       </View>
     </View>
@@ -26,7 +28,11 @@ export function PanelHeading({ icon, lines }: { icon: IconName; lines: string[] 
 }
 
 export function PanelLine({ text, testID }: { text: string; testID?: string }) {
-  return <Text testID={testID} style={styles.panelLine}>{text}</Text>;
+  return (
+    <Text testID={testID} style={styles.panelLine}>
+      {text}
+    </Text>
+  );
 }
 
 export function PanelPart({ children }: { children: React.ReactNode }) {

@@ -54,7 +54,7 @@ describe('ConsultOrderCard buttons', () => {
     expect(shown()).toEqual(expected);
   });
 
-  it('the buttons carry the server\'s texts', async () => {
+  it("the buttons carry the server's texts", async () => {
     await renderCard(orderRow({}, pick('consult_show', 'invoice_refund')));
     expect(screen.getByText('مشاهده مشاوره')).toBeTruthy();
     expect(screen.getByText('لغو مشاوره و استرداد وجه')).toBeTruthy();
@@ -80,7 +80,9 @@ describe('ConsultOrderCard buttons', () => {
 
 describe('ConsultOrderCard texts', () => {
   it('shows the doctor, the speciality, the price and the deadline in days, hours and minutes', async () => {
-    await renderCard(orderRow({ price: 1200000 }, { ...pick('invoice_show_payment', 'consult_show'), invoice_timer: { seconds_remaining: 86400 + 3600 + 60 + 1 } }));
+    await renderCard(
+      orderRow({ price: 1200000 }, { ...pick('invoice_show_payment', 'consult_show'), invoice_timer: { seconds_remaining: 86400 + 3600 + 60 + 1 } }),
+    );
     expect(screen.getByText('دکتر نرگس احمدی')).toBeTruthy();
     expect(screen.getByText('قلب و عروق')).toBeTruthy();
     expect(screen.getByTestId('price-line').props.children).toBe('1,200,000 ریال');

@@ -18,7 +18,9 @@ async function panel(props: { minHeight?: number; maxHeight?: number } = {}, con
     </ExpandPanel>
   );
   const utils = await render(ui(false));
-  await fireEvent(screen.getByTestId('expand-panel-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: contentHeight } } });
+  await fireEvent(screen.getByTestId('expand-panel-content'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: contentHeight } },
+  });
   return { setOpen: (open: boolean) => utils.rerender(ui(open)) };
 }
 

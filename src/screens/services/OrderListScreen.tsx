@@ -122,7 +122,9 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
             onEndReached={moveOn}
             onEndReachedThreshold={config.endThreshold}
             refreshControl={<RefreshControl refreshing={false} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} />}
-            ListFooterComponent={refreshing ? <ActivityIndicator testID="refresh-indicator" size="large" color={colors.brand} style={styles.footer} /> : null}
+            ListFooterComponent={
+              refreshing ? <ActivityIndicator testID="refresh-indicator" size="large" color={colors.brand} style={styles.footer} /> : null
+            }
             contentContainerStyle={styles.content}
           />
         )}

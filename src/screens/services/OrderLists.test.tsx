@@ -17,9 +17,33 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const SCREENS = [
-  { route: 'consultList', component: ConsultListScreen, title: 'مشاوره متنی', threshold: 0.5, sub: '4', timingFirst: false, card: 'consult-order-card' },
-  { route: 'appointmentlist', component: AppointmentListScreen, title: 'نوبت حضوری', threshold: 1, sub: '1', timingFirst: true, card: 'appointment-order-card' },
-  { route: 'videoAppointmentlist', component: VideoAppointmentListScreen, title: 'نوبت تصویری', threshold: 1, sub: '2', timingFirst: false, card: 'appointment-order-card' },
+  {
+    route: 'consultList',
+    component: ConsultListScreen,
+    title: 'مشاوره متنی',
+    threshold: 0.5,
+    sub: '4',
+    timingFirst: false,
+    card: 'consult-order-card',
+  },
+  {
+    route: 'appointmentlist',
+    component: AppointmentListScreen,
+    title: 'نوبت حضوری',
+    threshold: 1,
+    sub: '1',
+    timingFirst: true,
+    card: 'appointment-order-card',
+  },
+  {
+    route: 'videoAppointmentlist',
+    component: VideoAppointmentListScreen,
+    title: 'نوبت تصویری',
+    threshold: 1,
+    sub: '2',
+    timingFirst: false,
+    card: 'appointment-order-card',
+  },
 ] as const;
 type ScreenCase = (typeof SCREENS)[number];
 
@@ -77,7 +101,11 @@ describe.each(SCREENS)('$route', (s) => {
 
   it('moves on at the end of a list of 20 rows and shows the rows the server returns for the new offset', async () => {
     const server = mockServer();
-    server.onPost(LIST).replyOnce(200, listAnswer(page(20, 0))).onPost(LIST).replyOnce(200, listAnswer(page(20, 10)));
+    server
+      .onPost(LIST)
+      .replyOnce(200, listAnswer(page(20, 0)))
+      .onPost(LIST)
+      .replyOnce(200, listAnswer(page(20, 10)));
     await open(s);
     await fireEvent(screen.getByTestId('order-list'), 'endReached');
     await settle();
@@ -124,7 +152,11 @@ describe('empty lists', () => {
 
   it.each(SCREENS)('$route: a first fetch that fails shows the red banner and "تلاش دوباره", which loads the list again', async (s) => {
     const server = mockServer();
-    server.onPost(LIST).replyOnce(500, '<html>down</html>').onPost(LIST).replyOnce(200, listAnswer(page(2)));
+    server
+      .onPost(LIST)
+      .replyOnce(500, '<html>down</html>')
+      .onPost(LIST)
+      .replyOnce(200, listAnswer(page(2)));
     await open(s);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -143,7 +175,7 @@ describe('empty lists', () => {
   });
 });
 
-describe('the list after a failure and on a card\'s reload', () => {
+describe("the list after a failure and on a card's reload", () => {
   it('a failed fetch keeps the rows shown, and ends the pull indicator', async () => {
     const server = mockServer();
     server.onPost(LIST).replyOnce(200, listAnswer(page(2)));
@@ -245,7 +277,9 @@ describe('what a screen reader is given', () => {
 
   it.each(SCREENS)('$route: the two segments are tabs with the chosen one selected, every card button and the more arrow are named', async (s) => {
     const server = mockServer();
-    server.onPost(LIST).reply(200, listAnswer([orderRow({}, ACTIONS), orderRow({ payment_id: null }, { invoice_show_payment: ACTIONS.invoice_show_payment })]));
+    server
+      .onPost(LIST)
+      .reply(200, listAnswer([orderRow({}, ACTIONS), orderRow({ payment_id: null }, { invoice_show_payment: ACTIONS.invoice_show_payment })]));
     await open(s);
     await settle();
     expect(screen.getAllByTestId(s.card)).toHaveLength(2);

@@ -27,12 +27,7 @@ export type ListRequest = {
 export async function fetchOrderRows({ subTypeId, timing, offset, timingFirst }: ListRequest): Promise<OrderRow[]> {
   const subType: [string, number] = ['search[order_service_sub_type_id]', subTypeId];
   const timingField: [string, number] = ['search[order_timing_status]', timing];
-  const form = formOf([
-    ['draw', 1],
-    ['start', offset],
-    ['length', PAGE_LENGTH],
-    ...(timingFirst ? [timingField, subType] : [subType, timingField]),
-  ]);
+  const form = formOf([['draw', 1], ['start', offset], ['length', PAGE_LENGTH], ...(timingFirst ? [timingField, subType] : [subType, timingField])]);
   return orderRowsOf(await requestBody('allFetch', 'api/client/financials/order/datatable', 'post', null, form));
 }
 

@@ -30,7 +30,10 @@ jest.mock('@/platform/links', () => {
     __tabs: tabs,
   };
 });
-jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' } }));
+jest.mock('@/net/settings', () => ({
+  ...jest.requireActual('@/net/settings'),
+  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' },
+}));
 
 const links = jest.requireMock('../../../platform/links') as {
   __emit: (url: string) => void;
@@ -85,7 +88,10 @@ const postsTo = (server: Server, url: string) => server.history.post.filter((r) 
 
 async function openWallet(server: Server, answer: unknown = walletAnswer()) {
   server.onGet(WALLET_URL).reply(200, answer);
-  const view = await renderScreen({ name: 'wallet', component: WalletScreen }, { below: [{ name: 'home' }], screens: [{ name: 'incrementCredit', component: IncrementCreditScreen }] });
+  const view = await renderScreen(
+    { name: 'wallet', component: WalletScreen },
+    { below: [{ name: 'home' }], screens: [{ name: 'incrementCredit', component: IncrementCreditScreen }] },
+  );
   await settle();
   return view;
 }
@@ -296,7 +302,10 @@ describe('incrementCredit', () => {
   it('without a wallet below, the wallet takes its place; other links change nothing', async () => {
     const server = mockServer();
     server.onGet(WALLET_URL).reply(200, walletAnswer());
-    await renderScreen({ name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } }, { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] });
+    await renderScreen(
+      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
+      { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
+    );
     await act(async () => links.__emit('halvira://successpayment/extra'));
     await act(async () => links.__emit('other://successpayment'));
     await act(async () => jest.advanceTimersByTime(2000));
@@ -341,7 +350,10 @@ describe('what a screen reader is given', () => {
     const answer = deferred<[number, unknown]>();
     server.onPost(PAY_URL).replyOnce(() => answer.promise);
     server.onGet(WALLET_URL).reply(200, walletAnswer());
-    await renderScreen({ name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } }, { below: [{ name: 'home' }, { name: 'wallet' }] });
+    await renderScreen(
+      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
+      { below: [{ name: 'home' }, { name: 'wallet' }] },
+    );
     await settle();
     const pay = () => controls().find((c) => c.name === 'پرداخت آنلاین');
     expect(pay()).toEqual({ role: 'button', name: 'پرداخت آنلاین', state: { disabled: false, busy: false } });

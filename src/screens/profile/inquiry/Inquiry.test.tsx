@@ -6,7 +6,10 @@ import { controlsIn, describeControls, unnamedControls } from '@/test/a11y';
 import { setInterceptors } from '@/net/api';
 import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
+jest.mock('@/net/settings', () => ({
+  ...jest.requireActual('@/net/settings'),
+  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
+}));
 
 const BASE = 'http://127.0.0.1:8090/';
 const CHECK_URL = `${BASE}api/client/check-profile`;
@@ -120,7 +123,10 @@ describe('inquiry', () => {
 
 describe('inquiryResult', () => {
   async function openResult(data: unknown) {
-    await renderScreen({ name: 'inquiryResult', component: InquiryResultScreen, params: { data } }, { below: [{ name: 'home' }, { name: 'inquiry' }] });
+    await renderScreen(
+      { name: 'inquiryResult', component: InquiryResultScreen, params: { data } },
+      { below: [{ name: 'home' }, { name: 'inquiry' }] },
+    );
   }
 
   it.each([1, '1'])('result %j: covered, the success picture, the organisation in the brand colour and the tracking code box', async (result) => {
@@ -143,15 +149,18 @@ describe('inquiryResult', () => {
     expect(screen.getByText('کد رهگیری  :', { exact: false })).toBeTruthy();
   });
 
-  it.each([0, 2, undefined, null, '0', true, 'yes'])('result %j: not covered, the fail picture, the organisation in red and no box', async (result) => {
-    await openResult(result === undefined ? { refrenceCode: '1' } : { result, refrenceCode: '1' });
-    expect(screen.getByTestId('inquiry-not-covered-picture')).toBeTruthy();
-    const organisation = screen.getByText('سازمان تامین اجتماعی');
-    expect(organisation.props.style).toMatchObject({ color: '#E53935' });
-    expect(screen.getByText('متاسفانه از حمایت های درمانی', { exact: false })).toBeTruthy();
-    expect(screen.getByText('برخوردار نمی باشید')).toBeTruthy();
-    expect(screen.queryByTestId('inquiry-tracking')).toBeNull();
-  });
+  it.each([0, 2, undefined, null, '0', true, 'yes'])(
+    'result %j: not covered, the fail picture, the organisation in red and no box',
+    async (result) => {
+      await openResult(result === undefined ? { refrenceCode: '1' } : { result, refrenceCode: '1' });
+      expect(screen.getByTestId('inquiry-not-covered-picture')).toBeTruthy();
+      const organisation = screen.getByText('سازمان تامین اجتماعی');
+      expect(organisation.props.style).toMatchObject({ color: '#E53935' });
+      expect(screen.getByText('متاسفانه از حمایت های درمانی', { exact: false })).toBeTruthy();
+      expect(screen.getByText('برخوردار نمی باشید')).toBeTruthy();
+      expect(screen.queryByTestId('inquiry-tracking')).toBeNull();
+    },
+  );
 
   it('a result that is not a record draws the not-covered page', async () => {
     await openResult('oops');
@@ -179,7 +188,10 @@ describe('what a screen reader is given', () => {
 
   it.each([1, 0])('the result page (result %j): the back button and the tabs are named', async (result) => {
     mockServer();
-    await renderScreen({ name: 'inquiryResult', component: InquiryResultScreen, params: { data: { result, refrenceCode: '4455' } } }, { below: [{ name: 'home' }] });
+    await renderScreen(
+      { name: 'inquiryResult', component: InquiryResultScreen, params: { data: { result, refrenceCode: '4455' } } },
+      { below: [{ name: 'home' }] },
+    );
     expect(unnamedControls()).toEqual([]);
     expect(describeControls()[0]).toEqual({ role: 'button', name: 'استعلام اعتبار شماره بیمه', state: { disabled: false } });
   });

@@ -60,7 +60,11 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
           style={styles.button}
           onPress={() => void ask()}
         >
-          {inquiry.isPending ? <ActivityIndicator testID="inquiry-busy" size="small" color={colors.white} /> : <Text style={styles.buttonText}>{I.button}</Text>}
+          {inquiry.isPending ? (
+            <ActivityIndicator testID="inquiry-busy" size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>{I.button}</Text>
+          )}
         </Pressable>
       </ScrollView>
       <TabBar navigation={navigation} color1={colors.brand} />

@@ -24,7 +24,10 @@ export type InquiryOutcome = { kind: 'incomplete' } | { kind: 'answered'; data: 
 
 /** Which request of the inquiry failed: the profile check or the inquiry itself. */
 export class InquiryStepFailed extends Error {
-  constructor(readonly step: 'profile' | 'inquiry', readonly cause: unknown) {
+  constructor(
+    readonly step: 'profile' | 'inquiry',
+    readonly cause: unknown,
+  ) {
     super(`inquiry ${step} request failed`);
   }
 }

@@ -5,13 +5,14 @@ import { mockServer, renderScreen } from '@/test/utils';
 import { setInterceptors } from '@/net/api';
 import { GENERAL_ERROR } from '@/net/texts';
 import { askCameraAndMicrophone } from '@/platform/mediaPermissions';
-// eslint-disable-next-line import/no-duplicates -- the platform's module and its web form are two files
 import { CallView } from '@/platform/callView';
-// eslint-disable-next-line import/no-duplicates -- the web form of the module, not the one the platform resolves
 import { CALL_FRAME_ALLOW, withBase } from '@/platform/callView.web';
 
 jest.mock('@/platform/mediaPermissions', () => ({ askCameraAndMicrophone: jest.fn(async () => undefined) }));
-jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' } }));
+jest.mock('@/net/settings', () => ({
+  ...jest.requireActual('@/net/settings'),
+  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
+}));
 
 const BASE = 'http://127.0.0.1:8090/';
 const PATH = 'api/client/appointments/telemedicine/show/57';
@@ -21,7 +22,10 @@ const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
 const shownHtml = () => screen.getByTestId('consultvideo-page').props.source.html;
 
 async function openVideo(url: unknown = PATH) {
-  await renderScreen({ name: 'consultvideo', component: ConsultVideoScreen, params: { url } }, { below: [{ name: 'home' }, { name: 'videoAppointmentlist' }] });
+  await renderScreen(
+    { name: 'consultvideo', component: ConsultVideoScreen, params: { url } },
+    { below: [{ name: 'home' }, { name: 'videoAppointmentlist' }] },
+  );
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -148,7 +152,9 @@ describe('the video view', () => {
 
   it('on the web: a frame allowed camera, microphone and autoplay, with the service address as base', () => {
     expect(CALL_FRAME_ALLOW).toBe('camera; microphone; autoplay');
-    expect(withBase(PAGE, BASE)).toBe(`<!DOCTYPE html><html><head><base href="${BASE}"><title>v</title></head><body><video autoplay></video></body></html>`);
+    expect(withBase(PAGE, BASE)).toBe(
+      `<!DOCTYPE html><html><head><base href="${BASE}"><title>v</title></head><body><video autoplay></video></body></html>`,
+    );
     expect(withBase('<p>x</p>', BASE)).toBe(`<base href="${BASE}"><p>x</p>`);
     expect(withBase(PAGE, 'javascript:alert(1)')).toBe(PAGE);
   });

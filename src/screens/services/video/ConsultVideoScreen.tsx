@@ -35,7 +35,10 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
 
   const html = page.isSuccess ? page.data : EMPTY_DOCUMENT;
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]} testID="consultvideo">
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="consultvideo"
+    >
       <CallView html={html} baseUrl={settings.URLApp} testID="consultvideo-page" />
       {HAS_SYSTEM_BACK ? null : (
         // A browser window has no back button of its own to leave the call with;
