@@ -20,6 +20,9 @@ echo "== types"
 npx tsc --noEmit
 npx tsc --noEmit -p devserver/tsconfig.json
 
+echo "== lint"
+npx eslint . --max-warnings=0
+
 echo "== component tests (Android preset; the web modules under the web preset)"
 npx jest --ci --maxWorkers=50%
 
