@@ -133,6 +133,7 @@ export async function launch({ fakeMedia = false, viewport = { width: 390, heigh
  * once it is up, so tests read `stack.base` when they run. `setUp(stack)`
  * runs once it is up, in the same hook: the test runner may start a file's
  * top-level `before` hooks together, so another hook could not count on it.
+ * @param {{ env?: Record<string, string>, setUp?: (stack: any) => unknown }} [options]
  */
 export function useStack({ env = {}, setUp } = {}) {
   const stack = {};
@@ -155,6 +156,8 @@ let unnamed = 0;
  * dialogs }) and always closes it. When `fn` fails, the page as it was is
  * kept as e2e/artifacts/<file>-failure-<name>.png (numbered when no name is
  * given) before the failure goes on. Other options go to `launch`.
+ * @param {(b: Awaited<ReturnType<typeof launch>>) => Promise<unknown>} fn
+ * @param {{ name?: string } & Parameters<typeof launch>[0]} [options]
  */
 export async function withBrowser(fn, { name, ...launchOptions } = {}) {
   const label = name ?? String(++unnamed);

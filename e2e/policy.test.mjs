@@ -272,7 +272,9 @@ test('a server page with an inline script: refused in a srcdoc frame, run by the
     assert.deepEqual(called, { ran: true, token: patient.token, media: 'audio,video' });
 
     // A bank form that sends itself: the service's pages may be framed, another origin's may not be posted to.
-    for (const [target, allowed] of [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]]) {
+    /** @type {[string, boolean][]} */
+    const targets = [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]];
+    for (const [target, allowed] of targets) {
       refusals.length = 0;
       const html = `<form method="get" action="${target}"></form><script>document.forms[0].submit();</script>`;
       await page.evaluate((html) => {
@@ -354,9 +356,9 @@ test('the call host takes a page only from the app page that frames it', async (
           document.body.appendChild(f);
         </script></body></html>`);
     });
-    await new Promise((resolve) => site.listen(0, '127.0.0.1', resolve));
+    await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
     after(() => site.close());
-    const elsewhere = `http://127.0.0.1:${site.address().port}/`;
+    const elsewhere = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`;
     await page.goto(elsewhere);
     await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url().endsWith('/call-host.html')), { what: 'the call host framed by the other site' });
     const framedElsewhere = page.frames().find((f) => f.name() === 'call');
@@ -374,7 +376,7 @@ test('the call host takes a page only from the app page that frames it', async (
     await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
     const asked = await page.evaluate(async () => {
       window.asked = [];
-      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && e.source.name));
+      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && /** @type {Window} */ (e.source).name));
       const add = (attrs) => {
         const f = document.createElement('iframe');
         for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);

@@ -11,6 +11,7 @@ const stack = useStack();
 
 // Every signed-in endpoint answers the same bad thing; the version check
 // (outside api/client/) still passes so that the screens are reached.
+/** @type {[string, Record<string, unknown>][]} */
 const FAULTS = [
   ['a body that is not JSON', { malformed: true }],
   ['an HTML error page', { html: true, status: 502 }],

@@ -37,14 +37,14 @@ test('a booked video visit is joined from its card and the camera plays inside t
     const frame = page.frameLocator('[data-testid="consultvideo-page"]');
     await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
     const playing = await frame.locator('video#local').evaluate(
-      (v) =>
-        new Promise((resolve) => {
+      (/** @type {HTMLVideoElement} */ v) =>
+        /** @type {Promise<{ width: number, time: number }>} */ (new Promise((resolve) => {
           const check = () => (v.readyState >= 2 && !v.paused && v.videoWidth > 0 ? resolve({ width: v.videoWidth, time: v.currentTime }) : setTimeout(check, 100));
           check();
-        }),
+        })),
     );
     assert.ok(playing.width > 0, JSON.stringify(playing));
-    await waitUntil(async () => (await frame.locator('video#local').evaluate((v) => v.currentTime)) > playing.time, { timeout: 5000, what: 'the picture to move' });
+    await waitUntil(async () => (await frame.locator('video#local').evaluate((/** @type {HTMLVideoElement} */ v) => v.currentTime)) > playing.time, { timeout: 5000, what: 'the picture to move' });
     await frame.getByText('دوربین و میکروفون شما روشن است').waitFor();
 
     assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));

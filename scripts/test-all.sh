@@ -19,6 +19,7 @@ fi
 echo "== types"
 npx tsc --noEmit
 npx tsc --noEmit -p devserver/tsconfig.json
+npx tsc -p e2e/tsconfig.json
 
 echo "== component tests (Android preset; the web modules under the web preset)"
 npx jest --ci --maxWorkers=50%
