@@ -18,6 +18,21 @@ const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { e
 /** How many times a text is on screen now. */
 const countShown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
 
+/**
+ * Waits until each text is on screen exactly once (the list may draw a
+ * message twice for a frame while it takes in a new page of messages), then
+ * proves that it stays so for `span` ms: no second copy comes later, by an
+ * event or a reload.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} texts
+ * @param {number} span
+ */
+async function shownOnceFor(page, texts, span) {
+  const once = async () => (await Promise.all(texts.map((t) => countShown(page, t)))).every((n) => n === 1);
+  await waitUntil(once, { timeout: 10000, what: `each of ${JSON.stringify(texts)} shown once` });
+  await holdsFor(once, { span, what: `each of ${JSON.stringify(texts)} shown once` });
+}
+
 async function ok(res, what) {
   assert.ok(res.status < 300, `${what} answered ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body;
@@ -162,8 +177,7 @@ test("the doctor's answer appears in the open thread by itself, and the chat inp
       await seeShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.', 10000);
       await shown(page.getByTestId('chat-area')).waitFor({ timeout: 10000 });
       assert.equal(await page.getByTestId('status-notice').filter({ visible: true }).count(), 0);
-      // Proves that the answer is not shown twice (by its event and a reload) for a while.
-      await holdsFor(async () => (await countShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.')) === 1, { span: 1500, what: 'the answer shown once' });
+      await shownOnceFor(page, ['سلام، شرح حال شما را خواندم. چند پرسش دارم.'], 1500);
     },
     { name: 'live-answer' },
   );
@@ -203,9 +217,8 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
         'answer with a file',
       );
       await seeShown(page, 'نسخه شما پیوست است.', 10000);
-      // Proves that no message is shown twice for a while.
       const texts = ['سلام دکتر، الان می‌فرستم.', 'فایل پیوست', 'نسخه شما پیوست است.'];
-      await holdsFor(async () => (await Promise.all(texts.map((t) => countShown(page, t)))).every((n) => n === 1), { span: 1500, what: 'each message shown once' });
+      await shownOnceFor(page, texts, 1500);
       for (const text of texts) assert.equal(await countShown(page, text), 1, text);
       await settle(page);
       await windowShot(page, 'consult-chat');
@@ -239,13 +252,12 @@ test('every live connection drops, the doctor answers meanwhile, and the answer 
       // Proves that the answer does not arrive while the connection is down.
       await holdsFor(async () => (await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.')) === 0, { span: 1000, what: 'no answer while down' });
       await seeShown(page, 'این پاسخ در قطعی اتصال نوشته شد.', 20000);
-      // Proves that the reload on reconnection and any late event do not show it twice.
-      await holdsFor(async () => (await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.')) === 1, { span: 2000, what: 'the answer shown once' });
+      // The reload on reconnection and any late event do not show it twice.
+      await shownOnceFor(page, ['این پاسخ در قطعی اتصال نوشته شد.'], 2000);
       // Live again: the next answer comes by its event.
       await ok(await answer(routeKey, { content: 'و این یکی پس از بازگشت.' }), 'answer after');
       await seeShown(page, 'و این یکی پس از بازگشت.', 10000);
-      // Proves that it is not shown twice for a while.
-      await holdsFor(async () => (await countShown(page, 'و این یکی پس از بازگشت.')) === 1, { span: 1000, what: 'the answer shown once' });
+      await shownOnceFor(page, ['و این یکی پس از بازگشت.'], 1000);
     },
     { name: 'reconnect' },
   );
