@@ -19,10 +19,10 @@ const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { e
 const countShown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
 
 /**
- * Waits until each text is on screen exactly once (the list may draw a
- * message twice for a frame while it takes in a new page of messages), then
- * proves that it stays so for `span` ms: no second copy comes later, by an
- * event or a reload.
+ * Waits until each text is on screen exactly once, then proves that it stays
+ * so for `span` ms: no second copy comes later, by an event or a reload. (Just
+ * after an answer arrives, a text was once counted twice for a moment; what
+ * is asserted is the thread as it settles.)
  * @param {import('playwright-core').Page} page
  * @param {string[]} texts
  * @param {number} span
