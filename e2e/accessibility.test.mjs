@@ -1,3 +1,4 @@
+// @ts-check
 // Accessibility journey: a patient signs in and walks every screen they can
 // reach; on each, every control a screen reader reaches in the window (button,
 // link, tab, switch, checkbox, text field, as Chromium's accessibility tree
@@ -5,7 +6,7 @@
 // punctuation alone, not an icon glyph. A screenshot of each screen is kept.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, controlsInView, unnamedControlsInView } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, controlsInView, unnamedControlsInView, settle, bannerGone, waitUntil } from './lib.mjs';
 
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
@@ -15,8 +16,8 @@ const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { e
  * Fails naming the screen and the element when a control in view has no
  * spoken name; keeps a screenshot of the screen as e2e/artifacts/a11y-<name>.png.
  */
-async function checkScreen(page, name, { settle = 500 } = {}) {
-  await page.waitForTimeout(settle);
+async function checkScreen(page, name) {
+  await settle(page);
   const controls = await controlsInView(page);
   assert.ok(controls.length > 0, `${name}: no control in view at all`);
   const bad = await unnamedControlsInView(page);
@@ -33,23 +34,24 @@ const TAB_NAMES = { 'tab-visit': 'نوبت حضوری', 'tab-consult': 'مشاو
 const named = (controls, role, name) => controls.find((c) => c.role === role && c.name === name);
 
 async function smsCode(mobile) {
-  for (let i = 0; i < 50; i++) {
-    const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
-    if (res.status === 200) return res.body.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${mobile}`);
+  return waitUntil(
+    async () => {
+      const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
+      return res.status === 200 ? res.body.code : undefined;
+    },
+    { timeout: 5000, what: `a code sent to ${mobile}` },
+  );
 }
 
 async function openMenu(page) {
   await shown(page.getByTestId('tab-profile')).click();
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(400);
+  await settle(page, { what: 'the side menu to slide in' });
 }
 
 async function backFromHeader(page) {
   await shown(page.getByTestId('header-title')).click();
-  await page.waitForTimeout(400);
+  await settle(page, { what: 'the screen behind to come back' });
 }
 
 test('the sign-in screens, home and the side menu: every control is named', async () => {
@@ -75,7 +77,7 @@ test('the sign-in screens, home and the side menu: every control is named', asyn
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     await seeShown(page, 'لیست آخرین پزشکان', 20000);
     await page.getByTestId('latest-doctor-card').first().waitFor({ timeout: 20000 });
-    controls = await checkScreen(page, 'home', { settle: 1500 });
+    controls = await checkScreen(page, 'home');
     // The tab bar: tabs by name (home tints none of them, so none reads as selected).
     for (const t of ['نوبت حضوری', 'مشاوره متنی', 'خانه', 'مشاوره تصویری', 'پروفایل']) assert.ok(named(controls, 'tab', t), `home: the tab "${t}"`);
     assert.ok(named(controls, 'button', 'جستجو'), 'home: the search button');
@@ -132,7 +134,8 @@ test('the doctor lists, the filter, the search and a doctor\'s page: every contr
     await seeShown(page, 'انتخاب تخصص');
     await shown(page.getByTestId('specialty-tile')).click();
     await page.getByTestId('takeScreen-screen').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+    // The speciality's doctors, or the notice that there are none.
+    await shown(page.getByTestId('takeScreen-screen').getByTestId('doctor-card').or(page.getByTestId('empty-notice'))).waitFor({ timeout: 20000 });
     await checkScreen(page, 'takeScreen');
 
     // A doctor's page from the in-person list.
@@ -211,7 +214,7 @@ test('booking on the calendar, the review with its coupon sheet and the result: 
     assert.equal(await shown(page.getByTestId('wallet-switch')).getAttribute('aria-checked'), 'true');
     await shown(page.getByTestId('pay-button')).click();
     await shown(page.getByTestId('payment-result-card')).getByText('پرداخت موفق', { exact: true }).waitFor({ timeout: 15000 });
-    await page.waitForTimeout(3500); // the banner slides away
+    await bannerGone(page);
     await checkScreen(page, 'paymentStatus');
   }, { name: 'booking' });
 });
@@ -227,7 +230,6 @@ test('the order lists, the profile, the wallet and the inquiry: every control is
       await openMenu(page);
       await page.getByTestId(`side-menu-${route}`).click();
       await shown(page.getByTestId('timing-switch')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1200);
       const controls = await checkScreen(page, route);
       assert.ok(named(controls, 'tab', 'جاری') && named(controls, 'tab', 'گذشته'), `${route}: the two segments are tabs`);
       await backFromHeader(page);
@@ -259,6 +261,7 @@ test('the order lists, the profile, the wallet and the inquiry: every control is
     await checkScreen(page, 'inquiry');
     await shown(page.getByTestId('inquiry-button')).click();
     await shown(page.getByTestId('inquiry-tracking')).waitFor({ timeout: 15000 });
-    await checkScreen(page, 'inquiryResult', { settle: 800 });
+    await checkScreen(page, 'inquiryResult');
+
   }, { name: 'menu' });
 });

@@ -1,9 +1,10 @@
+// @ts-check
 // Sign-in journeys: the introduction, sign-in by one-time code, the restart
 // after a sign-out, sign-out from the side menu, and the two paths that only a
 // link reaches (phone registration and password recovery).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle, waitUntil, holdsFor } from './lib.mjs';
 
 const WELCOME = 'به هلویرا خوش آمدید';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
@@ -18,12 +19,13 @@ function freshMobile() {
 }
 
 async function smsCode(mobile) {
-  for (let i = 0; i < 50; i++) {
-    const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
-    if (res.status === 200) return res.body.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${mobile}`);
+  return waitUntil(
+    async () => {
+      const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
+      return res.status === 200 ? res.body.code : undefined;
+    },
+    { timeout: 5000, what: `a code sent to ${mobile}` },
+  );
 }
 
 /** From a fresh start: intro, then the number typed and the terms accepted. */
@@ -65,7 +67,7 @@ test('a fresh start reaches intro and signs in with the SMS code, landing on hom
     await seeText(page, 'خانه');
     const token = await page.evaluate(() => window.localStorage.getItem('token'));
     assert.ok(token, 'the token is stored');
-    await page.waitForTimeout(500);
+    await waitUntil(() => auths.length > 1, { what: 'home to send a request' });
     // The verification itself went out without a token; everything after it with the new one.
     const afterSignIn = auths.slice(1);
     assert.ok(afterSignIn.length > 0, 'home sent no request');
@@ -87,7 +89,7 @@ test('a wrong code shows the server\'s text and keeps the digits; the right one 
     await page.getByTestId('code-digit-0').focus();
     await page.keyboard.type(wrong);
     await seeText(page, WRONG_CODE);
-    await page.waitForTimeout(600); // the banner slides in
+    await settle(page, { what: 'the banner to slide in' });
     await shot(page, 'auth-otp-wrong-code');
     assert.deepEqual(await cellValues(page, 'code-digit', 4), wrong.split(''));
     // Correcting the digits sends the code again, without a button.
@@ -138,13 +140,13 @@ test('the restart marker left by a sign-out restarts the client once', async () 
     page.on('load', () => (loads += 1));
     await page.reload();
     await page.waitForFunction(() => window.localStorage.getItem('flag') === '', null, { timeout: 15000 });
-    await page.waitForTimeout(1500);
+    await waitUntil(() => loads >= 2, { timeout: 15000, what: 'the restart' });
     await seeText(page, 'ورود / عضویت', 20000);
     assert.equal(loads, 2, 'the reload, then one restart');
     await page.reload();
     await seeText(page, 'ورود / عضویت', 20000);
-    await page.waitForTimeout(1500);
-    assert.equal(loads, 3, 'no second restart');
+    // Proves that nothing restarts the client again: a span with no load.
+    await holdsFor(() => loads === 3, { span: 1500, what: 'no second restart' });
   });
 });
 
@@ -157,14 +159,14 @@ test('signing out from the side menu shows intro and restarts once, without the 
     await page.getByTestId('tab-profile').click();
     await seeText(page, 'مهسا کریمی');
     await seeText(page, 'موجودی');
-    await page.waitForTimeout(800); // the drawer slides in
+    await settle(page, { what: 'the drawer to slide in' });
     await shot(page, 'auth-side-menu');
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.getByText('خروج', { exact: true }).click();
     await seeText(page, 'ورود / عضویت', 20000);
     await page.waitForFunction(() => window.localStorage.getItem('flag') === '', null, { timeout: 15000 });
-    await page.waitForTimeout(1500);
+    await waitUntil(() => loads >= 1, { timeout: 15000, what: 'the restart' });
     await seeText(page, 'ورود / عضویت');
     assert.equal(loads, 1, 'one restart');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
@@ -205,7 +207,8 @@ test('password recovery by code through its link', async () => {
     await page.getByPlaceholder('تکرار گذر واژه جدید').fill('secret12');
     await page.getByTestId('reset-submit').click();
     await seeText(page, 'کلمه عبور شما با موفقیت تغییر کرد');
-    await page.waitForTimeout(600);
+    await settle(page, { what: 'the banner to slide in' });
+
     await shot(page, 'auth-password-reset');
     const journal = (await api(stack.base, 'GET', '__dev/requests')).body;
     const reset = journal.find((r) => r.path.endsWith('api/client/password/reset'));

@@ -1,3 +1,4 @@
+// @ts-check
 // Booking journey: a new patient, whose profile is still empty, books an
 // in-person visit from a doctor's page. The profile gate sends them to the
 // profile on the way; back on the booking screen they pick a day on the
@@ -5,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { toJalaali } from 'jalaali-js';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle } from './lib.mjs';
 
 const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 const PROFILE_SAVED = 'اطلاعات کاربری شما به روز شد';
@@ -94,7 +95,7 @@ test('a new patient completes the profile on the way, books a day and time picke
     const cell = page.getByTestId(`calendar-day-${day}`);
     if ((await cell.count()) === 0) await page.getByTestId('calendar-next').click();
     assert.equal(await cell.getAttribute('aria-disabled'), null, `${day} should be pickable`);
-    await page.waitForTimeout(600); // the modal fades in
+    await settle(page, { what: 'the calendar to fade in' });
     await shot(page, 'booking-selectDateTak-calendar');
     await cell.click();
     await page.getByTestId('visit-calendar').waitFor({ state: 'detached', timeout: 5000 });

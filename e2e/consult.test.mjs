@@ -1,3 +1,4 @@
+// @ts-check
 // Consultation journeys: a question asked from a doctor's page and paid
 // from the wallet; the doctor's answer arriving live; text and files going
 // both ways; and an answer written while every live connection was down.
@@ -7,7 +8,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, bannerGone, waitUntil, holdsFor, requestsSeen } from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stack = useStack();
@@ -16,6 +17,21 @@ const shown = (locator) => locator.filter({ visible: true }).first();
 const seeShown = (page, text, timeout = 15000) => shown(page.getByText(text, { exact: false })).waitFor({ timeout });
 /** How many times a text is on screen now. */
 const countShown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
+
+/**
+ * Waits until each text is on screen exactly once, then proves that it stays
+ * so for `span` ms: no second copy comes later, by an event or a reload. (Just
+ * after an answer arrives, a text was once counted twice for a moment; what
+ * is asserted is the thread as it settles.)
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} texts
+ * @param {number} span
+ */
+async function shownOnceFor(page, texts, span) {
+  const once = async () => (await Promise.all(texts.map((t) => countShown(page, t)))).every((n) => n === 1);
+  await waitUntil(once, { timeout: 10000, what: `each of ${JSON.stringify(texts)} shown once` });
+  await holdsFor(once, { span, what: `each of ${JSON.stringify(texts)} shown once` });
+}
 
 async function ok(res, what) {
   assert.ok(res.status < 300, `${what} answered ${res.status}: ${JSON.stringify(res.body)}`);
@@ -66,8 +82,28 @@ async function paidConsultation(base, token, doctor) {
 
 const answer = (routeKey, body) => api(stack.base, 'POST', `__dev/consults/${routeKey}/answer`, body);
 
-/** Signs in and opens the doctor's page, then the thread from its "مشاوره" button. */
+/**
+ * Counts the page's requests to the broadcasting server to join a channel
+ * (Echo's socket.io `subscribe`, over the WebSocket or a polling request).
+ * @param {import('playwright-core').Page} page
+ */
+function countSubscriptions(page) {
+  let count = 0;
+  /** @param {unknown} data */
+  const seen = (data) => {
+    if (String(data ?? '').includes('"subscribe"')) count += 1;
+  };
+  page.on('websocket', (ws) => ws.on('framesent', (f) => seen(f.payload)));
+  page.on('request', (r) => seen(r.postData()));
+  return () => count;
+}
+
+/**
+ * Signs in and opens the doctor's page, then the thread from its "مشاوره"
+ * button. Returns a wait for the page's socket to have joined the channel.
+ */
 async function openThreadFromDoctorPage(page, patient, doctor) {
+  const subscriptions = countSubscriptions(page);
   await signInWithToken(page, stack.base, patient.token);
   await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
   await openRoute(page, 'details', { route_key: doctor.route_key });
@@ -75,6 +111,7 @@ async function openThreadFromDoctorPage(page, patient, doctor) {
   await shown(page.getByTestId('consult-screen')).waitFor({ timeout: 15000 });
   await seeShown(page, `مشاوره دکتر${doctor.full_name}`);
   await seeShown(page, 'میتوانید سوال خود را مطرح کنید.');
+  return () => waitUntil(() => subscriptions() > 0, { timeout: 15000, what: 'the page to join the live channel' });
 }
 
 test("from a doctor's page: a short question warns, a 60-character one leads to payment, and once paid the thread shows its state", async () => {
@@ -85,7 +122,7 @@ test("from a doctor's page: a short question warns, a 60-character one leads to 
     async ({ page }) => {
       await openThreadFromDoctorPage(page, patient, doctor);
       await shown(page.getByTestId('question-area')).waitFor();
-      await page.waitForTimeout(600);
+      await settle(page);
       await windowShot(page, 'consult-question-entry');
 
       await api(stack.base, 'DELETE', '__dev/requests');
@@ -119,7 +156,7 @@ test("from a doctor's page: a short question warns, a 60-character one leads to 
       await seeShown(page, 'د'.repeat(60));
       await seeShown(page, 'در انتظار پاسخ پزشک');
       // The payment's banner goes after 3 s.
-      await page.waitForTimeout(3300);
+      await bannerGone(page);
       await windowShot(page, 'consult-status-notice');
     },
     { name: 'question-and-payment' },
@@ -133,16 +170,14 @@ test("the doctor's answer appears in the open thread by itself, and the chat inp
   const routeKey = await paidConsultation(stack.base, patient.token, doctor);
   await withBrowser(
     async ({ page }) => {
-      await openThreadFromDoctorPage(page, patient, doctor);
+      const joined = await openThreadFromDoctorPage(page, patient, doctor);
       await shown(page.getByTestId('status-notice')).waitFor({ timeout: 15000 });
-      // Let the page's socket join the channel.
-      await page.waitForTimeout(1500);
+      await joined();
       await ok(await answer(routeKey, { content: 'سلام، شرح حال شما را خواندم. چند پرسش دارم.' }), 'answer');
       await seeShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.', 10000);
       await shown(page.getByTestId('chat-area')).waitFor({ timeout: 10000 });
       assert.equal(await page.getByTestId('status-notice').filter({ visible: true }).count(), 0);
-      await page.waitForTimeout(1500);
-      assert.equal(await countShown(page, 'سلام، شرح حال شما را خواندم. چند پرسش دارم.'), 1);
+      await shownOnceFor(page, ['سلام، شرح حال شما را خواندم. چند پرسش دارم.'], 1500);
     },
     { name: 'live-answer' },
   );
@@ -156,9 +191,9 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
   await ok(await answer(routeKey, { content: 'سلام، لطفا عکس آزمایش را بفرستید.' }), 'answer');
   await withBrowser(
     async ({ page }) => {
-      await openThreadFromDoctorPage(page, patient, doctor);
+      const joined = await openThreadFromDoctorPage(page, patient, doctor);
       await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1500);
+      await joined();
 
       await shown(page.getByTestId('chat-entry')).fill('سلام دکتر، الان می‌فرستم.');
       await shown(page.getByTestId('chat-send')).click();
@@ -182,8 +217,10 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
         'answer with a file',
       );
       await seeShown(page, 'نسخه شما پیوست است.', 10000);
-      await page.waitForTimeout(1500);
-      for (const text of ['سلام دکتر، الان می‌فرستم.', 'فایل پیوست', 'نسخه شما پیوست است.']) assert.equal(await countShown(page, text), 1, text);
+      const texts = ['سلام دکتر، الان می‌فرستم.', 'فایل پیوست', 'نسخه شما پیوست است.'];
+      await shownOnceFor(page, texts, 1500);
+      for (const text of texts) assert.equal(await countShown(page, text), 1, text);
+      await settle(page);
       await windowShot(page, 'consult-chat');
 
       const download = page.waitForEvent('download', { timeout: 15000 });
@@ -205,23 +242,22 @@ test('every live connection drops, the doctor answers meanwhile, and the answer 
   await ok(await answer(routeKey, { content: 'در خدمتم.' }), 'answer');
   await withBrowser(
     async ({ page }) => {
-      await openThreadFromDoctorPage(page, patient, doctor);
+      const joined = await openThreadFromDoctorPage(page, patient, doctor);
       await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1500);
+      await joined();
       const dropped = await ok(await api(stack.base, 'POST', '__dev/realtime/drop', { downMs: 2500 }), 'drop');
       assert.ok(dropped.dropped >= 1, JSON.stringify(dropped));
       const sent = await ok(await answer(routeKey, { content: 'این پاسخ در قطعی اتصال نوشته شد.' }), 'answer while down');
       assert.equal(sent.published, true);
-      await page.waitForTimeout(1000);
-      assert.equal(await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.'), 0);
+      // Proves that the answer does not arrive while the connection is down.
+      await holdsFor(async () => (await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.')) === 0, { span: 1000, what: 'no answer while down' });
       await seeShown(page, 'این پاسخ در قطعی اتصال نوشته شد.', 20000);
-      await page.waitForTimeout(2000);
-      assert.equal(await countShown(page, 'این پاسخ در قطعی اتصال نوشته شد.'), 1);
+      // The reload on reconnection and any late event do not show it twice.
+      await shownOnceFor(page, ['این پاسخ در قطعی اتصال نوشته شد.'], 2000);
       // Live again: the next answer comes by its event.
       await ok(await answer(routeKey, { content: 'و این یکی پس از بازگشت.' }), 'answer after');
       await seeShown(page, 'و این یکی پس از بازگشت.', 10000);
-      await page.waitForTimeout(1000);
-      assert.equal(await countShown(page, 'و این یکی پس از بازگشت.'), 1);
+      await shownOnceFor(page, ['و این یکی پس از بازگشت.'], 1000);
     },
     { name: 'reconnect' },
   );
@@ -239,7 +275,7 @@ test('the composer counts towards 60 characters and the file-sending screen show
       await seeShown(page, 'میتوانید سوال خود را مطرح کنید.');
       await shown(page.getByTestId('composer-entry')).fill('ب'.repeat(22));
       assert.equal(await shown(page.getByTestId('composer-counter')).innerText(), '38');
-      await page.waitForTimeout(600);
+      await settle(page);
       await windowShot(page, 'chatDoctor-counter');
       await shown(page.getByTestId('composer-entry')).fill('ب'.repeat(61));
       await shown(page.getByTestId('composer-submit')).waitFor();
@@ -250,11 +286,10 @@ test('the composer counts towards 60 characters and the file-sending screen show
       await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: readFileSync(path.join(ROOT, 'src/assets/img/avatar.png')) });
       await seeShown(page, 'file://scan.png');
       await seeShown(page, 'image/png');
-      await page.waitForTimeout(600);
+      await settle(page);
       await windowShot(page, 'sendfile');
       await shown(page.getByText('file://scan.png', { exact: true })).click();
-      await page.waitForTimeout(1500);
-      const uploads = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter((r) => r.path.includes('api/client/upload/'));
+      const uploads = await requestsSeen(stack.base, (r) => r.path.includes('api/client/upload/'), { what: 'the upload' });
       assert.equal(uploads.length, 1);
       assert.match(uploads[0].authorization ?? '', /^Bearer \S/);
     },

@@ -1,3 +1,4 @@
+// @ts-check
 // Doctor discovery in the browser: the home screen and a speciality's doctors
 // paged to the second page, a tab-bar list narrowed by the filter, the doctor
 // search, and the notice of an address without a free time.

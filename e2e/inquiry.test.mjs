@@ -1,9 +1,10 @@
+// @ts-check
 // Inquiry journeys: the insurer answers covered with a tracking code for one
 // patient and not covered for another; a patient whose profile is incomplete
 // is sent to the profile, completes it, comes back and finds the button usable.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle } from './lib.mjs';
 
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
@@ -23,7 +24,7 @@ test('covered with a tracking code for the first patient, not covered for the se
     await signInWithToken(page, stack.base, covered.token);
     await openInquiry(page);
     await seeShown(page, 'را شامل می شود');
-    await page.waitForTimeout(300);
+    await settle(page);
     await windowShot(page, 'inquiry');
     await shown(page.getByTestId('inquiry-button')).click();
     await shown(page.getByTestId('inquiry-tracking')).waitFor({ timeout: 15000 });
@@ -31,7 +32,7 @@ test('covered with a tracking code for the first patient, not covered for the se
     await seeShown(page, 'برخوردار می باشید');
     const code = (await shown(page.getByTestId('inquiry-tracking')).innerText()).replace(/\D/g, '');
     assert.match(code, /^\d{10}$/);
-    await page.waitForTimeout(800);
+    await settle(page);
     await windowShot(page, 'inquiryResult-covered');
   }, { name: 'covered' });
 
@@ -43,7 +44,7 @@ test('covered with a tracking code for the first patient, not covered for the se
     await seeShown(page, 'برخوردار نمی باشید');
     await seeShown(page, 'متاسفانه از حمایت های درمانی');
     assert.equal(await shown(page.getByTestId('inquiry-tracking')).count(), 0);
-    await page.waitForTimeout(800);
+    await settle(page);
     await windowShot(page, 'inquiryResult-notCovered');
   }, { name: 'not-covered' });
 });

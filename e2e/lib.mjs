@@ -1,3 +1,4 @@
+// @ts-check
 // Helpers for the browser journeys: a development backend serving a web
 // export of the app, and Debian's Chromium driven by playwright-core at a
 // phone-sized viewport.
@@ -132,6 +133,7 @@ export async function launch({ fakeMedia = false, viewport = { width: 390, heigh
  * once it is up, so tests read `stack.base` when they run. `setUp(stack)`
  * runs once it is up, in the same hook: the test runner may start a file's
  * top-level `before` hooks together, so another hook could not count on it.
+ * @param {{ env?: Record<string, string>, setUp?: (stack: any) => unknown }} [options]
  */
 export function useStack({ env = {}, setUp } = {}) {
   const stack = {};
@@ -154,6 +156,8 @@ let unnamed = 0;
  * dialogs }) and always closes it. When `fn` fails, the page as it was is
  * kept as e2e/artifacts/<file>-failure-<name>.png (numbered when no name is
  * given) before the failure goes on. Other options go to `launch`.
+ * @param {(b: Awaited<ReturnType<typeof launch>>) => Promise<unknown>} fn
+ * @param {{ name?: string } & Parameters<typeof launch>[0]} [options]
  */
 export async function withBrowser(fn, { name, ...launchOptions } = {}) {
   const label = name ?? String(++unnamed);
@@ -276,4 +280,183 @@ export function isSpokenName(name) {
 /** The controls in view whose name is missing, only digits or punctuation, or carries an icon glyph. */
 export async function unnamedControlsInView(page) {
   return (await controlsInView(page)).filter((c) => !isSpokenName(c.name));
+}
+
+/**
+ * Polls `fn` (which may be async) every `interval` ms until it returns a
+ * truthy value, and returns that value. After `timeout` ms it fails, naming
+ * `what` and the last value seen (or the last error `fn` threw).
+ * @template T
+ * @param {() => T | Promise<T>} fn
+ * @param {{ timeout?: number, interval?: number, what?: string }} [options]
+ * @returns {Promise<T>}
+ */
+export async function waitUntil(fn, { timeout = 10000, interval = 100, what = 'a condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  /** @type {unknown} */
+  let last;
+  for (;;) {
+    try {
+      const value = await fn();
+      if (value) return value;
+      last = value;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() >= deadline) {
+      const seen = last instanceof Error ? last.message : JSON.stringify(last);
+      throw new Error(`waited ${timeout} ms for ${what}; last seen: ${seen}`);
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/**
+ * Waits until nothing moves on the page (or inside `within`): the box and
+ * opacity of every element the same across two animation frames. A drawer,
+ * modal or banner that slides or fades in has then arrived, so a screenshot
+ * shows the settled screen.
+ * @param {import('playwright-core').Page} page
+ * @param {{ within?: import('playwright-core').Locator, timeout?: number, what?: string }} [options]
+ */
+export async function settle(page, { within, timeout = 10000, what = 'the screen to stop moving' } = {}) {
+  const root = within ?? page.locator('body');
+  await waitUntil(
+    () =>
+      root.evaluate(async (el) => {
+        const snap = () => {
+          const parts = [];
+          for (const e of [el, ...el.querySelectorAll('*')]) {
+            const r = e.getBoundingClientRect();
+            parts.push(`${Math.round(r.x * 4)},${Math.round(r.y * 4)},${Math.round(r.width * 4)},${Math.round(r.height * 4)},${getComputedStyle(e).opacity}`);
+          }
+          return parts.join(';');
+        };
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        const first = snap();
+        await frame();
+        await frame();
+        return snap() === first;
+      }),
+    { timeout, interval: 50, what },
+  );
+}
+
+/**
+ * The banner host's layers (react-native-flash-message): absolutely placed
+ * at z-index 99, empty while no banner is shown.
+ * @param {import('playwright-core').Page} page
+ */
+async function bannerLayers(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((e) => {
+        const s = getComputedStyle(e);
+        return s.position === 'absolute' && s.zIndex === '99';
+      })
+      .map((e) => e.childElementCount),
+  );
+}
+
+/**
+ * Waits until the top banner has slid away (a banner hides itself after
+ * 3 s), then until the screen is still.
+ * @param {import('playwright-core').Page} page
+ * @param {{ timeout?: number }} [options]
+ */
+export async function bannerGone(page, { timeout = 15000 } = {}) {
+  await waitUntil(
+    async () => {
+      const layers = await bannerLayers(page);
+      return layers.length > 0 && layers.every((n) => n === 0);
+    },
+    { timeout, what: 'the banner to go' },
+  );
+  await settle(page);
+}
+
+/**
+ * Waits until the top banner is shown and has stopped sliding in.
+ * @param {import('playwright-core').Page} page
+ * @param {{ timeout?: number }} [options]
+ */
+export async function bannerShown(page, { timeout = 10000 } = {}) {
+  await waitUntil(async () => (await bannerLayers(page)).some((n) => n > 0), { timeout, what: 'a banner' });
+  await settle(page);
+}
+
+/**
+ * The backend's journal of requests, once at least `count` of them pass
+ * `filter` (polled until `timeout`); returns those.
+ * @param {string} base
+ * @param {(r: any) => boolean} filter
+ * @param {{ count?: number, timeout?: number, what?: string }} [options]
+ * @returns {Promise<any[]>}
+ */
+export async function requestsSeen(base, filter, { count = 1, timeout = 10000, what = 'a request' } = {}) {
+  return waitUntil(
+    async () => {
+      const res = await api(base, 'GET', '__dev/requests');
+      const found = Array.isArray(res.body) ? res.body.filter(filter) : [];
+      return found.length >= count ? found : undefined;
+    },
+    { timeout, what },
+  );
+}
+
+/**
+ * Proves that `fn` stays truthy for the whole of `span` ms (checked every
+ * `interval` ms): the one place a journey waits out a stretch of time, to
+ * show that something does not happen.
+ * @param {() => unknown | Promise<unknown>} fn
+ * @param {{ span: number, interval?: number, what?: string }} options
+ */
+export async function holdsFor(fn, { span, interval = 100, what = 'the condition' }) {
+  const end = Date.now() + span;
+  for (;;) {
+    const value = await fn();
+    if (!value) throw new Error(`${what} stopped holding`);
+    if (Date.now() >= end) return;
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/**
+ * Keeps count of the page's requests to the service (`/api/`): `started()`
+ * how many went out so far, `inFlight()` how many await their answer.
+ * @param {import('playwright-core').Page} page
+ */
+export function watchApiRequests(page) {
+  let started = 0;
+  let inFlight = 0;
+  /** @param {import('playwright-core').Request} r */
+  const isApi = (r) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (!isApi(r)) return;
+    started += 1;
+    inFlight += 1;
+  });
+  /** @param {import('playwright-core').Request} r */
+  const done = (r) => {
+    if (isApi(r)) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { started: () => started, inFlight: () => inFlight };
+}
+
+/**
+ * After `action`, waits until the screen has asked the service for
+ * something, had every answer and stopped moving: a screen that draws what
+ * it was sent.
+ * @param {import('playwright-core').Page} page
+ * @param {ReturnType<typeof watchApiRequests>} requests
+ * @param {() => Promise<unknown>} action
+ * @param {{ what?: string, timeout?: number }} [options]
+ */
+export async function afterAnswers(page, requests, action, { what = 'the screen', timeout = 10000 } = {}) {
+  const before = requests.started();
+  await action();
+  await waitUntil(() => requests.started() > before && requests.inFlight() <= 0, { timeout, what: `${what} to have its answers` });
+  await settle(page, { what: `${what} to stop moving` });
 }

@@ -1,10 +1,11 @@
+// @ts-check
 // Payment journeys: an order reviewed and paid at the bank with a coupon,
 // one paid entirely from the wallet, and one whose payment is cancelled at
 // the bank. The bank page of the development backend opens in a new tab and
 // hands its return link back to the app through the /applink page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, bannerGone } from './lib.mjs';
 
 const PAID_VIRTUALLY = 'پرداخت با موفقیت انجام شد';
 const COUPON_OK = 'کد تخفیف اعمال شده صحیح می باشد';
@@ -111,7 +112,7 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
 
     await page.getByText('وارد کردن').click();
     await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
-    await page.waitForTimeout(400);
+    await settle(page, { what: 'the coupon sheet to slide in' });
     await windowShot(page, 'payment-detail-coupon-dialog');
     await page.getByText('بررسی کد').click();
     await seeShown(page, COUPON_OK);
@@ -120,7 +121,7 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
     assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), rials(discounted));
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(3500);
+    await bannerGone(page);
     await windowShot(page, 'payment-detail-coupon-applied');
 
     const bank = await payAtBank(context, page);
@@ -162,7 +163,7 @@ test('an order the wallet covers is settled at once and the result shows "پرد
     await seeShown(page, PAID_VIRTUALLY);
     for (const label of ['نام پزشک', 'ادرس', 'تاریخ مراجعه', 'ساعت مراجعه', 'مبلغ پرداختی']) await card.getByText(label).waitFor();
     await card.getByText(rials(order.price)).waitFor();
-    await page.waitForTimeout(3500);
+    await bannerGone(page);
     await windowShot(page, 'payment-status');
     assert.equal(popups, 0, 'no bank page opens');
 

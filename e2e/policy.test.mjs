@@ -1,3 +1,4 @@
+// @ts-check
 // The web page's Content-Security-Policy and the signed-in half loaded apart:
 // the policy is written from the build's settings, the app starts, signs in
 // and loads its signed-in half under it without a single violation (and
@@ -9,7 +10,7 @@
 import { test, after } from 'node:test';
 import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, seeText, PORT } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, seeText, PORT, settle, waitUntil, holdsFor } from './lib.mjs';
 
 const stack = useStack();
 
@@ -99,7 +100,7 @@ test('under the policy: a fresh start draws intro from the first download, signs
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     await seeText(page, 'خانه');
     assert.ok(scripts.some((s) => /\/SignedIn-[0-9a-f]+\.js$/.test(s)), `the signed-in half was not loaded: ${scripts}`);
-    await page.waitForTimeout(500);
+    await settle(page);
     await windowShot(page, 'policy-home-after-sign-in');
     assert.deepEqual(violations, []);
   }, { name: 'sign-in' });
@@ -131,7 +132,7 @@ test('under the policy: a stored token starts on home with the drawer, the launc
     assert.ok(drawn.length > 1 && !drawn.includes('other'), `a frame with neither the launch screen nor home: ${frames.join(',')}`);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('side-menu-appointmentlist').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(800);
+    await settle(page, { what: 'the drawer to slide in' });
     await windowShot(page, 'policy-stored-token-menu');
     assert.deepEqual(violations, []);
   }, { name: 'stored-token' });
@@ -193,6 +194,7 @@ test('a script injected into the page is refused and reported, and cannot read t
           fetch(outside).catch(() => undefined);
         }
         const directive = await reported;
+        // Proves that the refused script does not run later: a short span with nothing to wait for.
         await new Promise((r) => setTimeout(r, 200));
         return { directive, stolen: window.__stolen ?? null };
       }, [kind, outside]);
@@ -270,7 +272,9 @@ test('a server page with an inline script: refused in a srcdoc frame, run by the
     assert.deepEqual(called, { ran: true, token: patient.token, media: 'audio,video' });
 
     // A bank form that sends itself: the service's pages may be framed, another origin's may not be posted to.
-    for (const [target, allowed] of [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]]) {
+    /** @type {[string, boolean][]} */
+    const targets = [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]];
+    for (const [target, allowed] of targets) {
       refusals.length = 0;
       const html = `<form method="get" action="${target}"></form><script>document.forms[0].submit();</script>`;
       await page.evaluate((html) => {
@@ -283,7 +287,8 @@ test('a server page with an inline script: refused in a srcdoc frame, run by the
         });
         document.body.appendChild(frame);
       }, html);
-      await page.waitForTimeout(1500);
+      // The form reaches the bank page, or the browser refuses to post it.
+      await waitUntil(() => (allowed ? page.frames().some((f) => f.url().startsWith(target)) : refusals.some((t) => /form-action/.test(t))), { what: `the form sent to ${target}` });
       const frame = page.frames().find((f) => f.url().startsWith(target));
       if (allowed) {
         assert.ok(frame, `the frame did not reach ${target}: ${page.frames().map((f) => f.url())}`);
@@ -303,7 +308,8 @@ test('the frame host does nothing outside a sandboxed frame', async () => {
     // Opened by itself, it takes no page from anyone.
     await page.goto(stack.base + 'frame-host.html');
     await page.evaluate((html) => window.postMessage({ type: 'halvira-frame-page', html }, '*'), SERVER_PAGE);
-    await page.waitForTimeout(300);
+    // Proves that the page is not written for a while.
+    await holdsFor(async () => !(await written()), { span: 300, what: 'nothing written' });
     assert.equal(await written(), false);
     // Framed without a sandbox it runs in the app's origin: it asks for nothing.
     await page.goto(stack.base + 'frame-host.html');
@@ -313,6 +319,7 @@ test('the frame host does nothing outside a sandboxed frame', async () => {
       let ready = false;
       window.addEventListener('message', (e) => (ready = ready || e.data?.type === 'halvira-frame-host-ready'));
       document.body.appendChild(frame);
+      // Proves that the frame does not ask for a page: a span in which no message comes.
       await new Promise((r) => setTimeout(r, 1000));
       return ready;
     });
@@ -328,7 +335,8 @@ test('the call host takes a page only from the app page that frames it', async (
     // Opened by itself: nobody is its parent, its own messages are not a page.
     await page.goto(stack.base + 'call-host.html');
     await page.evaluate((html) => window.postMessage({ type: 'halvira-call-page', html }, '*'), html);
-    await page.waitForTimeout(300);
+    // Proves that the page is not written for a while.
+    await holdsFor(async () => !(await written(page.mainFrame())), { span: 300, what: 'nothing written' });
     assert.equal(await written(page.mainFrame()), false, 'opened by itself');
 
     // Framed by another site (a meta policy cannot forbid framing): it does not
@@ -348,12 +356,14 @@ test('the call host takes a page only from the app page that frames it', async (
           document.body.appendChild(f);
         </script></body></html>`);
     });
-    await new Promise((resolve) => site.listen(0, '127.0.0.1', resolve));
+    await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
     after(() => site.close());
-    const elsewhere = `http://127.0.0.1:${site.address().port}/`;
+    const elsewhere = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`;
     await page.goto(elsewhere);
-    await page.waitForTimeout(1000);
+    await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url().endsWith('/call-host.html')), { what: 'the call host framed by the other site' });
     const framedElsewhere = page.frames().find((f) => f.name() === 'call');
+    // Proves that, once framed there, the host neither writes the page nor asks, for a while.
+    await holdsFor(async () => !(await written(framedElsewhere)) && (await page.evaluate(() => window.seen.length)) === 0, { span: 1000, what: 'the host staying quiet' });
     assert.ok(framedElsewhere && framedElsewhere.url().endsWith('/call-host.html'), page.frames().map((f) => f.url()).join(' '));
     assert.equal(await written(framedElsewhere), false, 'framed by another site');
     assert.deepEqual(await page.evaluate(() => window.seen), [], 'the host asked another site for a page');
@@ -366,7 +376,7 @@ test('the call host takes a page only from the app page that frames it', async (
     await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
     const asked = await page.evaluate(async () => {
       window.asked = [];
-      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && e.source.name));
+      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && /** @type {Window} */ (e.source).name));
       const add = (attrs) => {
         const f = document.createElement('iframe');
         for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);
@@ -380,6 +390,7 @@ test('the call host takes a page only from the app page that frames it', async (
         add({ name: 'boxed', src: '/call-host.html', sandbox: 'allow-scripts', allow: 'camera; microphone; autoplay' }),
         add({ name: 'sibling', src: 'about:blank' }),
       ]);
+      // A span for the asking (the real host's comes at once) and for proving that the sandboxed one does not ask.
       await new Promise((r) => setTimeout(r, 300));
       return window.asked;
     });
@@ -404,12 +415,13 @@ test('the call host takes a page only from the app page that frames it', async (
     assert.equal(await page.evaluate(() => Promise.race([window.bankSent, new Promise((r) => setTimeout(() => r(false), 3000))])), true, 'the bank page ran');
     // The parent, with a message that is not a page.
     await page.evaluate(() => window.frames.host.postMessage({ type: 'halvira-call-page', html: 42 }, '*'));
-    await page.waitForTimeout(300);
+    // Proves that neither frame writes a page for a while.
+    await holdsFor(async () => !(await written(frameNamed('host'))) && !(await written(frameNamed('boxed'))), { span: 300, what: 'nothing written' });
     assert.equal(await written(frameNamed('host')), false, 'written from a window that is not its parent');
     assert.equal(await written(frameNamed('boxed')), false, 'written in a sandbox');
 
     await page.evaluate((msg) => window.frames.host.postMessage(msg, location.origin), send(html));
-    await page.waitForTimeout(300);
+    await waitUntil(() => written(frameNamed('host')), { timeout: 5000, what: 'the parent\'s page written' });
     assert.equal(await written(frameNamed('host')), true, 'the parent\'s page');
   }, { name: 'call-host-alone' });
 });

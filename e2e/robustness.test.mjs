@@ -1,8 +1,9 @@
+// @ts-check
 // Bad answers from the service: every screen a patient reaches keeps
 // drawing and stays usable, whatever the service sends back.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, settle, watchApiRequests, afterAnswers } from './lib.mjs';
 
 const CRASH = 'متاسفانه مشکلی پیش آمد';
 
@@ -10,6 +11,7 @@ const stack = useStack();
 
 // Every signed-in endpoint answers the same bad thing; the version check
 // (outside api/client/) still passes so that the screens are reached.
+/** @type {[string, Record<string, unknown>][]} */
 const FAULTS = [
   ['a body that is not JSON', { malformed: true }],
   ['an HTML error page', { html: true, status: 502 }],
@@ -28,30 +30,27 @@ for (const [name, fault] of FAULTS) {
     await withBrowser(async ({ page, dialogs }) => {
       const errors = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await signInWithToken(page, stack.base, patient.token);
+      const requests = watchApiRequests(page);
+      await afterAnswers(page, requests, () => signInWithToken(page, stack.base, patient.token), { what: 'home' });
       const tabBar = page.getByTestId('tab-bar').filter({ visible: true }).first();
       await tabBar.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(800);
 
       // The three doctor lists of the tab bar, then home again.
       for (const tab of ['tab-visit', 'tab-consult', 'tab-video']) {
-        await page.getByTestId(tab).filter({ visible: true }).first().click();
-        await page.waitForTimeout(700);
+        await afterAnswers(page, requests, () => page.getByTestId(tab).filter({ visible: true }).first().click(), { what: tab });
         await page.getByTestId('tab-home').filter({ visible: true }).first().click();
-        await page.waitForTimeout(300);
+        await settle(page, { what: 'home' });
       }
       // Search, typed into.
       await page.getByTestId('header-search').filter({ visible: true }).first().click();
-      await page.getByTestId('search-input').fill('رضا');
-      await page.waitForTimeout(700);
+      await afterAnswers(page, requests, () => page.getByTestId('search-input').fill('رضا'), { what: 'the search' });
       await page.getByTestId('search-screen').getByTestId('header-title').click();
       // The side menu, then the patient's lists and profile from it.
       for (const entry of ['side-menu-appointmentlist', 'side-menu-consultList', 'side-menu-videoAppointmentlist', 'side-menu-profile']) {
         await page.getByTestId('tab-profile').filter({ visible: true }).first().click();
-        await page.getByTestId(entry).click({ timeout: 10000 });
-        await page.waitForTimeout(800);
+        await afterAnswers(page, requests, () => page.getByTestId(entry).click({ timeout: 10000 }), { what: entry });
         await page.getByTestId('tab-home').filter({ visible: true }).first().click();
-        await page.waitForTimeout(300);
+        await settle(page, { what: 'home' });
       }
       assert.equal(await page.getByText(CRASH).count(), 0, 'a screen failed to draw');
       assert.deepEqual(errors, []);

@@ -1,8 +1,9 @@
+// @ts-check
 // My services: the patient's in-person visits, current and past, their cards,
 // and a paid visit cancelled for a refund that goes back to the wallet.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot, settle, waitUntil } from './lib.mjs';
 
 const REFUND_DONE = 'سفارش شما لغو شد';
 
@@ -77,7 +78,8 @@ test('the in-person visits from the side menu: current and past orders, and a ca
     assert.ok((await panelHeights(page)).every((h) => h === 0), 'panels start closed');
     const paidIndex = Math.max(0, current.findIndex((r) => r.payment_id));
     await page.getByTestId('more-button').nth(paidIndex).click();
-    await page.waitForTimeout(500);
+    await waitUntil(async () => (await panelHeights(page))[paidIndex] > 40, { what: 'the panel to unfold' });
+    await settle(page, { what: 'the panel to finish unfolding' });
     const heights = await panelHeights(page);
     assert.ok(heights[paidIndex] > 40, `panel opened: ${heights}`);
     assert.ok(heights.every((h, i) => i === paidIndex || h === 0), `only one panel opened: ${heights}`);
@@ -85,12 +87,12 @@ test('the in-person visits from the side menu: current and past orders, and a ca
     await seeText(page, 'شماره موبایل : ' + current[paidIndex].order_client_mobile);
     // The whole unfolded card in the window for the picture.
     await page.getByTestId('appointment-order-card').nth(paidIndex).evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(300);
+    await settle(page);
     await windowShot(page, 'services-appointmentlist-expanded');
 
     // Pressed again, it folds back.
     await page.getByTestId('more-button').nth(paidIndex).click();
-    await page.waitForTimeout(500);
+    await waitUntil(async () => (await panelHeights(page))[paidIndex] === 0, { what: 'the panel to fold' });
     assert.equal((await panelHeights(page))[paidIndex], 0);
     assert.deepEqual(dialogs, []);
   });

@@ -1,8 +1,9 @@
+// @ts-check
 // Start-up journeys: what a patient sees between opening the app and its
 // first screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, waitUntil, holdsFor } from './lib.mjs';
 
 const OFFLINE = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 const UPDATE = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
@@ -22,8 +23,7 @@ test('a stored token starts on home inside the drawer, and requests carry it', a
     await seeText(page, 'خانه');
     assert.equal(await page.getByText('ورود / عضویت').count(), 0);
     assert.deepEqual(dialogs, []);
-    await page.waitForTimeout(500);
-    assert.ok(auths.length > 0, 'home sent no request');
+    await waitUntil(() => auths.length > 0, { what: 'home to send a request' });
     assert.ok(auths.every((a) => a === `Bearer ${patient.token}`), JSON.stringify(auths));
   });
 });
@@ -35,9 +35,10 @@ test('a refused version shows the update alert and nothing else', async () => {
     await withBrowser(async ({ page, dialogs }) => {
       await page.goto(stack.base);
       await page.waitForFunction(() => true);
-      for (let i = 0; i < 50 && dialogs.length === 0; i++) await page.waitForTimeout(200);
+      await waitUntil(() => dialogs.length > 0, { what: 'the update alert' });
       assert.deepEqual(dialogs, [UPDATE]);
-      await page.waitForTimeout(1000);
+      // Proves that the launch screen stays for a while after the alert.
+      await holdsFor(async () => (await page.getByTestId('launch-screen').count()) === 1, { span: 1000, what: 'the launch screen staying' });
       assert.equal(await page.getByTestId('launch-screen').count(), 1, 'the launch screen stays');
       assert.equal(await page.getByText('ورود / عضویت').count(), 0);
       await shot(page, 'start-update-required');
@@ -61,7 +62,7 @@ test('the service unreachable shows the offline alert and sends no version check
       return route.continue();
     });
     await page.goto(stack.base);
-    for (let i = 0; i < 75 && dialogs.length === 0; i++) await page.waitForTimeout(200);
+    await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
     assert.deepEqual(dialogs, [OFFLINE]);
     assert.equal(sent.filter((u) => u.includes('check-version')).length, 0);
     assert.equal(await page.getByText('ورود / عضویت').count(), 0);

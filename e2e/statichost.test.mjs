@@ -1,3 +1,4 @@
+// @ts-check
 // The web export on a static host of its own: a plain file server (no
 // fallback, no rewrites) serves dist on one origin, the development backend
 // is only the REST server on another. A credit increase is paid at the bank,

@@ -1,9 +1,10 @@
+// @ts-check
 // Video-visit journey: a booked video visit is joined from its card. The page
 // is fetched from the service with the bearer token and shown inside the app,
 // and its camera runs (Chromium's fake camera and microphone).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, waitUntil } from './lib.mjs';
 
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
@@ -36,23 +37,22 @@ test('a booked video visit is joined from its card and the camera plays inside t
     const frame = page.frameLocator('[data-testid="consultvideo-page"]');
     await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
     const playing = await frame.locator('video#local').evaluate(
-      (v) =>
-        new Promise((resolve) => {
+      (/** @type {HTMLVideoElement} */ v) =>
+        /** @type {Promise<{ width: number, time: number }>} */ (new Promise((resolve) => {
           const check = () => (v.readyState >= 2 && !v.paused && v.videoWidth > 0 ? resolve({ width: v.videoWidth, time: v.currentTime }) : setTimeout(check, 100));
           check();
-        }),
+        })),
     );
     assert.ok(playing.width > 0, JSON.stringify(playing));
-    await page.waitForTimeout(1000);
-    const later = await frame.locator('video#local').evaluate((v) => v.currentTime);
-    assert.ok(later > playing.time, 'the picture moves');
+    await waitUntil(async () => (await frame.locator('video#local').evaluate((/** @type {HTMLVideoElement} */ v) => v.currentTime)) > playing.time, { timeout: 5000, what: 'the picture to move' });
     await frame.getByText('دوربین و میکروفون شما روشن است').waitFor();
 
     assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
     assert.equal(pageRequests[0].method, 'GET');
     assert.match(pageRequests[0].url, new RegExp(`^${stack.base.replace(/[.]/g, '\\.')}api/client/appointments/telemedicine/show/\\d+$`));
     assert.equal(pageRequests[0].authorization, `Bearer ${token}`);
-    await page.waitForTimeout(3500);
+    await settle(page);
+    await settle(page, { within: frame.locator('body'), what: 'the call page to stop moving' });
     await windowShot(page, 'consultvideo');
 
     // A browser window has no back button of its own: the view's own leads back to the list.

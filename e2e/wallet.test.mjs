@@ -1,10 +1,11 @@
+// @ts-check
 // Wallet journeys: the side menu's balance opens the wallet; an amount below
 // the minimum keeps the button grey; an allowed amount (typed with Persian
 // digits) is paid at the bank and the patient lands on the wallet with the
 // balance raised by exactly that amount; a cancelled payment leaves it as it was.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, holdsFor } from './lib.mjs';
 
 const stack = useStack();
 const rials = (n) => `${n.toLocaleString('en-US')} ریال`;
@@ -52,12 +53,13 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
     await shown(page.getByTestId('wallet-amount')).fill('150000');
     assert.equal(await colourOf(submit), GREY, 'below the minimum');
     await submit.click({ force: true });
-    await page.waitForTimeout(300);
-    const journal = (await api(stack.base, 'GET', '__dev/requests')).body;
-    assert.equal(journal.filter((r) => r.path === 'api/client/financials/credit').length, 0, 'a grey button sends nothing');
+    // Proves that nothing is sent for a while after the press.
+    const credits = async () => (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/credit').length;
+    await holdsFor(async () => (await credits()) === 0, { span: 300, what: 'no credit request' });
+    assert.equal(await credits(), 0, 'a grey button sends nothing');
     await shown(page.getByTestId('wallet-amount')).fill('۳۰۰۰۰۰');
     assert.equal(await colourOf(submit), BRAND);
-    await page.waitForTimeout(3500);
+    await settle(page);
     await windowShot(page, 'wallet');
 
     await submit.click();

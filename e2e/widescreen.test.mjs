@@ -1,10 +1,11 @@
+// @ts-check
 // The web build on a laptop-sized window: the app is drawn in a phone-width
 // column (at most 480 px, centred, the window's full height), every size is
 // taken from the column, no button covers another control, and a resize of
 // the window draws the app again at the new size on the same screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, waitUntil } from './lib.mjs';
 
 const stack = useStack();
 const COLUMN = 480;
@@ -83,7 +84,7 @@ async function assertNoButtonCovers(page, testId) {
 }
 
 async function check(page, testId, name) {
-  await page.waitForTimeout(600);
+  await settle(page);
   await assertColumn(page, testId);
   await assertNoButtonCovers(page, testId);
   await windowShot(page, name);
@@ -110,9 +111,9 @@ test('at 1280x800 intro, home and a doctor’s page are drawn in the column; a r
     // A narrower, lower window: the same screen, drawn again at its size.
     const before = await boxOf(page, 'details-screen');
     await page.setViewportSize({ width: 420, height: 700 });
-    await page.waitForTimeout(1500);
     await page.getByTestId('details-screen').filter({ visible: true }).first().waitFor({ timeout: 20000 });
-    await page.waitForTimeout(800);
+    await waitUntil(async () => (await boxOf(page, 'details-screen')).width !== before.width, { what: 'the screen drawn again at the new size' });
+    await settle(page);
     const after = await boxOf(page, 'details-screen');
     assert.notEqual(after.width, before.width);
     await check(page, 'details-screen', 'widescreen-details-resized');

@@ -19,6 +19,7 @@ fi
 echo "== types"
 npx tsc --noEmit
 npx tsc --noEmit -p devserver/tsconfig.json
+npx tsc -p e2e/tsconfig.json
 
 echo "== lint"
 npx eslint . --max-warnings=0
