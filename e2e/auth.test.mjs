@@ -15,7 +15,12 @@ let counter = 0;
 /** A mobile number that no account uses yet. */
 function freshMobile() {
   counter += 1;
-  return '0917' + String((Date.now() % 100000) * 10 + counter).padStart(7, '0').slice(-7);
+  return (
+    '0917' +
+    String((Date.now() % 100000) * 10 + counter)
+      .padStart(7, '0')
+      .slice(-7)
+  );
 }
 
 async function smsCode(mobile) {
@@ -71,14 +76,20 @@ test('a fresh start reaches intro and signs in with the SMS code, landing on hom
     // The verification itself went out without a token; everything after it with the new one.
     const afterSignIn = auths.slice(1);
     assert.ok(afterSignIn.length > 0, 'home sent no request');
-    assert.ok(afterSignIn.every((a) => a === `Bearer ${token}`), JSON.stringify(auths));
+    assert.ok(
+      afterSignIn.every((a) => a === `Bearer ${token}`),
+      JSON.stringify(auths),
+    );
     const events = (await api(stack.base, 'GET', '__dev/attribution')).body;
-    assert.ok(events.some((e) => e.event === 'event' && e.token === 'sgnup1'), 'the sign-up event was reported: ' + JSON.stringify(events));
+    assert.ok(
+      events.some((e) => e.event === 'event' && e.token === 'sgnup1'),
+      'the sign-up event was reported: ' + JSON.stringify(events),
+    );
     assert.deepEqual(dialogs, []);
   });
 });
 
-test('a wrong code shows the server\'s text and keeps the digits; the right one then signs in', async () => {
+test("a wrong code shows the server's text and keeps the digits; the right one then signs in", async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true });
   await withBrowser(async ({ page }) => {

@@ -73,89 +73,95 @@ test('a new patient completes the profile on the way, books a day and time picke
   const free = [...(sheet.data.am ?? []), ...(sheet.data.pm ?? [])].find((s) => !s.disabled);
   assert.ok(free, `no free time on ${day}`);
 
-  await withBrowser(async ({ context, page, dialogs }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
+  await withBrowser(
+    async ({ context, page, dialogs }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
 
-    // The doctor's page, from the in-person list of the tab bar.
-    await page.getByTestId('tab-visit').first().click();
-    await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
-    await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
-    await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
-    await page.getByTestId('book-button').click();
+      // The doctor's page, from the in-person list of the tab bar.
+      await page.getByTestId('tab-visit').first().click();
+      await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
+      await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
+      await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+      await page.getByTestId('book-button').click();
 
-    // The booking screen: the first free day and its times come without a tap.
-    await page.getByTestId('select-date-screen').waitFor({ timeout: 15000 });
-    await seeText(page, 'تعیین روز');
-    await page.locator('[data-testid^="time-"]').first().waitFor({ timeout: 15000 });
-    await seeText(page, 'تغییر تاریخ');
+      // The booking screen: the first free day and its times come without a tap.
+      await page.getByTestId('select-date-screen').waitFor({ timeout: 15000 });
+      await seeText(page, 'تعیین روز');
+      await page.locator('[data-testid^="time-"]').first().waitFor({ timeout: 15000 });
+      await seeText(page, 'تغییر تاریخ');
 
-    await page.getByTestId('date-button').click();
-    await page.getByTestId('visit-calendar').waitFor({ timeout: 5000 });
-    const cell = page.getByTestId(`calendar-day-${day}`);
-    if ((await cell.count()) === 0) await page.getByTestId('calendar-next').click();
-    assert.equal(await cell.getAttribute('aria-disabled'), null, `${day} should be pickable`);
-    await settle(page, { what: 'the calendar to fade in' });
-    await shot(page, 'booking-selectDateTak-calendar');
-    await cell.click();
-    await page.getByTestId('visit-calendar').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId(`time-${free.visit_time}`).click({ timeout: 15000 });
-    await shot(page, 'booking-selectDateTak');
-    await page.getByTestId('order-button').click();
+      await page.getByTestId('date-button').click();
+      await page.getByTestId('visit-calendar').waitFor({ timeout: 5000 });
+      const cell = page.getByTestId(`calendar-day-${day}`);
+      if ((await cell.count()) === 0) await page.getByTestId('calendar-next').click();
+      assert.equal(await cell.getAttribute('aria-disabled'), null, `${day} should be pickable`);
+      await settle(page, { what: 'the calendar to fade in' });
+      await shot(page, 'booking-selectDateTak-calendar');
+      await cell.click();
+      await page.getByTestId('visit-calendar').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId(`time-${free.visit_time}`).click({ timeout: 15000 });
+      await shot(page, 'booking-selectDateTak');
+      await page.getByTestId('order-button').click();
 
-    // The gate sends the patient to the profile first; nothing is booked.
-    await seeText(page, PROFILE_INCOMPLETE);
-    await page.getByTestId('profile-form').waitFor({ timeout: 15000 });
-    let state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
-    assert.equal(state.orders.length, 0);
-    await page.getByTestId('input-name').fill('مهسا');
-    await page.getByTestId('input-name').pressSequentially('x');
-    assert.equal(await page.getByTestId('input-name').inputValue(), 'مهسا', 'a Latin letter is refused');
-    await page.getByTestId('input-family').fill('کریمی');
-    await page.getByTestId('input-code').fill('0499370899');
-    await page.getByTestId('gender-female').click();
-    await shot(page, 'booking-profile');
-    await page.getByTestId('profile-save').click();
-    await seeText(page, PROFILE_SAVED);
-    await page.getByTestId('profile-screen').waitFor({ state: 'detached', timeout: 15000 });
-    state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
-    assert.equal(state.profileComplete, true);
-    assert.deepEqual([state.profile.first_name, state.profile.last_name, state.profile.national_id, state.profile.sex], ['مهسا', 'کریمی', '0499370899', '0']);
+      // The gate sends the patient to the profile first; nothing is booked.
+      await seeText(page, PROFILE_INCOMPLETE);
+      await page.getByTestId('profile-form').waitFor({ timeout: 15000 });
+      let state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
+      assert.equal(state.orders.length, 0);
+      await page.getByTestId('input-name').fill('مهسا');
+      await page.getByTestId('input-name').pressSequentially('x');
+      assert.equal(await page.getByTestId('input-name').inputValue(), 'مهسا', 'a Latin letter is refused');
+      await page.getByTestId('input-family').fill('کریمی');
+      await page.getByTestId('input-code').fill('0499370899');
+      await page.getByTestId('gender-female').click();
+      await shot(page, 'booking-profile');
+      await page.getByTestId('profile-save').click();
+      await seeText(page, PROFILE_SAVED);
+      await page.getByTestId('profile-screen').waitFor({ state: 'detached', timeout: 15000 });
+      state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
+      assert.equal(state.profileComplete, true);
+      assert.deepEqual(
+        [state.profile.first_name, state.profile.last_name, state.profile.national_id, state.profile.sex],
+        ['مهسا', 'کریمی', '0499370899', '0'],
+      );
 
-    // Back on the booking screen with the day and time still chosen.
-    await page.getByTestId('order-button').click();
-    await seeText(page, 'تایید و پرداخت', 20000);
-    state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
-    // The order is for the day picked on the calendar and the time picked in its column.
-    assert.equal(state.orders.length, 1);
-    const [y, m, d] = day.split('-').map(Number);
-    const j = toJalaali(y, m, d);
-    const pad = (n) => String(n).padStart(2, '0');
-    assert.equal(state.orders[0].order_completion_at_date, `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`);
-    assert.equal(String(state.orders[0].order_completion_at_time_date).slice(0, 5), free.visit_time);
+      // Back on the booking screen with the day and time still chosen.
+      await page.getByTestId('order-button').click();
+      await seeText(page, 'تایید و پرداخت', 20000);
+      state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
+      // The order is for the day picked on the calendar and the time picked in its column.
+      assert.equal(state.orders.length, 1);
+      const [y, m, d] = day.split('-').map(Number);
+      const j = toJalaali(y, m, d);
+      const pad = (n) => String(n).padStart(2, '0');
+      assert.equal(state.orders[0].order_completion_at_date, `${j.jy}/${pad(j.jm)}/${pad(j.jd)}`);
+      assert.equal(String(state.orders[0].order_completion_at_time_date).slice(0, 5), free.visit_time);
 
-    // The review: a coupon lowers the amount, the bank page settles it, and
-    // the list of in-person visits takes the review's place with the order paid.
-    const order = state.orders[0];
-    const shown = (locator) => locator.filter({ visible: true }).first();
-    await shown(page.getByText('وارد کردن')).click();
-    await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
-    await page.getByText('بررسی کد').click();
-    await shown(page.getByText('کد اعمال شد')).waitFor({ timeout: 15000 });
-    const discounted = order.price - Math.floor(order.price / 10);
-    assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), `${discounted.toLocaleString('en-US')} ریال`);
-    const popup = context.waitForEvent('page', { timeout: 15000 });
-    await shown(page.getByTestId('pay-button')).click();
-    const bank = await popup;
-    // The window is taken at the tap and given the bank's address with the answer.
-    await bank.waitForURL(/\/bank\//, { timeout: 15000 });
-    await bank.waitForLoadState();
-    await bank.locator('#pay').click();
-    await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });
-    await shown(page.getByText('نوبت حضوری')).waitFor();
-    assert.equal(await page.getByText('روش پرداخت').count(), 0);
-    state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
-    assert.equal(state.orders.find((o) => o.route_key === order.route_key).status, 'paid');
-    assert.deepEqual(dialogs, []);
-  }, { name: 'book-and-pay' });
+      // The review: a coupon lowers the amount, the bank page settles it, and
+      // the list of in-person visits takes the review's place with the order paid.
+      const order = state.orders[0];
+      const shown = (locator) => locator.filter({ visible: true }).first();
+      await shown(page.getByText('وارد کردن')).click();
+      await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
+      await page.getByText('بررسی کد').click();
+      await shown(page.getByText('کد اعمال شد')).waitFor({ timeout: 15000 });
+      const discounted = order.price - Math.floor(order.price / 10);
+      assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), `${discounted.toLocaleString('en-US')} ریال`);
+      const popup = context.waitForEvent('page', { timeout: 15000 });
+      await shown(page.getByTestId('pay-button')).click();
+      const bank = await popup;
+      // The window is taken at the tap and given the bank's address with the answer.
+      await bank.waitForURL(/\/bank\//, { timeout: 15000 });
+      await bank.waitForLoadState();
+      await bank.locator('#pay').click();
+      await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });
+      await shown(page.getByText('نوبت حضوری')).waitFor();
+      assert.equal(await page.getByText('روش پرداخت').count(), 0);
+      state = (await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body;
+      assert.equal(state.orders.find((o) => o.route_key === order.route_key).status, 'paid');
+      assert.deepEqual(dialogs, []);
+    },
+    { name: 'book-and-pay' },
+  );
 });

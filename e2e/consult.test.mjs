@@ -8,7 +8,19 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, bannerGone, waitUntil, holdsFor, requestsSeen } from './lib.mjs';
+import {
+  useStack,
+  withBrowser,
+  windowShot,
+  api,
+  newPatient,
+  signInWithToken,
+  settle,
+  bannerGone,
+  waitUntil,
+  holdsFor,
+  requestsSeen,
+} from './lib.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stack = useStack();

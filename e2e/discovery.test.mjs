@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot } from './lib.mjs';
 
-const IN_PERSON_NOTICE = 'به دلیل  شیوع ویروس کرونا  در حال حاضر امکان  ویزیت حضوری  محدود شده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,';
+const IN_PERSON_NOTICE =
+  'به دلیل  شیوع ویروس کرونا  در حال حاضر امکان  ویزیت حضوری  محدود شده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,';
 const VIDEO_NOTICE = 'زمانی برای ویزیت تصویری تعریف نشده است. لطفا جهت ارتباط با ایشان موقتا از  همین صفحه، دکمه مشاوره را لمس نمایید,';
 const SERVICE_BUTTONS = { 1: 'service-visit', 2: 'service-video', 4: 'service-text' };
 
@@ -30,13 +31,25 @@ function withHome(fn, opts) {
 async function doctorPage(fields) {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, String(v));
-  const res = await fetch(stack.base + 'api/client/users/datatable', { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
+  const res = await fetch(stack.base + 'api/client/users/datatable', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
   const body = await res.json();
   return { rows: body?.data?.original?.data ?? [], total: body?.data?.original?.recordsFiltered ?? 0 };
 }
 
 const specialityPage = (specialty, subType, start) =>
-  doctorPage([['draw', 1], ['start', start], ['length', 10], ['search[full_name][]', ''], ['search[specialty_type_id][]', specialty], ['search[province_id][]', ''], ['search[service_sub_type_id]', subType]]);
+  doctorPage([
+    ['draw', 1],
+    ['start', start],
+    ['length', 10],
+    ['search[full_name][]', ''],
+    ['search[specialty_type_id][]', specialty],
+    ['search[province_id][]', ''],
+    ['search[service_sub_type_id]', subType],
+  ]);
 
 async function specialities() {
   const res = await api(stack.base, 'POST', 'api/client/specialties/type/specific-list', undefined, token);
@@ -77,13 +90,25 @@ test('home: a speciality with a service chosen, paged to its second page', async
 });
 
 const inPersonPage = (start) =>
-  doctorPage([['draw', 1], ['start', start], ['search[service_type_id]', 1], ['length', 10], ['search[full_name][]', ''], ['search[specialty_type_id][]', ''], ['search[province_id][]', ''], ['search[service_sub_type_id]', 1]]);
+  doctorPage([
+    ['draw', 1],
+    ['start', start],
+    ['search[service_type_id]', 1],
+    ['length', 10],
+    ['search[full_name][]', ''],
+    ['search[specialty_type_id][]', ''],
+    ['search[province_id][]', ''],
+    ['search[service_sub_type_id]', 1],
+  ]);
 
 /** Scrolls a doctor list to its end, as a patient does to see more. */
 const scrollToEnd = (page) =>
-  page.getByTestId('doctor-list').last().evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  page
+    .getByTestId('doctor-list')
+    .last()
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 
 test('a tab-bar list pages on, then is narrowed by a name suggestion, a province and a speciality', async () => {
   const { rows } = await inPersonPage(0);
@@ -134,7 +159,12 @@ async function openBySearch(page, doctor) {
 }
 
 test('search a doctor by name and open the page', async () => {
-  const { rows } = await doctorPage([['draw', 1], ['start', 0], ['service_type_id', 1], ['length', 21]]);
+  const { rows } = await doctorPage([
+    ['draw', 1],
+    ['start', 0],
+    ['service_type_id', 1],
+    ['length', 21],
+  ]);
   const doctor = rows.find((r) => /1/.test(String(r.user_service_fee_type_ids ?? '')) && r.medical_id);
   assert.ok(doctor, 'no doctor who takes appointments');
   await withHome(async ({ page }) => {
@@ -156,7 +186,12 @@ test('search a doctor by name and open the page', async () => {
 
 test('a service at an address without a free time shows the notice', async () => {
   // A doctor who takes appointments at an address without any free time.
-  const { rows } = await doctorPage([['draw', 1], ['start', 0], ['service_type_id', 1], ['length', 40]]);
+  const { rows } = await doctorPage([
+    ['draw', 1],
+    ['start', 0],
+    ['service_type_id', 1],
+    ['length', 40],
+  ]);
   let found = null;
   for (const d of rows) {
     if (!/1/.test(String(d.user_service_fee_type_ids ?? ''))) continue;

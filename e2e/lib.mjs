@@ -20,7 +20,7 @@ const DIST = process.env.E2E_DIST || `/tmp/halvira-e2e-${PORT}`;
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Builds the web export for this port unless it is there already (E2E_REBUILD=1 forces it). */
@@ -112,7 +112,16 @@ export async function launch({ fakeMedia = false, viewport = { width: 390, heigh
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', ...(fakeMedia ? FAKE_MEDIA_ARGS : []), ...args],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      ...(fakeMedia ? FAKE_MEDIA_ARGS : []),
+      ...args,
+    ],
   });
   const context = await browser.newContext({ viewport, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -231,7 +240,21 @@ export async function windowShot(page, name) {
 }
 
 /** Roles of the things a patient can act on, as Chromium's accessibility tree names them. */
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'textbox', 'searchbox', 'combobox', 'spinbutton', 'slider', 'menuitem', 'option']);
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'switch',
+  'checkbox',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'spinbutton',
+  'slider',
+  'menuitem',
+  'option',
+]);
 
 /**
  * The controls a screen reader reaches that lie (at least partly) in the
@@ -328,7 +351,9 @@ export async function settle(page, { within, timeout = 10000, what = 'the screen
           const parts = [];
           for (const e of [el, ...el.querySelectorAll('*')]) {
             const r = e.getBoundingClientRect();
-            parts.push(`${Math.round(r.x * 4)},${Math.round(r.y * 4)},${Math.round(r.width * 4)},${Math.round(r.height * 4)},${getComputedStyle(e).opacity}`);
+            parts.push(
+              `${Math.round(r.x * 4)},${Math.round(r.y * 4)},${Math.round(r.width * 4)},${Math.round(r.height * 4)},${getComputedStyle(e).opacity}`,
+            );
           }
           return parts.join(';');
         };

@@ -22,7 +22,8 @@ async function ok(res, what) {
 async function bookVisit(base, token) {
   const doctors = (await ok(await api(base, 'GET', 'api/client/users', undefined, token), 'users')).data.data;
   for (const d of doctors) {
-    const contacts = (await ok(await api(base, 'GET', `api/client/appointments?user_id=${d.id}`, undefined, token), 'appointments')).extra.userContactList;
+    const contacts = (await ok(await api(base, 'GET', `api/client/appointments?user_id=${d.id}`, undefined, token), 'appointments')).extra
+      .userContactList;
     for (const address of contacts) {
       for (const service of address.service_list.filter((s) => String(s.sub_type_id) === '1')) {
         const keys = { user_id: d.route_key, location_id: address.route_key, service_id: service.route_key };
@@ -31,7 +32,12 @@ async function bookVisit(base, token) {
           const sheet = await ok(await api(base, 'POST', 'api/client/appointments/timesheet', { selected_date: day, ...keys }, token), 'timesheet');
           const slot = [...(sheet.data.am ?? []), ...(sheet.data.pm ?? [])].find((s) => !s.disabled);
           if (!slot) continue;
-          const body = { ...keys, visit_selected: slot.visit_name, day_date: sheet.extra.appointment_visit[0].day_date_encrypt, 'client[choose_patient]': 1 };
+          const body = {
+            ...keys,
+            visit_selected: slot.visit_name,
+            day_date: sheet.extra.appointment_visit[0].day_date_encrypt,
+            'client[choose_patient]': 1,
+          };
           return (await ok(await api(base, 'POST', 'api/client/appointments', body, token), 'booking')).data;
         }
       }
@@ -60,14 +66,20 @@ async function bookInApp(page) {
     await page.getByText('دریافت نوبت').nth(i).click();
     await page.getByTestId('details-screen').waitFor({ timeout: 15000 });
     const service = page.getByTestId('address-service').first();
-    const found = await service.waitFor({ timeout: 6000 }).then(() => true, () => false);
+    const found = await service.waitFor({ timeout: 6000 }).then(
+      () => true,
+      () => false,
+    );
     if (found) {
       await service.click();
       break;
     }
     await page.getByTestId('details-screen').getByTestId('header-title').click();
     await page.getByTestId('tab-visit').click();
-    await page.getByText('دریافت نوبت').nth(i + 1).waitFor({ timeout: 20000 });
+    await page
+      .getByText('دریافت نوبت')
+      .nth(i + 1)
+      .waitFor({ timeout: 20000 });
   }
   await page.getByTestId('book-button').click();
   await page.getByTestId('select-date-screen').waitFor({ timeout: 20000 });
@@ -100,106 +112,117 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'DELETE', '__dev/attribution');
   const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  await withBrowser(async ({ page, context }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await bookInApp(page);
-    const [order] = (await stateOf(stack.base, patient.mobile)).orders;
-    assert.equal(order.status, 'awaiting');
-    await seeShown(page, `${order.order_client_full_name} عزیز`);
-    await seeShown(page, 'شما در حال اخذ نوبت حضوری به شرح زیر می باشید:');
-    assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), rials(order.price));
+  await withBrowser(
+    async ({ page, context }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await bookInApp(page);
+      const [order] = (await stateOf(stack.base, patient.mobile)).orders;
+      assert.equal(order.status, 'awaiting');
+      await seeShown(page, `${order.order_client_full_name} عزیز`);
+      await seeShown(page, 'شما در حال اخذ نوبت حضوری به شرح زیر می باشید:');
+      assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), rials(order.price));
 
-    await page.getByText('وارد کردن').click();
-    await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
-    await settle(page, { what: 'the coupon sheet to slide in' });
-    await windowShot(page, 'payment-detail-coupon-dialog');
-    await page.getByText('بررسی کد').click();
-    await seeShown(page, COUPON_OK);
-    await seeShown(page, 'کد اعمال شد');
-    const discounted = order.price - Math.floor(order.price / 10);
-    assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), rials(discounted));
-    await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 600);
-    await bannerGone(page);
-    await windowShot(page, 'payment-detail-coupon-applied');
+      await page.getByText('وارد کردن').click();
+      await page.getByPlaceholder('کد را اینجا وارد کنید').fill('HALVIRA10');
+      await settle(page, { what: 'the coupon sheet to slide in' });
+      await windowShot(page, 'payment-detail-coupon-dialog');
+      await page.getByText('بررسی کد').click();
+      await seeShown(page, COUPON_OK);
+      await seeShown(page, 'کد اعمال شد');
+      const discounted = order.price - Math.floor(order.price / 10);
+      assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), rials(discounted));
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 600);
+      await bannerGone(page);
+      await windowShot(page, 'payment-detail-coupon-applied');
 
-    const bank = await payAtBank(context, page);
-    assert.match(await bank.locator('body').innerText(), new RegExp(rials(discounted).replace(/[,]/g, ',')));
-    await bank.locator('#pay').click();
-    // The bank page ends at /applink, which hands the link back and closes; 1000 ms later the list replaces the review.
-    await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });
-    await seeShown(page, 'نوبت حضوری');
-    await seeShown(page, order.order_user_full_name);
-    assert.equal(await page.getByText('روش پرداخت').count(), 0);
+      const bank = await payAtBank(context, page);
+      assert.match(await bank.locator('body').innerText(), new RegExp(rials(discounted).replace(/[,]/g, ',')));
+      await bank.locator('#pay').click();
+      // The bank page ends at /applink, which hands the link back and closes; 1000 ms later the list replaces the review.
+      await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 20000 });
+      await seeShown(page, 'نوبت حضوری');
+      await seeShown(page, order.order_user_full_name);
+      assert.equal(await page.getByText('روش پرداخت').count(), 0);
 
-    const after = orderIn(await stateOf(stack.base, patient.mobile), order.route_key);
-    assert.equal(after.status, 'paid');
-    const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution')).filter((e) => e.event === 'event').map((e) => e.token);
-    assert.ok(tokens.includes('payop1'), JSON.stringify(tokens));
-    assert.equal(tokens.at(-1), 'paysc1', JSON.stringify(tokens));
-  }, { name: 'coupon-bank' });
+      const after = orderIn(await stateOf(stack.base, patient.mobile), order.route_key);
+      assert.equal(after.status, 'paid');
+      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
+        .filter((e) => e.event === 'event')
+        .map((e) => e.token);
+      assert.ok(tokens.includes('payop1'), JSON.stringify(tokens));
+      assert.equal(tokens.at(-1), 'paysc1', JSON.stringify(tokens));
+    },
+    { name: 'coupon-bank' },
+  );
 });
 
 test('an order the wallet covers is settled at once and the result shows "پرداخت موفق"', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
   const order = await bookVisit(stack.base, patient.token);
-  await withBrowser(async ({ page, context }) => {
-    let popups = 0;
-    context.on('page', () => (popups += 1));
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await openVisitList(page);
-    await shown(page.getByText('پرداخت', { exact: true })).click();
-    await seeShown(page, 'روش پرداخت');
-    await shown(page.getByTestId('wallet-switch')).click();
-    await seeShown(page, '0 ریال');
-    assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), '0 ریال');
-    await windowShot(page, 'payment-consul-wallet-on');
-    await shown(page.getByTestId('pay-button')).click();
-    const card = page.getByTestId('payment-result-card');
-    await card.getByText('پرداخت موفق', { exact: true }).waitFor({ timeout: 15000 });
-    await seeShown(page, PAID_VIRTUALLY);
-    for (const label of ['نام پزشک', 'ادرس', 'تاریخ مراجعه', 'ساعت مراجعه', 'مبلغ پرداختی']) await card.getByText(label).waitFor();
-    await card.getByText(rials(order.price)).waitFor();
-    await bannerGone(page);
-    await windowShot(page, 'payment-status');
-    assert.equal(popups, 0, 'no bank page opens');
+  await withBrowser(
+    async ({ page, context }) => {
+      let popups = 0;
+      context.on('page', () => (popups += 1));
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await openVisitList(page);
+      await shown(page.getByText('پرداخت', { exact: true })).click();
+      await seeShown(page, 'روش پرداخت');
+      await shown(page.getByTestId('wallet-switch')).click();
+      await seeShown(page, '0 ریال');
+      assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), '0 ریال');
+      await windowShot(page, 'payment-consul-wallet-on');
+      await shown(page.getByTestId('pay-button')).click();
+      const card = page.getByTestId('payment-result-card');
+      await card.getByText('پرداخت موفق', { exact: true }).waitFor({ timeout: 15000 });
+      await seeShown(page, PAID_VIRTUALLY);
+      for (const label of ['نام پزشک', 'ادرس', 'تاریخ مراجعه', 'ساعت مراجعه', 'مبلغ پرداختی']) await card.getByText(label).waitFor();
+      await card.getByText(rials(order.price)).waitFor();
+      await bannerGone(page);
+      await windowShot(page, 'payment-status');
+      assert.equal(popups, 0, 'no bank page opens');
 
-    const state = await stateOf(stack.base, patient.mobile);
-    assert.equal(orderIn(state, order.route_key).status, 'paid');
-    assert.equal(state.credit, 5_000_000 - order.price);
+      const state = await stateOf(stack.base, patient.mobile);
+      assert.equal(orderIn(state, order.route_key).status, 'paid');
+      assert.equal(state.credit, 5_000_000 - order.price);
 
-    // Back to the list the patient came from: refreshed by the payment, with no pull, it shows the order paid.
-    await shown(page.getByText('بازگشت به صفحه اصلی')).click();
-    await shown(page.getByTestId('timing-switch')).waitFor({ timeout: 15000 });
-    assert.equal(await shown(page.getByTestId('payment-result-card')).count(), 0);
-    await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 15000 });
-    assert.equal(await page.getByText('پرداخت', { exact: true }).filter({ visible: true }).count(), 0);
-    await windowShot(page, 'payment-wallet-list-refreshed');
-  }, { name: 'wallet' });
+      // Back to the list the patient came from: refreshed by the payment, with no pull, it shows the order paid.
+      await shown(page.getByText('بازگشت به صفحه اصلی')).click();
+      await shown(page.getByTestId('timing-switch')).waitFor({ timeout: 15000 });
+      assert.equal(await shown(page.getByTestId('payment-result-card')).count(), 0);
+      await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('پرداخت', { exact: true }).filter({ visible: true }).count(), 0);
+      await windowShot(page, 'payment-wallet-list-refreshed');
+    },
+    { name: 'wallet' },
+  );
 });
 
 test('a payment cancelled at the bank leaves the order unpaid with its pay button', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 0 });
   const order = await bookVisit(stack.base, patient.token);
-  await withBrowser(async ({ page, context }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await openVisitList(page);
-    await shown(page.getByText('پرداخت', { exact: true })).click();
-    await seeShown(page, 'روش پرداخت');
-    const bank = await payAtBank(context, page);
-    await bank.locator('#cancel').click();
-    // Back on the list of in-person visits, in place of the payment screen.
-    await shown(page.getByText('پرداخت ناموفق')).waitFor({ timeout: 20000 });
-    assert.equal(await page.getByText('روش پرداخت').count(), 0);
-    await shown(page.getByText('پرداخت', { exact: true })).waitFor();
+  await withBrowser(
+    async ({ page, context }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await openVisitList(page);
+      await shown(page.getByText('پرداخت', { exact: true })).click();
+      await seeShown(page, 'روش پرداخت');
+      const bank = await payAtBank(context, page);
+      await bank.locator('#cancel').click();
+      // Back on the list of in-person visits, in place of the payment screen.
+      await shown(page.getByText('پرداخت ناموفق')).waitFor({ timeout: 20000 });
+      assert.equal(await page.getByText('روش پرداخت').count(), 0);
+      await shown(page.getByText('پرداخت', { exact: true })).waitFor();
 
-    const state = await stateOf(stack.base, patient.mobile);
-    assert.equal(orderIn(state, order.route_key).status, 'awaiting');
-    assert.equal(state.credit, 0);
-  }, { name: 'bank-cancel' });
+      const state = await stateOf(stack.base, patient.mobile);
+      assert.equal(orderIn(state, order.route_key).status, 'awaiting');
+      assert.equal(state.credit, 0);
+    },
+    { name: 'bank-cancel' },
+  );
 });

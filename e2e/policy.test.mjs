@@ -50,7 +50,7 @@ async function watchViolations(page) {
   return seen;
 }
 
-test('the exported page carries the policy written from the build\'s settings', async () => {
+test("the exported page carries the policy written from the build's settings", async () => {
   const { html, policy } = await policyOf('');
   const origin = stack.base.replace(/\/$/, '');
   assert.deepEqual(policy.get('script-src'), ["'self'"]);
@@ -77,131 +77,149 @@ test('the exported page carries the policy written from the build\'s settings', 
 test('under the policy: a fresh start draws intro from the first download, signs in with the code and loads home, with no violation', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true });
-  await withBrowser(async ({ page }) => {
-    const violations = await watchViolations(page);
-    const scripts = [];
-    page.on('request', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname));
-    await page.goto(stack.base);
-    await seeText(page, 'ورود / عضویت', 20000);
-    assert.equal(await page.getByTestId('launch-screen').count(), 0);
-    const atIntro = [...scripts];
-    assert.equal(atIntro.length, 1, `intro needed one script: ${atIntro}`);
-    assert.match(atIntro[0], /\/index-[0-9a-f]+\.js$/);
+  await withBrowser(
+    async ({ page }) => {
+      const violations = await watchViolations(page);
+      const scripts = [];
+      page.on('request', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname));
+      await page.goto(stack.base);
+      await seeText(page, 'ورود / عضویت', 20000);
+      assert.equal(await page.getByTestId('launch-screen').count(), 0);
+      const atIntro = [...scripts];
+      assert.equal(atIntro.length, 1, `intro needed one script: ${atIntro}`);
+      assert.match(atIntro[0], /\/index-[0-9a-f]+\.js$/);
 
-    await page.getByText('ورود / عضویت').click();
-    await page.getByTestId('mobile-digit-0').waitFor();
-    await page.keyboard.type(patient.mobile.slice(1));
-    await page.getByRole('checkbox').click();
-    await page.getByText('ادامه', { exact: true }).click();
-    await seeText(page, 'کاربر گرامی');
-    const code = (await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`)).body.code;
-    await page.getByTestId('code-digit-0').focus();
-    await page.keyboard.type(code);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await seeText(page, 'خانه');
-    assert.ok(scripts.some((s) => /\/SignedIn-[0-9a-f]+\.js$/.test(s)), `the signed-in half was not loaded: ${scripts}`);
-    await settle(page);
-    await windowShot(page, 'policy-home-after-sign-in');
-    assert.deepEqual(violations, []);
-  }, { name: 'sign-in' });
+      await page.getByText('ورود / عضویت').click();
+      await page.getByTestId('mobile-digit-0').waitFor();
+      await page.keyboard.type(patient.mobile.slice(1));
+      await page.getByRole('checkbox').click();
+      await page.getByText('ادامه', { exact: true }).click();
+      await seeText(page, 'کاربر گرامی');
+      const code = (await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`)).body.code;
+      await page.getByTestId('code-digit-0').focus();
+      await page.keyboard.type(code);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await seeText(page, 'خانه');
+      assert.ok(
+        scripts.some((s) => /\/SignedIn-[0-9a-f]+\.js$/.test(s)),
+        `the signed-in half was not loaded: ${scripts}`,
+      );
+      await settle(page);
+      await windowShot(page, 'policy-home-after-sign-in');
+      assert.deepEqual(violations, []);
+    },
+    { name: 'sign-in' },
+  );
 });
 
 test('under the policy: a stored token starts on home with the drawer, the launch screen up until home draws', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true });
-  await withBrowser(async ({ page }) => {
-    const violations = await watchViolations(page);
-    await page.goto(stack.base);
-    await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
-    // Every frame drawn until home shows either the launch screen or home.
-    await page.addInitScript(() => {
-      window.__frames = [];
-      const look = () => {
-        const cover = !!document.querySelector('[data-testid="launch-screen"]');
-        const home = !!document.querySelector('[data-testid="tab-bar"]');
-        window.__frames.push(cover ? 'cover' : home ? 'home' : 'other');
-        if (!home) requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    await page.reload();
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    const frames = await page.evaluate(() => window.__frames);
-    // Before the entry script has drawn the cover the page is blank, as any web app's is.
-    const drawn = frames.slice(frames.indexOf('cover'));
-    assert.ok(drawn.length > 1 && !drawn.includes('other'), `a frame with neither the launch screen nor home: ${frames.join(',')}`);
-    await page.getByTestId('tab-profile').click();
-    await page.getByTestId('side-menu-appointmentlist').waitFor({ timeout: 10000 });
-    await settle(page, { what: 'the drawer to slide in' });
-    await windowShot(page, 'policy-stored-token-menu');
-    assert.deepEqual(violations, []);
-  }, { name: 'stored-token' });
+  await withBrowser(
+    async ({ page }) => {
+      const violations = await watchViolations(page);
+      await page.goto(stack.base);
+      await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
+      // Every frame drawn until home shows either the launch screen or home.
+      await page.addInitScript(() => {
+        window.__frames = [];
+        const look = () => {
+          const cover = !!document.querySelector('[data-testid="launch-screen"]');
+          const home = !!document.querySelector('[data-testid="tab-bar"]');
+          window.__frames.push(cover ? 'cover' : home ? 'home' : 'other');
+          if (!home) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.reload();
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      const frames = await page.evaluate(() => window.__frames);
+      // Before the entry script has drawn the cover the page is blank, as any web app's is.
+      const drawn = frames.slice(frames.indexOf('cover'));
+      assert.ok(drawn.length > 1 && !drawn.includes('other'), `a frame with neither the launch screen nor home: ${frames.join(',')}`);
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('side-menu-appointmentlist').waitFor({ timeout: 10000 });
+      await settle(page, { what: 'the drawer to slide in' });
+      await windowShot(page, 'policy-stored-token-menu');
+      assert.deepEqual(violations, []);
+    },
+    { name: 'stored-token' },
+  );
 });
 
 test('the signed-in half failing to load leaves the crash message, not the launch screen; starting again loads it', async () => {
   const patient = await newPatient(stack.base, { complete: true });
-  await withBrowser(async ({ page }) => {
-    await page.goto(stack.base);
-    await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
-    await page.route(/\/SignedIn-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
-    await page.reload();
-    await seeText(page, 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.', 20000);
-    assert.equal(await page.getByTestId('launch-screen').count(), 0);
-    await windowShot(page, 'policy-signed-in-half-not-loaded');
-    await page.unroute(/\/SignedIn-[0-9a-f]+\.js$/);
-    await page.getByText('شروع دوباره').click();
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-  }, { name: 'chunk-failed' });
+  await withBrowser(
+    async ({ page }) => {
+      await page.goto(stack.base);
+      await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
+      await page.route(/\/SignedIn-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
+      await page.reload();
+      await seeText(page, 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.', 20000);
+      assert.equal(await page.getByTestId('launch-screen').count(), 0);
+      await windowShot(page, 'policy-signed-in-half-not-loaded');
+      await page.unroute(/\/SignedIn-[0-9a-f]+\.js$/);
+      await page.getByText('شروع دوباره').click();
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+    },
+    { name: 'chunk-failed' },
+  );
 });
 
 test('a script injected into the page is refused and reported, and cannot read the token', async () => {
   const patient = await newPatient(stack.base, { complete: true });
-  await withBrowser(async ({ page }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    const outside = `http://127.0.0.1:${PORT + 7}/steal.js`;
-    const cases = [
-      ['an inline <script>', 'inline', 'script-src-elem'],
-      ['an event handler attribute', 'handler', 'script-src-attr'],
-      ['a script of another origin', 'foreign', 'script-src-elem'],
-      ['eval', 'eval', 'script-src'],
-      ['a connection to another origin', 'fetch', 'connect-src'],
-    ];
-    for (const [what, kind, directive] of cases) {
-      const result = await page.evaluate(async ([kind, outside]) => {
-        const steal = 'window.__stolen = localStorage.getItem("token")';
-        const reported = new Promise((resolve) => {
-          document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true });
-          setTimeout(() => resolve(null), 3000);
-        });
-        if (kind === 'inline') {
-          const s = document.createElement('script');
-          s.textContent = steal;
-          document.body.appendChild(s);
-        } else if (kind === 'handler') {
-          const i = document.createElement('img');
-          i.setAttribute('onerror', steal);
-          i.src = 'data:,x';
-          document.body.appendChild(i);
-        } else if (kind === 'foreign') {
-          const s = document.createElement('script');
-          s.src = outside;
-          document.body.appendChild(s);
-        } else if (kind === 'eval') {
-          // A timer given a string is compiled from it, as eval() would.
-          setTimeout(steal, 0);
-        } else {
-          fetch(outside).catch(() => undefined);
-        }
-        const directive = await reported;
-        // Proves that the refused script does not run later: a short span with nothing to wait for.
-        await new Promise((r) => setTimeout(r, 200));
-        return { directive, stolen: window.__stolen ?? null };
-      }, [kind, outside]);
-      assert.equal(result.directive, directive, `${what}: ${JSON.stringify(result)}`);
-      assert.equal(result.stolen, null, `${what} ran`);
-    }
-  }, { name: 'injected' });
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      const outside = `http://127.0.0.1:${PORT + 7}/steal.js`;
+      const cases = [
+        ['an inline <script>', 'inline', 'script-src-elem'],
+        ['an event handler attribute', 'handler', 'script-src-attr'],
+        ['a script of another origin', 'foreign', 'script-src-elem'],
+        ['eval', 'eval', 'script-src'],
+        ['a connection to another origin', 'fetch', 'connect-src'],
+      ];
+      for (const [what, kind, directive] of cases) {
+        const result = await page.evaluate(
+          async ([kind, outside]) => {
+            const steal = 'window.__stolen = localStorage.getItem("token")';
+            const reported = new Promise((resolve) => {
+              document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true });
+              setTimeout(() => resolve(null), 3000);
+            });
+            if (kind === 'inline') {
+              const s = document.createElement('script');
+              s.textContent = steal;
+              document.body.appendChild(s);
+            } else if (kind === 'handler') {
+              const i = document.createElement('img');
+              i.setAttribute('onerror', steal);
+              i.src = 'data:,x';
+              document.body.appendChild(i);
+            } else if (kind === 'foreign') {
+              const s = document.createElement('script');
+              s.src = outside;
+              document.body.appendChild(s);
+            } else if (kind === 'eval') {
+              // A timer given a string is compiled from it, as eval() would.
+              setTimeout(steal, 0);
+            } else {
+              fetch(outside).catch(() => undefined);
+            }
+            const directive = await reported;
+            // Proves that the refused script does not run later: a short span with nothing to wait for.
+            await new Promise((r) => setTimeout(r, 200));
+            return { directive, stolen: window.__stolen ?? null };
+          },
+          [kind, outside],
+        );
+        assert.equal(result.directive, directive, `${what}: ${JSON.stringify(result)}`);
+        assert.equal(result.stolen, null, `${what} ran`);
+      }
+    },
+    { name: 'injected' },
+  );
 });
 
 // A page as the server hands one over: an inline script that reports to the
@@ -251,101 +269,124 @@ async function frameReport(page, attrs, viaHost) {
 
 test('a server page with an inline script: refused in a srcdoc frame, run by the frame host in an opaque origin, its forms sent and its frame moved to the service', async () => {
   const patient = await newPatient(stack.base, { complete: true });
-  await withBrowser(async ({ page }) => {
-    const refusals = [];
-    page.on('console', (m) => /Content Security Policy/.test(m.text()) && refusals.push(m.text()));
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  await withBrowser(
+    async ({ page }) => {
+      const refusals = [];
+      page.on('console', (m) => /Content Security Policy/.test(m.text()) && refusals.push(m.text()));
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
 
-    // srcdoc takes the app page's policy: its inline script never runs.
-    assert.equal(await frameReport(page, { sandbox: 'allow-scripts allow-forms allow-same-origin', allow: 'camera; microphone' }, null), null);
-    assert.ok(refusals.some((t) => /inline script/.test(t) && /script-src 'self'/.test(t)), JSON.stringify(refusals));
+      // srcdoc takes the app page's policy: its inline script never runs.
+      assert.equal(await frameReport(page, { sandbox: 'allow-scripts allow-forms allow-same-origin', allow: 'camera; microphone' }, null), null);
+      assert.ok(
+        refusals.some((t) => /inline script/.test(t) && /script-src 'self'/.test(t)),
+        JSON.stringify(refusals),
+      );
 
-    // The frame host runs it, without the app's storage. An opaque origin is
-    // given no camera by the browser: the video visit page cannot be such a frame.
-    const hosted = await frameReport(page, { sandbox: 'allow-scripts allow-forms', allow: 'camera *; microphone *', src: '/frame-host.html' }, FRAME_HOST);
-    assert.deepEqual(hosted, { ran: true, storage: 'SecurityError', media: 'SecurityError' });
+      // The frame host runs it, without the app's storage. An opaque origin is
+      // given no camera by the browser: the video visit page cannot be such a frame.
+      const hosted = await frameReport(
+        page,
+        { sandbox: 'allow-scripts allow-forms', allow: 'camera *; microphone *', src: '/frame-host.html' },
+        FRAME_HOST,
+      );
+      assert.deepEqual(hosted, { ran: true, storage: 'SecurityError', media: 'SecurityError' });
 
-    // The call host runs it with the camera, on the app's origin (so with its
-    // storage too: it holds only the service's own page, fetched with the token).
-    const called = await frameReport(page, { allow: 'camera; microphone; autoplay', src: '/call-host.html' }, CALL_HOST);
-    assert.deepEqual(called, { ran: true, token: patient.token, media: 'audio,video' });
+      // The call host runs it with the camera, on the app's origin (so with its
+      // storage too: it holds only the service's own page, fetched with the token).
+      const called = await frameReport(page, { allow: 'camera; microphone; autoplay', src: '/call-host.html' }, CALL_HOST);
+      assert.deepEqual(called, { ran: true, token: patient.token, media: 'audio,video' });
 
-    // A bank form that sends itself: the service's pages may be framed, another origin's may not be posted to.
-    /** @type {[string, boolean][]} */
-    const targets = [[`${stack.base}bank/no-such-payment`, true], [`http://127.0.0.1:${PORT + 7}/bank`, false]];
-    for (const [target, allowed] of targets) {
-      refusals.length = 0;
-      const html = `<form method="get" action="${target}"></form><script>document.forms[0].submit();</script>`;
-      await page.evaluate((html) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', 'allow-scripts allow-forms');
-        frame.src = '/frame-host.html';
-        frame.id = 'bank-frame';
-        window.addEventListener('message', (e) => {
-          if (e.source === frame.contentWindow && e.data?.type === 'halvira-frame-host-ready') frame.contentWindow.postMessage({ type: 'halvira-frame-page', html }, '*');
+      // A bank form that sends itself: the service's pages may be framed, another origin's may not be posted to.
+      /** @type {[string, boolean][]} */
+      const targets = [
+        [`${stack.base}bank/no-such-payment`, true],
+        [`http://127.0.0.1:${PORT + 7}/bank`, false],
+      ];
+      for (const [target, allowed] of targets) {
+        refusals.length = 0;
+        const html = `<form method="get" action="${target}"></form><script>document.forms[0].submit();</script>`;
+        await page.evaluate((html) => {
+          const frame = document.createElement('iframe');
+          frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+          frame.src = '/frame-host.html';
+          frame.id = 'bank-frame';
+          window.addEventListener('message', (e) => {
+            if (e.source === frame.contentWindow && e.data?.type === 'halvira-frame-host-ready')
+              frame.contentWindow.postMessage({ type: 'halvira-frame-page', html }, '*');
+          });
+          document.body.appendChild(frame);
+        }, html);
+        // The form reaches the bank page, or the browser refuses to post it.
+        await waitUntil(() => (allowed ? page.frames().some((f) => f.url().startsWith(target)) : refusals.some((t) => /form-action/.test(t))), {
+          what: `the form sent to ${target}`,
         });
-        document.body.appendChild(frame);
-      }, html);
-      // The form reaches the bank page, or the browser refuses to post it.
-      await waitUntil(() => (allowed ? page.frames().some((f) => f.url().startsWith(target)) : refusals.some((t) => /form-action/.test(t))), { what: `the form sent to ${target}` });
-      const frame = page.frames().find((f) => f.url().startsWith(target));
-      if (allowed) {
-        assert.ok(frame, `the frame did not reach ${target}: ${page.frames().map((f) => f.url())}`);
-        assert.match(await frame.locator('body').innerText(), /این تراکنش وجود ندارد/);
-      } else {
-        assert.equal(frame, undefined);
-        assert.ok(refusals.some((t) => /form-action/.test(t)), JSON.stringify(refusals));
+        const frame = page.frames().find((f) => f.url().startsWith(target));
+        if (allowed) {
+          assert.ok(frame, `the frame did not reach ${target}: ${page.frames().map((f) => f.url())}`);
+          assert.match(await frame.locator('body').innerText(), /این تراکنش وجود ندارد/);
+        } else {
+          assert.equal(frame, undefined);
+          assert.ok(
+            refusals.some((t) => /form-action/.test(t)),
+            JSON.stringify(refusals),
+          );
+        }
+        await page.evaluate(() => document.getElementById('bank-frame').remove());
       }
-      await page.evaluate(() => document.getElementById('bank-frame').remove());
-    }
-  }, { name: 'server-page', args: MEDIA });
+    },
+    { name: 'server-page', args: MEDIA },
+  );
 });
 
 test('the frame host does nothing outside a sandboxed frame', async () => {
-  await withBrowser(async ({ page }) => {
-    const written = async () => page.evaluate(() => document.getElementById('p') !== null);
-    // Opened by itself, it takes no page from anyone.
-    await page.goto(stack.base + 'frame-host.html');
-    await page.evaluate((html) => window.postMessage({ type: 'halvira-frame-page', html }, '*'), SERVER_PAGE);
-    // Proves that the page is not written for a while.
-    await holdsFor(async () => !(await written()), { span: 300, what: 'nothing written' });
-    assert.equal(await written(), false);
-    // Framed without a sandbox it runs in the app's origin: it asks for nothing.
-    await page.goto(stack.base + 'frame-host.html');
-    const asked = await page.evaluate(async () => {
-      const frame = document.createElement('iframe');
-      frame.src = '/frame-host.html';
-      let ready = false;
-      window.addEventListener('message', (e) => (ready = ready || e.data?.type === 'halvira-frame-host-ready'));
-      document.body.appendChild(frame);
-      // Proves that the frame does not ask for a page: a span in which no message comes.
-      await new Promise((r) => setTimeout(r, 1000));
-      return ready;
-    });
-    assert.equal(asked, false);
-  }, { name: 'frame-host-alone' });
+  await withBrowser(
+    async ({ page }) => {
+      const written = async () => page.evaluate(() => document.getElementById('p') !== null);
+      // Opened by itself, it takes no page from anyone.
+      await page.goto(stack.base + 'frame-host.html');
+      await page.evaluate((html) => window.postMessage({ type: 'halvira-frame-page', html }, '*'), SERVER_PAGE);
+      // Proves that the page is not written for a while.
+      await holdsFor(async () => !(await written()), { span: 300, what: 'nothing written' });
+      assert.equal(await written(), false);
+      // Framed without a sandbox it runs in the app's origin: it asks for nothing.
+      await page.goto(stack.base + 'frame-host.html');
+      const asked = await page.evaluate(async () => {
+        const frame = document.createElement('iframe');
+        frame.src = '/frame-host.html';
+        let ready = false;
+        window.addEventListener('message', (e) => (ready = ready || e.data?.type === 'halvira-frame-host-ready'));
+        document.body.appendChild(frame);
+        // Proves that the frame does not ask for a page: a span in which no message comes.
+        await new Promise((r) => setTimeout(r, 1000));
+        return ready;
+      });
+      assert.equal(asked, false);
+    },
+    { name: 'frame-host-alone' },
+  );
 });
 
 test('the call host takes a page only from the app page that frames it', async () => {
   // What the call host would run: a paragraph and a script that tells every window it can reach.
   const html = `<p id="p">صفحه</p><script>try { parent.postMessage({ test: 'call-page-ran' }, '*'); } catch (e) {}</script>`;
   const written = (frame) => frame.evaluate(() => document.getElementById('p') !== null);
-  await withBrowser(async ({ page }) => {
-    // Opened by itself: nobody is its parent, its own messages are not a page.
-    await page.goto(stack.base + 'call-host.html');
-    await page.evaluate((html) => window.postMessage({ type: 'halvira-call-page', html }, '*'), html);
-    // Proves that the page is not written for a while.
-    await holdsFor(async () => !(await written(page.mainFrame())), { span: 300, what: 'nothing written' });
-    assert.equal(await written(page.mainFrame()), false, 'opened by itself');
+  await withBrowser(
+    async ({ page }) => {
+      // Opened by itself: nobody is its parent, its own messages are not a page.
+      await page.goto(stack.base + 'call-host.html');
+      await page.evaluate((html) => window.postMessage({ type: 'halvira-call-page', html }, '*'), html);
+      // Proves that the page is not written for a while.
+      await holdsFor(async () => !(await written(page.mainFrame())), { span: 300, what: 'nothing written' });
+      assert.equal(await written(page.mainFrame()), false, 'opened by itself');
 
-    // Framed by another site (a meta policy cannot forbid framing): it does not
-    // ask, and the page the site sends it is not written.
-    // (A server of its own on a loopback port: the browser lets no public
-    // origin, nor a page the test makes up, frame 127.0.0.1.)
-    const site = createServer((req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(`<!DOCTYPE html><html><body><script>
+      // Framed by another site (a meta policy cannot forbid framing): it does not
+      // ask, and the page the site sends it is not written.
+      // (A server of its own on a loopback port: the browser lets no public
+      // origin, nor a page the test makes up, frame 127.0.0.1.)
+      const site = createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(`<!DOCTYPE html><html><body><script>
           window.seen = [];
           addEventListener('message', (e) => window.seen.push(e.data && (e.data.type || e.data.test)));
           const f = document.createElement('iframe');
@@ -355,73 +396,97 @@ test('the call host takes a page only from the app page that frames it', async (
           f.onload = () => f.contentWindow.postMessage({ type: 'halvira-call-page', html: ${JSON.stringify(html).replace(/</g, '\\u003c')} }, '*');
           document.body.appendChild(f);
         </script></body></html>`);
-    });
-    await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
-    after(() => site.close());
-    const elsewhere = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`;
-    await page.goto(elsewhere);
-    await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url().endsWith('/call-host.html')), { what: 'the call host framed by the other site' });
-    const framedElsewhere = page.frames().find((f) => f.name() === 'call');
-    // Proves that, once framed there, the host neither writes the page nor asks, for a while.
-    await holdsFor(async () => !(await written(framedElsewhere)) && (await page.evaluate(() => window.seen.length)) === 0, { span: 1000, what: 'the host staying quiet' });
-    assert.ok(framedElsewhere && framedElsewhere.url().endsWith('/call-host.html'), page.frames().map((f) => f.url()).join(' '));
-    assert.equal(await written(framedElsewhere), false, 'framed by another site');
-    assert.deepEqual(await page.evaluate(() => window.seen), [], 'the host asked another site for a page');
-
-    // In the app's page: a sandboxed call host (an opaque origin) neither asks
-    // nor writes; a host in a frame of the app's origin ignores a page from a
-    // window that is not its parent (a same-origin sibling frame, and a page
-    // in the sandboxed frame host), and then takes the one its parent sends.
-    await page.goto(stack.base);
-    await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
-    const asked = await page.evaluate(async () => {
-      window.asked = [];
-      addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && /** @type {Window} */ (e.source).name));
-      const add = (attrs) => {
-        const f = document.createElement('iframe');
-        for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);
-        // (about:blank is loaded as the frame is added.)
-        const loaded = new Promise((resolve) => f.addEventListener('load', resolve, { once: true }));
-        document.body.appendChild(f);
-        return loaded;
-      };
-      await Promise.all([
-        add({ name: 'host', src: '/call-host.html', allow: 'camera; microphone; autoplay' }),
-        add({ name: 'boxed', src: '/call-host.html', sandbox: 'allow-scripts', allow: 'camera; microphone; autoplay' }),
-        add({ name: 'sibling', src: 'about:blank' }),
-      ]);
-      // A span for the asking (the real host's comes at once) and for proving that the sandboxed one does not ask.
-      await new Promise((r) => setTimeout(r, 300));
-      return window.asked;
-    });
-    // window.name is read from the sandboxed frame too; only the real one asks.
-    assert.deepEqual(asked, ['host']);
-    const frameNamed = (name) => page.frames().find((f) => f.name() === name);
-    const send = (html) => ({ type: 'halvira-call-page', html });
-    await page.evaluate((msg) => window.frames.boxed.postMessage(msg, '*'), send(html));
-    await frameNamed('sibling').evaluate((msg) => parent.frames.host.postMessage(msg, '*'), send(html));
-    // A bank page in the frame host reaching for its sibling.
-    await page.evaluate((msg) => {
-      const f = document.createElement('iframe');
-      f.setAttribute('sandbox', 'allow-scripts allow-forms');
-      f.src = '/frame-host.html';
-      const page = `<script>parent.frames.host.postMessage(${JSON.stringify(msg).replace(/</g, '\\u003c')}, '*'); parent.postMessage({ test: 'bank-sent' }, '*');</script>`;
-      window.bankSent = new Promise((resolve) => addEventListener('message', (e) => e.data && e.data.test === 'bank-sent' && resolve(true)));
-      addEventListener('message', (e) => {
-        if (e.source === f.contentWindow && e.data && e.data.type === 'halvira-frame-host-ready') f.contentWindow.postMessage({ type: 'halvira-frame-page', html: page }, '*');
       });
-      document.body.appendChild(f);
-    }, send(html));
-    assert.equal(await page.evaluate(() => Promise.race([window.bankSent, new Promise((r) => setTimeout(() => r(false), 3000))])), true, 'the bank page ran');
-    // The parent, with a message that is not a page.
-    await page.evaluate(() => window.frames.host.postMessage({ type: 'halvira-call-page', html: 42 }, '*'));
-    // Proves that neither frame writes a page for a while.
-    await holdsFor(async () => !(await written(frameNamed('host'))) && !(await written(frameNamed('boxed'))), { span: 300, what: 'nothing written' });
-    assert.equal(await written(frameNamed('host')), false, 'written from a window that is not its parent');
-    assert.equal(await written(frameNamed('boxed')), false, 'written in a sandbox');
+      await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
+      after(() => site.close());
+      const elsewhere = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`;
+      await page.goto(elsewhere);
+      await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url().endsWith('/call-host.html')), {
+        what: 'the call host framed by the other site',
+      });
+      const framedElsewhere = page.frames().find((f) => f.name() === 'call');
+      // Proves that, once framed there, the host neither writes the page nor asks, for a while.
+      await holdsFor(async () => !(await written(framedElsewhere)) && (await page.evaluate(() => window.seen.length)) === 0, {
+        span: 1000,
+        what: 'the host staying quiet',
+      });
+      assert.ok(
+        framedElsewhere && framedElsewhere.url().endsWith('/call-host.html'),
+        page
+          .frames()
+          .map((f) => f.url())
+          .join(' '),
+      );
+      assert.equal(await written(framedElsewhere), false, 'framed by another site');
+      assert.deepEqual(await page.evaluate(() => window.seen), [], 'the host asked another site for a page');
 
-    await page.evaluate((msg) => window.frames.host.postMessage(msg, location.origin), send(html));
-    await waitUntil(() => written(frameNamed('host')), { timeout: 5000, what: 'the parent\'s page written' });
-    assert.equal(await written(frameNamed('host')), true, 'the parent\'s page');
-  }, { name: 'call-host-alone' });
+      // In the app's page: a sandboxed call host (an opaque origin) neither asks
+      // nor writes; a host in a frame of the app's origin ignores a page from a
+      // window that is not its parent (a same-origin sibling frame, and a page
+      // in the sandboxed frame host), and then takes the one its parent sends.
+      await page.goto(stack.base);
+      await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
+      const asked = await page.evaluate(async () => {
+        window.asked = [];
+        addEventListener(
+          'message',
+          (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.source && /** @type {Window} */ (e.source).name),
+        );
+        const add = (attrs) => {
+          const f = document.createElement('iframe');
+          for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);
+          // (about:blank is loaded as the frame is added.)
+          const loaded = new Promise((resolve) => f.addEventListener('load', resolve, { once: true }));
+          document.body.appendChild(f);
+          return loaded;
+        };
+        await Promise.all([
+          add({ name: 'host', src: '/call-host.html', allow: 'camera; microphone; autoplay' }),
+          add({ name: 'boxed', src: '/call-host.html', sandbox: 'allow-scripts', allow: 'camera; microphone; autoplay' }),
+          add({ name: 'sibling', src: 'about:blank' }),
+        ]);
+        // A span for the asking (the real host's comes at once) and for proving that the sandboxed one does not ask.
+        await new Promise((r) => setTimeout(r, 300));
+        return window.asked;
+      });
+      // window.name is read from the sandboxed frame too; only the real one asks.
+      assert.deepEqual(asked, ['host']);
+      const frameNamed = (name) => page.frames().find((f) => f.name() === name);
+      const send = (html) => ({ type: 'halvira-call-page', html });
+      await page.evaluate((msg) => window.frames.boxed.postMessage(msg, '*'), send(html));
+      await frameNamed('sibling').evaluate((msg) => parent.frames.host.postMessage(msg, '*'), send(html));
+      // A bank page in the frame host reaching for its sibling.
+      await page.evaluate((msg) => {
+        const f = document.createElement('iframe');
+        f.setAttribute('sandbox', 'allow-scripts allow-forms');
+        f.src = '/frame-host.html';
+        const page = `<script>parent.frames.host.postMessage(${JSON.stringify(msg).replace(/</g, '\\u003c')}, '*'); parent.postMessage({ test: 'bank-sent' }, '*');</script>`;
+        window.bankSent = new Promise((resolve) => addEventListener('message', (e) => e.data && e.data.test === 'bank-sent' && resolve(true)));
+        addEventListener('message', (e) => {
+          if (e.source === f.contentWindow && e.data && e.data.type === 'halvira-frame-host-ready')
+            f.contentWindow.postMessage({ type: 'halvira-frame-page', html: page }, '*');
+        });
+        document.body.appendChild(f);
+      }, send(html));
+      assert.equal(
+        await page.evaluate(() => Promise.race([window.bankSent, new Promise((r) => setTimeout(() => r(false), 3000))])),
+        true,
+        'the bank page ran',
+      );
+      // The parent, with a message that is not a page.
+      await page.evaluate(() => window.frames.host.postMessage({ type: 'halvira-call-page', html: 42 }, '*'));
+      // Proves that neither frame writes a page for a while.
+      await holdsFor(async () => !(await written(frameNamed('host'))) && !(await written(frameNamed('boxed'))), {
+        span: 300,
+        what: 'nothing written',
+      });
+      assert.equal(await written(frameNamed('host')), false, 'written from a window that is not its parent');
+      assert.equal(await written(frameNamed('boxed')), false, 'written in a sandbox');
+
+      await page.evaluate((msg) => window.frames.host.postMessage(msg, location.origin), send(html));
+      await waitUntil(() => written(frameNamed('host')), { timeout: 5000, what: "the parent's page written" });
+      assert.equal(await written(frameNamed('host')), true, "the parent's page");
+    },
+    { name: 'call-host-alone' },
+  );
 });

@@ -28,7 +28,13 @@ async function patientState(mobile) {
 /** The rows the order list answers, asked the way the app asks. */
 async function listRows(token, timing) {
   const form = new FormData();
-  for (const [k, v] of [['draw', '1'], ['start', '0'], ['length', '20'], ['search[order_timing_status]', String(timing)], ['search[order_service_sub_type_id]', '1']]) {
+  for (const [k, v] of [
+    ['draw', '1'],
+    ['start', '0'],
+    ['length', '20'],
+    ['search[order_timing_status]', String(timing)],
+    ['search[order_service_sub_type_id]', '1'],
+  ]) {
     form.append(k, v);
   }
   const res = await fetch(stack.base + 'api/client/financials/order/datatable', {
@@ -41,8 +47,7 @@ async function listRows(token, timing) {
 }
 
 /** Heights of the cards' unfolding panels, in list order. */
-const panelHeights = (page) =>
-  page.$$eval('[data-testid="expand-panel"]', (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+const panelHeights = (page) => page.$$eval('[data-testid="expand-panel"]', (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
 
 async function openInPersonList(page) {
   await page.getByTestId('tab-profile').click();
@@ -75,18 +80,30 @@ test('the in-person visits from the side menu: current and past orders, and a ca
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="appointment-order-card"]').length === n, current.length);
 
     // "بیشتر" unfolds the card's panel with the patient's details.
-    assert.ok((await panelHeights(page)).every((h) => h === 0), 'panels start closed');
-    const paidIndex = Math.max(0, current.findIndex((r) => r.payment_id));
+    assert.ok(
+      (await panelHeights(page)).every((h) => h === 0),
+      'panels start closed',
+    );
+    const paidIndex = Math.max(
+      0,
+      current.findIndex((r) => r.payment_id),
+    );
     await page.getByTestId('more-button').nth(paidIndex).click();
     await waitUntil(async () => (await panelHeights(page))[paidIndex] > 40, { what: 'the panel to unfold' });
     await settle(page, { what: 'the panel to finish unfolding' });
     const heights = await panelHeights(page);
     assert.ok(heights[paidIndex] > 40, `panel opened: ${heights}`);
-    assert.ok(heights.every((h, i) => i === paidIndex || h === 0), `only one panel opened: ${heights}`);
+    assert.ok(
+      heights.every((h, i) => i === paidIndex || h === 0),
+      `only one panel opened: ${heights}`,
+    );
     await seeText(page, 'نام و نام خانوادگی : ' + current[paidIndex].order_client_full_name);
     await seeText(page, 'شماره موبایل : ' + current[paidIndex].order_client_mobile);
     // The whole unfolded card in the window for the picture.
-    await page.getByTestId('appointment-order-card').nth(paidIndex).evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page
+      .getByTestId('appointment-order-card')
+      .nth(paidIndex)
+      .evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await settle(page);
     await windowShot(page, 'services-appointmentlist-expanded');
 
@@ -122,12 +139,13 @@ test('a paid visit cancelled for a refund: the banner, the reloaded list and a l
     await seeText(page, REFUND_DONE);
 
     // The current orders are fetched again, and the card no longer offers the refund.
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="btn-refund"]').length === n,
-      refundable.length - 1,
-      { timeout: 10000 },
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="btn-refund"]').length === n, refundable.length - 1, {
+      timeout: 10000,
+    });
+    assert.ok(
+      listRequests.some((b) => /search\[order_timing_status\]"\r\n\r\n2/.test(b)),
+      'the list was fetched again with the current orders',
     );
-    assert.ok(listRequests.some((b) => /search\[order_timing_status\]"\r\n\r\n2/.test(b)), 'the list was fetched again with the current orders');
   });
   const after = await patientState(mobile);
   assert.equal(after.credit, before.credit + Number(target.price), 'the price went back to the wallet');
@@ -140,21 +158,24 @@ test('a first load of the list that fails offers "تلاش دوباره", which 
   const { token } = await seededPatient();
   const fault = await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/financials/order/datatable', status: 500, times: 1 });
   assert.ok(fault.status < 300, JSON.stringify(fault.body));
-  await withBrowser(async ({ page }) => {
-    await signInWithToken(page, stack.base, token);
-    await page.getByTestId('tab-profile').click();
-    await page.getByText('نوبت حضوری من', { exact: true }).click();
-    const retry = page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).first();
-    await retry.waitFor({ timeout: 15000 });
-    assert.equal(await page.getByTestId('empty-list-banner').filter({ visible: true }).count(), 0);
-    // The side menu has slid out of the window.
-    await page.waitForFunction(() => {
-      const entry = document.querySelector('[data-testid="side-menu-appointmentlist"]');
-      return !entry || entry.getBoundingClientRect().right <= 0 || entry.getBoundingClientRect().left >= window.innerWidth;
-    });
-    await windowShot(page, 'services-list-retry');
-    await retry.click();
-    await page.getByTestId('appointment-order-card').first().waitFor({ timeout: 15000 });
-    assert.equal(await page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).count(), 0);
-  }, { name: 'list-retry' });
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, token);
+      await page.getByTestId('tab-profile').click();
+      await page.getByText('نوبت حضوری من', { exact: true }).click();
+      const retry = page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).first();
+      await retry.waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('empty-list-banner').filter({ visible: true }).count(), 0);
+      // The side menu has slid out of the window.
+      await page.waitForFunction(() => {
+        const entry = document.querySelector('[data-testid="side-menu-appointmentlist"]');
+        return !entry || entry.getBoundingClientRect().right <= 0 || entry.getBoundingClientRect().left >= window.innerWidth;
+      });
+      await windowShot(page, 'services-list-retry');
+      await retry.click();
+      await page.getByTestId('appointment-order-card').first().waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).count(), 0);
+    },
+    { name: 'list-retry' },
+  );
 });

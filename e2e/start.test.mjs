@@ -24,7 +24,10 @@ test('a stored token starts on home inside the drawer, and requests carry it', a
     assert.equal(await page.getByText('ورود / عضویت').count(), 0);
     assert.deepEqual(dialogs, []);
     await waitUntil(() => auths.length > 0, { what: 'home to send a request' });
-    assert.ok(auths.every((a) => a === `Bearer ${patient.token}`), JSON.stringify(auths));
+    assert.ok(
+      auths.every((a) => a === `Bearer ${patient.token}`),
+      JSON.stringify(auths),
+    );
   });
 });
 

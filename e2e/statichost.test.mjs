@@ -13,7 +13,16 @@ import { ensureExport, useStack, withBrowser, windowShot, api, newPatient, signI
 // The static host's port: the journey's own, beside the backend's two.
 const STATIC_PORT = PORT + 10;
 const STATIC = `http://127.0.0.1:${STATIC_PORT}`;
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.json': 'application/json', '.gif': 'image/gif' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.gif': 'image/gif',
+};
 
 /** Files of `root` as they are; a folder by its index.html; anything else 404. */
 function staticHost(root) {
@@ -50,34 +59,43 @@ test('the export on its own static host comes back from the bank through its own
   assert.equal(backendApplink.status, 404, 'the backend has no app-link page of its own');
   await backendApplink.text();
 
-  await withBrowser(async ({ page, context }) => {
-    await signInWithToken(page, `${STATIC}/`, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await shown(page.getByTestId('tab-profile')).click();
-    await page.getByTestId('side-menu-wallet').click();
-    await seeShown(page, rials(600_000));
-    await shown(page.getByTestId('wallet-amount')).fill('450000');
-    await shown(page.getByTestId('wallet-submit')).click();
-    await seeShown(page, 'مبلغ قابل پرداخت');
-    const popup = context.waitForEvent('page', { timeout: 15000 });
-    await shown(page.getByTestId('increment-pay')).click();
-    const bank = await popup;
-    await bank.waitForURL(`${stack.base}bank/**`, { timeout: 15000 });
-    await bank.waitForLoadState();
-    const returned = bank.waitForURL(`${STATIC}/applink/?url=**`, { timeout: 15000 }).then(() => true, () => false);
-    await bank.locator('#pay').click();
-    await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
-    assert.ok(await returned || bank.isClosed(), 'the bank went on to the static host’s /applink/ page');
-    await seeShown(page, rials(1_050_000));
-    assert.equal((await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body.credit, 1_050_000);
-    assert.equal(page.url().startsWith(STATIC), true);
-    await windowShot(page, 'statichost-wallet');
-  }, { name: 'bank' });
+  await withBrowser(
+    async ({ page, context }) => {
+      await signInWithToken(page, `${STATIC}/`, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await shown(page.getByTestId('tab-profile')).click();
+      await page.getByTestId('side-menu-wallet').click();
+      await seeShown(page, rials(600_000));
+      await shown(page.getByTestId('wallet-amount')).fill('450000');
+      await shown(page.getByTestId('wallet-submit')).click();
+      await seeShown(page, 'مبلغ قابل پرداخت');
+      const popup = context.waitForEvent('page', { timeout: 15000 });
+      await shown(page.getByTestId('increment-pay')).click();
+      const bank = await popup;
+      await bank.waitForURL(`${stack.base}bank/**`, { timeout: 15000 });
+      await bank.waitForLoadState();
+      const returned = bank.waitForURL(`${STATIC}/applink/?url=**`, { timeout: 15000 }).then(
+        () => true,
+        () => false,
+      );
+      await bank.locator('#pay').click();
+      await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
+      assert.ok((await returned) || bank.isClosed(), 'the bank went on to the static host’s /applink/ page');
+      await seeShown(page, rials(1_050_000));
+      assert.equal((await api(stack.base, 'GET', `__dev/state/${patient.mobile}`)).body.credit, 1_050_000);
+      assert.equal(page.url().startsWith(STATIC), true);
+      await windowShot(page, 'statichost-wallet');
+    },
+    { name: 'bank' },
+  );
 
   // A link of another scheme is refused by the page, in Persian.
-  await withBrowser(async ({ page }) => {
-    await page.goto(`${STATIC}/applink/?url=${encodeURIComponent('javascript:alert(1)')}`);
-    await seeShown(page, 'این پیوند به برنامه هلویرا تعلق ندارد و باز نمی‌شود.');
-    await windowShot(page, 'statichost-applink-refused');
-  }, { name: 'refused' });
+  await withBrowser(
+    async ({ page }) => {
+      await page.goto(`${STATIC}/applink/?url=${encodeURIComponent('javascript:alert(1)')}`);
+      await seeShown(page, 'این پیوند به برنامه هلویرا تعلق ندارد و باز نمی‌شود.');
+      await windowShot(page, 'statichost-applink-refused');
+    },
+    { name: 'refused' },
+  );
 });

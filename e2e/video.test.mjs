@@ -13,50 +13,65 @@ test('a booked video visit is joined from its card and the camera plays inside t
   await api(stack.base, 'POST', '__dev/reset');
   // The first seeded patient, whose paid video visits carry a join button; complete: false keeps the profile as seeded.
   const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
-  await withBrowser(async ({ page }) => {
-    await signInWithToken(page, stack.base, token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await shown(page.getByTestId('tab-profile')).click();
-    await page.getByTestId('side-menu-videoAppointmentlist').click();
-    const join = shown(page.getByTestId('btn-video'));
-    await join.waitFor({ timeout: 20000 });
-    // The page request as the browser sends it (the backend's journal masks tokens).
-    const pageRequests = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/client/appointments/telemedicine/show/')) pageRequests.push({ method: r.method(), url: r.url(), authorization: r.headers()['authorization'] });
-    });
-    await join.click();
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await shown(page.getByTestId('tab-profile')).click();
+      await page.getByTestId('side-menu-videoAppointmentlist').click();
+      const join = shown(page.getByTestId('btn-video'));
+      await join.waitFor({ timeout: 20000 });
+      // The page request as the browser sends it (the backend's journal masks tokens).
+      const pageRequests = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/client/appointments/telemedicine/show/'))
+          pageRequests.push({ method: r.method(), url: r.url(), authorization: r.headers()['authorization'] });
+      });
+      await join.click();
 
-    const view = page.getByTestId('consultvideo');
-    await view.waitFor({ timeout: 15000 });
-    assert.equal(await view.getByTestId('header-title').count(), 0, 'no header bar');
-    assert.equal(await view.getByTestId('tab-bar').count(), 0, 'no tab bar');
-    // The call host of the app's origin, not a srcdoc frame (whose inline script the app page's policy refuses) and not sandboxed.
-    const attrs = await page.getByTestId('consultvideo-page').evaluate((f) => ({ src: f.getAttribute('src'), srcdoc: f.hasAttribute('srcdoc'), sandbox: f.hasAttribute('sandbox'), allow: f.getAttribute('allow') }));
-    assert.deepEqual(attrs, { src: '/call-host.html', srcdoc: false, sandbox: false, allow: 'camera; microphone; autoplay' });
-    const frame = page.frameLocator('[data-testid="consultvideo-page"]');
-    await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
-    const playing = await frame.locator('video#local').evaluate(
-      (/** @type {HTMLVideoElement} */ v) =>
-        /** @type {Promise<{ width: number, time: number }>} */ (new Promise((resolve) => {
-          const check = () => (v.readyState >= 2 && !v.paused && v.videoWidth > 0 ? resolve({ width: v.videoWidth, time: v.currentTime }) : setTimeout(check, 100));
-          check();
-        })),
-    );
-    assert.ok(playing.width > 0, JSON.stringify(playing));
-    await waitUntil(async () => (await frame.locator('video#local').evaluate((/** @type {HTMLVideoElement} */ v) => v.currentTime)) > playing.time, { timeout: 5000, what: 'the picture to move' });
-    await frame.getByText('دوربین و میکروفون شما روشن است').waitFor();
+      const view = page.getByTestId('consultvideo');
+      await view.waitFor({ timeout: 15000 });
+      assert.equal(await view.getByTestId('header-title').count(), 0, 'no header bar');
+      assert.equal(await view.getByTestId('tab-bar').count(), 0, 'no tab bar');
+      // The call host of the app's origin, not a srcdoc frame (whose inline script the app page's policy refuses) and not sandboxed.
+      const attrs = await page.getByTestId('consultvideo-page').evaluate((f) => ({
+        src: f.getAttribute('src'),
+        srcdoc: f.hasAttribute('srcdoc'),
+        sandbox: f.hasAttribute('sandbox'),
+        allow: f.getAttribute('allow'),
+      }));
+      assert.deepEqual(attrs, { src: '/call-host.html', srcdoc: false, sandbox: false, allow: 'camera; microphone; autoplay' });
+      const frame = page.frameLocator('[data-testid="consultvideo-page"]');
+      await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
+      const playing = await frame.locator('video#local').evaluate(
+        (/** @type {HTMLVideoElement} */ v) =>
+          /** @type {Promise<{ width: number, time: number }>} */ (
+            new Promise((resolve) => {
+              const check = () =>
+                v.readyState >= 2 && !v.paused && v.videoWidth > 0 ? resolve({ width: v.videoWidth, time: v.currentTime }) : setTimeout(check, 100);
+              check();
+            })
+          ),
+      );
+      assert.ok(playing.width > 0, JSON.stringify(playing));
+      await waitUntil(
+        async () => (await frame.locator('video#local').evaluate((/** @type {HTMLVideoElement} */ v) => v.currentTime)) > playing.time,
+        { timeout: 5000, what: 'the picture to move' },
+      );
+      await frame.getByText('دوربین و میکروفون شما روشن است').waitFor();
 
-    assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
-    assert.equal(pageRequests[0].method, 'GET');
-    assert.match(pageRequests[0].url, new RegExp(`^${stack.base.replace(/[.]/g, '\\.')}api/client/appointments/telemedicine/show/\\d+$`));
-    assert.equal(pageRequests[0].authorization, `Bearer ${token}`);
-    await settle(page);
-    await settle(page, { within: frame.locator('body'), what: 'the call page to stop moving' });
-    await windowShot(page, 'consultvideo');
+      assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
+      assert.equal(pageRequests[0].method, 'GET');
+      assert.match(pageRequests[0].url, new RegExp(`^${stack.base.replace(/[.]/g, '\\.')}api/client/appointments/telemedicine/show/\\d+$`));
+      assert.equal(pageRequests[0].authorization, `Bearer ${token}`);
+      await settle(page);
+      await settle(page, { within: frame.locator('body'), what: 'the call page to stop moving' });
+      await windowShot(page, 'consultvideo');
 
-    // A browser window has no back button of its own: the view's own leads back to the list.
-    await page.getByTestId('consultvideo-back').click();
-    await shown(page.getByTestId('btn-video')).waitFor({ timeout: 10000 });
-  }, { name: 'join', fakeMedia: true });
+      // A browser window has no back button of its own: the view's own leads back to the list.
+      await page.getByTestId('consultvideo-back').click();
+      await shown(page.getByTestId('btn-video')).waitFor({ timeout: 10000 });
+    },
+    { name: 'join', fakeMedia: true },
+  );
 });

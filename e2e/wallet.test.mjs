@@ -38,75 +38,86 @@ async function payAtBank(page, context, typed) {
 test('the balance opens the wallet; a low amount keeps the button grey; a paid increase raises the balance by exactly its amount', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { credit: 1_250_000 });
-  await withBrowser(async ({ page, context }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await openMenu(page);
-    await seeShown(page, rials(1_250_000));
-    await page.getByTestId('side-menu-balance-row').click();
+  await withBrowser(
+    async ({ page, context }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await openMenu(page);
+      await seeShown(page, rials(1_250_000));
+      await page.getByTestId('side-menu-balance-row').click();
 
-    await seeShown(page, 'اعتبار حساب شما :');
-    await seeShown(page, rials(1_250_000));
-    await seeShown(page, 'حداقل مبلغ 200,000 ریال و حداکثر 50,000,000 ریال می باشد.');
-    const submit = shown(page.getByTestId('wallet-submit'));
-    assert.equal(await colourOf(submit), GREY);
-    await shown(page.getByTestId('wallet-amount')).fill('150000');
-    assert.equal(await colourOf(submit), GREY, 'below the minimum');
-    await submit.click({ force: true });
-    // Proves that nothing is sent for a while after the press.
-    const credits = async () => (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/credit').length;
-    await holdsFor(async () => (await credits()) === 0, { span: 300, what: 'no credit request' });
-    assert.equal(await credits(), 0, 'a grey button sends nothing');
-    await shown(page.getByTestId('wallet-amount')).fill('۳۰۰۰۰۰');
-    assert.equal(await colourOf(submit), BRAND);
-    await settle(page);
-    await windowShot(page, 'wallet');
+      await seeShown(page, 'اعتبار حساب شما :');
+      await seeShown(page, rials(1_250_000));
+      await seeShown(page, 'حداقل مبلغ 200,000 ریال و حداکثر 50,000,000 ریال می باشد.');
+      const submit = shown(page.getByTestId('wallet-submit'));
+      assert.equal(await colourOf(submit), GREY);
+      await shown(page.getByTestId('wallet-amount')).fill('150000');
+      assert.equal(await colourOf(submit), GREY, 'below the minimum');
+      await submit.click({ force: true });
+      // Proves that nothing is sent for a while after the press.
+      const credits = async () =>
+        (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/credit').length;
+      await holdsFor(async () => (await credits()) === 0, { span: 300, what: 'no credit request' });
+      assert.equal(await credits(), 0, 'a grey button sends nothing');
+      await shown(page.getByTestId('wallet-amount')).fill('۳۰۰۰۰۰');
+      assert.equal(await colourOf(submit), BRAND);
+      await settle(page);
+      await windowShot(page, 'wallet');
 
-    await submit.click();
-    await seeShown(page, 'مبلغ قابل پرداخت');
-    await seeShown(page, rials(300_000));
-    await seeShown(page, 'پرداخت آنلاین');
-    await windowShot(page, 'incrementCredit');
-    const sent = (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/credit');
-    assert.deepEqual(sent.map((r) => r.json), [{ price: '300000' }], 'the Persian digits go as Latin ones');
+      await submit.click();
+      await seeShown(page, 'مبلغ قابل پرداخت');
+      await seeShown(page, rials(300_000));
+      await seeShown(page, 'پرداخت آنلاین');
+      await windowShot(page, 'incrementCredit');
+      const sent = (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/credit');
+      assert.deepEqual(
+        sent.map((r) => r.json),
+        [{ price: '300000' }],
+        'the Persian digits go as Latin ones',
+      );
 
-    const popup = context.waitForEvent('page', { timeout: 15000 });
-    await shown(page.getByTestId('increment-pay')).click();
-    const bank = await popup;
-    await bank.waitForURL(/\/bank\//, { timeout: 15000 });
-    await bank.waitForLoadState();
-    assert.match(await bank.locator('body').innerText(), /افزایش اعتبار کیف پول/);
-    await bank.locator('#pay').click();
+      const popup = context.waitForEvent('page', { timeout: 15000 });
+      await shown(page.getByTestId('increment-pay')).click();
+      const bank = await popup;
+      await bank.waitForURL(/\/bank\//, { timeout: 15000 });
+      await bank.waitForLoadState();
+      assert.match(await bank.locator('body').innerText(), /افزایش اعتبار کیف پول/);
+      await bank.locator('#pay').click();
 
-    // Back through /applink/: the wallet takes the place of the credit screen with the new balance.
-    await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
-    await seeShown(page, rials(1_550_000));
-    assert.equal(await shown(page.getByText('پرداخت آنلاین')).count(), 0);
-    assert.equal(await creditOf(patient.mobile), 1_550_000);
-    const pays = (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/payment/pay');
-    assert.deepEqual(Object.keys(pays[0].json.payment), ['price', 'gateways', 'module_id', 'user_id', 'order_id']);
-    await windowShot(page, 'wallet-after-bank');
+      // Back through /applink/: the wallet takes the place of the credit screen with the new balance.
+      await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
+      await seeShown(page, rials(1_550_000));
+      assert.equal(await shown(page.getByText('پرداخت آنلاین')).count(), 0);
+      assert.equal(await creditOf(patient.mobile), 1_550_000);
+      const pays = (await api(stack.base, 'GET', '__dev/requests')).body.filter((r) => r.path === 'api/client/financials/payment/pay');
+      assert.deepEqual(Object.keys(pays[0].json.payment), ['price', 'gateways', 'module_id', 'user_id', 'order_id']);
+      await windowShot(page, 'wallet-after-bank');
 
-    // The side menu shows the new balance too.
-    await openMenu(page);
-    await seeShown(page, rials(1_550_000));
-  }, { name: 'paid' });
+      // The side menu shows the new balance too.
+      await openMenu(page);
+      await seeShown(page, rials(1_550_000));
+    },
+    { name: 'paid' },
+  );
 });
 
 test('a payment cancelled at the bank lands on the wallet with the balance unchanged and a banner', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { credit: 400_000 });
-  await withBrowser(async ({ page, context }) => {
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-    await openMenu(page);
-    await page.getByTestId('side-menu-wallet').click();
-    await seeShown(page, rials(400_000));
-    const bank = await payAtBank(page, context, '250000');
-    await bank.locator('#cancel').click();
-    await seeShown(page, 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد', 20000);
-    await seeShown(page, 'اعتبار حساب شما :');
-    await seeShown(page, rials(400_000));
-    assert.equal(await creditOf(patient.mobile), 400_000);
-  }, { name: 'cancelled' });
+  await withBrowser(
+    async ({ page, context }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await openMenu(page);
+      await page.getByTestId('side-menu-wallet').click();
+      await seeShown(page, rials(400_000));
+      const bank = await payAtBank(page, context, '250000');
+      await bank.locator('#cancel').click();
+      await seeShown(page, 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد', 20000);
+      await seeShown(page, 'اعتبار حساب شما :');
+      await seeShown(page, rials(400_000));
+      assert.equal(await creditOf(patient.mobile), 400_000);
+    },
+    { name: 'cancelled' },
+  );
 });

@@ -26,60 +26,76 @@ async function assertColumn(page, testId) {
   assert.ok(Math.abs(box.x - (width - want) / 2) <= 1, `${testId} starts at ${box.x}, not centred`);
   assert.ok(box.y <= 1 && box.height >= height - 1, `${testId} spans ${box.y}..${box.y + box.height} of ${height}`);
   // Everything the screen draws stays inside the column.
-  const outside = await page.getByTestId(testId).filter({ visible: true }).first().evaluate((screen, [left, right]) => {
-    const out = [];
-    for (const el of screen.querySelectorAll('[role="button"], input, textarea, img, [data-testid]')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || !el.checkVisibility()) continue;
-      // Horizontal lists scroll inside the column; what lies beyond is clipped.
-      if (r.right <= left || r.left >= right) continue;
-      if (r.left < left - 1 || r.right > right + 1) {
-        let clipped = false;
-        for (let p = el.parentElement; p && p !== screen; p = p.parentElement) {
-          const s = getComputedStyle(p);
-          if (s.overflowX !== 'visible') {
-            clipped = true;
-            break;
+  const outside = await page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate(
+      (screen, [left, right]) => {
+        const out = [];
+        for (const el of screen.querySelectorAll('[role="button"], input, textarea, img, [data-testid]')) {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0 || !el.checkVisibility()) continue;
+          // Horizontal lists scroll inside the column; what lies beyond is clipped.
+          if (r.right <= left || r.left >= right) continue;
+          if (r.left < left - 1 || r.right > right + 1) {
+            let clipped = false;
+            for (let p = el.parentElement; p && p !== screen; p = p.parentElement) {
+              const s = getComputedStyle(p);
+              if (s.overflowX !== 'visible') {
+                clipped = true;
+                break;
+              }
+            }
+            if (!clipped) out.push(`${el.dataset.testid ?? el.tagName} ${Math.round(r.left)}..${Math.round(r.right)}`);
           }
         }
-        if (!clipped) out.push(`${el.dataset.testid ?? el.tagName} ${Math.round(r.left)}..${Math.round(r.right)}`);
-      }
-    }
-    return out;
-  }, [box.x, box.x + box.width]);
+        return out;
+      },
+      [box.x, box.x + box.width],
+    );
   assert.deepEqual(outside, [], `${testId}: drawn outside the column`);
 }
 
 /** No button lies over another control (buttons, fields, cards) that it does not contain. */
 async function assertNoButtonCovers(page, testId) {
-  const clashes = await page.getByTestId(testId).filter({ visible: true }).first().evaluate((screen) => {
-    // What of an element is seen: its box cut by every scrolling or clipping box around it.
-    const seen = (el) => {
-      if (!el.checkVisibility()) return null;
-      const r = el.getBoundingClientRect();
-      let box = { left: r.left, right: r.right, top: Math.max(r.top, 0), bottom: Math.min(r.bottom, innerHeight) };
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-        const c = p.getBoundingClientRect();
-        box = { left: Math.max(box.left, c.left), right: Math.min(box.right, c.right), top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
+  const clashes = await page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((screen) => {
+      // What of an element is seen: its box cut by every scrolling or clipping box around it.
+      const seen = (el) => {
+        if (!el.checkVisibility()) return null;
+        const r = el.getBoundingClientRect();
+        let box = { left: r.left, right: r.right, top: Math.max(r.top, 0), bottom: Math.min(r.bottom, innerHeight) };
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const s = getComputedStyle(p);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          box = {
+            left: Math.max(box.left, c.left),
+            right: Math.min(box.right, c.right),
+            top: Math.max(box.top, c.top),
+            bottom: Math.min(box.bottom, c.bottom),
+          };
+        }
+        return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+      };
+      const pick = (selector) => [...screen.querySelectorAll(selector)].map((el) => [el, seen(el)]).filter(([, box]) => box);
+      const buttons = pick('[role="button"]');
+      const controls = pick('[role="button"], input, textarea, [data-testid^="intro-card-"]');
+      const out = [];
+      for (const [b, rb] of buttons) {
+        for (const [c, rc] of controls) {
+          if (b === c || b.contains(c) || c.contains(b)) continue;
+          const w = Math.min(rb.right, rc.right) - Math.max(rb.left, rc.left);
+          const h = Math.min(rb.bottom, rc.bottom) - Math.max(rb.top, rc.top);
+          if (w > 1 && h > 1) out.push(`${b.dataset.testid ?? b.textContent} over ${c.dataset.testid ?? c.textContent}`);
+        }
       }
-      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
-    };
-    const pick = (selector) => [...screen.querySelectorAll(selector)].map((el) => [el, seen(el)]).filter(([, box]) => box);
-    const buttons = pick('[role="button"]');
-    const controls = pick('[role="button"], input, textarea, [data-testid^="intro-card-"]');
-    const out = [];
-    for (const [b, rb] of buttons) {
-      for (const [c, rc] of controls) {
-        if (b === c || b.contains(c) || c.contains(b)) continue;
-        const w = Math.min(rb.right, rc.right) - Math.max(rb.left, rc.left);
-        const h = Math.min(rb.bottom, rc.bottom) - Math.max(rb.top, rc.top);
-        if (w > 1 && h > 1) out.push(`${b.dataset.testid ?? b.textContent} over ${c.dataset.testid ?? c.textContent}`);
-      }
-    }
-    return out;
-  });
+      return out;
+    });
   assert.deepEqual(clashes, [], `${testId}: a button covers another control`);
 }
 
@@ -93,29 +109,36 @@ async function check(page, testId, name) {
 test('at 1280x800 intro, home and a doctor’s page are drawn in the column; a resize draws them again', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, {});
-  await withBrowser(async ({ page }) => {
-    await page.goto(stack.base);
-    await page.getByTestId('intro-screen').waitFor({ timeout: 20000 });
-    await check(page, 'intro-screen', 'widescreen-intro');
+  await withBrowser(
+    async ({ page }) => {
+      await page.goto(stack.base);
+      await page.getByTestId('intro-screen').waitFor({ timeout: 20000 });
+      await check(page, 'intro-screen', 'widescreen-intro');
 
-    await signInWithToken(page, stack.base, patient.token);
-    await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
-    await page.getByTestId('latest-doctors').getByRole('button').first().waitFor({ timeout: 20000 });
-    await check(page, 'home-screen', 'widescreen-home');
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+      await page.getByTestId('latest-doctors').getByRole('button').first().waitFor({ timeout: 20000 });
+      await check(page, 'home-screen', 'widescreen-home');
 
-    await page.getByTestId('latest-doctors').getByRole('button').first().click();
-    await page.getByTestId('details-screen').waitFor({ timeout: 20000 });
-    await page.getByTestId('address-service').first().waitFor({ timeout: 20000 }).catch(() => {});
-    await check(page, 'details-screen', 'widescreen-details');
+      await page.getByTestId('latest-doctors').getByRole('button').first().click();
+      await page.getByTestId('details-screen').waitFor({ timeout: 20000 });
+      await page
+        .getByTestId('address-service')
+        .first()
+        .waitFor({ timeout: 20000 })
+        .catch(() => {});
+      await check(page, 'details-screen', 'widescreen-details');
 
-    // A narrower, lower window: the same screen, drawn again at its size.
-    const before = await boxOf(page, 'details-screen');
-    await page.setViewportSize({ width: 420, height: 700 });
-    await page.getByTestId('details-screen').filter({ visible: true }).first().waitFor({ timeout: 20000 });
-    await waitUntil(async () => (await boxOf(page, 'details-screen')).width !== before.width, { what: 'the screen drawn again at the new size' });
-    await settle(page);
-    const after = await boxOf(page, 'details-screen');
-    assert.notEqual(after.width, before.width);
-    await check(page, 'details-screen', 'widescreen-details-resized');
-  }, { name: 'column', viewport: { width: 1280, height: 800 } });
+      // A narrower, lower window: the same screen, drawn again at its size.
+      const before = await boxOf(page, 'details-screen');
+      await page.setViewportSize({ width: 420, height: 700 });
+      await page.getByTestId('details-screen').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+      await waitUntil(async () => (await boxOf(page, 'details-screen')).width !== before.width, { what: 'the screen drawn again at the new size' });
+      await settle(page);
+      const after = await boxOf(page, 'details-screen');
+      assert.notEqual(after.width, before.width);
+      await check(page, 'details-screen', 'widescreen-details-resized');
+    },
+    { name: 'column', viewport: { width: 1280, height: 800 } },
+  );
 });

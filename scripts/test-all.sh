@@ -21,8 +21,9 @@ npx tsc --noEmit
 npx tsc --noEmit -p devserver/tsconfig.json
 npx tsc -p e2e/tsconfig.json
 
-echo "== lint"
+echo "== lint and format"
 npx eslint . --max-warnings=0
+npx prettier --check . >/dev/null
 
 echo "== component tests (Android preset; the web modules under the web preset)"
 npx jest --ci --maxWorkers=50%
