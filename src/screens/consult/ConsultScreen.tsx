@@ -87,8 +87,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const answer = query.data;
   useEffect(() => {
     if (!answer) return;
-    // Each load's answer moves the open flag and drops the live messages it now holds.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each load's answer moves the open flag and drops the live messages it now holds
     setLive((l) => l.filter((m) => m.receivedAt > answer.startedAt));
     if (answer.box.open) setFlag(answer.box.open.status);
   }, [answer]);
