@@ -9,7 +9,7 @@ import { hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
 import { GENERAL_ERROR } from '@/net/texts';
-import { get } from '@/net/read';
+import { asText, get } from '@/net/read';
 import { settings } from '@/net/settings';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -85,7 +85,7 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
       <HeaderBar title={W.header} icon="angle-right" onPress={() => navigation.goBack()} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.box} testID="increment-price">
-          <DetailRow label={W.payable} title={get(responseInfo, 'data', 'price') as number | string | null} IsPrice />
+          <DetailRow label={W.payable} title={asText(get(responseInfo, 'data', 'price'))} IsPrice />
         </View>
         <ActionButton
           testID="increment-pay"
