@@ -82,6 +82,8 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           testID={`time-${slot.visit_time ?? i}`}
           accessibilityRole="button"
           accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
+          // react-native-web writes aria-disabled only for a disabled Pressable.
+          disabled={kind === 'grey'}
           aria-disabled={kind === 'grey'}
           aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
