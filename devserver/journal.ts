@@ -22,10 +22,14 @@ const SECRET_NAMES = new Set([
   'authorization',
 ]);
 
-/** Whether a field or member name holds a secret: "password", "payment[password]", "Validation_Code". */
+/** Any name that holds one of these, in any case and anywhere in it ("validation_code[]", "Password ", "refreshToken"). */
+const SECRET_PARTS = /code|password|token/i;
+
+/** Whether a field or member name holds a secret: "password", "payment[password]", "Validation_Code", "validation_code[]". */
 export function isSecretName(name: string): boolean {
+  if (SECRET_PARTS.test(name)) return true;
   const m = /\[([^\]]*)\]$/.exec(name);
-  return SECRET_NAMES.has((m ? m[1] : name).toLowerCase());
+  return SECRET_NAMES.has((m ? m[1] : name).trim().toLowerCase());
 }
 
 export function cutText(s: string): string {

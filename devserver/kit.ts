@@ -70,6 +70,46 @@ export function originOf(_req: FastifyRequest, state: DevState): string {
   return state.options.publicOrigin;
 }
 
+/** One round of percent-decoding; a run that is no UTF-8 still has its ASCII escapes decoded. */
+function decodeOnce(s: string): string {
+  return s.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-7][0-9a-fA-F])/g, (_e, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+  });
+}
+
+/**
+ * The path of a request as the router (or any later reader) could take it:
+ * without query, percent-decoded until nothing more decodes, "\\" read as
+ * "/", repeated "/" made one, "." and ".." resolved. Always starts with a
+ * single "/": "/%5F%5Fdev/seed" is "/__dev/seed", "//evil.example/x/../a" is "/a".
+ */
+export function requestPath(url: string): string {
+  let p = url.split('?')[0] ?? '';
+  for (let next = decodeOnce(p); next !== p; next = decodeOnce(p)) p = next;
+  const parts: string[] = [];
+  for (const part of p.split(/[\\/]+/)) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') parts.pop();
+    else parts.push(part);
+  }
+  return '/' + parts.join('/') + (parts.length > 0 && /[\\/]$/.test(p) ? '/' : '');
+}
+
+/** A decoded path written back as a Location: each segment encoded, so it stays one path of this origin. */
+export function encodePath(decoded: string): string {
+  return decoded.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Whether a request is for the development endpoints, however its path is written. */
+export function isDevPath(url: string): boolean {
+  const p = requestPath(url);
+  return p === '/__dev' || p.startsWith('/__dev/');
+}
+
 export function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;

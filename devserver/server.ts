@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
-import { bearer, messages, sendAnswer, fail, mount } from './kit';
+import { bearer, isDevPath, messages, sendAnswer, fail, mount } from './kit';
 import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
 import { DevState, type Fault, type Options } from './state';
 import { versionRoutes } from './routes/version';
@@ -151,7 +151,9 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
   // /__dev/* has none, and answers only callers of this server's own origin
   // (or callers that are no web page, such as tests and curl).
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url === '/__dev' || req.url.startsWith('/__dev/') || req.url.startsWith('/__dev?')) {
+    // The path as the router reads it: "/%5F%5Fdev/seed" is a development address too.
+    const devPath = isDevPath(req.url);
+    if (devPath) {
       const origin = req.headers.origin;
       const site = req.headers['sec-fetch-site'];
       if ((origin !== undefined && origin !== options.publicOrigin) || site === 'cross-site' || site === 'same-site' || req.method === 'OPTIONS') {
@@ -171,7 +173,7 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
       reply.code(204).send();
       return reply;
     }
-    const fault = req.url.startsWith('/__dev') ? undefined : matchFault(state, req);
+    const fault = devPath ? undefined : matchFault(state, req);
     if (fault && (await applyFault(state, fault, req, reply))) return reply;
   });
 

@@ -17,6 +17,31 @@ export const CONSULT_CHANNEL = 'consult-channel';
 export const UPLOAD_PATH = '/api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file';
 export const QUESTION_MIN = 60;
 export const QUESTION_MAX = 500;
+/** What one patient's uploads may hold at once; an upload over it is refused (422) and the earlier ones stay. */
+export const UPLOAD_LIMITS = { files: 20, bytes: 40 * 1024 * 1024 };
+/** The types an upload may have, and the only types a file is served as (anything else goes out as octet-stream). */
+export const FILE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf', 'text/plain'];
+const GENERIC_TYPE = 'application/octet-stream';
+
+/** "Text/Plain; charset=utf-8" is "text/plain". */
+const essenceOf = (type: string) => (type.split(';')[0] ?? '').trim().toLowerCase();
+
+/** The type a stored file is served as: its own when allowed (parameters kept), else octet-stream. */
+export function servedType(type: string): string {
+  return FILE_TYPES.includes(essenceOf(type)) ? type : GENERIC_TYPE;
+}
+
+/** What a patient's uploads hold now. */
+function uploadsOf(state: DevState, mobile: string): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  for (const f of state.consult.files.values()) {
+    if (f.owner !== mobile) continue;
+    files += 1;
+    bytes += f.data.length;
+  }
+  return { files, bytes };
+}
 /** A consultation stays open for messages this long after the question. */
 const CONSULT_DAYS = 7;
 const INVOICE_MS = 3 * 86400_000;
@@ -258,12 +283,24 @@ export const consultRoutes = [
     auth: true,
     body: 'multipart',
     schema: z.strictObject({ file: text() }),
-    handler: ({ fields, state }) => {
+    handler: ({ fields, state, patient }) => {
       const part = fields.find((f) => f.name === 'file');
       if (!part?.file) return { status: 422, data: null, extra: { message: 'فایلی ارسال نشده است؛ بخش «file» باید فایل باشد' } };
       if (part.file.data.length === 0) return { status: 422, data: null, extra: { message: 'فایل ارسال شده خالی است' } };
+      const type = part.file.mimetype || GENERIC_TYPE;
+      if (!FILE_TYPES.includes(essenceOf(type))) {
+        throw new ContractError(
+          texts.invalid('file', `نوع فایل (${essenceOf(type)}) پذیرفته نیست؛ فقط تصویر (PNG، JPEG، GIF، WebP)، PDF یا متن ساده`),
+        );
+      }
+      const held = uploadsOf(state, patient.mobile);
+      if (held.files + 1 > UPLOAD_LIMITS.files || held.bytes + part.file.data.length > UPLOAD_LIMITS.bytes) {
+        throw new ContractError(
+          texts.invalid('file', `سقف فایل‌های بارگذاری شده (${UPLOAD_LIMITS.files} فایل و ${UPLOAD_LIMITS.bytes / 1024 / 1024} مگابایت) پر شده است`),
+        );
+      }
       const name = part.file.filename.trim() || 'file';
-      const f = storeFile(state, name, part.file.mimetype || 'application/octet-stream', part.file.data);
+      const f = storeFile(state, name, type, part.file.data, patient.mobile);
       const result = { folder: f.folder, file: f.name, caption: f.name, path: f.path };
       return { status: 200, raw: { type: 'application/json; charset=utf-8', body: JSON.stringify(result) } };
     },
@@ -292,9 +329,11 @@ export function consultFileRoutes(app: FastifyInstance, state: DevState): void {
   app.get<{ Params: { id: string; name: string } }>('/files/consult/:id/:name', async (req, reply) => {
     const f = state.consult.files.get(req.params.id);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    // Saved, never shown as a page of this origin: an allowed type only, not sniffed.
     return reply
-      .type(f.mimetype)
-      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(f.name)}`)
+      .type(servedType(f.mimetype))
+      .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`)
+      .header('x-content-type-options', 'nosniff')
       .send(f.data);
   });
 }

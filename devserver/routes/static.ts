@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { fail, messages, sendAnswer } from '../kit';
+import { encodePath, fail, messages, requestPath, sendAnswer } from '../kit';
 import type { DevState } from '../state';
 
 // ---- pictures of the specialities ------------------------------------------------
@@ -55,8 +55,9 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     const file = fileIn(root, urlPath);
     if (file) return reply.code(200).sendFile(path.relative(root, file), root);
     if (isFolderWithIndex(root, urlPath)) {
+      // To the folder's own normalised path: "//evil.example/..%2Fapplink" must not become an address of another site.
       const q = req.url.indexOf('?');
-      return reply.redirect(urlPath + '/' + (q >= 0 ? req.url.slice(q) : ''), 301);
+      return reply.redirect(encodePath(requestPath(urlPath).replace(/\/$/, '')) + '/' + (q >= 0 ? req.url.slice(q) : ''), 301);
     }
     if (RESERVED.some((p) => urlPath === p || urlPath.startsWith(p + '/'))) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');

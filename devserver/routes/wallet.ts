@@ -18,13 +18,14 @@ export const CREDIT_MODULE = 'credit';
 const DIGITS_ONLY = 'باید عدد صحیح با رقم‌های لاتین باشد';
 
 /**
- * An amount of rials as a patient's field sends it: a text of Latin decimal
- * digits, blanks around it allowed ("0150000" is 150000), or a whole number.
- * Hexadecimal, exponents, signs, fractions and blank texts are refused, so
- * that "0x989680" or "1e7" never turn into ten million rials.
+ * An amount of rials as a patient's field sends it: a text of plain ASCII
+ * decimal digits ("0150000" is 150000) or a whole number. Blanks of any kind
+ * (no-break and ideographic spaces included), hexadecimal, exponents, signs,
+ * fractions and blank texts are refused, so that "0x989680" or "1e7" never
+ * turn into ten million rials.
  */
 export function readRials(value: unknown): number | null {
-  return plainAmount(typeof value === 'string' ? value.trim() : value);
+  return plainAmount(value);
 }
 
 function amountOf(name: string, value: unknown): number {

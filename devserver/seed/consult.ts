@@ -1,5 +1,6 @@
 // Consultation threads: the messages of every consultation, the files sent in
 // them, and the seeded exchanges of the first patient.
+import { randomBytes } from 'node:crypto';
 import { keyFrom, seeded, type Consultation, type DevState } from '../state';
 
 /** A file stored by the upload or by the doctor; served at /files/consult/<id>/<name>. */
@@ -11,6 +12,8 @@ export interface StoredFile {
   data: Buffer;
   folder: string;
   path: string;
+  /** The mobile of the patient who uploaded it; none for the doctor's files. */
+  owner?: string;
 }
 
 export interface FileEntryRec {
@@ -59,11 +62,12 @@ export function threadOf(state: DevState, c: Consultation, rand: () => number = 
   return t;
 }
 
-export function storeFile(state: DevState, name: string, mimetype: string, data: Buffer, rand: () => number = Math.random): StoredFile {
-  const id = keyFrom(rand, 16);
+/** Stores a file under an id from the system's random source (the id is all that guards its address); `owner` is the uploading patient's mobile. */
+export function storeFile(state: DevState, name: string, mimetype: string, data: Buffer, owner?: string): StoredFile {
+  const id = randomBytes(16).toString('base64url');
   const now = state.now();
   const folder = `consults/consult_dialogue/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${id}`;
-  const f: StoredFile = { id, name, mimetype, data, folder, path: `${folder}/${name}` };
+  const f: StoredFile = { id, name, mimetype, data, folder, path: `${folder}/${name}`, owner };
   state.consult.files.set(id, f);
   return f;
 }
@@ -111,7 +115,7 @@ export function seedConsultThreads(state: DevState): void {
   for (const c of state.consultations.values()) {
     const t = threadOf(state, c, rand);
     if (c.status_title === 'پاسخ داده شده') {
-      const report = storeFile(state, 'نتیجه-آزمایش.pdf', 'application/pdf', tinyPdf('Lab report - Halvira'), rand);
+      const report = storeFile(state, 'نتیجه-آزمایش.pdf', 'application/pdf', tinyPdf('Lab report - Halvira'));
       t.messages.push(
         msg(1, 'سلام دکتر، فشار خونم را هر روز اندازه می‌گیرم و حدود ۱۳ روی ۸ است.', null, hoursAgo(state, 40)),
         msg(0, 'سلام، داروی فعلی را قطع نکنید. برگه راهنمای مصرف را پیوست کردم.', [entryOf(report)], hoursAgo(state, 30)),

@@ -36,6 +36,21 @@ describe('the app-link page', () => {
     assert.equal(bare.headers.location, `/applink/${link}`);
   });
 
+  it('a path written to lead elsewhere is redirected only within this origin, to the page itself', async () => {
+    for (const url of [
+      `//evil.example/x%2F..%2F..%2Fapplink${link}`,
+      `//evil.example/%2e%2e/applink${link}`,
+      `/%2F%2Fevil.example%2F..%2Fapplink${link}`,
+      `/%5Cevil.example/..%2Fapplink${link}`,
+      `/./applink${link}`,
+      `//applink${link}`,
+    ]) {
+      const r = await withExport.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 301, url);
+      assert.equal(r.headers.location, `/applink/${link}`, url);
+    }
+  });
+
   it('is not served by the backend itself when the export has none', async () => {
     for (const url of [`/applink${link}`, `/applink/${link}`]) {
       const r = await without.app.inject({ method: 'GET', url });

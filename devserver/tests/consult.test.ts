@@ -1,7 +1,7 @@
 import { after, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startRealtime, type Realtime } from '../realtime';
-import { attachRealtime, UPLOAD_PATH } from '../routes/consult';
+import { attachRealtime, UPLOAD_LIMITS, UPLOAD_PATH } from '../routes/consult';
 import { SEEDED } from '../seed/build';
 import { devJson, form, get, json, message422, signIn, suiteHarness, type Harness, type Res } from './helpers';
 
@@ -351,6 +351,105 @@ describe('messages, the doctor and the live channel', () => {
       const r = await sent;
       assert.equal(r.status, status, `${name}: ${r.text}`);
       if (text) assert.match(r.body.extra.message, text, name);
+    }
+  });
+
+  it('the upload takes pictures, PDFs and plain text only, and names the field when it refuses', async () => {
+    const token = await newPatient();
+    for (const type of [
+      'image/png',
+      'image/jpeg',
+      'image/gif',
+      'image/webp',
+      'application/pdf',
+      'text/plain',
+      'text/plain; charset=utf-8',
+      'IMAGE/PNG',
+    ]) {
+      const r = await upload(token, { name: 'a', type, data: Buffer.from('x') });
+      assert.equal(r.status, 200, `${type}: ${r.text}`);
+    }
+    const stored = h.state.consult.files.size;
+    for (const type of [
+      'text/html',
+      'text/html; charset=utf-8',
+      'application/xhtml+xml',
+      'image/svg+xml',
+      'application/javascript',
+      'application/octet-stream',
+      'application/x-msdownload',
+      'text/xml',
+    ]) {
+      const r = await upload(token, { name: 'a.png', type, data: Buffer.from('<script>alert(1)</script>') });
+      assert.equal(r.status, 422, `${type}: ${r.text}`);
+      assert.match(r.body.extra.message, /«file»/, type);
+    }
+    assert.equal(h.state.consult.files.size, stored);
+  });
+
+  it('files download as attachments of an allowed type, never as a page', async () => {
+    const { token, key, routeKey } = await paidConsultation();
+    await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, { content: 'سلام' });
+    const up = await upload(token, { name: 'نامه.txt', type: 'text/plain', data: Buffer.from('متن') });
+    await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, {
+      content: 'صفحه',
+      file: { name: 'page.html', mimetype: 'text/html', text: '<script>alert(1)</script>' },
+    });
+    const thread = (await get(h, box(key), token)).body.data.at(-1).dialogues;
+    const urls = [
+      [new URL((Object.values(thread.at(-1).file) as any[])[0].url).pathname, 'application/octet-stream'],
+      [`/files/consult/${up.body.folder.split('/').at(-1)}/${encodeURIComponent('نامه.txt')}`, 'text/plain'],
+    ];
+    for (const [path, type] of urls) {
+      const r = await h.app.inject({ method: 'GET', url: path });
+      assert.equal(r.statusCode, 200, path);
+      assert.equal(String(r.headers['content-type']).split(';')[0], type, path);
+      assert.match(String(r.headers['content-disposition']), /^attachment; filename\*=UTF-8''/, path);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  it("a patient's uploads are capped in number and in bytes; over the cap the upload is refused and nothing is kept", async () => {
+    const token = await newPatient();
+    const other = await newPatient();
+    for (let i = 0; i < UPLOAD_LIMITS.files; i++)
+      assert.equal((await upload(token, { name: `${i}.txt`, type: 'text/plain', data: Buffer.from('x') })).status, 200);
+    const stored = h.state.consult.files.size;
+    const over = await upload(token, { name: 'one-more.txt', type: 'text/plain', data: Buffer.from('x') });
+    assert.equal(over.status, 422);
+    assert.match(over.body.extra.message, /«file»/);
+    assert.equal(h.state.consult.files.size, stored);
+    assert.equal((await upload(other, { name: 'a.txt', type: 'text/plain', data: Buffer.from('x') })).status, 200);
+
+    const big = await newPatient();
+    const nineMb = Buffer.alloc(9 * 1024 * 1024, 1);
+    let taken = 0;
+    for (let i = 0; i < 10; i++) {
+      const r = await upload(big, { name: `${i}.pdf`, type: 'application/pdf', data: nineMb });
+      if (r.status !== 200) {
+        assert.equal(r.status, 422, r.text);
+        assert.match(r.body.extra.message, /«file»/);
+        break;
+      }
+      taken += 1;
+    }
+    assert.equal(taken, Math.floor(UPLOAD_LIMITS.bytes / nineMb.length));
+    const held = [...h.state.consult.files.values()].reduce((n, f) => n + f.data.length, 0);
+    assert.ok(held <= UPLOAD_LIMITS.bytes + 64 * 1024, String(held));
+  });
+
+  it('file ids are random from the system source, not from Math.random', async () => {
+    const token = await newPatient();
+    const random = Math.random;
+    Math.random = () => 0.5;
+    try {
+      const ids = [];
+      for (let i = 0; i < 2; i++)
+        ids.push((await upload(token, { name: 'a.txt', type: 'text/plain', data: Buffer.from('x') })).body.folder.split('/').at(-1));
+      assert.notEqual(ids[0], ids[1]);
+      for (const id of ids) assert.match(id, /^[A-Za-z0-9_-]{22,}$/);
+    } finally {
+      Math.random = random;
     }
   });
 

@@ -255,6 +255,31 @@ describe('the request journal', () => {
     assert.deepEqual(reset.json, { mobile: SEEDED.plain, password: '***', password_confirmation: '***' });
     assert.equal(journal.find((e: any) => e.path === 'api/client/check-profile').authorization, 'Bearer ***');
   });
+
+  it('masks every field whose name holds code, password or token, in any case, with or without brackets', async () => {
+    const names = [
+      'validation_code[]',
+      'Password ',
+      'PASSWORD',
+      'new_password',
+      'payment[Validation_Code]',
+      'otpCode',
+      'refreshToken',
+      'access_token[]',
+      'x[token][]',
+    ];
+    await devJson(h, 'DELETE', '/__dev/requests');
+    await form(h, 'POST', '/api/check-version', [...names.map((n): [string, string] => [n, 'S3CRET-' + n]), ['version', '1.1.1']]);
+    await json(h, 'POST', '/api/client/validation-code', Object.fromEntries([...names.map((n) => [n, 'S3CRET-' + n]), ['mobile', SEEDED.plain]]));
+    const journal = (await devJson(h, 'GET', '/__dev/requests')).body;
+    assert.ok(!JSON.stringify(journal).includes('S3CRET'), JSON.stringify(journal));
+    const [sentForm, sentJson] = journal;
+    assert.deepEqual(
+      sentForm.fields.map((f: any) => [f.name, f.value]),
+      [...names.map((n) => [n, '***']), ['version', '1.1.1']],
+    );
+    assert.deepEqual(sentJson.json, Object.fromEntries([...names.map((n) => [n, '***']), ['mobile', SEEDED.plain]]));
+  });
 });
 
 describe('development addresses', () => {
@@ -295,6 +320,34 @@ describe('development addresses', () => {
     assert.equal(post.statusCode, 403);
   });
 
+  it('are refused to other sites however their path is written', async () => {
+    for (const url of [
+      '/%5F%5Fdev/seed',
+      '/%5f%5fdev/seed',
+      '/_%5Fdev/seed',
+      '/__d%65v/seed',
+      `/%5F%5Fdev/sms/${SEEDED.main}`,
+      '/%255F%255Fdev/seed',
+    ]) {
+      for (const headers of [{ origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }]) {
+        const r = await h.app.inject({ method: 'GET', url, headers });
+        assert.equal(r.statusCode, 403, `${url} ${JSON.stringify(headers)}: ${r.body}`);
+        assert.equal(r.headers['access-control-allow-origin'], undefined, url);
+      }
+    }
+    const reset = await h.app.inject({
+      method: 'POST',
+      url: '/%5F%5Fdev/reset',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      payload: '',
+    });
+    assert.equal(reset.statusCode, 403);
+    // The same path from the server's own page still works.
+    const own = await h.app.inject({ method: 'GET', url: '/%5F%5Fdev/seed', headers: { origin: h.state.options.publicOrigin } });
+    assert.equal(own.statusCode, 200);
+    assert.equal(own.headers['access-control-allow-origin'], undefined);
+  });
+
   it('do not exist outside development mode', async () => {
     const s = await harness({ devMode: false });
     try {
@@ -333,8 +386,27 @@ describe('amounts', () => {
     });
   }
 
-  // The wallet screen sends the amount as typed, blanks around it included; they are read away.
-  for (const price of ['10000000', 10000000, ' 10000000', '10000000 ', '010000000']) {
+  // Blanks of any kind around the digits are not read away: the amount is plain ASCII digits or nothing.
+  for (const price of [
+    ' 10000000',
+    '10000000 ',
+    '\u00a010000000',
+    '10000000\u00a0',
+    '\u300010000000',
+    '\t10000000',
+    '10000000\n',
+    '\u202f10000000',
+  ]) {
+    it(`a credit increase of ${JSON.stringify(price)} is refused`, async () => {
+      const token = await signIn(h, SEEDED.main);
+      const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);
+      assert.equal(r.status, 422, r.text);
+      assert.match(r.body.extra.message, /«price»/);
+      assert.equal(h.state.creditOrders.length, 0);
+    });
+  }
+
+  for (const price of ['10000000', 10000000, '010000000']) {
     it(`a credit increase of ${JSON.stringify(price)} is taken`, async () => {
       const token = await signIn(h, SEEDED.main);
       const r = await json(h, 'POST', '/api/client/financials/credit', { price }, token);

@@ -79,7 +79,7 @@ describe('the wallet and its limits', () => {
 describe('a credit order', () => {
   const allowed: [unknown, number][] = [
     ['250000', 250_000],
-    [' 0250000 ', 250_000],
+    ['0250000', 250_000],
     [String(CREDIT_LIMITS.min), CREDIT_LIMITS.min],
     [String(CREDIT_LIMITS.max), CREDIT_LIMITS.max],
     [300_000, 300_000],
@@ -110,6 +110,9 @@ describe('a credit order', () => {
     ['the empty text', '', /«price»/],
     ['Persian digits (the app sends Latin ones)', '۲۵۰۰۰۰', /«price»/],
     ['digits with a blank inside', '250 000', /«price»/],
+    ['blanks around the digits', ' 0250000 ', /«price».*لاتین/],
+    ['a no-break space before the digits', '\u00a0250000', /«price»/],
+    ['an ideographic space after the digits', '250000\u3000', /«price»/],
     ['a negative number', -250_000, /«price»/],
     ['null', null, /«price»/],
     ['a record', { v: 1 }, /«price»/],

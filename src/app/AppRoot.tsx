@@ -12,6 +12,7 @@ import { LaunchScreenCover } from '@/platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { useOldDownloadsRemoved } from '@/platform/fileViewer';
 import { appFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
@@ -23,6 +24,7 @@ export function AppRoot() {
   // Set when the layout stays left to right after its one restart: the app
   // goes on rather than restarting again.
   const [goOnAsIs, setGoOnAsIs] = useState(false);
+  useOldDownloadsRemoved();
 
   useEffect(() => {
     // The first start after installation on a left-to-right phone forces

@@ -1,12 +1,14 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
-import { openRemoteFile } from './fileViewer';
+import { isInsideFolder, openRemoteFile, removeOldDownloads } from './fileViewer';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/ir.halvira/files/',
   downloadAsync: jest.fn(),
   deleteAsync: jest.fn(async () => undefined),
+  readDirectoryAsync: jest.fn(),
+  getInfoAsync: jest.fn(),
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file:///data/user/0/ir.halvira/files/', 'content://ir.halvira.fileprovider/')),
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
@@ -16,13 +18,29 @@ const download = FileSystem.downloadAsync as jest.Mock;
 const launch = IntentLauncher.startActivityAsync as jest.Mock;
 const FOLDER = 'file:///data/user/0/ir.halvira/files/';
 
+/** What the native module answers for a finished download (headers as OkHttp gives them). */
+const downloaded =
+  (status: number, headers: Record<string, string> = {}, mimeType?: string | null) =>
+  async (_url: string, to: string) => ({ uri: to, status, headers, md5: undefined, ...(mimeType === undefined ? {} : { mimeType }) });
+
+/** The rejection the intent launcher gives when Android finds no activity for the intent (an UnexpectedException). */
+const activityNotFound = () =>
+  Object.assign(
+    new Error(
+      "Call to function 'ExpoIntentLauncher.startActivity' has been rejected.\n→ Caused by: android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://ir.halvira.fileprovider/... typ=application/x-odd flg=0x1 }",
+    ),
+    { code: 'ERR_UNEXPECTED' },
+  );
+
 describe('openRemoteFile (Android)', () => {
   test.each([
     ['../../shared_prefs/x.xml', 'x.xml'],
     ['a/b.pdf', 'b.pdf'],
     ['نسخه.pdf', 'نسخه.pdf'],
+    ['%2e%2e%2fshared_prefs%2fSecureStore.xml', 'SecureStore.xml'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
   ])('a file named %j is saved inside the documents folder as %j and opened in the viewer for its type', async (name, saved) => {
-    download.mockImplementation(async (_url: string, to: string) => ({ uri: to, status: 200, headers: {}, mimeType: 'application/pdf' }));
+    download.mockImplementation(downloaded(200, {}, 'application/pdf'));
     await openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', name);
     expect(download).toHaveBeenCalledWith('http://127.0.0.1:8090/files/consult/1/x', FOLDER + saved);
     expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
@@ -32,26 +50,125 @@ describe('openRemoteFile (Android)', () => {
     });
   });
 
+  test.each([
+    ['a generic type and a pdf name', 'application/pdf', 'application/octet-stream', {}, 'نسخه.PDF'],
+    [
+      'a generic type with parameters and a docx name',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      null,
+      { 'Content-Type': 'application/octet-stream; charset=binary' },
+      'a.docx',
+    ],
+    ['no type at all and a jpg name', 'image/jpeg', null, {}, 'zakhm.jpg'],
+    ['a generic type and a text name', 'text/plain', '*/*', {}, 'note.txt'],
+    ['a generic type and an unknown extension', 'application/octet-stream', 'application/octet-stream', {}, 'a.odd'],
+    ['no type and no extension', '*/*', null, {}, 'readme'],
+    ["the server's own type, whatever the name", 'image/png', 'image/png', {}, 'scan.pdf'],
+    ["the server's type in the header, lower case", 'application/pdf', null, { 'content-type': 'Application/PDF; q=1' }, 'a.bin'],
+  ])('%s opens the viewer for %s', async (_what, type, mimeType, headers, name) => {
+    download.mockImplementation(downloaded(200, headers, mimeType));
+    await openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', name);
+    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', expect.objectContaining({ type }));
+  });
+
   test('a failed download rejects, removes the partial file and opens nothing', async () => {
-    download.mockImplementation(async (_url: string, to: string) => ({ uri: to, status: 404, headers: {} }));
-    await expect(openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', 'a.pdf')).rejects.toThrow('404');
+    download.mockImplementation(downloaded(404));
+    await expect(openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', 'a.pdf')).rejects.toThrow('دریافت فایل ممکن نشد (404)');
     expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'a.pdf', { idempotent: true });
     expect(launch).not.toHaveBeenCalled();
   });
 
-  test('no viewer for the type: the launcher refuses and the failure goes on', async () => {
-    download.mockImplementation(async (_url: string, to: string) => ({
-      uri: to,
-      status: 200,
-      headers: { 'Content-Type': 'application/x-odd; charset=binary' },
-    }));
-    launch.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    await expect(openRemoteFile('http://127.0.0.1:8090/f', 'a.odd')).rejects.toThrow('No Activity found');
-    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', expect.objectContaining({ type: 'application/x-odd' }));
+  test.each([
+    ['no app opens the type', () => launch.mockRejectedValueOnce(activityNotFound()), 'برنامه‌ای برای باز کردن این فایل پیدا نشد'],
+    [
+      'the launcher is still waiting for a viewer',
+      () => launch.mockRejectedValueOnce(Object.assign(new Error('IntentLauncher activity is already started.'), { code: 'ERR_UNEXPECTED' })),
+      'باز کردن فایل ممکن نشد',
+    ],
+    [
+      'the download breaks off',
+      () => download.mockRejectedValueOnce(new Error('Unable to download file: java.net.SocketException: Connection reset')),
+      'دریافت فایل ممکن نشد',
+    ],
+  ])('%s: the failure reads in Persian', async (_what, arrange, text) => {
+    download.mockImplementation(downloaded(200, { 'Content-Type': 'application/x-odd' }));
+    arrange();
+    const failure = await openRemoteFile('http://127.0.0.1:8090/f', 'a.odd').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(text);
+    expect((failure as Error).message).not.toMatch(/[A-Za-z]/);
   });
 
   test('an address that is not http(s) is refused before any download', async () => {
-    await expect(openRemoteFile('javascript:alert(1)', 'a.pdf')).rejects.toThrow();
+    await expect(openRemoteFile('javascript:alert(1)', 'a.pdf')).rejects.toThrow('نشانی فایل معتبر نیست');
     expect(download).not.toHaveBeenCalled();
+  });
+
+  test.each(['http://127.0.0.1:8090/files/consult/1/x', 'https://files.other.example/x.pdf'])(
+    'a file at %s is downloaded without the bearer token or any header',
+    async (url) => {
+      download.mockImplementation(downloaded(200, {}, 'application/pdf'));
+      await openRemoteFile(url, 'x.pdf');
+      expect(download).toHaveBeenCalledTimes(1);
+      expect(download.mock.calls[0]).toEqual([url, FOLDER + 'x.pdf']);
+    },
+  );
+});
+
+describe('the saved location stays in the documents folder', () => {
+  test.each([
+    [FOLDER + 'a.pdf', true],
+    [FOLDER + 'نسخه.pdf', true],
+    [FOLDER, false],
+    [FOLDER + '../shared_prefs/x.xml', false],
+    [FOLDER + '%2e%2e%2fshared_prefs%2fx.xml', false],
+    [FOLDER + '%252e%252e%252fx.xml', false],
+    [FOLDER + 'sub/a.pdf', false],
+    [FOLDER + '..', false],
+    [FOLDER + 'a.pdf#x', false],
+    [FOLDER + 'a.pdf?x', false],
+    [FOLDER + 'a\\b.pdf', false],
+    ['file:///data/user/0/ir.halvira/filesX/a.pdf', false],
+    ['file:///data/user/0/other/files/a.pdf', false],
+  ])('%s inside: %s', (uri, inside) => {
+    expect(isInsideFolder(FOLDER, uri)).toBe(inside);
+  });
+});
+
+describe('removeOldDownloads', () => {
+  const readDir = FileSystem.readDirectoryAsync as jest.Mock;
+  const info = FileSystem.getInfoAsync as jest.Mock;
+  const NOW = Date.UTC(2026, 11, 25, 12, 0, 0);
+  const hoursAgo = (h: number) => (NOW - h * 3600_000) / 1000;
+
+  test('removes the files older than a day and keeps newer files, folders and hidden entries', async () => {
+    readDir.mockResolvedValue(['old.pdf', 'new.png', 'day.txt', 'folder', '.expo-internal', 'gone.pdf']);
+    const entries: Record<string, object> = {
+      'old.pdf': { exists: true, isDirectory: false, modificationTime: hoursAgo(30) },
+      'new.png': { exists: true, isDirectory: false, modificationTime: hoursAgo(2) },
+      'day.txt': { exists: true, isDirectory: false, modificationTime: hoursAgo(24.01) },
+      folder: { exists: true, isDirectory: true, modificationTime: hoursAgo(100) },
+      '.expo-internal': { exists: true, isDirectory: false, modificationTime: hoursAgo(100) },
+      'gone.pdf': { exists: false, isDirectory: false },
+    };
+    info.mockImplementation(async (uri: string) => ({ uri, ...entries[uri.slice(FOLDER.length)] }));
+    await removeOldDownloads(NOW);
+    expect((FileSystem.deleteAsync as jest.Mock).mock.calls).toEqual([
+      [FOLDER + 'old.pdf', { idempotent: true }],
+      [FOLDER + 'day.txt', { idempotent: true }],
+    ]);
+  });
+
+  test('a folder that cannot be read, or a file that cannot be removed, ends quietly', async () => {
+    readDir.mockRejectedValueOnce(new Error("Location 'file:///…' isn't readable."));
+    await expect(removeOldDownloads(NOW)).resolves.toBeUndefined();
+    readDir.mockResolvedValueOnce(['a.pdf', 'b.pdf']);
+    info.mockResolvedValue({ exists: true, isDirectory: false, modificationTime: hoursAgo(48) });
+    (FileSystem.deleteAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    await expect(removeOldDownloads(NOW)).resolves.toBeUndefined();
+    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'b.pdf', { idempotent: true });
   });
 });

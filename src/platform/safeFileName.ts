@@ -1,9 +1,18 @@
-// The name under which a file from the server is saved. A name such as
-// "../../x" or "a/b" must not lead out of the folder it is saved in, so only
-// its last segment is kept; characters that file systems refuse become "_";
-// the result is never empty and keeps the extension.
+// The name under which a file from the server is saved. The name comes from
+// the server or from the doctor and may be anything. The phone's file library
+// reads the saved location as an address and decodes percent-escapes in it,
+// so the name is decoded first, as often as it decodes ("%252f" is "%2f" is
+// "/"), and only then read; what is left never holds a "%" or a "#" that the
+// address could read otherwise. A name such as "../../x" or "a/b" must not
+// lead out of the folder it is saved in, so only its last segment is kept;
+// characters that file systems refuse, controls and separators become "_";
+// direction characters, which would show the name in another order than it
+// is saved ("invoice\u202Efdp.exe" reads "invoiceexe.pdf"), are dropped; the
+// result is never empty and keeps the extension.
 
-const REFUSED = /[\u0000-\u001f\u007f<>:"|?*]/g;
+const REFUSED = /[\u0000-\u001f\u007f-\u009f\u2028\u2029<>:"|?*%#]/g;
+/** Marks and embeddings that change the order in which text is shown. */
+const DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const MAX_BYTES = 200;
 const FALLBACK = 'file';
 
@@ -26,8 +35,29 @@ function cut(s: string, bytes: number): string {
   return out;
 }
 
+/** One round of percent-decoding; a run that is no UTF-8 still has its ASCII escapes decoded ("%ff%2f" is "%ff/"). */
+function decodeOnce(s: string): string {
+  return s.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-7][0-9a-fA-F])/g, (_e, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+  });
+}
+
+/** Decodes until nothing more decodes. Each round that changes the text shortens it, so this ends. */
+export function fullyDecoded(s: string): string {
+  let current = s;
+  for (;;) {
+    const next = decodeOnce(current);
+    if (next === current) return current;
+    current = next;
+  }
+}
+
 export function safeFileName(raw: unknown): string {
-  const text = typeof raw === 'string' ? raw : '';
+  const text = fullyDecoded(typeof raw === 'string' ? raw : '').replace(DIRECTION, '');
   const segments = text.split(/[\\/]/);
   let name = (segments[segments.length - 1] ?? '').replace(REFUSED, '_').trim();
   // Trailing dots and blanks are dropped by some file systems; "." and ".." name folders.

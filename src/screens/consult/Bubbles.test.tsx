@@ -126,4 +126,27 @@ describe('opening a file', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getAllByTestId('file-link')).toHaveLength(2);
   });
+
+  test.each([
+    ['doctor', 0],
+    ['patient', 1],
+  ])("taps on a %s's links while a file is opening open nothing more", async (_who, is_client) => {
+    const d = deferred();
+    openFile.mockReturnValue(d.promise);
+    await render(<MessageList messages={[msg({ is_client, content: 'متن', file: twoFiles })]} />);
+    const [first, second] = screen.getAllByTestId('file-link');
+    // Taps that reach the links before the screen is drawn again.
+    await act(async () => {
+      first!.props.onPress();
+      first!.props.onPress();
+      second!.props.onPress();
+    });
+    for (const link of screen.queryAllByTestId('file-link')) await fireEvent.press(link);
+    expect(openFile).toHaveBeenCalledTimes(1);
+    await act(async () => d.resolve());
+    openFile.mockResolvedValue(undefined);
+    await fireEvent.press(screen.getAllByTestId('file-link')[1]!);
+    expect(openFile).toHaveBeenCalledTimes(2);
+    expect(openFile).toHaveBeenLastCalledWith('http://x/2', 'ب.png');
+  });
 });

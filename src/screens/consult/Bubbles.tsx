@@ -1,6 +1,6 @@
 // The bubbles of a consultation: the doctor's greeting, the patient's and the
 // doctor's messages with their file links, and a question not answered yet.
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
@@ -20,6 +20,31 @@ const LINK = '#1E6FD9';
 const PATIENT_PICTURE = require('../../assets/img/avatar.png');
 
 const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e || PATIENT_FILE_FAILED));
+const alertFailure = (e: unknown) => showAlert(failureText(e));
+const alertPatientFailure = () => showAlert(PATIENT_FILE_FAILED);
+
+/** Opens a bubble's files one at a time: a tap while one is opening is ignored. */
+function useFileOpener(onFailure: (e: unknown) => void) {
+  const busy = useRef(false);
+  const [opening, setOpening] = useState(false);
+  const open = useCallback(
+    async (f: FileEntry) => {
+      if (busy.current) return;
+      busy.current = true;
+      setOpening(true);
+      try {
+        await openRemoteFile(f.url, f.file);
+      } catch (e) {
+        onFailure(e);
+      } finally {
+        busy.current = false;
+        setOpening(false);
+      }
+    },
+    [onFailure],
+  );
+  return { opening, open };
+}
 
 export function GreetingBubble({ firstName, lastName, specialty }: { firstName: string; lastName: string; specialty: string }) {
   return (
@@ -64,13 +89,7 @@ function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string
 }
 
 function PatientBubbleView({ message }: { message: Message }) {
-  const open = useCallback(async (f: FileEntry) => {
-    try {
-      await openRemoteFile(f.url, f.file);
-    } catch {
-      showAlert(PATIENT_FILE_FAILED);
-    }
-  }, []);
+  const { open } = useFileOpener(alertPatientFailure);
   if (message.content === '') return null;
   return (
     <View style={[styles.row, styles.patientSide]} testID="patient-bubble">
@@ -86,17 +105,7 @@ function PatientBubbleView({ message }: { message: Message }) {
 }
 
 function DoctorBubbleView({ message, picture }: { message: Message; picture?: string | null }) {
-  const [downloading, setDownloading] = useState(false);
-  const open = useCallback(async (f: FileEntry) => {
-    setDownloading(true);
-    try {
-      await openRemoteFile(f.url, f.file);
-    } catch (e) {
-      showAlert(failureText(e));
-    } finally {
-      setDownloading(false);
-    }
-  }, []);
+  const { opening: downloading, open } = useFileOpener(alertFailure);
   return (
     <View style={[styles.row, styles.doctorSide]} testID="doctor-bubble">
       <View style={[styles.bubble, styles.doctor]}>
