@@ -308,6 +308,23 @@ export class DevState {
     return v;
   }
 
+  /**
+   * Places a new order of a patient, as booking a time or asking a question
+   * does: a fresh id and keys, created now, awaiting its payment.
+   */
+  placeOrder(fields: Omit<OrderRec, 'id' | 'route_key' | 'payKey' | 'createdAt' | keyof ReturnType<typeof unpaidOrderFields>>): OrderRec {
+    const order: OrderRec = {
+      id: this.next('order', 7001),
+      route_key: randomKey(12),
+      payKey: `PAY-${randomKey(8)}`,
+      createdAt: this.now(),
+      ...fields,
+      ...unpaidOrderFields(),
+    };
+    this.orders.push(order);
+    return order;
+  }
+
   issueToken(mobile: string): string {
     const token = randomBytes(30).toString('base64url');
     this.sessions.set(token, mobile);

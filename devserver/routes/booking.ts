@@ -3,8 +3,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, isoDate, jsonInt, nonEmpty, texts } from '../contract';
 import { defineRoute, fail, ok } from '../kit';
-import type { DaySheet, DevState, OrderRec, Slot } from '../state';
-import { at, keyFrom, randomKey, unpaidOrderFields } from '../state';
+import type { DaySheet, DevState, Slot } from '../state';
+import { at } from '../state';
 import { jalali, orderView } from './views';
 
 const SECRET = randomBytes(16);
@@ -116,11 +116,7 @@ export const bookingRoutes = [
       if (slot.disabled || at(day.date, slot.visit_time) <= state.now()) {
         return fail(400, 'این زمان پیش از این رزرو شده است؛ لطفا زمان دیگری انتخاب کنید');
       }
-      const now = state.now();
-      const order: OrderRec = {
-        id: state.next('order', 7001),
-        route_key: randomKey(12),
-        payKey: `PAY-${keyFrom(Math.random, 8)}`,
+      const order = state.placeOrder({
         patientMobile: patient.mobile,
         doctorId: doctor.id,
         subType: service.sub_type_id,
@@ -130,14 +126,11 @@ export const bookingRoutes = [
         visitName: slot.visit_name,
         visitTime: slot.visit_time,
         price: service.price,
-        createdAt: now,
         completionAt: at(day.date, slot.visit_time),
-        invoiceExpiresAt: new Date(now.getTime() + ORDER_LIFETIME_MS),
-        ...unpaidOrderFields(),
-      };
+        invoiceExpiresAt: new Date(state.now().getTime() + ORDER_LIFETIME_MS),
+      });
       slot.disabled = true;
       slot.bookedBy = order.route_key;
-      state.orders.push(order);
       return ok(orderView(state, order, origin), { message: 'نوبت شما ثبت شد؛ لطفا آن را پرداخت کنید' });
     },
   }),

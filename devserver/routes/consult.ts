@@ -8,7 +8,6 @@ import { z } from 'zod';
 import { ContractError, nonEmpty, oneOf, text, texts } from '../contract';
 import { defineRoute, fail, ok, originOf } from '../kit';
 import type { Consultation, DevState, DoctorRec, OrderRec, Patient } from '../state';
-import { keyFrom, randomKey, unpaidOrderFields } from '../state';
 import type { Realtime } from '../realtime';
 import { entryOf, storeFile, threadOf, type ConsultThread, type DialogueRec, type FileEntryRec } from '../seed/consult';
 import { jalali, orderView } from './views';
@@ -213,10 +212,7 @@ export const consultRoutes = [
       if (current(state, patient, doctor))
         return ok(null, { message: 'شما یک مشاوره در جریان با این پزشک دارید؛ آن را از صفحه سفارشات پیگیری کنید' });
       const now = state.now();
-      const order: OrderRec = {
-        id: state.next('order', 7001),
-        route_key: randomKey(12),
-        payKey: `PAY-${keyFrom(Math.random, 8)}`,
+      const order = state.placeOrder({
         patientMobile: patient.mobile,
         doctorId: doctor.id,
         subType: 4,
@@ -226,11 +222,9 @@ export const consultRoutes = [
         visitName: null,
         visitTime: null,
         price: doctor.consultFee,
-        createdAt: now,
         completionAt: new Date(now.getTime() + CONSULT_DAYS * 86400_000),
         invoiceExpiresAt: new Date(now.getTime() + INVOICE_MS),
-        ...unpaidOrderFields(),
-      };
+      });
       order.title = title;
       const c: Consultation = {
         id: state.next('consultation', 401),
@@ -242,7 +236,6 @@ export const consultRoutes = [
       };
       order.consultationId = c.id;
       state.consultations.set(c.id, c);
-      state.orders.push(order);
       threadOf(state, c);
       return ok(orderView(state, order, origin), { message: 'سوال شما ثبت شد؛ لطفا هزینه مشاوره را پرداخت کنید' });
     },
