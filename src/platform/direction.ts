@@ -19,6 +19,9 @@ export const DIRECTION_RESTART_KEY = 'rtlRestart';
 
 /**
  * Makes the layout right to left: forces it and restarts the client, once.
+ * The build forces right to left natively before the first frame
+ * (expo-localization's strings), so on Android this is the fallback for a
+ * start that still finds the layout left to right.
  * Resolves true when the restart is under way, false when the app is to go
  * on as it is (the layout is right to left, or a restart for it already
  * happened without taking).
