@@ -43,6 +43,7 @@ export async function ensureRightToLeft(): Promise<boolean> {
     // Without the marker a second restart could not be told from the first.
     return false;
   }
-  await restartApp('layout direction');
-  return true;
+  // A reload that cannot be made goes on as it is rather than leave the
+  // first start blank behind the launch screen.
+  return restartApp('layout direction');
 }
