@@ -102,3 +102,25 @@ test('a version check that gets no answer shows the offline alert, not the updat
     await seeText(page, OFFLINE);
   });
 });
+
+test('a start without network tries again by itself when the browser is back online', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await withBrowser(async ({ context, page, dialogs }) => {
+    let refuse = true;
+    await page.route('**/*', (route, request) => {
+      const kind = request.resourceType();
+      if (refuse && (kind === 'xhr' || kind === 'fetch')) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.goto(stack.base);
+    await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
+    await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    refuse = false;
+    await context.setOffline(false);
+    // No tap: the connection coming back starts the checks again.
+    await seeText(page, SIGN_IN);
+    assert.deepEqual(dialogs, [OFFLINE]);
+  });
+});
