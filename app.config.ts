@@ -34,24 +34,41 @@ export const settings = {
   RequestTimeoutMs: Number(env('HALVIRA_REQUEST_TIMEOUT_MS', '20000')),
 };
 
+// The settings whose default serves only the development backend: a release
+// build must be given each of them, or it would ship the development support
+// numbers, terms page, client key, link scheme and registration value.
+const RELEASE_REQUIRED = [
+  'HALVIRA_URL_APP',
+  'HALVIRA_SOCKET_URL_APP',
+  'HALVIRA_CLIENT_SECRET_KEY',
+  'HALVIRA_REGISTERED_FROM_VALUE',
+  'HALVIRA_SUPPORT_PHONE_NUMBER',
+  'HALVIRA_CODE_SCREEN_SUPPORT_NUMBER',
+  'HALVIRA_TERMS_PAGE_URL',
+  'HALVIRA_APP_LINK_SCHEME',
+];
+// Of those, the addresses a release build must reach over https: the server
+// addresses (release builds allow no cleartext traffic, so an http server
+// would fail every request) and the terms page.
+const RELEASE_HTTPS = ['HALVIRA_URL_APP', 'HALVIRA_SOCKET_URL_APP', 'HALVIRA_TERMS_PAGE_URL'];
+
 /**
- * What stops a release build (`HALVIRA_IS_DEV_MODE` not "true"): a server
- * address that is not https. Release builds allow no cleartext traffic, so
- * such a build would fail every request.
+ * What stops a release build (`HALVIRA_IS_DEV_MODE` not "true"), one line
+ * per variable: a setting left to its development default, or an address
+ * that is not https.
  */
-export function releaseProblems(s: Pick<typeof settings, 'URLApp' | 'SocketUrlApp' | 'isDevMode'> = settings): string[] {
-  if (s.isDevMode) return [];
-  const addresses: [string, string][] = [
-    ['HALVIRA_URL_APP', s.URLApp],
-    ['HALVIRA_SOCKET_URL_APP', s.SocketUrlApp],
-  ];
-  return addresses
-    .filter(([, value]) => !/^https:\/\/[^/]/i.test(value))
-    .map(
-      ([name, value]) =>
-        `${name} must be an https address in a release build, not "${value}". ` +
-        "Give the server's https address, or set HALVIRA_IS_DEV_MODE=true for a development build.",
-    );
+export function releaseProblems(given: Record<string, string | undefined> = process.env): string[] {
+  if (given.HALVIRA_IS_DEV_MODE === 'true') return [];
+  const problems: string[] = [];
+  for (const name of RELEASE_REQUIRED) {
+    const value = given[name];
+    if (value === undefined || value === '') {
+      problems.push(`${name} is not set: a release build needs its own value, not the development default.`);
+    } else if (RELEASE_HTTPS.includes(name) && !/^https:\/\/[^/]/i.test(value)) {
+      problems.push(`${name} must be an https address in a release build, not "${value}".`);
+    }
+  }
+  return problems;
 }
 
 // Permissions that the template or a library would add and that the app does
@@ -83,7 +100,7 @@ export const appConfig: ExpoConfig = {
     // activity's intent filter.
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/img/favicon.png', lang: 'fa' } as ExpoConfig['web'],
-  extra: { settings, supportsRTL: true, forcesRTL: true },
+  extra: { settings },
   plugins: [
     'expo-secure-store',
     'expo-font',
@@ -92,12 +109,24 @@ export const appConfig: ExpoConfig = {
     // a release build allows no cleartext traffic.
     ['expo-build-properties', settings.isDevMode ? { android: { usesCleartextTraffic: true } } : {}],
     './plugins/withOptionalHardware',
+    // Right to left from the first frame: the library writes the choice into
+    // the app's strings and forces it natively before React draws, so the
+    // first start needs no reload for it.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // A new font size, display size or window size keeps the activity (and a
+    // visit in progress) running; the portrait lock stays where Android
+    // honours it.
+    './plugins/withWindowConfigChanges',
   ],
 };
 
-/** The config of every build; refuses a release build with a plain-http server address. */
+/** The config of every build; refuses a release build that lacks a setting or has a plain-http address. */
 export default function buildConfig(): ExpoConfig {
   const problems = releaseProblems();
-  if (problems.length > 0) throw new Error(`halVira build refused:\n  ${problems.join('\n  ')}`);
+  if (problems.length > 0) {
+    throw new Error(
+      `halVira build refused:\n  ${problems.join('\n  ')}\n` + 'Give every value, or set HALVIRA_IS_DEV_MODE=true for a development build.',
+    );
+  }
   return appConfig;
 }

@@ -3,7 +3,7 @@
 // first screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, waitUntil, holdsFor } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, waitUntil } from './lib.mjs';
 
 const OFFLINE = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 const UPDATE = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
@@ -31,34 +31,46 @@ test('a stored token starts on home inside the drawer, and requests carry it', a
   });
 });
 
-test('a refused version shows the update alert and nothing else', async () => {
+const RETRY = 'تلاش دوباره';
+const SIGN_IN = 'ورود / عضویت';
+
+test('a refused version shows the update alert, then its text and a retry that starts once the version is accepted', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'POST', '__dev/config', { acceptedVersion: '9.9.9' });
   try {
     await withBrowser(async ({ page, dialogs }) => {
       await page.goto(stack.base);
-      await page.waitForFunction(() => true);
       await waitUntil(() => dialogs.length > 0, { what: 'the update alert' });
       assert.deepEqual(dialogs, [UPDATE]);
-      // Proves that the launch screen stays for a while after the alert.
-      await holdsFor(async () => (await page.getByTestId('launch-screen').count()) === 1, { span: 1000, what: 'the launch screen staying' });
-      assert.equal(await page.getByTestId('launch-screen').count(), 1, 'the launch screen stays');
-      assert.equal(await page.getByText('ورود / عضویت').count(), 0);
+      // The launch screen gives way to the alert's text and the retry.
+      await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
+      await seeText(page, UPDATE);
+      assert.equal(await page.getByTestId('launch-screen').count(), 0, 'the launch screen is gone');
+      assert.equal(await page.getByText(SIGN_IN).count(), 0);
       await shot(page, 'start-update-required');
+      // A tap tries again: refused again, the alert comes again.
+      await page.getByRole('button', { name: RETRY }).click();
+      await waitUntil(() => dialogs.length > 1, { what: 'the second update alert' });
+      assert.deepEqual(dialogs, [UPDATE, UPDATE]);
+      await api(stack.base, 'POST', '__dev/config', { acceptedVersion: '1.1.1' });
+      await page.getByRole('button', { name: RETRY }).click();
+      await seeText(page, SIGN_IN);
+      assert.equal(dialogs.length, 2);
     });
   } finally {
     await api(stack.base, 'POST', '__dev/config', { acceptedVersion: '1.1.1' });
   }
 });
 
-test('the service unreachable shows the offline alert and sends no version check', async () => {
+test('the service unreachable shows the offline alert, sends no version check, and a retry starts once it answers', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await withBrowser(async ({ page, dialogs }) => {
     const sent = [];
+    let refuse = true;
     // The page itself loads; every request of the app to the service fails.
     await page.route('**/*', (route, request) => {
       const kind = request.resourceType();
-      if (kind === 'xhr' || kind === 'fetch') {
+      if (refuse && (kind === 'xhr' || kind === 'fetch')) {
         sent.push(request.url());
         return route.abort('connectionrefused');
       }
@@ -68,6 +80,47 @@ test('the service unreachable shows the offline alert and sends no version check
     await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
     assert.deepEqual(dialogs, [OFFLINE]);
     assert.equal(sent.filter((u) => u.includes('check-version')).length, 0);
-    assert.equal(await page.getByText('ورود / عضویت').count(), 0);
+    assert.equal(await page.getByText(SIGN_IN).count(), 0);
+    await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
+    await shot(page, 'start-offline');
+    refuse = false;
+    await page.getByRole('button', { name: RETRY }).click();
+    await seeText(page, SIGN_IN);
+    assert.deepEqual(dialogs, [OFFLINE]);
+  });
+});
+
+test('a version check that gets no answer shows the offline alert, not the update alert', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await withBrowser(async ({ page, dialogs }) => {
+    // The service answers the probe; the version check's connection drops.
+    await page.route('**/api/check-version', (route) => route.abort('connectionreset'));
+    await page.goto(stack.base);
+    await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
+    assert.deepEqual(dialogs, [OFFLINE]);
+    await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
+    await seeText(page, OFFLINE);
+  });
+});
+
+test('a start without network tries again by itself when the browser is back online', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await withBrowser(async ({ context, page, dialogs }) => {
+    let refuse = true;
+    await page.route('**/*', (route, request) => {
+      const kind = request.resourceType();
+      if (refuse && (kind === 'xhr' || kind === 'fetch')) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await page.goto(stack.base);
+    await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
+    await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    refuse = false;
+    await context.setOffline(false);
+    // No tap: the connection coming back starts the checks again.
+    await seeText(page, SIGN_IN);
+    assert.deepEqual(dialogs, [OFFLINE]);
   });
 });

@@ -19,6 +19,14 @@
 //     and the camera and the microphone are optional hardware;
 //   - the release manifest allows no cleartext traffic; the development
 //     build does (it talks to the development backend over http);
+//   - the layout is right to left from the first frame: the app's strings
+//     force it for expo-localization, which reads them natively before React
+//     draws, and the application supports right to left;
+//   - MainActivity handles the window changes itself (font size, display
+//     size, screen size, locale, ...), so they do not recreate it, and it is
+//     locked to portrait where Android honours the lock;
+//   - app.config.ts refuses a release build that lacks any setting with a
+//     development default, naming each one, and one with an http terms page;
 //   - `expo export --platform android` builds the Hermes bytecode bundle.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,12 +44,35 @@ const NEEDED_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'RECOR
 const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.microphone'];
 
-// Release builds must use https; these addresses are never contacted.
-const RELEASE_ENV = {
-  HALVIRA_IS_DEV_MODE: 'false',
+// What a release build must be given (https addresses, and every setting
+// whose default serves only the development backend); these values are test
+// values, never contacted.
+const RELEASE_SETTINGS = {
   HALVIRA_URL_APP: 'https://api.halvira.invalid/',
   HALVIRA_SOCKET_URL_APP: 'https://socket.halvira.invalid:6001',
+  HALVIRA_CLIENT_SECRET_KEY: 'checkClientSecretKey01',
+  HALVIRA_REGISTERED_FROM_VALUE: 'androidChk1',
+  HALVIRA_SUPPORT_PHONE_NUMBER: '02100000001',
+  HALVIRA_CODE_SCREEN_SUPPORT_NUMBER: '02100000002',
+  HALVIRA_TERMS_PAGE_URL: 'https://halvira.invalid/terms',
+  HALVIRA_APP_LINK_SCHEME: 'halvira',
 };
+const RELEASE_ENV = { HALVIRA_IS_DEV_MODE: 'false', ...RELEASE_SETTINGS };
+// The activity's own handling of window changes: the template's list and
+// what keeps a new font size, display size or window size from recreating it.
+const CONFIG_CHANGES = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenLayout',
+  'screenSize',
+  'smallestScreenSize',
+  'uiMode',
+  'locale',
+  'layoutDirection',
+  'fontScale',
+  'density',
+];
 const DEV_ENV = { HALVIRA_IS_DEV_MODE: 'true' };
 
 const failures = [];
@@ -63,12 +94,18 @@ function copyProject() {
   return dir;
 }
 
+// The environment of a run: the HALVIRA_* settings are only those given.
+function envOf(env) {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('HALVIRA_')));
+  return { ...base, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' };
+}
+
 function run(dir, args, env) {
   try {
     execFileSync('npx', args, {
       cwd: dir,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_GIT_STATUS: '1' },
+      env: envOf(env),
       maxBuffer: 64 * 1024 * 1024,
     });
     return null;
@@ -235,6 +272,59 @@ function checkCleartext(releaseDir, devDir) {
   }
 }
 
+function checkRightToLeft(dir) {
+  const stringsFile = 'android/app/src/main/res/values/strings.xml';
+  const strings = read(path.join(dir, stringsFile)) ?? '';
+  for (const name of ['ExpoLocalization_supportsRTL', 'ExpoLocalization_forcesRTL']) {
+    const m = strings.match(new RegExp(`<string\\b[^>]*name="${name}"[^>]*>([^<]*)</string>`));
+    if (!m || m[1].trim() !== 'true')
+      fail(stringsFile, `${name} is ${m ? `"${m[1]}"` : 'missing'}, not "true": the first start would draw left to right until the reload`);
+  }
+  const pkg = JSON.parse(read(path.join(root, 'package.json')) ?? '{}');
+  if (!pkg.dependencies?.['expo-localization'])
+    fail('package.json', 'expo-localization is not a dependency, so nothing reads the right-to-left strings on the phone');
+  const manifestFile = 'android/app/src/main/AndroidManifest.xml';
+  const application = (read(path.join(dir, manifestFile)) ?? '').match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!/android:supportsRtl="true"/.test(application))
+    fail(manifestFile, 'the application does not declare android:supportsRtl="true", so Android lays it out left to right');
+}
+
+function checkActivityWindow(dir) {
+  const file = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = read(path.join(dir, file)) ?? '';
+  const tag = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const handled = (tag.match(/android:configChanges="([^"]*)"/)?.[1] ?? '').split('|');
+  const missing = CONFIG_CHANGES.filter((c) => !handled.includes(c));
+  if (missing.length > 0)
+    fail(file, `MainActivity's android:configChanges lacks ${missing.join(', ')}: such a change recreates the activity and reloads the app`);
+  if (!/android:screenOrientation="portrait"/.test(tag)) fail(file, 'MainActivity is not locked to portrait (android:screenOrientation="portrait")');
+}
+
+// app.config.ts refuses a release build that lacks a setting: given none of
+// them it names every one, given all but one it names that one alone.
+function checkReleaseRefusal() {
+  const refusal = (env) => {
+    const problem = run(root, ['expo', 'config', '--json'], { HALVIRA_IS_DEV_MODE: 'false', ...env });
+    return problem === null ? null : (problem.match(/halVira build refused:[\s\S]*?(?=\n\S|$)/)?.[0] ?? problem);
+  };
+  const names = Object.keys(RELEASE_SETTINGS);
+  const cases = [
+    ['no settings', {}, names],
+    ...names.map((name) => [`all but ${name}`, Object.fromEntries(Object.entries(RELEASE_SETTINGS).filter(([n]) => n !== name)), [name]]),
+    ['an http terms page', { ...RELEASE_SETTINGS, HALVIRA_TERMS_PAGE_URL: 'http://halvira.invalid/terms' }, ['HALVIRA_TERMS_PAGE_URL']],
+  ];
+  for (const [label, env, named] of cases) {
+    const message = refusal(env);
+    if (message === null) {
+      fail('app.config.ts', `a release build with ${label} was not refused`);
+      continue;
+    }
+    const wrong = names.filter((name) => new RegExp(`\\b${name}\\b`).test(message) !== named.includes(name));
+    if (wrong.length > 0)
+      fail('app.config.ts', `refusing a release build with ${label}, the message is wrong about ${wrong.join(', ')}:\n${message}`);
+  }
+}
+
 function checkBundle(dir) {
   const out = path.join(dir, 'dist-android');
   const problem = run(dir, ['expo', 'export', '--platform', 'android', '--output-dir', out], RELEASE_ENV);
@@ -248,9 +338,10 @@ function checkBundle(dir) {
 }
 
 const started = Date.now();
-const scheme = process.env.HALVIRA_APP_LINK_SCHEME || 'halvira';
+const scheme = RELEASE_ENV.HALVIRA_APP_LINK_SCHEME;
 const temporary = [];
 try {
+  checkReleaseRefusal();
   const releaseDir = prebuild(RELEASE_ENV, 'release');
   const devDir = prebuild(DEV_ENV, 'development');
   for (const d of [releaseDir, devDir]) if (d) temporary.push(d);
@@ -260,6 +351,8 @@ try {
     checkLinkScheme(releaseDir, scheme);
     checkPermissions(releaseDir);
     checkCleartext(releaseDir, devDir);
+    checkRightToLeft(releaseDir);
+    checkActivityWindow(releaseDir);
     if (withBundle) checkBundle(releaseDir);
   }
 } finally {

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -13,9 +14,11 @@ import { restartApp } from '@/platform/restart';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { http } from '@/net/api';
 import { appQueryClient } from '@/net/queryClient';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
 import * as session from './session';
 
-jest.mock('@/platform/reachability', () => ({ probeConnected: jest.fn() }));
+// The probe is faked; the listener for a connection coming back is the real one, on NetInfo's.
+jest.mock('@/platform/reachability', () => ({ ...jest.requireActual('@/platform/reachability'), probeConnected: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
 jest.mock('@/platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
@@ -52,12 +55,34 @@ async function start() {
   });
 }
 
+// NetInfo as it answers on Android: a new listener is handed the state known
+// at once, then every change.
+const netInfo = {
+  state: { isConnected: true } as Partial<NetInfoState>,
+  listeners: new Set<(state: NetInfoState) => void>(),
+  report(state: Partial<NetInfoState>) {
+    this.state = state;
+    this.listeners.forEach((l) => l(state as NetInfoState));
+  },
+};
+
 beforeEach(() => {
   // The run's one client keeps the start-up check; each test is a new run.
   appQueryClient.clear();
   secure.clear();
   probe.mockResolvedValue(true);
+  netInfo.state = { isConnected: true };
+  netInfo.listeners.clear();
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener: (state: NetInfoState) => void) => {
+    netInfo.listeners.add(listener);
+    listener(netInfo.state as NetInfoState);
+    return () => netInfo.listeners.delete(listener);
+  });
 });
+
+type Server = ReturnType<typeof mockServer>;
+const versionCheck = (s: Server) => s.onPost(BASE + 'api/check-version');
+const accepts = (s: Server) => versionCheck(s).reply(200, { data: { success: true } });
 
 describe('start-up', () => {
   it.each([
@@ -91,31 +116,104 @@ describe('start-up', () => {
     expect(secure.get('token')).toBe('stored-token');
   });
 
-  it('offline: a sticky banner and the alert, no request, no screen', async () => {
+  it('offline: a sticky banner and the alert, no request, and the screen that offers to try again', async () => {
     probe.mockResolvedValue(false);
     const server = mockServer();
     await start();
     expect(alert).toHaveBeenCalledWith(OFFLINE_TEXT);
-    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    // The banner and the plain screen both carry the text.
+    expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(2);
     expect(server.history.post).toHaveLength(0);
-    expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+    expect(screen.getByTestId('start-problem')).toBeTruthy();
+    expect(hideLaunchScreen).toHaveBeenCalled();
   });
 
   it.each([
-    ['a failure status', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(500, { data: { error: 'x' } })],
-    ['no answer', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').networkError()],
-    ['success false', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(200, { data: { success: false } })],
-    ['a body that is not JSON', (s: ReturnType<typeof mockServer>) => s.onPost(BASE + 'api/check-version').reply(200, '<html>')],
-  ])('version refused by %s: the update alert and nothing else', async (_name, arrange) => {
+    ['no answer', (s: Server) => versionCheck(s).networkError(), OFFLINE_TEXT],
+    ['no answer in time', (s: Server) => versionCheck(s).timeout(), OFFLINE_TEXT],
+    ['a failure status', (s: Server) => versionCheck(s).reply(500, { data: { error: 'x' } }), UPDATE_TEXT],
+    ['a refusal of the version', (s: Server) => versionCheck(s).reply(426, { data: { error: 'old' } }), UPDATE_TEXT],
+    ['success false', (s: Server) => versionCheck(s).reply(200, { data: { success: false } }), UPDATE_TEXT],
+    ['a body that is not JSON', (s: Server) => versionCheck(s).reply(200, '<html>'), UPDATE_TEXT],
+  ])('a version check ending with %s: its alert, then the launch screen gives way to its text and a retry', async (_name, arrange, text) => {
     const server = mockServer();
     arrange(server);
     await start();
-    expect(alert).toHaveBeenCalledWith(UPDATE_TEXT);
+    expect(alert.mock.calls).toEqual([[text]]);
+    expect(hideLaunchScreen).toHaveBeenCalled();
+    expect(screen.getByTestId('start-problem')).toBeTruthy();
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
     expect(screen.queryByText('intro-screen')).toBeNull();
-    expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
   });
 
-  it('a server that never answers the version check: the update alert at the time limit, not before', async () => {
+  it.each([
+    ['without network', () => probe.mockResolvedValueOnce(false), OFFLINE_TEXT],
+    ['with the version refused', (s: Server) => versionCheck(s).replyOnce(500, { data: { error: 'x' } }), UPDATE_TEXT],
+  ])('a start %s tries the probe and the check again on "تلاش دوباره", and again after a second failure', async (_name, arrange, text) => {
+    const server = mockServer();
+    arrange(server);
+    await start();
+    expect(alert).toHaveBeenCalledWith(text);
+    const probesBefore = probe.mock.calls.length;
+    const checksBefore = server.history.post.length;
+    // The second try fails too: its alert comes again and the retry stays.
+    probe.mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(probe.mock.calls.length).toBe(probesBefore + 1);
+    expect(alert.mock.calls).toEqual([[text], [OFFLINE_TEXT]]);
+    // The third reaches a server that accepts the version.
+    accepts(server);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(probe.mock.calls.length).toBe(probesBefore + 2);
+    expect(server.history.post.length).toBe(checksBefore + 1);
+    expect(formFields(server.history.post.at(-1)!.data)).toEqual([['version', '1.1.1']]);
+  });
+
+  it('a start without network tries again by itself when the phone reports a connection again', async () => {
+    netInfo.state = { isConnected: false, isInternetReachable: false };
+    probe.mockResolvedValueOnce(false);
+    const server = mockServer();
+    accepts(server);
+    await start();
+    expect(screen.getByTestId('start-problem')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(1);
+    // Still none: nothing happens.
+    await act(async () => netInfo.report({ isConnected: false, isInternetReachable: false }));
+    expect(probe).toHaveBeenCalledTimes(1);
+    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: null }));
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    // The sticky no-network banner went with the new try.
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(server.history.post).toHaveLength(1);
+    // The reachability answer that follows does not start another check.
+    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: true }));
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(netInfo.listeners.size).toBe(0);
+  });
+
+  it('a phone that reports a connection while the service cannot be reached waits for the retry, not for its first answer', async () => {
+    netInfo.state = { isConnected: true, isInternetReachable: true };
+    probe.mockResolvedValueOnce(false);
+    const server = mockServer();
+    accepts(server);
+    await start();
+    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: true }));
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('start-problem')).toBeTruthy();
+    // A drop and a return is a connection coming back.
+    await act(async () => netInfo.report({ isConnected: false }));
+    await act(async () => netInfo.report({ isConnected: true }));
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('a server that never answers the version check: the no-network alert at the time limit, not before', async () => {
     jest.useFakeTimers();
     try {
       const server = mockServer();
@@ -124,9 +222,10 @@ describe('start-up', () => {
       await act(() => jest.advanceTimersByTimeAsync(19999));
       expect(server.history.post).toHaveLength(1);
       expect(alert).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(alert).toHaveBeenCalledWith(UPDATE_TEXT);
       expect(screen.getByTestId('root-gate-waiting')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+      expect(screen.getByTestId('start-problem')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

@@ -1,12 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useQuery } from '@tanstack/react-query';
 import { configureAttribution, trackEvent } from '@/platform/attribution';
-import { probeConnected } from '@/platform/reachability';
+import { probeConnected, whenConnectionBack } from '@/platform/reachability';
 import { showAlert } from '@/platform/alert';
-import { showBanner } from '@/platform/banner';
+import { hideBanner, showBanner } from '@/platform/banner';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { problemOf } from '@/net/problem';
+import { StartProblemScreen } from './StartProblemScreen';
 import { formOf, requestBody, setInterceptors } from '@/net/api';
 import { get } from '@/net/read';
 import { settings, CLIENT_VERSION } from '@/net/settings';
@@ -35,16 +38,19 @@ type StartCheck = 'offline' | 'accepted' | 'refused';
 
 /**
  * The start-up check: the server must be reachable and accept this version.
- * A refusal, an unreadable answer, no answer and a timeout all count as not
- * accepted, so that the update alert is shown rather than a silent wait.
+ * A version check that got no answer, or none within the time limit, is the
+ * network failing, not the version: it counts as offline. A failure status,
+ * an unreadable answer or `success` not true count as refused, so that the
+ * update alert is shown rather than a silent wait.
  */
 export async function checkAtStart(): Promise<StartCheck> {
   if (!(await probeConnected(settings.URLApp))) return 'offline';
   try {
     const body = await requestBody('allFetch', 'api/check-version', 'post', null, formOf([['version', reversedVersion(CLIENT_VERSION)]]));
     return get(body, 'data', 'success') === true ? 'accepted' : 'refused';
-  } catch {
-    return 'refused';
+  } catch (error) {
+    const { kind } = problemOf(error);
+    return kind === 'noAnswer' || kind === 'timeout' ? 'offline' : 'refused';
   }
 }
 
@@ -97,14 +103,31 @@ export function RootGate() {
     });
   }, [dispatch]);
 
+  // Each check that ends without acceptance is told by the alert (and, for
+  // the network, the sticky banner); the launch screen then gives way to the
+  // screen that offers to try again.
+  const checkEnded = startCheck.dataUpdatedAt;
   useEffect(() => {
     if (startCheck.data === 'offline') {
       showBanner(OFFLINE_TEXT, 'red', { icon: 'danger', side: 'right', sticky: true });
       showAlert(OFFLINE_TEXT);
     } else if (startCheck.data === 'refused') {
       showAlert(UPDATE_TEXT);
+    } else {
+      return;
     }
-  }, [startCheck.data]);
+    hideLaunchScreen();
+  }, [startCheck.data, checkEnded]);
+
+  const { refetch: runStartCheck } = startCheck;
+  const startProblem = startCheck.isFetching ? undefined : startCheck.data;
+  const retryStart = useCallback(() => {
+    hideBanner();
+    void runStartCheck();
+  }, [runStartCheck]);
+  // A start without network tries again by itself when the phone reports a
+  // connection again.
+  useEffect(() => (startProblem === 'offline' ? whenConnectionBack(retryStart) : undefined), [startProblem, retryStart]);
 
   useEffect(() => {
     if (!isSignedIn || !navigationReady || !coldReturn.current) return;
@@ -131,6 +154,9 @@ export function RootGate() {
       <ActivityIndicator color={colors.brand} size="large" />
     </View>
   );
+  if (startProblem === 'offline' || startProblem === 'refused') {
+    return <StartProblemScreen text={startProblem === 'offline' ? OFFLINE_TEXT : UPDATE_TEXT} onRetry={retryStart} />;
+  }
   if (!versionAccepted || !tokenRead) return waiting;
   return (
     <NavigationContainer

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DIRECTION_RESTART_KEY, ensureRightToLeft } from './direction';
 import { restartApp } from './restart';
 
-jest.mock('./restart', () => ({ restartApp: jest.fn(async () => undefined) }));
+jest.mock('./restart', () => ({ restartApp: jest.fn(async () => true) }));
 
 // The layout direction the phone reports at this start.
 let rtl = false;
@@ -44,6 +44,13 @@ describe('making the layout right to left', () => {
     expect(await ensureRightToLeft()).toBe(true);
     expect(await ensureRightToLeft()).toBe(false);
     expect(restarts()).toBe(2);
+  });
+
+  it('a reload that cannot be made lets the start go on instead of staying blank behind the launch screen', async () => {
+    rtl = false;
+    (restartApp as jest.Mock).mockResolvedValueOnce(false);
+    expect(await ensureRightToLeft()).toBe(false);
+    expect(restartApp).toHaveBeenCalledTimes(1);
   });
 
   it('without a way to note the restart it does not restart at all', async () => {

@@ -19,6 +19,9 @@ export const DIRECTION_RESTART_KEY = 'rtlRestart';
 
 /**
  * Makes the layout right to left: forces it and restarts the client, once.
+ * The build forces right to left natively before the first frame
+ * (expo-localization's strings), so on Android this is the fallback for a
+ * start that still finds the layout left to right.
  * Resolves true when the restart is under way, false when the app is to go
  * on as it is (the layout is right to left, or a restart for it already
  * happened without taking).
@@ -40,6 +43,7 @@ export async function ensureRightToLeft(): Promise<boolean> {
     // Without the marker a second restart could not be told from the first.
     return false;
   }
-  await restartApp('layout direction');
-  return true;
+  // A reload that cannot be made goes on as it is rather than leave the
+  // first start blank behind the launch screen.
+  return restartApp('layout direction');
 }

@@ -21,3 +21,28 @@ export async function probeConnected(baseUrl: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Calls `onBack` once the phone reports a connection after having reported
+ * none; returns the way to stop listening. NetInfo hands a new listener the
+ * state it knows at once: a phone that already reports a connection (the
+ * service being what could not be reached) is not a connection coming back,
+ * so that first answer alone never calls `onBack`.
+ */
+export function whenConnectionBack(onBack: () => void): () => void {
+  let sawNone = false;
+  let done = false;
+  const stop = NetInfo.addEventListener((state) => {
+    if (done) return;
+    if (state.isConnected !== true) {
+      sawNone = true;
+    } else if (sawNone) {
+      done = true;
+      onBack();
+    }
+  });
+  return () => {
+    done = true;
+    stop();
+  };
+}

@@ -9,8 +9,11 @@ describe('restarting the client', () => {
     expect(reloadAppAsync).toHaveBeenCalledWith('sign-out');
   });
 
-  it('a reload that fails leaves the app where it is', async () => {
-    (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no host'));
-    await expect(restartApp()).resolves.toBeUndefined();
+  it.each([
+    ['is made', () => undefined, true],
+    ['fails', () => (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no host')), false],
+  ])('a reload that %s tells so and leaves no error to the caller', async (_name, arrange, made) => {
+    arrange();
+    await expect(restartApp()).resolves.toBe(made);
   });
 });

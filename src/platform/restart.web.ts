@@ -1,3 +1,5 @@
-export async function restartApp(): Promise<void> {
-  if (typeof window !== 'undefined') window.location.reload();
+export async function restartApp(): Promise<boolean> {
+  if (typeof window === 'undefined') return false;
+  window.location.reload();
+  return true;
 }

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { RetryNotice } from '@/ui/RetryNotice';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+
+export type StartProblemScreenProps = { text: string; onRetry: () => void };
+
+/**
+ * What start-up shows once it has told the user, by the system alert, that it
+ * cannot go on: the alert's text and a button that starts the checks again.
+ */
+export function StartProblemScreen({ text, onRetry }: StartProblemScreenProps) {
+  return (
+    <View style={styles.screen} testID="start-problem">
+      <Text style={styles.text}>{text}</Text>
+      <RetryNotice onRetry={onRetry} style={styles.retry} testID="start-retry" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8), backgroundColor: colors.white },
+  text: { color: colors.text, fontFamily: fonts.regular, fontSize: fs(15), lineHeight: fs(26), textAlign: 'center', writingDirection: 'rtl' },
+  retry: { flex: 0, marginTop: hp(2) },
+});
