@@ -10,7 +10,20 @@
 import { test, after } from 'node:test';
 import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, seeText, PORT, settle, waitUntil, holdsFor } from './lib.mjs';
+import {
+  useStack,
+  withBrowser,
+  windowShot,
+  api,
+  newPatient,
+  signInWithToken,
+  seeText,
+  PORT,
+  settle,
+  waitUntil,
+  holdsFor,
+  CALL_HOST_ORIGIN,
+} from './lib.mjs';
 
 const stack = useStack();
 
@@ -55,7 +68,7 @@ test("the exported page carries the policy written from the build's settings", a
   const origin = stack.base.replace(/\/$/, '');
   assert.deepEqual(policy.get('script-src'), ["'self'"]);
   assert.deepEqual(policy.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
-  assert.deepEqual(policy.get('frame-src'), ["'self'", origin, 'https://*.shaparak.ir']);
+  assert.deepEqual(policy.get('frame-src'), ["'self'", CALL_HOST_ORIGIN, origin, 'https://*.shaparak.ir']);
   assert.deepEqual(policy.get('img-src'), ["'self'", origin, 'data:', 'blob:']);
   assert.deepEqual(policy.get('font-src'), ["'self'"]);
   assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
