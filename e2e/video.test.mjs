@@ -105,3 +105,36 @@ test('a booked video visit is joined from its card and the camera plays inside t
     { name: 'join', fakeMedia: true },
   );
 });
+
+test('a patient whose browser refuses the camera is told why, the page is not fetched, and asking again after allowing it joins', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
+  await withBrowser(
+    async ({ page, context }) => {
+      const pageRequests = [];
+      page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
+      await signInWithToken(page, stack.base, token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await shown(page.getByTestId('tab-profile')).click();
+      await page.getByTestId('side-menu-videoAppointmentlist').click();
+      await shown(page.getByTestId('btn-video')).click();
+      // Headless Chromium without a granted permission refuses getUserMedia.
+      const refused = page.getByTestId('consultvideo-refused');
+      await refused.waitFor({ timeout: 15000 });
+      await refused.getByText('برای ویزیت تصویری، دسترسی به دوربین و میکروفون لازم است', { exact: false }).waitFor();
+      assert.equal(await page.getByTestId('consultvideo-page').count(), 0, 'no call host framed');
+      assert.deepEqual(pageRequests, [], 'the page is not fetched');
+      // A browser has no settings page of the app: only asking again.
+      assert.equal(await refused.getByText('تنظیمات').count(), 0);
+      await settle(page);
+      await windowShot(page, 'consultvideo-refused');
+
+      await context.grantPermissions(['camera', 'microphone'], { origin: new URL(stack.base).origin });
+      await refused.getByText('تلاش دوباره').click();
+      const frame = page.frameLocator('[data-testid="consultvideo-page"]');
+      await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
+      assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
+    },
+    { name: 'refused', args: ['--use-fake-device-for-media-stream'] },
+  );
+});
