@@ -21,20 +21,26 @@ const originOf = (url: string): string | null => {
   }
 };
 
+/** Empty documents of the page's own frames, which the view loads as the library always let it. */
+const EMPTY_FRAMES = ['about:blank', 'about:srcdoc'];
+
 /**
  * Where an address the visit's page moves to goes. Only an https link that
  * the patient tapped in the page itself is handed to the phone (its
- * browser); the page's other https addresses, and the service's own in
- * whatever scheme it is served, load in the view; anything else (intent:,
- * tel:, file:, javascript:, another app's scheme, plain http elsewhere) goes
- * nowhere.
+ * browser); the page's other https addresses, the service's own in whatever
+ * scheme it is served, and empty frames load in the view; anything else
+ * (intent:, tel:, file:, javascript:, data:, another app's scheme, plain
+ * http elsewhere) goes nowhere.
  *
- * Android's view reports neither how a move began nor from which frame
+ * Android's view asks about the page's frames as well as the page, and
+ * reports neither how a move began nor from which frame
  * (react-native-webview's Android client sends only the address), so there
- * every https address loads in the view and none is handed over.
+ * every https address loads in the view (a frame of the call keeps working)
+ * and none is handed over.
  */
 export function callLoadDecision(request: CallLoadRequest | null | undefined, serviceUrl: string): PageNavigation {
   const url = typeof request?.url === 'string' ? request.url : '';
+  if (EMPTY_FRAMES.includes(url)) return 'load';
   const origin = originOf(url);
   if (!origin) return 'block';
   const https = url.toLowerCase().startsWith('https://');

@@ -304,6 +304,10 @@ describe('where the visit page may go', () => {
     ['an SMS', { url: 'sms:09121111111' }, 'block'],
     ['a local file', { url: 'file:///data/data/ir.halvira.patient/shared_prefs/x.xml' }, 'block'],
     ['a script address', { url: 'javascript:alert(1)' }, 'block'],
+    ['a data page', { url: 'data:text/html,<script>alert(1)</script>' }, 'block'],
+    ['an empty frame of the page', { url: 'about:blank' }, 'load'],
+    ['a frame of the page given as text', { url: 'about:srcdoc' }, 'load'],
+    ['another about: page', { url: 'about:blank#x' }, 'block'],
     ["the app's own link", { url: 'halvira://successpayment' }, 'block'],
     ['no address', {}, 'block'],
     // Where the view reports how the move began (not Android's).
