@@ -32,6 +32,10 @@ export const settings = {
   ConsultPaymentSuccessEventToken: env('HALVIRA_CONSULT_PAYMENT_SUCCESS_EVENT_TOKEN', 'cpysc1'),
   // The time limit of every REST request, in milliseconds.
   RequestTimeoutMs: Number(env('HALVIRA_REQUEST_TIMEOUT_MS', '20000')),
+  // The origin ("https://host[:port]") that serves the web build's call host
+  // (call-host.*) apart from the app; empty: the app's own origin, which only
+  // a development build may use (scripts/web-policy.mjs refuses a release export).
+  CallHostOrigin: env('HALVIRA_CALL_HOST_ORIGIN', ''),
 };
 
 // The settings whose default serves only the development backend: a release

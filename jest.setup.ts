@@ -35,6 +35,7 @@ jest.mock('expo-linking', () => {
   return {
     __emit: (url: string) => listeners.forEach((l: any) => l({ url })),
     openURL: jest.fn(async () => true),
+    openSettings: jest.fn(async () => undefined),
     createURL: (p: string) => `halvira://${p}`,
     addEventListener: jest.fn((_type: string, l: any) => {
       listeners.add(l);

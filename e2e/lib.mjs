@@ -3,7 +3,8 @@
 // export of the app, and Debian's Chromium driven by playwright-core at a
 // phone-sized viewport.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
@@ -33,9 +34,7 @@ export function ensureExport() {
       ...process.env,
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
-      HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`,
-      HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`,
-      HALVIRA_IS_DEV_MODE: 'true',
+      ...exportEnv(),
     },
   });
   writeWebPolicy(DIST, exportEnv());
@@ -44,7 +43,46 @@ export function ensureExport() {
 
 /** The build environment of this run's export. */
 export function exportEnv() {
-  return { HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`, HALVIRA_IS_DEV_MODE: 'true' };
+  return {
+    HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`,
+    HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`,
+    HALVIRA_IS_DEV_MODE: 'true',
+    HALVIRA_CALL_HOST_ORIGIN: CALL_HOST_ORIGIN,
+    HALVIRA_WEB_APP_ORIGIN: `http://127.0.0.1:${PORT}`,
+  };
+}
+
+/** The second origin that serves the export's call host (call-host.*), as a deployment serves it apart from the app. */
+export const CALL_HOST_PORT = PORT + 20;
+export const CALL_HOST_ORIGIN = `http://127.0.0.1:${CALL_HOST_PORT}`;
+
+/**
+ * Serves dist/call-host.html and dist/call-host.js on the call host's origin
+ * with the headers a deployment sends there; nothing else.
+ */
+export async function startCallHost(dist) {
+  const files = { '/call-host.html': 'text/html; charset=utf-8', '/call-host.js': 'text/javascript; charset=utf-8' };
+  const server = createServer((req, res) => {
+    const name = new URL(req.url ?? '/', CALL_HOST_ORIGIN).pathname;
+    const type = Object.hasOwn(files, name) ? files[name] : undefined;
+    if (!type || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Security-Policy': `frame-ancestors http://127.0.0.1:${PORT}`,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(path.join(dist, name.slice(1))));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(CALL_HOST_PORT, '127.0.0.1', () => resolve(undefined));
+  });
+  return () => new Promise((resolve) => server.close(() => resolve(undefined)));
 }
 
 /** Writes the export's Content-Security-Policy from the build's settings (scripts/web-policy.mjs). */
@@ -86,16 +124,19 @@ export async function startStack(extraEnv = {}) {
     });
   });
   child.removeAllListeners('exit');
+  const stopCallHost = await startCallHost(dist);
   return {
     base,
     log: () => log,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
+    stop: async () => {
+      await stopCallHost();
+      await new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve(undefined);
+        child.once('exit', () => resolve(undefined));
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 3000).unref();
-      }),
+      });
+    },
   };
 }
 

@@ -10,7 +10,20 @@
 import { test, after } from 'node:test';
 import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, seeText, PORT, settle, waitUntil, holdsFor } from './lib.mjs';
+import {
+  useStack,
+  withBrowser,
+  windowShot,
+  api,
+  newPatient,
+  signInWithToken,
+  seeText,
+  PORT,
+  settle,
+  waitUntil,
+  holdsFor,
+  CALL_HOST_ORIGIN,
+} from './lib.mjs';
 
 const stack = useStack();
 
@@ -55,7 +68,7 @@ test("the exported page carries the policy written from the build's settings", a
   const origin = stack.base.replace(/\/$/, '');
   assert.deepEqual(policy.get('script-src'), ["'self'"]);
   assert.deepEqual(policy.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
-  assert.deepEqual(policy.get('frame-src'), ["'self'", origin, 'https://*.shaparak.ir']);
+  assert.deepEqual(policy.get('frame-src'), ["'self'", CALL_HOST_ORIGIN, origin, 'https://*.shaparak.ir']);
   assert.deepEqual(policy.get('img-src'), ["'self'", origin, 'data:', 'blob:']);
   assert.deepEqual(policy.get('font-src'), ["'self'"]);
   assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
@@ -488,5 +501,83 @@ test('the call host takes a page only from the app page that frames it', async (
       assert.equal(await written(frameNamed('host')), true, "the parent's page");
     },
     { name: 'call-host-alone' },
+  );
+});
+
+test("the call host on its own origin asks only the app's origin, and takes a page only from the app page that frames it", async () => {
+  const html = `<p id="p">صفحه</p>`;
+  const hostUrl = `${CALL_HOST_ORIGIN}/call-host.html`;
+  const written = (frame) => frame.evaluate(() => document.getElementById('p') !== null).catch(() => false);
+  await withBrowser(
+    async ({ page }) => {
+      // Another site framing it: the host's request is addressed to the app's origin and never reaches the site.
+      const site = createServer((req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(`<!DOCTYPE html><html><body><script>
+          window.seen = [];
+          addEventListener('message', (e) => window.seen.push(e.data && e.data.type));
+          const f = document.createElement('iframe');
+          f.name = 'call';
+          f.allow = 'camera; microphone; autoplay';
+          f.src = ${JSON.stringify(hostUrl)};
+          f.onload = () => f.contentWindow.postMessage({ type: 'halvira-call-page', html: ${JSON.stringify(html).replace(/</g, '\\u003c')} }, '*');
+          document.body.appendChild(f);
+        </script></body></html>`);
+      });
+      await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
+      after(() => site.close());
+      await page.goto(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`);
+      await waitUntil(() => page.frames().some((f) => f.name() === 'call'), { what: 'the frame on the other site' });
+      // Proves, for a while, that nothing is asked of the site and nothing written.
+      await holdsFor(async () => (await page.evaluate(() => window.seen.length)) === 0, { span: 1000, what: 'the host staying quiet' });
+      const elsewhere = page.frames().find((f) => f.name() === 'call');
+      assert.equal(elsewhere ? await written(elsewhere) : false, false, 'written for another site');
+
+      // In the app's page: the host asks once, from its own origin; a same-origin sibling of the app and a
+      // message that is not a page are ignored; the app's page is written.
+      await page.goto(stack.base);
+      await page.getByTestId('launch-screen').or(page.getByText('ورود / عضویت')).first().waitFor({ timeout: 20000 });
+      const asked = await page.evaluate(async (hostUrl) => {
+        window.asked = [];
+        addEventListener('message', (e) => e.data && e.data.type === 'halvira-call-host-ready' && window.asked.push(e.origin));
+        const add = (attrs) => {
+          const f = document.createElement('iframe');
+          for (const [k, v] of Object.entries(attrs)) f.setAttribute(k, v);
+          const loaded = new Promise((resolve) => f.addEventListener('load', resolve, { once: true }));
+          document.body.appendChild(f);
+          return loaded;
+        };
+        await Promise.all([add({ name: 'host', src: hostUrl, allow: 'camera; microphone; autoplay' }), add({ name: 'sibling', src: 'about:blank' })]);
+        // A span for the asking, which comes at once.
+        await new Promise((r) => setTimeout(r, 300));
+        return window.asked;
+      }, hostUrl);
+      assert.deepEqual(asked, [CALL_HOST_ORIGIN]);
+      const host = page.frames().find((f) => f.name() === 'host');
+      assert.ok(
+        host && host.url() === hostUrl,
+        page
+          .frames()
+          .map((f) => f.url())
+          .join(' '),
+      );
+      const send = (h) => ({ type: 'halvira-call-page', html: h });
+      await page
+        .frames()
+        .find((f) => f.name() === 'sibling')
+        .evaluate((msg) => parent.frames.host.postMessage(msg, '*'), send(html));
+      await page.evaluate(() => window.frames.host.postMessage({ type: 'halvira-call-page', html: 42 }, '*'));
+      // Proves that the host writes nothing for a while.
+      await holdsFor(async () => !(await written(host)), { span: 300, what: 'nothing written' });
+      assert.equal(await written(host), false, 'written from a window that is not its parent');
+      await page.evaluate(({ msg, origin }) => window.frames.host.postMessage(msg, origin), { msg: send(html), origin: CALL_HOST_ORIGIN });
+      await waitUntil(() => written(host), { timeout: 5000, what: "the app's page written" });
+      // Written on the host's origin: the app's storage is not there.
+      assert.deepEqual(await host.evaluate(() => ({ origin: location.origin, token: localStorage.getItem('token') })), {
+        origin: CALL_HOST_ORIGIN,
+        token: null,
+      });
+    },
+    { name: 'call-host-own-origin' },
   );
 });

@@ -2,14 +2,18 @@
 // settings: a <meta> tag at the top of dist/index.html, the policy of
 // dist/frame-host.html, the page that holds the server's pages with scripts
 // (bank forms) in a sandboxed frame (public/frame-host.*), and the policy of
-// dist/call-host.html, the page that holds the video visit in a frame of the
-// app's own origin (public/call-host.*).
+// dist/call-host.html, the page that holds the video visit in a frame of an
+// origin of its own (public/call-host.*), with the app's origin it takes pages from.
 //
 //   node --import tsx scripts/web-policy.mjs [dist]      (default: dist)
+//   node --import tsx scripts/web-policy.mjs --check     (only the settings, before an export)
 //
 // The settings are read as app.config.ts reads them, from the HALVIRA_*
 // variables of the environment, so the step must run with the environment
-// the export was built with.
+// the export was built with. The call host's origin (HALVIRA_CALL_HOST_ORIGIN)
+// and the web app's own (HALVIRA_WEB_APP_ORIGIN) must both be given for a
+// release export, which is refused otherwise; a development export without
+// them runs the call host on the app's origin and says so.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,7 +26,7 @@ export const BANK_SOURCES = ['https://*.shaparak.ir'];
 /** The page that holds a server page in a sandboxed frame (see src/platform/frameHost.web.ts). */
 export const FRAME_HOST_FILE = 'frame-host.html';
 
-/** The page that holds the video visit in a frame of the app's origin (see src/platform/callView.web.tsx). */
+/** The page that holds the video visit in a frame of its own origin (see src/platform/callView.web.tsx). */
 export const CALL_HOST_FILE = 'call-host.html';
 
 /** "scheme://host[:port]" of an http(s) address, else null. */
@@ -50,7 +54,7 @@ const serialize = (directives) =>
 /**
  * The policy of the app's page. Scripts only from the page's own origin;
  * connections only to the REST server and the socket server; frames only
- * for the bank pages and the frame host. Styles allow 'unsafe-inline':
+ * for the bank pages, the frame host and the call host. Styles allow 'unsafe-inline':
  * expo-font writes its @font-face rules as the text of a <style> element
  * that grows as each font loads, in the order they load, and the page's
  * reset is a <style> of the template; the empty elements react-native-web
@@ -60,6 +64,7 @@ const serialize = (directives) =>
 export function appPolicy(settings) {
   const api = originOf(settings.URLApp);
   const service = api ? [api] : [];
+  const callHost = originOf(settings.CallHostOrigin);
   return serialize({
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -67,7 +72,7 @@ export function appPolicy(settings) {
     'img-src': ["'self'", ...service, 'data:', 'blob:'],
     'font-src': ["'self'"],
     'connect-src': [...service, ...socketSources(settings.SocketUrlApp)],
-    'frame-src': ["'self'", ...service, ...BANK_SOURCES],
+    'frame-src': ["'self'", ...(callHost ? [callHost] : []), ...service, ...BANK_SOURCES],
     'form-action': [...service, ...BANK_SOURCES],
     'media-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
@@ -100,7 +105,7 @@ export function frameHostPolicy(settings) {
 }
 
 /**
- * The policy of the call host. It runs on the app's own origin (the browser
+ * The policy of the call host. It runs on an origin of its own (the browser
  * gives the camera to no opaque origin) and holds the service's video-visit
  * page, fetched from URLApp with the token, whose scripts may be inline. So
  * inline scripts may run there and nowhere else of the app, and the page may
@@ -150,30 +155,91 @@ const FRAME_HOST_HTML = (policy) => `<!DOCTYPE html>
 <script src="/frame-host.js"></script></head><body></body></html>
 `;
 
-const CALL_HOST_HTML = (policy) => `<!DOCTYPE html>
-<html><head><meta charset="utf-8">${metaOf(policy)}<meta name="referrer" content="no-referrer">
+const attr = (v) => String(v).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+// The app's origin, which the host's script reads (public/call-host.js); without it the host takes its own.
+const CALL_HOST_HTML = (policy, appOrigin) => `<!DOCTYPE html>
+<html><head><meta charset="utf-8">${metaOf(policy)}<meta name="referrer" content="no-referrer">${
+  appOrigin ? `<meta name="halvira-app-origin" content="${attr(appOrigin)}">` : ''
+}
 <script src="/call-host.js"></script></head><body></body></html>
 `;
 
-/** Writes the policy into an export. */
+/**
+ * Where the call host is served and whom it takes pages from: the origins of
+ * `CallHostOrigin` and `WebAppOrigin`. A release export needs both, and two
+ * different ones (on the app's origin the visit's page could read the app's
+ * storage); a development export without a call host origin runs the host on
+ * the app's origin, with a warning. The problems name the variables.
+ */
+export function callHostPlan(settings) {
+  const given = settings.CallHostOrigin ?? '';
+  const callHost = originOf(given);
+  const appOrigin = originOf(settings.WebAppOrigin ?? '');
+  const problems = [];
+  const warnings = [];
+  if (given !== '' && !callHost) problems.push(`HALVIRA_CALL_HOST_ORIGIN must be an http(s) origin, not "${given}".`);
+  else if (!callHost) {
+    if (settings.isDevMode)
+      warnings.push(
+        "HALVIRA_CALL_HOST_ORIGIN is not set: the video visit's call host runs on the app's own origin, where its page can read the app's storage (development builds only).",
+      );
+    else
+      problems.push(
+        'HALVIRA_CALL_HOST_ORIGIN must be set for a release web export: the origin (e.g. https://call.example.ir) that serves call-host.html and call-host.js apart from the app.',
+      );
+  } else {
+    if (!appOrigin)
+      problems.push(
+        "HALVIRA_WEB_APP_ORIGIN must be set (the web app's own origin, e.g. https://app.example.ir) when HALVIRA_CALL_HOST_ORIGIN is: the call host takes the visit's page only from it.",
+      );
+    else if (appOrigin === callHost) problems.push(`HALVIRA_CALL_HOST_ORIGIN must differ from the web app's origin (${appOrigin}).`);
+    if (!settings.isDevMode && !callHost.startsWith('https://'))
+      problems.push(`HALVIRA_CALL_HOST_ORIGIN must be an https origin in a release build, not "${given}".`);
+  }
+  return { callHost, appOrigin: callHost ? appOrigin : null, problems, warnings };
+}
+
+/** Writes the policy into an export; throws, naming the settings, when the call host's cannot be a release's. */
 export function writePolicy(dist, settings) {
+  const plan = callHostPlan(settings);
+  if (plan.problems.length > 0) throw new Error(`web export refused:\n  ${plan.problems.join('\n  ')}`);
+  for (const warning of plan.warnings) console.warn(`warning: ${warning}`);
   const index = path.join(dist, 'index.html');
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), appPolicy(settings)));
   // public/ holds generic hosts (any https/http page source) so that a plain
   // export works; the build's own replace them.
   writeFileSync(path.join(dist, FRAME_HOST_FILE), FRAME_HOST_HTML(frameHostPolicy(settings)));
-  writeFileSync(path.join(dist, CALL_HOST_FILE), CALL_HOST_HTML(callHostPolicy(settings)));
+  writeFileSync(path.join(dist, CALL_HOST_FILE), CALL_HOST_HTML(callHostPolicy(settings), plan.appOrigin));
 }
 
-/** The build's settings, read as app.config.ts reads them (needs tsx). */
+/**
+ * The build's settings, read as app.config.ts reads them (needs tsx), with
+ * the web app's own origin, which only the export needs.
+ */
 export async function buildSettings() {
   const config = await import(pathToFileURL(path.join(ROOT, 'app.config.ts')).href);
-  return config.settings ?? config.default?.settings ?? config.default?.default?.settings;
+  const settings = config.settings ?? config.default?.settings ?? config.default?.default?.settings;
+  return { ...settings, WebAppOrigin: process.env.HALVIRA_WEB_APP_ORIGIN ?? '' };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dist = path.resolve(process.argv[2] || path.join(ROOT, 'dist'));
   const settings = await buildSettings();
-  writePolicy(dist, settings);
+  if (process.argv[2] === '--check') {
+    // Before the export is built: refuses at once what writePolicy would refuse after it.
+    const { problems } = callHostPlan(settings);
+    if (problems.length > 0) {
+      console.error(`web export refused:\n  ${problems.join('\n  ')}`);
+      process.exit(1);
+    }
+    process.exit(0);
+  }
+  const dist = path.resolve(process.argv[2] || path.join(ROOT, 'dist'));
+  try {
+    writePolicy(dist, settings);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
   console.log(`Content-Security-Policy written to ${path.join(dist, 'index.html')}: ${appPolicy(settings)}`);
 }

@@ -2,7 +2,10 @@
 //   node --import tsx --test scripts/web-policy.test.mjs
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { appPolicy, callHostPolicy, frameHostPolicy, withPolicy, socketSources } from './web-policy.mjs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { appPolicy, callHostPlan, callHostPolicy, frameHostPolicy, withPolicy, socketSources, writePolicy } from './web-policy.mjs';
 
 const directives = (policy) =>
   new Map(
@@ -63,4 +66,84 @@ test('the policy goes after the charset and before every style and script, once 
   assert.ok(once.indexOf('Content-Security-Policy') < once.indexOf('<style'));
   const noCharset = withPolicy('<html><head><style>x{}</style><meta charset="utf-8"></head></html>', 'p');
   assert.ok(noCharset.indexOf('Content-Security-Policy') < noCharset.indexOf('<style'));
+});
+
+const SERVERS = { URLApp: 'https://api.example.ir/', SocketUrlApp: 'https://socket.example.ir:6001' };
+
+test("the app may frame the call host's own origin, beside its own pages, the service and the banks", () => {
+  const p = directives(appPolicy({ ...SERVERS, CallHostOrigin: 'https://call.example.ir/ignored/path' }));
+  assert.deepEqual(p.get('frame-src'), ["'self'", 'https://call.example.ir', 'https://api.example.ir', 'https://*.shaparak.ir']);
+});
+
+// [what, settings, refused naming, the app origin the host is given]
+for (const [what, given, refusal, appOrigin] of [
+  [
+    'a release with both origins',
+    { CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir', isDevMode: false },
+    null,
+    'https://app.example.ir',
+  ],
+  [
+    'a release without the call host origin',
+    { WebAppOrigin: 'https://app.example.ir', isDevMode: false },
+    /HALVIRA_CALL_HOST_ORIGIN must be set/,
+    null,
+  ],
+  ['a release with the call host origin empty', { CallHostOrigin: '', isDevMode: false }, /HALVIRA_CALL_HOST_ORIGIN must be set/, null],
+  ['a release without the app origin', { CallHostOrigin: 'https://call.example.ir', isDevMode: false }, /HALVIRA_WEB_APP_ORIGIN must be set/, null],
+  [
+    'a release whose call host is the app',
+    { CallHostOrigin: 'https://app.example.ir', WebAppOrigin: 'https://app.example.ir/', isDevMode: false },
+    /must differ/,
+    null,
+  ],
+  [
+    'a release with a plain-http call host',
+    { CallHostOrigin: 'http://call.example.ir', WebAppOrigin: 'https://app.example.ir', isDevMode: false },
+    /https origin in a release/,
+    null,
+  ],
+  [
+    'a call host origin that is no address',
+    { CallHostOrigin: 'javascript:alert(1)', WebAppOrigin: 'https://app.example.ir', isDevMode: true },
+    /must be an http\(s\) origin/,
+    null,
+  ],
+  ['a development build without the call host origin', { isDevMode: true }, null, null],
+  [
+    'a development build with both (plain http)',
+    { CallHostOrigin: 'http://127.0.0.1:8110', WebAppOrigin: 'http://127.0.0.1:8090', isDevMode: true },
+    null,
+    'http://127.0.0.1:8090',
+  ],
+  [
+    'a development build without the app origin',
+    { CallHostOrigin: 'http://127.0.0.1:8110', isDevMode: true },
+    /HALVIRA_WEB_APP_ORIGIN must be set/,
+    null,
+  ],
+]) {
+  test(`the call host: ${what}`, () => {
+    const plan = callHostPlan({ ...SERVERS, ...given });
+    if (refusal) assert.match(plan.problems.join('\n'), refusal);
+    else assert.deepEqual(plan.problems, []);
+    if (!refusal) assert.equal(plan.appOrigin, appOrigin);
+  });
+}
+
+test('the export refuses a release without the call host origin and writes the app origin into the call host', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'web-policy-'));
+  try {
+    const index = '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body></body></html>';
+    writeFileSync(path.join(dist, 'index.html'), index);
+    assert.throws(() => writePolicy(dist, { ...SERVERS, isDevMode: false }), /HALVIRA_CALL_HOST_ORIGIN/);
+    assert.equal(readFileSync(path.join(dist, 'index.html'), 'utf8'), index, 'nothing written when refused');
+    writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' });
+    const host = readFileSync(path.join(dist, 'call-host.html'), 'utf8');
+    assert.match(host, /<meta name="halvira-app-origin" content="https:\/\/app\.example\.ir">/);
+    assert.ok(host.indexOf('halvira-app-origin') < host.indexOf('call-host.js'), 'the origin is there before the script reads it');
+    assert.match(readFileSync(path.join(dist, 'index.html'), 'utf8'), /frame-src 'self' https:\/\/call\.example\.ir /);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
 });

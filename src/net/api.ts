@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from './settings';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
@@ -95,6 +95,20 @@ function withinTimeLimit<T>(request: Promise<T>, ms: number, onTimeout?: () => v
 }
 
 /**
+ * Sends one request with the time limit (`RequestTimeoutMs`) of every
+ * request, held by the HTTP client and by our own clock; a request past its
+ * limit is also aborted, so that its connection is let go.
+ */
+function sendTimed<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  return withinTimeLimit(
+    http.request<T>({ ...config, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
+    settings.RequestTimeoutMs,
+    () => controller.abort(),
+  );
+}
+
+/**
  * Sends one request to the REST server and completes once, with the answer
  * or a failure. Nothing throws past it.
  */
@@ -118,13 +132,7 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    // A request past its limit is also aborted, so that its connection is let go.
-    const controller = new AbortController();
-    const res = await withinTimeLimit(
-      http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
-      settings.RequestTimeoutMs,
-      () => controller.abort(),
-    );
+    const res = await sendTimed({ url, method, data, headers });
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
@@ -157,26 +165,31 @@ export async function requestBody(mode: Mode, path: string, method: Method, quer
 
 const PAGE = Symbol('page');
 
+/** Whether an answer's content type is an HTML document. */
+function isHtml(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^\s*text\/html\s*(;|$)/i.test(contentType);
+}
+
 /**
  * GETs a page of the REST server (a path under `URLApp`, with the bearer
- * token and the same banners as every request) and completes with its text,
- * whatever it holds; throws RequestProblem when it fails. A failed answer is
- * read as JSON for its text, as every other answer is.
+ * token, the time limit and the same banners as every request) and completes
+ * with its text; throws RequestProblem when it fails. Only an HTML answer is
+ * a page: a success of any other content type is unreadable. A failed answer
+ * is read as JSON for its text, as every other answer is.
  */
 export async function requestPage(path: string): Promise<string> {
   try {
-    const res = await http.request({
+    const res = await sendTimed({
       url: settings.URLApp + path,
       method: 'get',
       headers: { Accept: 'text/html, */*' },
-      timeout: settings.RequestTimeoutMs,
       transformResponse: [
         (raw: unknown, _headers: unknown, status?: number) =>
           status !== undefined && status >= 200 && status < 300 ? { [PAGE]: typeof raw === 'string' ? raw : '' } : parseBody(raw),
       ],
     });
     const page = (res.data as { [PAGE]?: string } | undefined)?.[PAGE];
-    if (typeof page !== 'string') throw new RequestProblem({ kind: 'unreadable', status: res.status });
+    if (typeof page !== 'string' || !isHtml(res.headers?.['content-type'])) throw new RequestProblem({ kind: 'unreadable', status: res.status });
     return page;
   } catch (e) {
     if (e instanceof RequestProblem) throw e;

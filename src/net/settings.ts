@@ -22,6 +22,8 @@ export type Settings = {
   ConsultPaymentSuccessEventToken: string;
   /** The time limit of every REST request, in milliseconds. */
   RequestTimeoutMs: number;
+  /** The origin that serves the web build's call host of the video visit; empty: the app's own (development only). */
+  CallHostOrigin: string;
 };
 
 // The values are fixed when the app is built (app.config.ts reads them from
@@ -57,6 +59,7 @@ export const settings: Settings = Object.freeze({
   ConsultPaymentFailEventToken: text(given.ConsultPaymentFailEventToken),
   ConsultPaymentSuccessEventToken: text(given.ConsultPaymentSuccessEventToken),
   RequestTimeoutMs: timeLimit(given.RequestTimeoutMs),
+  CallHostOrigin: text(given.CallHostOrigin),
 });
 
 /** The client's version string, the only input of the version check. */

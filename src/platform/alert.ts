@@ -4,3 +4,21 @@ import { Alert } from 'react-native';
 export function showAlert(message: string): void {
   Alert.alert(message, undefined, [{ text: 'تایید' }]);
 }
+
+/**
+ * The system alert dialog asking to confirm an action: a button that stays
+ * (also what the phone's back does to the dialog) and one that goes on.
+ */
+export function confirmAlert(message: string, labels: { confirm: string; cancel: string }, onConfirm: () => void): void {
+  Alert.alert(
+    message,
+    undefined,
+    [
+      { text: labels.cancel, style: 'cancel' },
+      { text: labels.confirm, style: 'destructive', onPress: onConfirm },
+    ],
+    {
+      cancelable: true,
+    },
+  );
+}

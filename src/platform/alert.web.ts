@@ -5,3 +5,11 @@ export function showAlert(message: string): void {
     setTimeout(() => window.alert(message), 0);
   }
 }
+
+/** On the web the confirming dialog is the browser's own (its buttons are the browser's). */
+export function confirmAlert(message: string, _labels: { confirm: string; cancel: string }, onConfirm: () => void): void {
+  if (typeof window === 'undefined' || typeof window.confirm !== 'function') return;
+  setTimeout(() => {
+    if (window.confirm(message)) onConfirm();
+  }, 0);
+}

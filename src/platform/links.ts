@@ -49,3 +49,11 @@ export async function initialAppLink(): Promise<string | null> {
     return null;
   }
 }
+
+/** Whether the phone has a settings page of the app to open (where a refused permission can be given). */
+export const HAS_APP_SETTINGS = true;
+
+/** Opens the app's page in the phone's settings. */
+export function openAppSettings(): void {
+  Linking.openSettings().catch(() => undefined);
+}

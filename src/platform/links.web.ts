@@ -71,3 +71,10 @@ export function addAppLinkListener(onLink: (url: string) => void): () => void {
 export async function initialAppLink(): Promise<string | null> {
   return null;
 }
+
+/** A browser has no settings page of the app: a refused camera is given back in the browser's site settings. */
+export const HAS_APP_SETTINGS = false;
+
+export function openAppSettings(): void {
+  // Nothing to open.
+}

@@ -1,11 +1,19 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
+import { fs, hp, wp } from '@/ui/scale';
+import { ActionButton } from '@/ui/ActionButton';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { RETRY_TEXT } from '@/ui/RetryNotice';
+import { confirmAlert } from '@/platform/alert';
 import { showBanner } from '@/platform/banner';
 import { CallView } from '@/platform/callView';
-import { askCameraAndMicrophone } from '@/platform/mediaPermissions';
+import { useScreenAwake } from '@/platform/keepAwake';
+import { HAS_APP_SETTINGS, openAppSettings } from '@/platform/links';
+import { askCameraAndMicrophone, type MediaAnswer } from '@/platform/mediaPermissions';
 import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
 import { GENERAL_ERROR } from '@/net/texts';
 import { settings } from '@/net/settings';
@@ -15,23 +23,60 @@ import { useVideoPageQuery } from './queries';
 /** What the view shows until the page has come, and when it fails. */
 export const EMPTY_DOCUMENT = '<html/>';
 
+export const LEAVE_QUESTION = 'از ویزیت خارج می شوید؟';
+export const LEAVE = 'خروج';
+export const STAY = 'ماندن';
+export const SETTINGS_TEXT = 'تنظیمات';
+export const MEDIA_REFUSED = 'برای ویزیت تصویری، دسترسی به دوربین و میکروفون لازم است تا پزشک شما را ببیند و صدایتان را بشنود.';
+export const MEDIA_BLOCKED_HINT = 'دسترسی در تنظیمات گوشی بسته شده است؛ آن را از «تنظیمات» برنامه باز کنید.';
+
+/** The visit while it is shown: the page in its view, the screen kept on, and back asks before it leaves. */
+function Visit({ html, onLeave }: { html: string; onLeave: (leave: () => void) => void }) {
+  useScreenAwake('consultvideo');
+  const navigation = useNavigation();
+  usePreventRemove(true, ({ data }) => onLeave(() => navigation.dispatch(data.action)));
+  return <CallView html={html} baseUrl={settings.URLApp} testID="consultvideo-page" />;
+}
+
 /**
- * The video visit: the service's page for the visit, fetched with the
- * patient's token, in a web view that fills the screen (no header, no tab
- * bar); the camera and the microphone are asked for while the page loads.
+ * The video visit: the camera and the microphone are asked for first; once
+ * the patient has granted both, the service's page for the visit is
+ * fetched with the patient's token and shown in a view that fills the
+ * screen (no header, no tab bar). Without both the page is not loaded: the
+ * screen says why and offers to ask again (and the phone's settings, where
+ * a refusal for good can be undone).
  */
 export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consultvideo'>) {
   const insets = useSafeAreaInsets();
-  const page = useVideoPageQuery(route.params?.url);
+  const [media, setMedia] = useState<MediaAnswer | 'asking'>('asking');
 
-  useEffect(() => {
-    // The answer does not matter here: a refusal must not stop the page.
-    void askCameraAndMicrophone();
+  // Only the latest question's answer counts, and none once the screen has gone.
+  const question = useRef(0);
+  const request = useCallback(() => {
+    const asked = ++question.current;
+    void askCameraAndMicrophone().then((answer) => {
+      if (question.current === asked) setMedia(answer);
+    });
   }, []);
+  useEffect(() => {
+    request();
+    return () => {
+      question.current += 1;
+    };
+  }, [request]);
+  const askAgain = () => {
+    setMedia('asking');
+    request();
+  };
+
+  const granted = media === 'granted';
+  const page = useVideoPageQuery(route.params?.url, granted);
 
   useEffect(() => {
     if (page.isError) showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
   }, [page.isError, page.errorUpdatedAt]);
+
+  const confirmLeave = useCallback((leave: () => void) => confirmAlert(LEAVE_QUESTION, { confirm: LEAVE, cancel: STAY }, leave), []);
 
   const html = page.isSuccess ? page.data : EMPTY_DOCUMENT;
   return (
@@ -39,7 +84,29 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="consultvideo"
     >
-      <CallView html={html} baseUrl={settings.URLApp} testID="consultvideo-page" />
+      {granted ? <Visit html={html} onLeave={confirmLeave} /> : null}
+      {media === 'asking' ? (
+        <View style={styles.centre}>
+          <LoadingIndicator loading />
+        </View>
+      ) : null}
+      {media === 'denied' || media === 'blocked' ? (
+        <View style={styles.centre} testID="consultvideo-refused">
+          <FontAwesome name="video-camera" size={fs(40)} color={colors.white} />
+          <Text style={styles.explain}>{MEDIA_REFUSED}</Text>
+          {media === 'blocked' && HAS_APP_SETTINGS ? <Text style={styles.hint}>{MEDIA_BLOCKED_HINT}</Text> : null}
+          <ActionButton
+            testID="consultvideo-retry"
+            content={RETRY_TEXT}
+            onPress={askAgain}
+            disableSecendBtn={HAS_APP_SETTINGS}
+            secondContent={SETTINGS_TEXT}
+            backPress={openAppSettings}
+            style={styles.actions}
+            styless={HAS_APP_SETTINGS ? undefined : styles.alone}
+          />
+        </View>
+      ) : null}
       {HAS_SYSTEM_BACK ? null : (
         // A browser window has no back button of its own to leave the call with;
         // this one sits in the corner where the page's title ends.
@@ -59,6 +126,11 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8) },
+  explain: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(15), textAlign: 'center', lineHeight: fs(26), marginTop: hp(2) },
+  hint: { color: colors.silver, fontFamily: fonts.regular, fontSize: fs(13), textAlign: 'center', lineHeight: fs(22), marginTop: hp(1) },
+  actions: { marginTop: hp(3) },
+  alone: { width: '100%' },
   back: {
     position: 'absolute',
     left: 10,

@@ -5,7 +5,10 @@ export const videoKeys = {
   page: (url: unknown) => ['videoPage', String(url)] as const,
 };
 
-/** The video-visit page, loaded afresh each time the screen opens (never from the cache). */
-export function useVideoPageQuery(url: unknown) {
-  return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0 });
+/**
+ * The video-visit page, loaded afresh each time the screen opens (never from
+ * the cache), and only once `enabled` (the camera and microphone granted).
+ */
+export function useVideoPageQuery(url: unknown, enabled: boolean) {
+  return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0, enabled });
 }
