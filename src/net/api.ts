@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from './settings';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
@@ -95,6 +95,20 @@ function withinTimeLimit<T>(request: Promise<T>, ms: number, onTimeout?: () => v
 }
 
 /**
+ * Sends one request on an HTTP client with the time limit of every request:
+ * the client's own `timeout` and our clock, which fails it as a timeout
+ * (code ETIMEDOUT) and aborts it, so that its connection is let go.
+ */
+export function requestWithinTimeLimit<T = unknown>(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  return withinTimeLimit(
+    client.request<T>({ ...config, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
+    settings.RequestTimeoutMs,
+    () => controller.abort(),
+  );
+}
+
+/**
  * Sends one request to the REST server and completes once, with the answer
  * or a failure. Nothing throws past it.
  */
@@ -118,13 +132,7 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    // A request past its limit is also aborted, so that its connection is let go.
-    const controller = new AbortController();
-    const res = await withinTimeLimit(
-      http.request({ url, method, data, headers, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
-      settings.RequestTimeoutMs,
-      () => controller.abort(),
-    );
+    const res = await requestWithinTimeLimit(http, { url, method, data, headers });
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
