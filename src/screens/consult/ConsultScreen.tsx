@@ -20,7 +20,16 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
 import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
-import { consultKeyOf, doctorNameOf, doctorPicture, isOpenFlag, readEventMessage, type DialogueBox, type Message, type UploadResult } from './records';
+import {
+  consultKeyOf,
+  doctorNameOf,
+  doctorPicture,
+  isOpenFlag,
+  readEventMessage,
+  type DialogueBox,
+  type Message,
+  type UploadResult,
+} from './records';
 import { useDialogueBoxQuery, useMessageMutation, useQuestionMutation, useUploadMutation } from './queries';
 import { FILE_ONLY_CONTENT } from './requests';
 
