@@ -82,3 +82,28 @@ test('an incomplete profile is completed on the way and the inquiry then answers
     { name: 'incomplete' },
   );
 });
+
+test('an insurer answer without its data record shows the general error; the next press answers', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, {});
+  const fault = await api(stack.base, 'POST', '__dev/faults', {
+    path: 'api/client/encounters/inquiry/tamin',
+    status: 200,
+    body: { data: null, extra: {} },
+    times: 1,
+  });
+  assert.ok(fault.status < 300, `the fault was not set: ${fault.status}`);
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await openInquiry(page);
+      await shown(page.getByTestId('inquiry-button')).click();
+      await seeShown(page, '.خطایی رخ داده است. لطفا مجددا تلاش فرمایید');
+      await settle(page);
+      await windowShot(page, 'inquiry-no-data');
+      await shown(page.getByTestId('inquiry-button')).click();
+      await seeShown(page, 'وضعیت حمایت درمانی :');
+    },
+    { name: 'no-data' },
+  );
+});

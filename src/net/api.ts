@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from './settings';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
@@ -95,14 +95,14 @@ function withinTimeLimit<T>(request: Promise<T>, ms: number, onTimeout?: () => v
 }
 
 /**
- * Sends one request with the time limit (`RequestTimeoutMs`) of every
- * request, held by the HTTP client and by our own clock; a request past its
- * limit is also aborted, so that its connection is let go.
+ * Sends one request on an HTTP client with the time limit of every request:
+ * the client's own `timeout` and our clock, which fails it as a timeout
+ * (code ETIMEDOUT) and aborts it, so that its connection is let go.
  */
-function sendTimed<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+export function requestWithinTimeLimit<T = unknown>(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
   const controller = new AbortController();
   return withinTimeLimit(
-    http.request<T>({ ...config, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
+    client.request<T>({ ...config, timeout: settings.RequestTimeoutMs, signal: controller.signal }),
     settings.RequestTimeoutMs,
     () => controller.abort(),
   );
@@ -132,7 +132,7 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
     }
   }
   try {
-    const res = await sendTimed({ url, method, data, headers });
+    const res = await requestWithinTimeLimit(http, { url, method, data, headers });
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
@@ -179,7 +179,7 @@ function isHtml(contentType: unknown): boolean {
  */
 export async function requestPage(path: string): Promise<string> {
   try {
-    const res = await sendTimed({
+    const res = await requestWithinTimeLimit(http, {
       url: settings.URLApp + path,
       method: 'get',
       headers: { Accept: 'text/html, */*' },

@@ -190,3 +190,19 @@ test('a listener replaced by a new one for the same key takes no event twice', a
   expect(first).toEqual([]);
   expect(second).toEqual([message('یک بار')]);
 });
+
+test.each([
+  ['the first', 0],
+  ['the second', 1],
+])('stopping %s of two listeners of one key leaves the other listening', async (_n, stopped) => {
+  client ??= createRealtimeClient(`http://127.0.0.1:${server.port}`);
+  const key = `KEYD${stopped}`;
+  const got: unknown[][] = [[], []];
+  const stops = got.map((into) => client!.listenConsult(key, (m) => into.push(m)));
+  stops[stopped]!();
+  await sleep(200);
+  expect(await server.publish(`consult-event.${key}`, message('برای ماندگار'))).toBe(200);
+  await sleep(300);
+  expect(got[stopped]).toEqual([]);
+  expect(got[1 - stopped]).toEqual([message('برای ماندگار')]);
+});

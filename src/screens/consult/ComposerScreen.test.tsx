@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
 import { currentRoute, formFields, mockServer, renderScreen } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
+import { createQueryClient } from '@/net/queryClient';
+import { consultKeys } from './queries';
+import { readDialogueBox } from './records';
 
 jest.mock('@/net/settings', () => {
   const actual = jest.requireActual('@/net/settings');
@@ -34,8 +37,8 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (params: object) => {
-  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params });
+const open = async (params: object, queryClient = createQueryClient()) => {
+  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params }, { queryClient });
   clients.push(view.queryClient);
   return view;
 };
@@ -116,6 +119,26 @@ describe('the composer', () => {
     expect(currentRoute()?.name).toBe('listConsult');
   });
 
+  test.each([
+    ['still under way', () => mock.onGet(PROFILE).reply(() => new Promise(() => undefined))],
+    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
+    ['not answered', () => mock.onGet(PROFILE).networkError()],
+    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
+  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange) => {
+    arrange();
+    mock.onGet(boxUrl('77')).reply(200, box);
+    const cache = createQueryClient();
+    cache.setQueryData(consultKeys.dialogueBox('77'), { box: readDialogueBox(box), startedAt: 0 });
+    await open({ doctorData: { id: 77 } }, cache);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    // Also while the composer lies hidden under "profile".
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText('دکتر مریم احمدی هستم متخصص قلب ', all)).toBeNull();
+    expect(screen.queryByText('یک', all)).toBeNull();
+    expect(screen.getByText('در حال تایپ...', all)).toBeTruthy();
+    expect(mock.history.get.filter((r) => r.url === boxUrl('77'))).toHaveLength(0);
+  });
+
   test('a failed load shows the red banner and the waiting notice stays', async () => {
     mock.onGet(boxUrl('77')).reply(500, { data: { error: 'خطای سرور' } });
     await open({ doctorData: { id: 77 } });
@@ -143,6 +166,7 @@ describe('the composer', () => {
 
   test.each([
     ['without data', 200, { data: null, extra: { message: 'مشاوره در جریان است' } }, 'مشاوره در جریان است'],
+    ['without data, with a message that is a record', 200, { data: null, extra: { message: { fa: 'x' } } }, GENERAL_ERROR],
     ['a failure', 500, { data: { error: 'x' } }, GENERAL_ERROR],
   ])('a post answered %s: a banner and the text stays', async (_n, status, body, banner) => {
     mock.onGet(boxUrl('77')).reply(200, box);

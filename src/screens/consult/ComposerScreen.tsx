@@ -86,11 +86,15 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
     };
   }, [key, navigation]);
 
-  const query = useDialogueBoxQuery(key, profileOk === key);
-  const box = query.data?.box;
+  // Until the profile check has passed for this key nothing of the
+  // conversation is shown, not even what the cache holds from an earlier visit.
+  const passed = profileOk === key;
+  const query = useDialogueBoxQuery(key, passed);
+  const box = passed ? query.data?.box : undefined;
+  const failed = passed && query.isError;
   useEffect(() => {
-    if (query.isError) showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-  }, [query.isError, query.errorUpdatedAt]);
+    if (failed) showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+  }, [failed, query.errorUpdatedAt]);
 
   const rows = useMemo(() => {
     const messages = (box?.consultations ?? []).flatMap((c) => c.messages);
@@ -98,9 +102,9 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
     return threadRows(
       greeting,
       [{ key: 'all', messages }].filter((g) => g.messages.length > 0),
-      { failed: query.isError && !box, pendingTitle },
+      { failed: failed && !box, pendingTitle },
     );
-  }, [box, query.isError, pendingTitle]);
+  }, [box, failed, pendingTitle]);
 
   const questionPost = useQuestionMutation(key);
   const submit = () => {

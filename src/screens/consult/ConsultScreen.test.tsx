@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { ConsultScreen } from './ConsultScreen';
 import { uploadHttp } from './requests';
+import { consultKeys } from './queries';
+import { readDialogueBox } from './records';
+import { createQueryClient } from '@/net/queryClient';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
 import { setRealtimeForTests, type RealtimeClient } from '@/platform/realtime';
@@ -81,11 +84,13 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (doctorData: object = doctor) => {
-  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } });
+const open = async (doctorData: object = doctor, queryClient = createQueryClient()) => {
+  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } }, { queryClient });
   clients.push(view.queryClient);
   return view;
 };
+const never = () => new Promise<[number, unknown]>(() => undefined);
+const pause = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
 const posts = (url: string) => mock.history.post.filter((r) => r.url === url);
 
@@ -173,6 +178,27 @@ describe('what the thread shows', () => {
     }
   });
 
+  test.each([
+    ['still under way', () => mock.onGet(PROFILE).reply(never)],
+    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
+    ['not answered', () => mock.onGet(PROFILE).networkError()],
+    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
+  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange) => {
+    arrange();
+    mock.onGet(BOX).reply(200, box(OPEN));
+    const cache = createQueryClient();
+    cache.setQueryData(consultKeys.dialogueBox(KEY), { box: readDialogueBox(box(OPEN)), startedAt: 0 });
+    await open(doctor, cache);
+    await pause(300);
+    // Also while the thread lies hidden under "profile".
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText('دکتر مریم احمدی هستم متخصص قلب ', all)).toBeNull();
+    expect(screen.queryByText('سلام پزشک', all)).toBeNull();
+    expect(screen.queryByTestId('chat-area', all)).toBeNull();
+    expect(screen.getByTestId('thread-waiting', all)).toBeTruthy();
+    expect(boxLoads()).toBe(0);
+  });
+
   test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
     mock.onGet(BOX).replyOnce(200, '<html>oops</html>');
     await open();
@@ -197,6 +223,21 @@ describe('the question entry', () => {
     expect(screen.getByTestId('question-entry').props.value).toBe('ق'.repeat(59));
   });
 
+  // Characters are code points, as the composer's counter counts them: an
+  // emoji is one character, though it takes two UTF-16 units.
+  test.each([
+    ['58 letters and an emoji (60 UTF-16 units) warn', 'ق'.repeat(58) + '😀', false],
+    ['59 letters and an emoji are posted', 'ق'.repeat(59) + '😀', true],
+  ])('%s', async (_n, text, posted) => {
+    mock.onPost(DATA).reply(200, { data: null, extra: { message: 'ثبت نشد' } });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), text);
+    await fireEvent.press(screen.getByTestId('question-send'));
+    await pause();
+    expect(posts(DATA)).toHaveLength(posted ? 1 : 0);
+    expect(screen.queryByText('حداقل تعداد کاراکتر، 60 می باشد') === null).toBe(posted);
+  });
+
   test('60 characters are posted once, however often the button is pressed, and lead to the payment', async () => {
     let answer!: (v: [number, unknown]) => void;
     mock.onPost(DATA).replyOnce(() => new Promise((r) => (answer = r)));
@@ -217,12 +258,18 @@ describe('the question entry', () => {
     ['data null', 200, { data: null, extra: { message: 'شما یک مشاوره در جریان دارید' } }, 'شما یک مشاوره در جریان دارید'],
     ['data false', 200, { data: false, extra: { message: 'متن کوتاه است' } }, 'متن کوتاه است'],
     ['a failure', 500, { data: { error: 'x' } }, GENERAL_ERROR],
+    ['data null and a message that is a record', 200, { data: null, extra: { message: { text: 'x' } } }, GENERAL_ERROR],
+    ['data null and a message that is a list', 200, { data: null, extra: { message: ['x'] } }, GENERAL_ERROR],
+    ['data null and a message that is null', 200, { data: null, extra: { message: null } }, GENERAL_ERROR],
+    ['data null and no message', 200, { data: null }, GENERAL_ERROR],
+    ['data null and an empty message', 200, { data: null, extra: { message: ' ' } }, GENERAL_ERROR],
   ])('%s: a banner, and the entry keeps its text', async (_n, status, body, text) => {
     mock.onPost(DATA).reply(status, body);
     await open();
     await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
     await fireEvent.press(screen.getByTestId('question-send'));
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('[object Object]')).toBeNull();
     expect(currentRoute()?.name).toBe('consult');
     expect(screen.getByTestId('question-entry').props.value).toBe(q60);
   });
@@ -343,7 +390,100 @@ describe('the chat', () => {
   });
 });
 
+describe('the chat after the picker or the upload', () => {
+  beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
+
+  test.each([
+    ['is cancelled', { kind: 'cancelled' }],
+    ['fails', { kind: 'failed', message: 'x' }],
+  ])('a picker that %s at once leaves the paper clip and send working', async (_n, result) => {
+    picker.mockResolvedValue(result);
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    await fireEvent.press(await screen.findByTestId('chat-attach'));
+    await fireEvent.press(screen.getByTestId('chat-attach'));
+    expect(picker).toHaveBeenCalledTimes(2);
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'پس از انصراف');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پس از انصراف');
+  });
+
+  test('an upload the server never answers fails at the time limit, not before, with the red banner; the chat works again', async () => {
+    jest.useFakeTimers();
+    try {
+      picker.mockResolvedValue({
+        kind: 'picked',
+        file: {
+          uri: 'file:///cache/a.png',
+          path: '/cache/a.png',
+          name: 'a.png',
+          mimeType: 'image/png',
+          part: { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
+        },
+      });
+      uploads.onPost(UPLOAD).reply(never);
+      mock.onPost(BOX).reply(200, {});
+      await open();
+      for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByTestId('chat-attach'));
+      await act(async () => jest.advanceTimersByTimeAsync(19999));
+      expect(uploads.history.post).toHaveLength(1);
+      expect(screen.getByTestId('chat-sending')).toBeTruthy();
+      expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+      expect(uploads.history.post[0]!.signal?.aborted).toBe(true);
+      await fireEvent.press(screen.getByTestId('chat-send'));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(posts(BOX)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the live channel', () => {
+  test.each([
+    ['the Message itself', (m: object) => m],
+    ['the Message under "message"', (m: object) => ({ message: m })],
+    ['the Message under "data"', (m: object) => ({ data: m })],
+  ])('an event carrying %s appends it', async (_n, wrap) => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await pause();
+    // The loads the event sends never answer: what shows is the event's own.
+    mock.onGet(BOX).reply(never);
+    await publish(ROUTE_KEY, wrap(message('رسیده از کانال')));
+    expect(await screen.findByText('رسیده از کانال')).toBeTruthy();
+  });
+
+  test('a load that left before an event and already holds its message shows it once, though no later load answers', async () => {
+    const withIds = (...extra: Record<string, unknown>[]) =>
+      box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک', 0, { id: 41 }), ...extra] }]);
+    // The two loads of the opening.
+    mock.onGet(BOX).replyOnce(200, withIds());
+    mock.onGet(BOX).replyOnce(200, withIds());
+    await open();
+    await screen.findByTestId('chat-area');
+    await pause();
+    expect(boxLoads()).toBe(2);
+    // A reconnection sends a load; the server has the new message by the time it reads.
+    let early!: (v: [number, unknown]) => void;
+    mock.onGet(BOX).replyOnce(() => new Promise((r) => (early = r)));
+    mock.onGet(BOX).reply(never);
+    // The event's own profile check and load never answer.
+    mock.onGet(PROFILE).reply(never);
+    await act(async () => reconnects.forEach((cb) => cb()));
+    await pause();
+    await publish(ROUTE_KEY, message('پیام تازه', 0, { id: 42 }));
+    expect(await screen.findByText('پیام تازه')).toBeTruthy();
+    await act(async () => early([200, withIds(message('پیام تازه', 0, { id: 42 }))]));
+    await pause();
+    expect(screen.getAllByText('پیام تازه')).toHaveLength(1);
+  });
+
   test('an event appends its message at the end and loads again; the listener is only ever one', async () => {
     mock.onGet(BOX).replyOnce(200, box(OPEN));
     mock.onGet(BOX).replyOnce(200, box(OPEN));

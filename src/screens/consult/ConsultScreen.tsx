@@ -20,7 +20,16 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
 import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
-import { consultKeyOf, doctorNameOf, doctorPicture, isOpenFlag, readEventMessage, type Message, type UploadResult } from './records';
+import {
+  consultKeyOf,
+  doctorNameOf,
+  doctorPicture,
+  isOpenFlag,
+  readEventMessage,
+  type DialogueBox,
+  type Message,
+  type UploadResult,
+} from './records';
 import { useDialogueBoxQuery, useMessageMutation, useQuestionMutation, useUploadMutation } from './queries';
 import { FILE_ONLY_CONTENT } from './requests';
 
@@ -35,22 +44,53 @@ const WALLPAPER = require('../../assets/img/chatWallpaper.png');
 
 type LiveMessage = { id: number; receivedAt: number; message: Message };
 
+/**
+ * The live messages that a load's answer does not hold, each once: a load
+ * holds every message that arrived before it left, and every message whose
+ * id is among its own (also one that arrived after it left).
+ */
+export function liveNotHeld(live: LiveMessage[], answer: { box: DialogueBox; startedAt: number } | undefined): LiveMessage[] {
+  const seen = new Set<string>();
+  for (const c of answer?.box.consultations ?? []) for (const m of c.messages) if (m.id !== '') seen.add(m.id);
+  const since = answer?.startedAt ?? -Infinity;
+  return live.filter((l) => {
+    if (l.receivedAt <= since) return false;
+    const id = l.message.id;
+    if (id === '') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>) {
   const doctorData = route.params?.doctorData;
   const key = consultKeyOf(doctorData);
   const name = doctorNameOf(doctorData);
   const picture = doctorPicture(doctorData);
 
-  // The profile gate opens the way to the first load; later checks load again.
-  const [profileOk, setProfileOk] = useState(false);
-  const profileOkRef = useRef(false);
-  const query = useDialogueBoxQuery(key, profileOk);
+  // The profile gate opens the way to the first load of a key; later checks
+  // load again. Until it has passed for this key nothing of the conversation
+  // is shown, not even what an earlier visit left in the cache (a query that
+  // is not enabled still returns its cached data).
+  const [passedKey, setPassedKey] = useState<string | null>(null);
+  const passedKeyRef = useRef<string | null>(null);
+  const keyRef = useRef(key);
+  useEffect(() => {
+    keyRef.current = key;
+  }, [key]);
+  const passed = passedKey === key;
+  const query = useDialogueBoxQuery(key, passed);
   const refetchRef = useRef(query.refetch);
   useEffect(() => {
     refetchRef.current = query.refetch;
   }, [query.refetch]);
-  const box = query.data?.box;
+  const answer = passed ? query.data : undefined;
+  const box = answer?.box;
   const open = box?.open ?? null;
+  const loadAgain = useCallback(() => {
+    if (passedKeyRef.current === keyRef.current) void refetchRef.current();
+  }, []);
 
   // The open flag: false at first, the open consultation's status after each
   // load, true after a live event; every change (compared strictly) runs the
@@ -67,9 +107,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       'orange',
       () => {
         if (!current) return;
-        if (!profileOkRef.current) {
-          profileOkRef.current = true;
-          setProfileOk(true);
+        if (passedKeyRef.current !== key) {
+          passedKeyRef.current = key;
+          setPassedKey(key);
         } else {
           void refetchRef.current();
         }
@@ -79,16 +119,15 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     return () => {
       current = false;
     };
-  }, [flag, navigation]);
+  }, [flag, key, navigation]);
 
-  // Live messages since the last load; a load that left after one arrived holds it.
+  // Live messages the last load does not hold yet.
   const [live, setLive] = useState<LiveMessage[]>([]);
   const liveId = useRef(0);
-  const answer = query.data;
   useEffect(() => {
     if (!answer) return;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- each load's answer moves the open flag and drops the live messages it now holds
-    setLive((l) => l.filter((m) => m.receivedAt > answer.startedAt));
+    setLive((l) => liveNotHeld(l, answer));
     if (answer.box.open) setFlag(answer.box.open.status);
   }, [answer]);
 
@@ -102,27 +141,21 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       if (!message) return;
       setLive((l) => [...l, { id: ++liveId.current, receivedAt: Date.now(), message }]);
       // When the flag is already true it does not change, so load here.
-      if (flagRef.current === true) void refetchRef.current();
+      if (flagRef.current === true) loadAgain();
       setFlag(true);
     });
-  }, [routeKey, flag]);
+  }, [routeKey, flag, loadAgain]);
 
   // Back in view (after the payment, from an order card that leads to this
   // same thread): what it shows may have changed meanwhile.
-  useRefreshOnFocus(
-    useCallback(() => {
-      if (profileOkRef.current) void refetchRef.current();
-    }, []),
-  );
+  useRefreshOnFocus(loadAgain);
 
   // Events published while the connection was down are not sent again: load afresh.
   useEffect(() => {
     const client = realtime();
     if (!client) return undefined;
-    return client.onReconnect(() => {
-      if (profileOkRef.current) void refetchRef.current();
-    });
-  }, []);
+    return client.onReconnect(loadAgain);
+  }, [loadAgain]);
 
   const rows = useMemo(() => {
     const groups: ThreadGroup[] = (box?.consultations ?? []).map((c, i) => ({
@@ -131,11 +164,10 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       title: c.title,
       statusText: c.statusText,
     }));
-    const since = answer?.startedAt ?? -Infinity;
-    for (const l of live) if (l.receivedAt > since) groups.push({ key: `live${l.id}`, messages: [l.message] });
+    for (const l of liveNotHeld(live, answer)) groups.push({ key: `live${l.id}`, messages: [l.message] });
     const greeting = box ? { firstName: box.firstName, lastName: box.lastName, specialty: box.specialty } : null;
-    return threadRows(greeting, groups, { failed: query.isError && !box });
-  }, [box, live, answer, query.isError]);
+    return threadRows(greeting, groups, { failed: passed && query.isError && !box });
+  }, [box, live, answer, passed, query.isError]);
 
   // ---- the question entry -----------------------------------------------------------------
   const [question, setQuestion] = useState('');
@@ -166,18 +198,24 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const messagePost = useMessageMutation();
   const upload = useUploadMutation();
   const busy = picking || upload.isPending || messagePost.isPending;
-  const busyRef = useRef(false);
-  useEffect(() => {
-    busyRef.current = busy;
-  }, [busy]);
+  // The send lock: on from a press of send or the paper clip until that work
+  // has settled, released there and not by what happens to be drawn.
+  const sendLock = useRef(false);
+  const release = () => {
+    sendLock.current = false;
+  };
 
   const typeChat = useCallback((t: string) => {
     setShown(t);
     toSend.current = t;
   }, []);
 
+  /** Posts one message; the send lock is released when the post has settled. */
   const post = (content: string, file?: UploadResult) => {
-    if (!open) return;
+    if (!open) {
+      release();
+      return;
+    }
     setShown('');
     messagePost.mutate(
       { key, dataId: open.routeKey, content, upload: file },
@@ -190,37 +228,44 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
           // What the next press posts is shown again.
           setShown(toSend.current);
         },
+        onSettled: release,
       },
     );
   };
 
   const sendText = () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (sendLock.current) return;
+    sendLock.current = true;
     post(toSend.current);
   };
 
+  const uploadFailed = () => {
+    showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+    release();
+  };
+
   const sendFile = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (sendLock.current) return;
+    sendLock.current = true;
     setPicking(true);
     const picked = await pickDocument();
     if (picked.kind !== 'picked') {
       setPicking(false);
+      release();
       return;
     }
     upload.mutate(picked.file.part, {
       onSettled: () => setPicking(false),
       onSuccess: (result) => {
         if (!result) {
-          showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
+          uploadFailed();
           return;
         }
         const text = toSend.current;
         if (result.folder.length > 2) post(text === '' ? FILE_ONLY_CONTENT : text, result);
         else post(text);
       },
-      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
+      onError: uploadFailed,
     });
   };
 
@@ -236,7 +281,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     );
   else bottom = <StatusNotice text={open.statusText} />;
 
-  const retry = useCallback(() => void refetchRef.current(), []);
+  const retry = loadAgain;
 
   return (
     <ImageBackground source={WALLPAPER} resizeMode="stretch" style={styles.screen} testID="consult-screen">

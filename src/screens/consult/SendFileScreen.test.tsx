@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import * as SecureStore from 'expo-secure-store';
 import { SendFileScreen } from './SendFileScreen';
@@ -78,4 +78,49 @@ test('an answer that is not JSON is a failure; the back arrow opens the side men
   await fireEvent.press(screen.getByTestId('header-title'));
   const drawer = navigationRef.getRootState() as unknown as { history?: { type: string; status?: string }[] };
   expect(drawer.history?.some((h) => h.type === 'drawer' && h.status === 'open')).toBe(true);
+});
+
+describe('every upload answers for itself', () => {
+  const pickedPdf = () =>
+    picker.mockResolvedValue({
+      kind: 'picked',
+      file: { uri: 'file:///cache/scan.pdf', path: '/cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', part },
+    });
+
+  test.each([
+    ['has succeeded', (s: MockAdapter) => s.onPost(UPLOAD).replyOnce(200, '{"folder":"consults/x","file":"scan.pdf"}')],
+    ['is still under way', (s: MockAdapter) => s.onPost(UPLOAD).replyOnce(() => new Promise(() => undefined))],
+  ])('the first upload fails after a second press whose upload %s: the red banner', async (_n, second) => {
+    pickedPdf();
+    let failFirst!: (v: [number, unknown]) => void;
+    uploads.onPost(UPLOAD).replyOnce(() => new Promise((r) => (failFirst = r)));
+    second(uploads);
+    await open();
+    await fireEvent.press(await screen.findByText('file:///cache/scan.pdf'));
+    await fireEvent.press(screen.getByTestId('sendfile-location'));
+    await waitFor(() => expect(uploads.history.post).toHaveLength(2));
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    await act(async () => failFirst([500, '{"data":{"error":"x"}}']));
+    expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+  });
+
+  test('an upload the server never answers fails at the time limit, not before, with the red banner, and is aborted', async () => {
+    jest.useFakeTimers();
+    try {
+      pickedPdf();
+      uploads.onPost(UPLOAD).reply(() => new Promise(() => undefined));
+      await open();
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByText('file:///cache/scan.pdf'));
+      await act(async () => jest.advanceTimersByTimeAsync(19999));
+      expect(uploads.history.post).toHaveLength(1);
+      expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+      expect(uploads.history.post[0]!.timeout).toBe(20000);
+      expect(uploads.history.post[0]!.signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

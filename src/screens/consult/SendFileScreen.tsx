@@ -19,7 +19,8 @@ const NOTHING: Chosen = { location: '', mimeType: '', name: '', preview: '', par
 
 export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
   const [chosen, setChosen] = useState<Chosen>(NOTHING);
-  const upload = useUploadMutation();
+  // Each press sends the file again; only a failure is shown, that of every upload.
+  const upload = useUploadMutation({ onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }) });
 
   useEffect(() => {
     let current = true;
@@ -37,8 +38,7 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
     };
   }, []);
 
-  // Each press sends the file again; only a failure is shown.
-  const send = () => upload.mutate(chosen.part, { onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }) });
+  const send = () => upload.mutate(chosen.part);
 
   return (
     <View style={styles.screen} testID="sendfile-screen">

@@ -37,6 +37,10 @@ export function useMessageMutation() {
   return useMutation({ mutationFn: (post: MessagePost) => postMessage(post) });
 }
 
-export function useUploadMutation() {
-  return useMutation({ mutationFn: (part: FilePart | null) => uploadFile(part) });
+/**
+ * The file upload. `onError` is the mutation's own, so it runs for every
+ * upload that fails, also one that an upload sent after it has overtaken.
+ */
+export function useUploadMutation(handlers: { onError?: (error: unknown) => void } = {}) {
+  return useMutation({ mutationFn: (part: FilePart | null) => uploadFile(part), onError: handlers.onError });
 }

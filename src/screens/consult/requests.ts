@@ -2,10 +2,11 @@
 // creates a consultation order, a message (with or without a file) and the
 // file upload, which goes to the server directly with the stored token.
 import axios from 'axios';
-import { formOf, requestBody } from '@/net/api';
+import { formOf, requestBody, requestWithinTimeLimit } from '@/net/api';
 import { RequestProblem, failureText } from '@/net/problem';
-import { asRecord, get, type Rec } from '@/net/read';
+import { asRecord, asText, get, type Rec } from '@/net/read';
 import { settings } from '@/net/settings';
+import { GENERAL_ERROR } from '@/net/texts';
 import { getData } from '@/app/storage';
 import type { FilePart } from '@/platform/documentPicker';
 import { readDialogueBox, readUploadResult, type DialogueBox, type UploadResult } from './records';
@@ -26,7 +27,9 @@ export type QuestionAnswer = { order: Rec; message: string } | { order: null; me
 export async function postQuestion(key: string, title: string): Promise<QuestionAnswer> {
   const body = await requestBody('allFetch', `api/client/consults/${key}/data`, 'post', null, formOf([['title', title]]));
   const order = asRecord(get(body, 'data'));
-  const message = String(get(body, 'extra', 'message') ?? '');
+  // The server's text only when it is one; anything else reads as the general text.
+  const text = asText(get(body, 'extra', 'message'));
+  const message = text.trim() !== '' ? text : GENERAL_ERROR;
   return order ? { order, message } : { order: null, message };
 }
 
@@ -60,9 +63,13 @@ export async function postMessage(post: MessagePost): Promise<void> {
 // eslint-disable-next-line import/no-named-as-default-member -- axios's documented form for a second client
 export const uploadHttp = axios.create({ responseType: 'text', transformResponse: [(raw: unknown) => raw] });
 
+/** The HTTP client's own time-out (ECONNABORTED) or our clock's (ETIMEDOUT). */
+const isTimeout = (e: unknown) => ['ECONNABORTED', 'ETIMEDOUT'].includes((e as { code?: string }).code ?? '');
+
 /**
  * Sends one file (or, with none, an empty part the server refuses) to the
- * upload path with the bearer token read from storage. Resolves with the
+ * upload path with the bearer token read from storage, within the time limit
+ * of every request. Resolves with the
  * UploadResult, null when the answer has none; throws RequestProblem when
  * no JSON answer came.
  */
@@ -74,15 +81,17 @@ export async function uploadFile(part: FilePart | null): Promise<UploadResult | 
   let status: number;
   let text: unknown;
   try {
-    const res = await uploadHttp.post(settings.URLApp + UPLOAD_PATH, form, {
+    const res = await requestWithinTimeLimit(uploadHttp, {
+      url: settings.URLApp + UPLOAD_PATH,
+      method: 'post',
+      data: form,
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
-      timeout: settings.RequestTimeoutMs,
     });
     status = res.status;
     text = res.data;
   } catch (e) {
     const res = (e as { response?: { status: number; data: unknown } }).response;
-    if (!res) throw new RequestProblem((e as { code?: string }).code === 'ECONNABORTED' ? { kind: 'timeout' } : { kind: 'noAnswer' });
+    if (!res) throw new RequestProblem(isTimeout(e) ? { kind: 'timeout' } : { kind: 'noAnswer' });
     status = res.status;
     text = res.data;
   }

@@ -87,6 +87,22 @@ describe('inquiry', () => {
     expect(currentRoute()?.name).toBe('inquiryResult');
   });
 
+  it.each([{ data: false }, { data: 'false' }, { data: 0 }, { data: 1 }, { data: '1' }, { data: 'yes' }, { data: 'true' }, { data: null }, {}])(
+    'a profile check answered %j: the profile is incomplete, the red banner, no inquiry',
+    async (body) => {
+      const server = mockServer();
+      server.onGet(CHECK_URL).reply(200, body);
+      server.onPost(INQUIRY_URL).reply(200, { data: { result: 1, refrenceCode: '1' } });
+      await openInquiry();
+      await press();
+      await settle();
+      expect(screen.getByText('اطلاعات کاربری خود را کامل کنید')).toBeTruthy();
+      expect(server.history.post).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(225));
+      expect(currentRoute()?.name).toBe('profile');
+    },
+  );
+
   it.each([
     ['a failure status', (s: Server) => s.onGet(CHECK_URL).reply(500, { data: { error: 'خطا' } })],
     ['no answer', (s: Server) => s.onGet(CHECK_URL).networkError()],
@@ -103,8 +119,12 @@ describe('inquiry', () => {
 
   it.each([
     ['a refusal', (s: Server) => s.onPost(INQUIRY_URL).reply(400, { data: { error: 'سرویس بیمه در دسترس نیست' } }), 'سرویس بیمه در دسترس نیست'],
-    ['an answer without its data record', (s: Server) => s.onPost(INQUIRY_URL).reply(200, { data: null }), null],
-  ])('a failed inquiry (%s): only the API client’s banner, the screen stays and the patient may ask again', async (_what, fail, banner) => {
+    ['an answer without its data record', (s: Server) => s.onPost(INQUIRY_URL).reply(200, { data: null }), GENERAL_ERROR],
+    ['an answer whose data is not a record', (s: Server) => s.onPost(INQUIRY_URL).reply(200, { data: 'ok', extra: {} }), GENERAL_ERROR],
+    ['an answer with no body', (s: Server) => s.onPost(INQUIRY_URL).reply(200, ''), GENERAL_ERROR],
+    ['an answer that is not JSON', (s: Server) => s.onPost(INQUIRY_URL).reply(200, '<html>bad gateway</html>'), GENERAL_ERROR],
+    ['no answer', (s: Server) => s.onPost(INQUIRY_URL).networkError(), GENERAL_ERROR],
+  ])('a failed inquiry (%s): one banner, the screen stays and the patient may ask again', async (_what, fail, banner) => {
     const server = mockServer();
     setInterceptors('tok');
     server.onGet(CHECK_URL).reply(200, { data: true });
@@ -112,8 +132,10 @@ describe('inquiry', () => {
     await openInquiry();
     await press();
     await settle();
-    if (banner) expect(screen.getByText(banner)).toBeTruthy();
-    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    expect(screen.getByText(banner)).toBeTruthy();
+    // A refusal keeps the server's own text: the general text does not replace it.
+    if (banner !== GENERAL_ERROR) expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    expect(screen.queryByTestId('inquiry-busy')).toBeNull();
     expect(currentRoute()?.name).toBe('inquiry');
     await press();
     await settle();

@@ -3,14 +3,9 @@
 import { requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 import { asRecord, get } from '@/net/read';
+import { fetchProfileComplete } from '@/net/profileGate';
 
-const CHECK_PROFILE_PATH = 'api/client/check-profile';
 const INQUIRY_PATH = 'api/client/encounters/inquiry/tamin';
-
-/** Whether the server counts the patient's profile as complete (`data` true). */
-export async function isProfileComplete(): Promise<boolean> {
-  return get(await requestBody('allFetch', CHECK_PROFILE_PATH, 'get'), 'data') === true;
-}
 
 /** POSTs the inquiry (no body) and answers its `data` record; an answer without one is unreadable. */
 export async function askTamin(): Promise<Record<string, unknown>> {
@@ -36,7 +31,7 @@ export class InquiryStepFailed extends Error {
 export async function runInquiry(): Promise<InquiryOutcome> {
   let complete: boolean;
   try {
-    complete = await isProfileComplete();
+    complete = await fetchProfileComplete();
   } catch (e) {
     throw new InquiryStepFailed('profile', e);
   }
