@@ -20,7 +20,10 @@ jest.mock('./StackHomeScreen', () => {
   const { createElement } = require('react');
   const { Text: Label } = require('react-native');
   const Stack = require('@react-navigation/stack').createStackNavigator();
-  const plain = (name: string) => () => createElement(Label, null, `${name}-screen`);
+  const plain = (name: string) =>
+    function PlainScreen() {
+      return createElement(Label, null, `${name}-screen`);
+    };
   return {
     StackHomeScreen: () =>
       createElement(
