@@ -5,7 +5,7 @@
 // signed-in half opened while signed out leads on to it after the sign-in.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot, waitUntil } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot, waitUntil, settle } from './lib.mjs';
 
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
@@ -70,6 +70,7 @@ test('Back, Forward and reload move through home, a doctor, the in-person visits
       await openFromMenu(page, 'wallet');
       await shown(page.getByTestId('wallet-balance')).waitFor({ timeout: 15000 });
       await atPath(page, '/wallet', 'the wallet');
+      await settle(page, { what: 'the drawer to slide out' });
       await windowShot(page, 'weblinks-wallet');
 
       // Back: the order list, then the doctor, then home.
@@ -83,8 +84,11 @@ test('Back, Forward and reload move through home, a doctor, the in-person visits
       await page.goBack();
       await atPath(page, '/home', 'back to home');
       await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 15000 });
+      await page.reload();
+      await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 30000 });
+      assert.equal(pathOf(page), '/home');
 
-      // Forward again, and a reload on each screen.
+      // Forward again (the screens after the reload open from their addresses), and a reload on each screen.
       await page.goForward();
       await atPath(page, doctorPath, 'forward to the doctor');
       await shown(page.getByTestId('details-screen')).waitFor({ timeout: 15000 });
@@ -150,11 +154,17 @@ test('an address of the signed-in half opened signed out: intro, then after the 
       await page.keyboard.type(code);
       await shown(page.getByTestId('wallet-balance')).waitFor({ timeout: 20000 });
       await atPath(page, '/wallet', 'the wallet');
+      await settle(page, { what: 'the wallet to slide in' });
       await windowShot(page, 'weblinks-after-sign-in');
       // Below it lies home, as after any sign-in.
       await shown(page.getByTestId('tab-home')).click();
       await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 15000 });
       await atPath(page, '/home', 'home');
+      // Back from there never reaches a sign-in screen.
+      await page.goBack();
+      await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 15000 });
+      assert.equal(await page.getByText('ورود / عضویت').filter({ visible: true }).count(), 0);
+      assert.equal(await page.getByTestId('mobile-digit-0').filter({ visible: true }).count(), 0);
     },
     { name: 'signed-out-address' },
   );
