@@ -36,6 +36,12 @@ async function doctorName(key, token) {
   return name;
 }
 
+/** Whether the side menu lies in the window (closed, it waits beside it). */
+async function menuInView(page) {
+  const box = await page.getByTestId('side-menu').boundingBox();
+  return !!box && box.x + box.width > 1 && box.x < 389;
+}
+
 async function openFromMenu(page, route) {
   await shown(page.getByTestId('tab-profile')).click();
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
@@ -49,6 +55,14 @@ test('Back, Forward and reload move through home, a doctor, the in-person visits
       await signInWithToken(page, stack.base, patient.token);
       await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 30000 });
       await atPath(page, '/home', 'home');
+
+      // The side menu is a step of the history: Back closes it and stays on home.
+      await shown(page.getByTestId('tab-profile')).click();
+      await waitUntil(async () => menuInView(page), { what: 'the side menu to open' });
+      await page.goBack();
+      await waitUntil(async () => !(await menuInView(page)), { what: 'Back to close the side menu' });
+      await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 15000 });
+      assert.equal(pathOf(page), '/home');
 
       await shown(page.getByTestId('latest-doctor-card')).click();
       await shown(page.getByTestId('details-screen')).waitFor({ timeout: 15000 });
