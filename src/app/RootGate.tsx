@@ -17,7 +17,7 @@ import { getData } from './storage';
 import { sign_in, sign_out, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
-import { linking } from './navigation/linking';
+import { linkingFor } from './navigation/linking';
 import type { DrawerParamList } from './navigation/types';
 import { takeColdStartReturn, type ColdReturn } from '@/screens/payment/pendingReturn';
 import { keepNavigationState, redrawnNavigationState } from '@/platform/column';
@@ -162,7 +162,7 @@ export function RootGate() {
     <NavigationContainer
       ref={navigationRef}
       onReady={() => setNavigationReady(true)}
-      linking={linking}
+      linking={linkingFor(isSignedIn)}
       direction="rtl"
       documentTitle={{ formatter: () => 'هلویرا' }}
       initialState={redrawnNavigation}

@@ -19,7 +19,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { showBanner } from '@/platform/banner';
 import { showAlert } from '@/platform/alert';
 import { dial, openUrl } from '@/platform/links';
-import { toggleDrawer } from './navigation/ops';
+import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
 import { flagData, storeData } from './storage';
 import { sign_out } from './session';
@@ -81,8 +81,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.
-    navigation.navigate('خانه', { screen: route, params: undefined, pop: true, merge: true });
-    navigation.closeDrawer();
+    openFromDrawer(navigation, route);
   };
 
   const signOut = () => {

@@ -1,15 +1,38 @@
 import { Platform } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { linking, linkedRouteOfLocation, linkedRouteOfPath, resetWebStartForTests, webStartRoute } from './linking';
-import { StackAuthScreen } from './StackAuthScreen';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createQueryClient } from '@/net/queryClient';
+import {
+  linkedRouteOfLocation,
+  linkedRouteOfPath,
+  linkingFor,
+  phoneLinking,
+  resetAddressAfterSignInForTests,
+  takeAddressAfterSignIn,
+  webPathOfState,
+  webStateOfPath,
+} from './linking';
+import { MainDrawer } from './MainDrawer';
 
-// The stack is under test, not its screens.
-jest.mock('@/screens/auth/IntroScreen', () => ({
-  IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen'),
-}));
+// The drawer is under test, not the menu or the screens: the main stack is
+// drawn with three plain screens.
+jest.mock('@/app/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('./StackHomeScreen', () => {
+  const { createElement } = require('react');
+  const { Text: Label } = require('react-native');
+  const Stack = require('@react-navigation/stack').createStackNavigator();
+  const plain = (name: string) =>
+    function PlainScreen() {
+      return createElement(Label, null, `${name}-screen`);
+    };
+  return {
+    StackHomeScreen: () =>
+      createElement(
+        Stack.Navigator,
+        { initialRouteName: 'home', screenOptions: { headerShown: false } },
+        ['home', 'wallet', 'details'].map((name) => createElement(Stack.Screen, { key: name, name, component: plain(name) })),
+      ),
+  };
+});
 
 describe('links to the screens no screen leads to', () => {
   it.each([
@@ -33,65 +56,282 @@ describe('links to the screens no screen leads to', () => {
   ])('the web address %s%s opens %s', (pathname, search, route) => expect(linkedRouteOfLocation(pathname, search)).toBe(route));
 
   it('the app scheme link puts the screen above "intro"; other links change nothing', () => {
-    expect(linking.prefixes).toEqual(['halvira://']);
-    expect(linking.getStateFromPath?.('register', linking.config as never)).toEqual({
+    expect(phoneLinking.prefixes).toEqual(['halvira://']);
+    expect(phoneLinking.getStateFromPath?.('register', phoneLinking.config as never)).toEqual({
       index: 1,
       routes: [{ name: 'intro' }, { name: 'PhoneRegistration' }],
     });
-    expect(linking.getStateFromPath?.('successpayment', linking.config as never)).toBeUndefined();
+    expect(phoneLinking.getStateFromPath?.('successpayment', phoneLinking.config as never)).toBeUndefined();
+    expect(phoneLinking.getStateFromPath?.('wallet', phoneLinking.config as never)).toBeUndefined();
   });
 });
 
-describe('the web start address', () => {
-  const OS = Platform.OS;
-  const saved = { location: (global as any).window?.location, history: (global as any).window?.history };
-  beforeEach(() => resetWebStartForTests());
-  afterEach(() => {
-    Platform.OS = OS;
-    Object.assign((global as any).window, saved);
+type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
+
+/** The state of the signed-in half: the drawer's one screen holding the main stack. */
+const signedIn = (...routes: Route[]) => ({ routes: [{ name: 'خانه', state: { routes, index: routes.length - 1 } }] });
+/** The state of the signed-out half: the sign-in stack. */
+const signedOut = (...routes: Route[]) => ({ routes, index: routes.length - 1 });
+
+// Records as the screens hand them on: whole, with more than any address may carry.
+const doctor = { id: 5, route_key: 'dr-5', full_name: 'دکتر نمونه', user_service_fee_type_ids: '1,4' };
+const order = { route_key: 'ord-7', price: 1200000, order_service_sub_type_id: 1, module_id: 'ویزیت' };
+
+describe('the web addresses of the screens', () => {
+  // What a screen shows, its address, and what a reload of that address shows.
+  it.each<[string, ReturnType<typeof signedIn>, string, ReturnType<typeof signedIn>]>([
+    ['home', signedIn({ name: 'home' }), '/home', signedIn({ name: 'home' })],
+    [
+      'a doctor given whole',
+      signedIn({ name: 'home' }, { name: 'details', params: { doctorData: doctor } }),
+      '/doctors/dr-5',
+      signedIn({ name: 'home' }, { name: 'details', params: { route_key: 'dr-5' } }),
+    ],
+    [
+      'a doctor given by key',
+      signedIn({ name: 'home' }, { name: 'details', params: { route_key: 'dr-9' } }),
+      '/doctors/dr-9',
+      signedIn({ name: 'home' }, { name: 'details', params: { route_key: 'dr-9' } }),
+    ],
+    [
+      'the booking of a doctor',
+      signedIn(
+        { name: 'home' },
+        { name: 'selectDateTak', params: { doctorDetail: doctor, serviceAddress: { id: 1 }, address: { route_key: 'loc' } } },
+      ),
+      '/doctors/dr-5/booking',
+      signedIn({ name: 'home' }, { name: 'details', params: { route_key: 'dr-5' } }),
+    ],
+    [
+      'a service list',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: 1 } }),
+      '/services/1',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: '1' } }),
+    ],
+    [
+      'a service list from the tab bar',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: 2, serviceSubTypeId: 2 } }),
+      '/services/2?serviceSubTypeId=2',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: '2', serviceSubTypeId: '2' } }),
+    ],
+    [
+      'a speciality list',
+      signedIn({ name: 'home' }, { name: 'takeScreen', params: { speciality: { id: 3, text: 'قلب' }, subTypeId: 1 } }),
+      '/services/1/speciality',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: '1' } }),
+    ],
+    [
+      'a consultation by its hashed key',
+      signedIn({ name: 'home' }, { name: 'consult', params: { doctorData: { user_id_hashed: 'h9', route_key: 'r1', full_name: 'x' } } }),
+      '/consultations/h9',
+      signedIn({ name: 'home' }, { name: 'consult', params: { doctorData: { route_key: 'h9' } } }),
+    ],
+    ['the wallet', signedIn({ name: 'home' }, { name: 'wallet' }), '/wallet', signedIn({ name: 'home' }, { name: 'wallet' })],
+    [
+      'the credit increase',
+      signedIn({ name: 'home' }, { name: 'wallet' }, { name: 'incrementCredit', params: { response_info: { amount: 5 } } }),
+      '/wallet/credit',
+      signedIn({ name: 'home' }, { name: 'wallet' }),
+    ],
+    [
+      'the in-person visits',
+      signedIn({ name: 'home' }, { name: 'appointmentlist' }),
+      '/orders/visits',
+      signedIn({ name: 'home' }, { name: 'appointmentlist' }),
+    ],
+    [
+      'the video visits',
+      signedIn({ name: 'home' }, { name: 'videoAppointmentlist' }),
+      '/orders/video-visits',
+      signedIn({ name: 'home' }, { name: 'videoAppointmentlist' }),
+    ],
+    [
+      'the consultations',
+      signedIn({ name: 'home' }, { name: 'consultList' }),
+      '/orders/consultations',
+      signedIn({ name: 'home' }, { name: 'consultList' }),
+    ],
+    [
+      'a video visit',
+      signedIn({ name: 'home' }, { name: 'consultvideo', params: { url: 'api/client/appointments/telemedicine/show/3' } }),
+      '/orders/video-visits/call',
+      signedIn({ name: 'home' }, { name: 'videoAppointmentlist' }),
+    ],
+    [
+      'the order review',
+      signedIn({ name: 'home' }, { name: 'PaymentDetail', params: { user_id: 5, location_id: 'l', service_id: 's', order_info: order } }),
+      '/payments/order',
+      signedIn({ name: 'home' }),
+    ],
+    [
+      'the payment result',
+      signedIn({ name: 'home' }, { name: 'paymentStatus', params: { orderInfo: order } }),
+      '/payments/result',
+      signedIn({ name: 'home' }),
+    ],
+    [
+      'the gateway page',
+      signedIn({ name: 'home' }, { name: 'paymentBank', params: { body: '<form></form>', orderInfo: order } }),
+      '/payments/bank',
+      signedIn({ name: 'home' }),
+    ],
+    [
+      'the consultation payment',
+      signedIn({ name: 'home' }, { name: 'paymentConsul', params: { data: order } }),
+      '/payments/consultation',
+      signedIn({ name: 'home' }, { name: 'consultList' }),
+    ],
+    [
+      'the consultation doctors',
+      signedIn({ name: 'home' }, { name: 'listConsult', params: { speciality: { id: 3, text: 'قلب' } } }),
+      '/consultation-doctors',
+      signedIn({ name: 'home' }, { name: 'listConsult' }),
+    ],
+    [
+      'the composer',
+      signedIn({ name: 'home' }, { name: 'chatDoctor', params: { doctorData: doctor } }),
+      '/consultation-doctors/question',
+      signedIn({ name: 'home' }, { name: 'listConsult' }),
+    ],
+    ['the file sending', signedIn({ name: 'home' }, { name: 'sendfile' }), '/send-file', signedIn({ name: 'home' }, { name: 'sendfile' })],
+    ['the search', signedIn({ name: 'home' }, { name: 'search' }), '/search', signedIn({ name: 'home' }, { name: 'search' })],
+    ['the profile', signedIn({ name: 'home' }, { name: 'profile' }), '/profile', signedIn({ name: 'home' }, { name: 'profile' })],
+    [
+      'the inquiry result',
+      signedIn({ name: 'home' }, { name: 'inquiry' }, { name: 'inquiryResult', params: { data: { covered: true } } }),
+      '/inquiry/result',
+      signedIn({ name: 'home' }, { name: 'inquiry' }),
+    ],
+  ])('%s: its address, and what a reload of it shows', (_what, shown, address, reloaded) => {
+    expect(webPathOfState(shown as never)).toBe(address);
+    expect(webStateOfPath(address, true)).toEqual(reloaded);
   });
 
-  // The address is read once, on the web; the stack is then drawn as on the
-  // phone, since the test renderer cannot draw the web's own views.
-  function startAt(pathname: string, search = '', os: typeof Platform.OS = 'web') {
-    Platform.OS = os;
-    const replaceState = jest.fn();
-    Object.assign((global as any).window, { location: { pathname, search }, history: { state: null, replaceState } });
-    webStartRoute();
-    Platform.OS = OS;
-    return replaceState;
-  }
+  it.each<[string, ReturnType<typeof signedOut>, string, ReturnType<typeof signedOut>]>([
+    ['intro', signedOut({ name: 'intro' }), '/', signedOut({ name: 'intro' })],
+    ['the mobile number', signedOut({ name: 'intro' }, { name: 'login_new' }), '/login', signedOut({ name: 'intro' }, { name: 'login_new' })],
+    [
+      'the code',
+      signedOut({ name: 'intro' }, { name: 'login_new' }, { name: 'otp', params: { phoneNumber: '09121234567', flag: true, timer: 60 } }),
+      '/login/code',
+      signedOut({ name: 'intro' }, { name: 'login_new' }),
+    ],
+    [
+      'the registration',
+      signedOut({ name: 'intro' }, { name: 'PhoneRegistration' }),
+      '/register',
+      signedOut({ name: 'intro' }, { name: 'PhoneRegistration' }),
+    ],
+    [
+      'its code',
+      signedOut({ name: 'intro' }, { name: 'PhoneRegistration' }, { name: 'PhoneVerification', params: { phoneNumber: '09121234567' } }),
+      '/register/code',
+      signedOut({ name: 'intro' }, { name: 'PhoneRegistration' }),
+    ],
+    [
+      'the recovery',
+      signedOut({ name: 'intro' }, { name: 'forgetPassword' }),
+      '/forget-password',
+      signedOut({ name: 'intro' }, { name: 'forgetPassword' }),
+    ],
+    [
+      'its code',
+      signedOut({ name: 'intro' }, { name: 'forgetPassword' }, { name: 'forgetPasswordVerificationCode', params: { phoneNumber: '09121234567' } }),
+      '/forget-password/code',
+      signedOut({ name: 'intro' }, { name: 'forgetPassword' }),
+    ],
+  ])('signed out, %s: its address, and what a reload of it shows', (_what, shown, address, reloaded) => {
+    expect(webPathOfState(shown as never)).toBe(address);
+    expect(webStateOfPath(address, false)).toEqual(reloaded);
+  });
 
-  async function mountStack() {
+  it('no record of a screen reaches its address', () => {
+    const shown = signedIn({ name: 'home' }, { name: 'details', params: { doctorData: doctor, route_key: undefined } });
+    expect(webPathOfState(shown as never)).not.toMatch(/object|full_name|%D8/);
+    const paying = signedIn({ name: 'home' }, { name: 'PaymentDetail', params: { order_info: order, user_id: 5 } });
+    expect(webPathOfState(paying as never)).not.toMatch(/[?=]|ord-7|price/);
+  });
+
+  it('a doctor without a key is named by the home address', () => {
+    expect(webPathOfState(signedIn({ name: 'home' }, { name: 'details', params: { doctorData: { id: 5 } } }) as never)).toBe('/home');
+  });
+
+  it.each([
+    ['/?screen=register', 'PhoneRegistration'],
+    ['/?screen=forgetPassword', 'forgetPassword'],
+  ])('the start link %s opens its screen above intro at the root address', (address, route) => {
+    const state = webStateOfPath(address, false) as ReturnType<typeof signedOut>;
+    expect(state.routes.map((r) => r.name)).toEqual(['intro', route]);
+    expect(webPathOfState(state as never)).toBe('/');
+  });
+
+  it.each([
+    ['/nothing/here', false, signedOut({ name: 'intro' })],
+    ['/nothing/here', true, signedIn({ name: 'home' })],
+    ['/', true, signedIn({ name: 'home' })],
+    ['/register', true, signedIn({ name: 'home' })],
+    ['/?screen=otp', false, signedOut({ name: 'intro' })],
+  ])('%s (signed in: %s) opens the first screen of the half shown', (address, isSignedIn, first) => {
+    expect(webStateOfPath(address, isSignedIn)).toEqual(first);
+  });
+});
+
+describe('an address of the signed-in half opened while signed out', () => {
+  beforeEach(() => resetAddressAfterSignInForTests());
+
+  it.each([
+    ['/wallet', [{ name: 'home' }, { name: 'wallet' }]],
+    ['/doctors/dr-5', [{ name: 'home' }, { name: 'details', params: { route_key: 'dr-5' } }]],
+    ['/payments/result', [{ name: 'home' }]],
+  ])('%s shows intro and is kept, once, for after the sign-in', (address, after) => {
+    expect(webStateOfPath(address, false)).toEqual(signedOut({ name: 'intro' }));
+    expect(takeAddressAfterSignIn()).toEqual({ routes: after, index: after.length - 1 });
+    expect(takeAddressAfterSignIn()).toBeNull();
+  });
+
+  it('an address of the sign-in half keeps nothing for later', () => {
+    webStateOfPath('/login', false);
+    webStateOfPath('/wallet', true);
+    expect(takeAddressAfterSignIn()).toBeNull();
+  });
+
+  async function mountDrawer() {
     const ref = createNavigationContainerRef<any>();
     const view = await render(
-      <QueryClientProvider client={createQueryClient()}>
-        <NavigationContainer ref={ref}>
-          <StackAuthScreen />
-        </NavigationContainer>
-      </QueryClientProvider>,
+      <NavigationContainer ref={ref}>
+        <MainDrawer />
+      </NavigationContainer>,
     );
-    const names = (ref.getRootState()?.routes ?? []).map((r: { name: string }) => r.name);
+    const stack = ref.getRootState()?.routes[0]?.state;
+    const names = (stack?.routes ?? []).map((r: { name: string }) => r.name);
+    const focused = await view.findByText(`${names[names.length - 1]}-screen`);
+    expect(focused).toBeTruthy();
     await view.unmount();
     return names;
   }
 
-  it.each([
-    ['/register', '', ['intro', 'PhoneRegistration']],
-    ['/', '?screen=forget-password', ['intro', 'forgetPassword']],
-    ['/', '', ['intro']],
-    ['/otp', '', ['intro']],
-  ])('%s%s starts the sign-in stack as %j, once', async (pathname, search, first) => {
-    const replaceState = startAt(pathname, search);
-    expect(await mountStack()).toEqual(first);
-    if (first.length > 1) expect(replaceState).toHaveBeenCalledWith(null, '', '/');
-    else expect(replaceState).not.toHaveBeenCalled();
-    // Shown again in the same run (after a sign-out), the stack starts from "intro".
-    expect(await mountStack()).toEqual(['intro']);
+  it('the drawer shown after the sign-in opens on it, over home; shown again, from home', async () => {
+    webStateOfPath('/wallet', false);
+    expect(await mountDrawer()).toEqual(['home', 'wallet']);
+    expect(await mountDrawer()).toEqual(['home']);
+  });
+});
+
+describe('the links of the platform', () => {
+  const OS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = OS;
   });
 
-  it('on the phone the web address is not read', async () => {
-    startAt('/register', '', 'android');
-    expect(await mountStack()).toEqual(['intro']);
+  it.each([
+    ['android', 'halvira://'],
+    ['web', undefined],
+  ] as const)('on %s', (os, prefix) => {
+    Platform.OS = os;
+    const links = [linkingFor(false), linkingFor(true)];
+    if (prefix) expect(links.map((l) => l.prefixes)).toEqual([[prefix], [prefix]]);
+    // The phone opens only its start links; the web names every screen.
+    const wallet = links[1]?.getStateFromPath?.('wallet', links[1].config as never);
+    expect(wallet === undefined).toBe(os === 'android');
   });
 });

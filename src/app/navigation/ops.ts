@@ -1,5 +1,6 @@
+import { Platform } from 'react-native';
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
-import type { AppRoute, RouteArgs } from './types';
+import type { AppRoute, HomeRoute, RouteArgs } from './types';
 
 /** What opening a route needs of a screen's navigation: any navigator of the app's stacks has it. */
 export type RouteOpener = { navigate(name: string, params?: object, options?: { pop?: boolean; merge?: boolean }): void };
@@ -23,4 +24,25 @@ export function toggleDrawer(navigation: ActionSender): void {
 
 export function openDrawer(navigation: ActionSender): void {
   navigation.dispatch(DrawerActions.openDrawer());
+}
+
+/** What the side menu needs of the drawer's navigation. */
+export type DrawerOpener = { navigate(name: 'خانه', params: object): void; closeDrawer(): void };
+
+/**
+ * Opens a route of the main stack from the side menu and closes the drawer.
+ * On the web the browser's history takes the two as two steps, the closing
+ * first: taken together, the history sees only the drawer closing and the
+ * new screen takes the place of the one below the menu, which Back then
+ * never reaches.
+ */
+export function openFromDrawer(navigation: DrawerOpener, route: HomeRoute): void {
+  const openInStack = () => navigation.navigate('خانه', { screen: route, params: undefined, pop: true, merge: true });
+  if (Platform.OS !== 'web') {
+    openInStack();
+    navigation.closeDrawer();
+    return;
+  }
+  navigation.closeDrawer();
+  setTimeout(openInStack, 0);
 }
