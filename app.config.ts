@@ -92,6 +92,8 @@ export const appConfig: ExpoConfig = {
     // a release build allows no cleartext traffic.
     ['expo-build-properties', settings.isDevMode ? { android: { usesCleartextTraffic: true } } : {}],
     './plugins/withOptionalHardware',
+    // A return link that arrives while JavaScript starts stays readable by getInitialURL.
+    './plugins/withReturnLinkIntent',
   ],
 };
 
