@@ -5,6 +5,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
@@ -133,6 +134,7 @@ function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: Paym
   const [gateway, setGateway] = useState<Gateway>('PASARGAD');
   const coupon = useCoupon(order);
   const payment = usePaymentMutation();
+  const pressOnce = usePressOnce();
   const data = order.data ?? {};
 
   const setWalletEnabled = (on: boolean) => {
@@ -142,35 +144,37 @@ function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: Paym
 
   const pay = (payable: number) => {
     if (payment.isPending) return;
-    // A browser opens a window for the bank only while the tap is fresh, so
-    // when the bank will take something the window is taken now, before the
-    // payment answer, and given the bank's address when it comes.
-    const tab = payable > 0 ? reserveBrowserTab() : null;
-    payment.mutate(
-      {
-        payment: {
-          gateway,
-          order_id: payOrderIdOf(order),
-          use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
-          use_discount_coupon_allowed: coupon.couponInUse,
-          discount_coupon_code: coupon.couponCode,
-        },
-        orderKey: orderKeyOf(entry),
-        tab,
-        // The phone may end the app while the bank's page is shown: the note
-        // lets a return link that starts it afresh find the order list.
-        beforeBank: () =>
-          rememberPendingPayment({ kind: asText(order.data?.order_service_sub_type_id), fail: variant.events.fail, success: variant.events.success }),
-      },
-      {
-        onSuccess: (answer) => {
+    pressOnce(() => {
+      // A browser opens a window for the bank only while the tap is fresh, so
+      // when the bank will take something the window is taken now, before the
+      // payment answer, and given the bank's address when it comes.
+      const tab = payable > 0 ? reserveBrowserTab() : null;
+      return payment
+        .mutateAsync({
+          payment: {
+            gateway,
+            order_id: payOrderIdOf(order),
+            use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
+            use_discount_coupon_allowed: coupon.couponInUse,
+            discount_coupon_code: coupon.couponCode,
+          },
+          orderKey: orderKeyOf(entry),
+          tab,
+          // The phone may end the app while the bank's page is shown: the note
+          // lets a return link that starts it afresh find the order list.
+          beforeBank: () =>
+            rememberPendingPayment({
+              kind: asText(order.data?.order_service_sub_type_id),
+              fail: variant.events.fail,
+              success: variant.events.success,
+            }),
+        })
+        .then((answer) => {
           if (answer.kind !== 'virtual') return;
           openRoute(navigation, 'paymentStatus', { orderInfo: entry });
           showBanner(T.paidVirtually, 'green', { icon: 'success' });
-        },
-        onError: errorBanner,
-      },
-    );
+        }, errorBanner);
+    });
   };
 
   return (

@@ -4,6 +4,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
 import { DetailRow } from '@/ui/DetailRow';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
@@ -31,9 +32,7 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   const pay = usePayCreditMutation();
   const balanceChanged = useBalanceChanged();
   const mounted = useRef(true);
-  // The mutation reports itself pending a moment after it starts; a tap in
-  // between must not send a second payment either.
-  const sending = useRef(false);
+  const pressOnce = usePressOnce();
 
   useEffect(() => {
     mounted.current = true;
@@ -57,27 +56,26 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
     };
   }, [navigation, balanceChanged]);
 
-  const payOnline = async () => {
+  const payOnline = () => {
     // One request per intent: a press while the payment is under way does nothing.
-    if (pay.isPending || sending.current) return;
-    sending.current = true;
-    // A browser opens a window only while the tap is fresh: it is taken now
-    // and given the bank's address when the answer comes.
-    const tab = reserveBrowserTab();
-    try {
-      const bank = await pay.mutateAsync(responseInfo);
-      if (bank) {
-        tab.open(bank);
-        return;
+    if (pay.isPending) return;
+    pressOnce(async () => {
+      // A browser opens a window only while the tap is fresh: it is taken now
+      // and given the bank's address when the answer comes.
+      const tab = reserveBrowserTab();
+      try {
+        const bank = await pay.mutateAsync(responseInfo);
+        if (bank) {
+          tab.open(bank);
+          return;
+        }
+        tab.cancel();
+        errorBanner();
+      } catch {
+        tab.cancel();
+        errorBanner();
       }
-      tab.cancel();
-      errorBanner();
-    } catch {
-      tab.cancel();
-      errorBanner();
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

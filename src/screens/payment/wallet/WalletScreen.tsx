@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
 import { DetailRow } from '@/ui/DetailRow';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
@@ -28,9 +29,7 @@ export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
   const wallet = useWalletQuery();
   const create = useCreateCreditMutation();
   const [amount, setAmount] = useState('');
-  // The mutation reports itself pending a moment after it starts; a tap in
-  // between must not send a second order either.
-  const sending = useRef(false);
+  const pressOnce = usePressOnce();
 
   useEffect(() => {
     if (wallet.isError) errorBanner();
@@ -40,18 +39,12 @@ export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
   const allowed = isAllowedAmount(amount, data?.defaultCreditMinPrice, data?.defaultCreditMaxPrice);
   const usable = allowed && !create.isPending;
 
-  const submit = async () => {
+  const submit = () => {
     // One request per intent: a press while the order is being made does nothing.
-    if (!usable || sending.current) return;
-    sending.current = true;
-    try {
-      const answer = await create.mutateAsync(amountToSend(amount));
-      openRoute(navigation, 'incrementCredit', { response_info: answer });
-    } catch {
-      errorBanner();
-    } finally {
-      sending.current = false;
-    }
+    if (!usable) return;
+    pressOnce(() =>
+      create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer }), errorBanner),
+    );
   };
 
   return (
