@@ -34,7 +34,6 @@ export type HomeStackParamList = {
   chatDoctor: { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> } | undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
-  paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;
   sendfile: undefined;
   consultList: undefined;
   appointmentlist: undefined;

@@ -518,6 +518,10 @@ describe('PaymentDetail: payment', () => {
     ['an HTML page', (s: Server) => s.onPost(PAY_URL).reply(200, '<html>oops</html>')],
     ['neither virtual_pay nor redirect', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: {} })],
     ['a redirect that is no web address', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'javascript:alert(1)' } })],
+    [
+      'a plain-http bank page in a release build',
+      (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'http://bank.test/pay' } }),
+    ],
     ['extra as text', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: 'ok' })],
   ])('%s: the error banner; nothing opens and the screen stays', async (_name, arrange) => {
     const server = mockServer();

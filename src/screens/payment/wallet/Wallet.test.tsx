@@ -46,7 +46,8 @@ const BASE = 'http://127.0.0.1:8090/';
 const WALLET_URL = `${BASE}api/client/financials/credit/create`;
 const CREDIT_URL = `${BASE}api/client/financials/credit`;
 const PAY_URL = `${BASE}api/client/financials/payment/pay`;
-const BANK = 'http://127.0.0.1:8090/bank/tx1';
+// A release build (the tests' settings) opens only an https bank page.
+const BANK = 'https://bank.shaparak.ir/pay/tx1';
 
 type Server = ReturnType<typeof mockServer>;
 
