@@ -14,6 +14,7 @@ import { hideLaunchScreen } from '@/platform/launchScreen';
 import { http } from '@/net/api';
 import { appQueryClient } from '@/net/queryClient';
 import * as session from './session';
+import { resetStartLinkForTests } from './startLink';
 
 jest.mock('@/platform/reachability', () => ({ probeConnected: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -55,6 +56,7 @@ async function start() {
 beforeEach(() => {
   // The run's one client keeps the start-up check; each test is a new run.
   appQueryClient.clear();
+  resetStartLinkForTests();
   secure.clear();
   probe.mockResolvedValue(true);
 });
@@ -156,7 +158,7 @@ describe('start-up', () => {
 describe('a bank return link that starts the app', () => {
   const started = (link: string | null) => (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(link);
   const noted = (kind: string, fail = 'pfail1', success = 'psucc1') =>
-    AsyncStorage.setItem('pendingPayment', JSON.stringify({ kind, fail, success }));
+    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind, fail, success, writtenAt: Date.now() }));
 
   beforeEach(async () => {
     await AsyncStorage.clear();

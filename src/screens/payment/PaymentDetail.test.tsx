@@ -722,8 +722,8 @@ describe('a bank page that outlives the app', () => {
   beforeEach(() => AsyncStorage.clear());
 
   it.each([
-    ['PaymentDetail', openDetail, { kind: '1', fail: 'pfail1', success: 'psucc1' }],
-    ['paymentConsul', openConsul, { kind: '4', fail: 'cfail1', success: 'csucc1' }],
+    ['PaymentDetail', openDetail, { purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: expect.any(Number) }],
+    ['paymentConsul', openConsul, { purpose: 'order', kind: '4', fail: 'cfail1', success: 'csucc1', writtenAt: expect.any(Number) }],
   ])('%s notes the kind and its events before the bank page opens', async (_name, open, note) => {
     const server = mockServer();
     await open(server);

@@ -10,6 +10,7 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
+import { onAppActivity } from '@/platform/appState';
 import { trackEvent } from '@/platform/attribution';
 import { settings } from '@/net/settings';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -65,11 +66,27 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
   const { events } = variant;
   // The replacements by the order list still waiting; dropped when the screen closes.
   const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Set while this screen's payment note stands: from the bank's page until
+  // its return link comes or the screen closes.
+  const noted = useRef(false);
 
   useEffect(() => {
     const timers = pendingReturns.current;
-    return () => timers.forEach(clearTimeout);
+    return () => {
+      timers.forEach(clearTimeout);
+      if (noted.current) void forgetPendingPayment();
+    };
   }, []);
+
+  // The patient may come back from the bank by hand, with no link: the order
+  // is loaded afresh, so that an order paid meanwhile is shown as the server has it.
+  useEffect(
+    () =>
+      onAppActivity((state) => {
+        if (state === 'active' && noted.current) void refreshAfterPayment(client, key);
+      }),
+    [client, key],
+  );
 
   // Runs when the screen opens and again whenever the service kind changes,
   // so that the link listener knows the kind it replaces the screen with.
@@ -86,6 +103,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
       else return;
       // Whatever the bank did, the order, the lists and the balance are asked for again.
       void refreshAfterPayment(client, key);
+      noted.current = false;
       void forgetPendingPayment();
       const list = listRouteOf(kind);
       if (list === null) return;
@@ -102,6 +120,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
           entry={entry}
           order={order}
           variant={variant}
+          onNoted={() => (noted.current = true)}
           onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
         />
       ) : query.isError && !query.isFetching ? (
@@ -120,6 +139,8 @@ type PaymentFormProps = {
   /** The order as last received. */
   order: Order;
   variant: PaymentVariant;
+  /** The payment note has been written. */
+  onNoted: () => void;
   /** Loads the order again after the wallet switch, when the screen does so. */
   onWalletSwitch?: () => void;
 };
@@ -129,7 +150,7 @@ type PaymentFormProps = {
  * come, with the choices the payment carries. It stays for as long as the
  * screen does, so a reload of the order keeps the choices.
  */
-function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: PaymentFormProps) {
+function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitch }: PaymentFormProps) {
   const [walletEnabled, setWalletEnabledState] = useState(false);
   const [gateway, setGateway] = useState<Gateway>('PASARGAD');
   const coupon = useCoupon(order);
@@ -162,12 +183,15 @@ function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: Paym
           tab,
           // The phone may end the app while the bank's page is shown: the note
           // lets a return link that starts it afresh find the order list.
-          beforeBank: () =>
-            rememberPendingPayment({
+          beforeBank: () => {
+            onNoted();
+            return rememberPendingPayment({
+              purpose: 'order',
               kind: asText(order.data?.order_service_sub_type_id),
               fail: variant.events.fail,
               success: variant.events.success,
-            }),
+            });
+          },
         })
         .then((answer) => {
           if (answer.kind !== 'virtual') return;

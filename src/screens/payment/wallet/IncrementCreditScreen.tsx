@@ -8,7 +8,11 @@ import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
+import { useQueryClient } from '@tanstack/react-query';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
+import { onAppActivity } from '@/platform/appState';
+import { walletKeys, type Wallet } from '@/net/queries/wallet';
+import { forgetPendingPayment, rememberPendingPayment } from '../pendingReturn';
 import { GENERAL_ERROR } from '@/net/texts';
 import { asText, get } from '@/net/read';
 import { settings } from '@/net/settings';
@@ -32,6 +36,29 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   const pay = usePayCreditMutation();
   const balanceChanged = useBalanceChanged();
   const mounted = useRef(true);
+  const queryClient = useQueryClient();
+  // Set while this screen's payment note stands: from the bank's page until
+  // its return link comes or the screen closes.
+  const noted = useRef(false);
+  // The balance when the bank's page opened, to tell a raise after the return.
+  const balanceBefore = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (noted.current) void forgetPendingPayment();
+    },
+    [],
+  );
+
+  // The patient may come back from the bank by hand, with no link: the
+  // balance is loaded afresh.
+  useEffect(
+    () =>
+      onAppActivity((state) => {
+        if (state === 'active' && noted.current) void balanceChanged();
+      }),
+    [balanceChanged],
+  );
   const pressOnce = usePressOnce();
 
   useEffect(() => {
@@ -39,15 +66,17 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
     const unlisten = addAppLinkListener((url) => {
       const paid = url === `${settings.AppLinkScheme}://successpayment`;
       if (!paid && url !== `${settings.AppLinkScheme}://nopayment`) return;
+      const bankReturn = { paid, balanceBefore: balanceBefore.current, at: Date.now() };
+      noted.current = false;
+      void forgetPendingPayment();
       void balanceChanged();
       setTimeout(() => {
         if (!mounted.current) return;
-        // Back to the wallet below this screen; without one, a wallet takes its place.
+        // Back to the wallet below this screen; without one, a wallet takes
+        // its place. The wallet says the outcome once it has the new balance.
         const inStack = navigation.getState().routes.some((r) => r.name === 'wallet');
-        if (inStack) openRoute(navigation, 'wallet');
-        else navigation.replace('wallet');
-        if (paid) showBanner(W.paid, 'green', { icon: 'success' });
-        else showBanner(W.notPaid, 'red', { icon: 'warning' });
+        if (inStack) openRoute(navigation, 'wallet', { bankReturn });
+        else navigation.replace('wallet', { bankReturn });
       }, RETURN_DELAY_MS);
     });
     return () => {
@@ -66,6 +95,11 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
       try {
         const bank = await pay.mutateAsync(responseInfo);
         if (bank) {
+          // The phone may end the app while the bank's page is shown: the
+          // note lets a return link that starts it afresh find the wallet.
+          balanceBefore.current = queryClient.getQueryData<Wallet>(walletKeys.balance())?.clientCredit ?? null;
+          noted.current = true;
+          await rememberPendingPayment({ purpose: 'credit', balanceBefore: balanceBefore.current });
           tab.open(bank);
           return;
         }

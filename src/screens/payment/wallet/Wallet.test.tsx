@@ -5,6 +5,8 @@ import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } fro
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { setInterceptors } from '@/net/api';
+import { createQueryClient } from '@/net/queryClient';
+import { readWallet, walletKeys } from '@/net/queries/wallet';
 import { W } from './texts';
 
 jest.mock('@/platform/links', () => {
@@ -186,21 +188,34 @@ describe('wallet', () => {
     ['a failure status', (s: Server) => s.onGet(WALLET_URL).reply(500, { data: { error: 'خطا' } })],
     ['an HTML page', (s: Server) => s.onGet(WALLET_URL).reply(200, '<html>bad gateway</html>')],
     ['no answer', (s: Server) => s.onGet(WALLET_URL).networkError()],
-  ])('%s: the error banner, empty balance and limits, a grey button and a retry that loads again', async (_what, fail) => {
+  ])('%s: the error banner and a retry in place of the form; the retry loads again', async (_what, fail) => {
     const server = mockServer();
     fail(server);
     await renderScreen({ name: 'wallet', component: WalletScreen });
     await settle();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(textOf('wallet-limits')).toBe('حداقل مبلغ  ریال و حداکثر  ریال می باشد.');
-    await fireEvent.changeText(screen.getByTestId('wallet-amount'), '300');
-    expect(submitDisabled()).toBe(true);
+    expect(screen.queryByTestId('wallet-limits')).toBeNull();
+    expect(screen.queryByTestId('wallet-submit')).toBeNull();
     server.reset();
     server.onGet(WALLET_URL).reply(200, walletAnswer(7000));
     await fireEvent.press(screen.getByText('تلاش دوباره'));
     await settle();
     expect(screen.getByText('7,000 ریال')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('wallet-amount'), '300');
     expect(submitDisabled()).toBe(false);
+  });
+
+  it("a failed load shows the retry, not a usable form from the side menu's earlier balance", async () => {
+    const server = mockServer();
+    const queryClient = createQueryClient();
+    // The side menu has loaded the balance before.
+    queryClient.setQueryData(walletKeys.balance(), readWallet(walletAnswer(9000)));
+    server.onGet(WALLET_URL).reply(500, { data: { error: 'خطا' } });
+    await renderScreen({ name: 'wallet', component: WalletScreen }, { queryClient });
+    await settle();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-submit')).toBeNull();
+    expect(screen.queryByTestId('wallet-limits')).toBeNull();
   });
 
   it('members that are missing or not numbers leave the values empty and the button grey', async () => {
@@ -279,11 +294,16 @@ describe('incrementCredit', () => {
   });
 
   it.each([
-    ['halvira://successpayment', W.paid, 1_500_000],
-    ['halvira://nopayment', W.notPaid, 1_200_000],
-  ])('the return link %s brings back the wallet below, which loads the balance afresh', async (link, banner, balance) => {
+    ['halvira://successpayment', 'a raised balance', W.paid, 1_500_000],
+    ['halvira://successpayment', 'the same balance', W.checking, 1_200_000],
+    ['halvira://nopayment', 'the same balance', W.notPaid, 1_200_000],
+  ])('the return link %s with %s brings back the wallet below, which loads the balance afresh and says %s', async (link, _what, banner, balance) => {
     const server = mockServer();
     await openIncrement(server);
+    // The bank's page is opened first, so that the balance before it is known.
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
+    await fireEvent.press(screen.getByTestId('increment-pay'));
+    await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
     const loads = server.history.get.filter((r) => r.url === WALLET_URL).length;
     server.reset();
