@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -235,6 +236,90 @@ describe('a bank return link that starts the app', () => {
     });
     expect(await screen.findByText('appointment-list')).toBeTruthy();
     expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  });
+});
+
+describe('the start link is followed once per link', () => {
+  const LINK = 'halvira://successpayment';
+  const note = () =>
+    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: Date.now() }));
+  let appState: ((state: string) => void) | null = null;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    secure.set('token', 'stored-token');
+    appState = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState = listener as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => jest.mocked(AppState.addEventListener).mockRestore());
+
+  /** One run of JavaScript: the app drawn from scratch, the phone's store kept. */
+  async function run(startLink: string | null) {
+    await cleanup();
+    resetStartLinkForTests();
+    appQueryClient.clear();
+    jest.mocked(trackEvent).mockClear();
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue(startLink);
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    await start();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+  const followed = () => expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  const notFollowed = async () => {
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    expect(screen.queryByText('appointment-list')).toBeNull();
+    expect(trackEvent).not.toHaveBeenCalled();
+  };
+
+  afterAll(() => (Linking.getInitialURL as jest.Mock).mockResolvedValue(null));
+
+  it.each([
+    ['a reload (sign-out, right-to-left or error restart) with the same start link', false, async () => undefined],
+    [
+      'a link delivered while the app ran, then a reload',
+      false,
+      async () => {
+        await act(async () => (Linking as unknown as { __emit: (url: string) => void }).__emit(LINK));
+      },
+    ],
+    ['the app went to the background, and a new link started it', true, async () => act(async () => appState?.('background'))],
+  ])('%s: followed again: %s', async (_name, again, between) => {
+    await note();
+    await run(LINK);
+    expect(await screen.findByText('appointment-list')).toBeTruthy();
+    followed();
+    await between();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // A later payment at the bank has noted itself when JavaScript starts again.
+    await note();
+    await run(LINK);
+    if (again) {
+      expect(await screen.findByText('appointment-list')).toBeTruthy();
+      followed();
+    } else {
+      await notFollowed();
+      // The note stays for the return of that later payment.
+      expect(await AsyncStorage.getItem('pendingPayment')).not.toBeNull();
+    }
+  });
+
+  it('a start without a link forgets the link followed before', async () => {
+    await note();
+    await run(LINK);
+    followed();
+    await run(null);
+    await note();
+    await run(LINK);
+    expect(await screen.findByText('appointment-list')).toBeTruthy();
+    followed();
   });
 });
 
