@@ -254,7 +254,10 @@ describe('the start link is followed once per link', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
   });
-  afterEach(() => jest.mocked(AppState.addEventListener).mockRestore());
+  // AppState is the preset's fake, whose listeners are handed back afterwards.
+  afterEach(() =>
+    jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
+  );
 
   /** One run of JavaScript: the app drawn from scratch, the phone's store kept. */
   async function run(startLink: string | null) {
