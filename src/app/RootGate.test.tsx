@@ -202,6 +202,23 @@ describe('a bank return link that starts the app', () => {
     expect(await AsyncStorage.getItem('pendingPayment')).toBeNull();
   });
 
+  it.each([
+    ['a raised balance', 251_000, 'افزایش اعتبار با موفقیت انجام شد'],
+    ['the balance as it was', 1000, 'پرداخت در حال بررسی است'],
+  ])('a wallet top-up noted, returned through ://successpayment with %s, opens the wallet over home saying so', async (_name, balance, text) => {
+    await AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'credit', balanceBefore: 1000, writtenAt: Date.now() }));
+    started('halvira://successpayment');
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    server
+      .onGet(BASE + 'api/client/financials/credit/create')
+      .reply(200, { extra: { clientCredit: balance, defaultCreditMinPrice: 100, defaultCreditMaxPrice: 500 } });
+    await start();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toBeTruthy();
+    expect(trackEvent).not.toHaveBeenCalled();
+  });
+
   it('the consultation payment noted its own events', async () => {
     await noted('4', 'cpfail', 'cpsucc');
     started('halvira://successpayment');
