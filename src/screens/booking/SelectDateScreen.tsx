@@ -16,6 +16,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { TabBar } from '@/ui/TabBar';
 import { formatJalali } from '@/ui/format';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { hp, wp } from '@/ui/scale';
 import { DateButton } from './DateButton';
@@ -82,6 +83,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     onNoDayKey: failBanner,
   });
   const created = booking.data ?? null;
+  const pressOnce = usePressOnce();
 
   // Once the order is created, PaymentDetail opens a quarter of a second later
   // (not when the patient has left the screen meanwhile).
@@ -113,10 +115,8 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     // One order at a time: touches while the check or the order is under way,
     // or while PaymentDetail is about to open, are ignored.
     if (!chosenTime || booking.isPending || created) return;
-    booking.mutate(
-      { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null },
-      { onError: (e) => showBanner(problemText(problemOf(e)), 'red', { icon: 'danger' }) },
-    );
+    const visit = { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null };
+    pressOnce(() => booking.mutateAsync(visit).catch((e: unknown) => showBanner(problemText(problemOf(e)), 'red', { icon: 'danger' })));
   };
 
   const shownDay = chosenDay ?? (days?.hasDays ? days.firstDay : '');
