@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
@@ -12,13 +11,13 @@ import { LaunchScreenCover } from '@/platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { appFonts } from '@/ui/fonts';
+import { useAppFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
 /** The registered root element: the root gate and the one banner host, inside the session store and the server-state client. */
 export function AppRoot() {
   const store = useMemo(() => createSessionStore(), []);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const rtl = isRightToLeft();
   // Set when the layout stays left to right after its one restart: the app
   // goes on rather than restarting again.
@@ -36,7 +35,7 @@ export function AppRoot() {
     };
   }, [rtl]);
 
-  const ready = (rtl || goOnAsIs) && (fontsLoaded || fontError !== null);
+  const ready = (rtl || goOnAsIs) && fontsReady;
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>
