@@ -1,0 +1,95 @@
+// The last step of the web export: compressed copies and the precache list.
+//   node --test scripts/web-offline.test.mjs
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precacheList, precompress, withRegistration } from './web-offline.mjs';
+
+test('every text file over 1 KB gets a .br and a .gz copy of itself; small and binary files none, and no stale copy stays', () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
+  try {
+    const big = 'console.log("x");\n'.repeat(100);
+    const files = {
+      'a.js': big,
+      'index.html': '<html>' + 'x'.repeat(2000) + '</html>',
+      'small.js': 'x();',
+      'picture.png': Buffer.alloc(4000, 7),
+      'font.woff2': Buffer.alloc(4000, 9),
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(path.join(dist, name), body);
+    // small.js was large once: its old copies must not be sent for the new file.
+    writeFileSync(path.join(dist, 'small.js.br'), 'old');
+    writeFileSync(path.join(dist, 'small.js.gz'), 'old');
+    precompress(dist);
+    const cases = [
+      ['a.js', true],
+      ['index.html', true],
+      ['small.js', false],
+      ['picture.png', false],
+      ['font.woff2', false],
+    ];
+    for (const [name, copied] of cases) {
+      const file = path.join(dist, name);
+      assert.equal(existsSync(file + '.br'), copied, `${name}.br`);
+      assert.equal(existsSync(file + '.gz'), copied, `${name}.gz`);
+      if (copied) {
+        assert.equal(brotliDecompressSync(readFileSync(file + '.br')).toString(), files[name]);
+        assert.equal(gunzipSync(readFileSync(file + '.gz')).toString(), files[name]);
+      }
+    }
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+test('the precache holds the shell and the first screen, and the build stops when a first-screen file is missing', () => {
+  const html = '<html><head></head><body><script src="/_expo/static/js/web/index-0123.js" defer></script></body></html>';
+  const files = [
+    'index.html',
+    'favicon.ico',
+    'manifest.webmanifest',
+    'sw-register.js',
+    'icons/icon-192.png',
+    '_expo/static/js/web/index-0123.js',
+    '_expo/static/js/web/SignedIn-4567.js',
+    'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.abc123.woff2',
+    'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.abc123.woff2',
+    'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Light.abc123.woff2',
+    'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.abc123.woff2',
+    'assets/src/assets/img/src/introBackground.abc123.svg',
+    'assets/src/assets/img/profileImage/logoName.abc123.png',
+    'assets/src/assets/img/src/avatar.abc123.svg',
+  ];
+  const list = precacheList(files, html);
+  for (const kept of [
+    'index.html',
+    'sw-register.js',
+    'icons/icon-192.png',
+    '_expo/static/js/web/index-0123.js',
+    files[7],
+    files[8],
+    files[10],
+    files[11],
+    files[12],
+  ]) {
+    assert.ok(list.includes(kept), kept);
+  }
+  for (const left of ['_expo/static/js/web/SignedIn-4567.js', files[9], files[13]]) assert.ok(!list.includes(left), left);
+  assert.throws(
+    () =>
+      precacheList(
+        files.filter((f) => !f.includes('Vazirmatn-Bold')),
+        html,
+      ),
+    /Vazirmatn-Bold/,
+  );
+});
+
+test('the registering script is added to index.html once', () => {
+  const once = withRegistration('<html><head><title>x</title></head><body></body></html>');
+  assert.equal(withRegistration(once), once);
+  assert.equal(once.match(/sw-register\.js/g)?.length, 1);
+});
