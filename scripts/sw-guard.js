@@ -6,7 +6,6 @@
 // "api" segment), the development backend, the bank pages, the app-link page,
 // the server's pictures or the frame and call hosts (which keep their own
 // policies).
-/* eslint-env serviceworker */
 const NEVER_ANSWERED = /(^|\/)(api|__dev|bank|bank-assets|applink|public)(\/|$)|^\/(frame-host|call-host)\.html$/;
 
 function answeredByWorker(request) {

@@ -35,6 +35,11 @@ export function addWebFonts(): Promise<unknown> {
   return added;
 }
 
+/** Forgets the faces added (each test starts with a fresh document font set). */
+export function resetWebFontsForTests(): void {
+  added = null;
+}
+
 /** True once the first screen's fonts are loaded, failed, or took longer than FONT_WAIT_MS. */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(false);
