@@ -110,6 +110,9 @@ async function startDevserver(dist, port) {
   return child;
 }
 
+/** The start-up check's text for a start without a network (src/app/RootGate.tsx). */
+const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
+
 /** Lighthouse's mobile throttling. */
 const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -161,9 +164,10 @@ async function visits(browser, url, readyText, offlineReady) {
     if (i === 0) {
       await context.setOffline(true);
       const offline = await context.newPage();
+      const ready = offlineReady(offline);
       startsOffline = await offline
         .goto(url)
-        .then(() => offlineReady(offline))
+        .then(() => ready)
         .then(
           () => true,
           () => false,
@@ -248,9 +252,10 @@ try {
   visit = {
     // A start without a network: the app's own page, its launch screen and the offline alert.
     app: await visits(browser, appUrl, 'ورود / عضویت', async (page) => {
-      const alert = page.waitForEvent('dialog', { timeout: 30000 });
+      const alert = await page.waitForEvent('dialog', { timeout: 30000 });
+      if (alert.message() !== OFFLINE_TEXT) throw new Error(`not the offline alert: ${alert.message()}`);
+      await alert.dismiss();
       await page.getByTestId('launch-screen').waitFor({ state: 'visible', timeout: 30000 });
-      await (await alert).dismiss();
     }),
     blank: await visits(browser, blankUrl, 'blank-ready', (page) =>
       page.getByText('blank-ready').first().waitFor({ state: 'visible', timeout: 30000 }),

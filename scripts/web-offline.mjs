@@ -67,11 +67,24 @@ export function precacheList(files, html) {
   return [...new Set([...shell, ...scripts, ...first])].filter((f) => files.includes(f));
 }
 
-/** index.html with the registering script at the end of <head> (once). */
-export function withRegistration(html) {
-  if (html.includes(`src="/${REGISTER}"`)) return html;
-  return html.replace(/<\/head>/i, `<script src="/${REGISTER}" defer></script></head>`);
+/**
+ * index.html with the registering script at the end of <head>, and the first
+ * screen's fonts asked for at once rather than after the script has run
+ * (src/ui/fonts.web.ts loads the same addresses; fonts are fetched in CORS
+ * mode, hence crossorigin). Each added once.
+ */
+export function withRegistration(html, fonts = []) {
+  let out = html;
+  for (const font of fonts) {
+    const link = `<link rel="preload" href="/${encodeURI(font)}" as="font" type="font/woff2" crossorigin>`;
+    if (!out.includes(link)) out = out.replace(/<\/head>/i, `${link}</head>`);
+  }
+  if (!out.includes(`src="/${REGISTER}"`)) out = out.replace(/<\/head>/i, `<script src="/${REGISTER}" defer></script></head>`);
+  return out;
 }
+
+/** The faces loaded before the first screen: Vazirmatn and Vazirmatn-Bold. */
+const FIRST_SCREEN_FONTS = [/\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/];
 
 const REGISTER_SCRIPT = `// Registers the service worker once the page has loaded, so that its
 // downloads do not compete with the first screen's.
@@ -90,7 +103,8 @@ export async function writeServiceWorker(dist) {
   const precached = precacheList(files, html);
   copyFileSync(path.join(HERE, GUARD), path.join(dist, GUARD));
   writeFileSync(path.join(dist, REGISTER), REGISTER_SCRIPT);
-  writeFileSync(indexFile, withRegistration(html));
+  const fonts = files.filter((f) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test('/' + f)));
+  writeFileSync(indexFile, withRegistration(html, fonts));
   const result = await generateSW({
     swDest: path.join(dist, SERVICE_WORKER),
     globDirectory: dist,

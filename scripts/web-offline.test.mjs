@@ -88,8 +88,10 @@ test('the precache holds the shell and the first screen, and the build stops whe
   );
 });
 
-test('the registering script is added to index.html once', () => {
-  const once = withRegistration('<html><head><title>x</title></head><body></body></html>');
-  assert.equal(withRegistration(once), once);
+test('the registering script and the preloads of the first screen’s fonts are added to index.html once', () => {
+  const fonts = ['assets/Vazirmatn-Regular.abc.woff2', 'assets/Vazirmatn-Bold.abc.woff2'];
+  const once = withRegistration('<html><head><title>x</title></head><body></body></html>', fonts);
+  assert.equal(withRegistration(once, fonts), once);
   assert.equal(once.match(/sw-register\.js/g)?.length, 1);
+  for (const font of fonts) assert.equal(once.split(`<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`).length, 2, font);
 });
