@@ -99,10 +99,11 @@ export async function writeServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const files = filesOf(dist).filter((f) => !/\.(br|gz)$/.test(f));
-  const precached = precacheList(files, html);
+  // The worker's own scripts first: the precache lists the files there are.
   copyFileSync(path.join(HERE, GUARD), path.join(dist, GUARD));
   writeFileSync(path.join(dist, REGISTER), REGISTER_SCRIPT);
+  const files = filesOf(dist).filter((f) => !/\.(br|gz)$/.test(f));
+  const precached = precacheList(files, html);
   const fonts = files.filter((f) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test('/' + f)));
   writeFileSync(indexFile, withRegistration(html, fonts));
   const result = await generateSW({

@@ -2,11 +2,11 @@
 //   node --test scripts/web-offline.test.mjs
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precacheList, precompress, withRegistration } from './web-offline.mjs';
+import { precacheList, precompress, withRegistration, writeServiceWorker } from './web-offline.mjs';
 
 test('every text file over 1 KB gets a .br and a .gz copy of itself; small and binary files none, and no stale copy stays', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
@@ -94,4 +94,35 @@ test('the registering script and the preloads of the first screen’s fonts are 
   assert.equal(withRegistration(once, fonts), once);
   assert.equal(once.match(/sw-register\.js/g)?.length, 1);
   for (const font of fonts) assert.equal(once.split(`<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`).length, 2, font);
+});
+
+test('the worker of a fresh export precaches its shell, its own registering script and the first screen', async () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
+  try {
+    const files = {
+      'index.html':
+        '<html><head><title>x</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>',
+      'favicon.ico': 'ico',
+      'manifest.webmanifest': '{}',
+      '_expo/static/js/web/index-0123456789abcdef0123.js': 'x();',
+      'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2': 'r',
+      'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.0123456789abcdef0123.woff2': 'b',
+      'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.0123456789abcdef0123.woff2': 'd',
+      'assets/src/assets/img/src/introBackground.0123456789abcdef0123.svg': '<svg/>',
+      'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.png': 'png',
+    };
+    for (const [name, body] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      writeFileSync(path.join(dist, name), body);
+    }
+    await writeServiceWorker(dist);
+    const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
+    for (const name of ['index.html', 'sw-register.js', ...Object.keys(files).filter((f) => f.includes('/'))]) {
+      assert.ok(worker.includes(`url:"${name}"`), `${name} is precached`);
+    }
+    assert.match(readFileSync(path.join(dist, 'index.html'), 'utf8'), /<script src="\/sw-register\.js" defer><\/script><\/head>/);
+    assert.ok(existsSync(path.join(dist, 'sw-guard.js')));
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
 });
