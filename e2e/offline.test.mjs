@@ -142,8 +142,8 @@ test('the service worker answers no API request and keeps nothing sent with an A
       // network; without one, from the worker.
       const answeredBy = async (headers) => {
         const [response] = await Promise.all([
-          page.waitForResponse((r) => r.url().endsWith('/sw-register.js') && r.request().resourceType() === 'fetch'),
-          page.evaluate(async (h) => (await fetch('/sw-register.js', { headers: h })).status, headers),
+          page.waitForResponse((r) => r.url().endsWith('/manifest.webmanifest') && r.request().resourceType() === 'fetch'),
+          page.evaluate(async (h) => (await fetch('/manifest.webmanifest', { headers: h })).status, headers),
         ]);
         return response.fromServiceWorker() ? 'worker' : 'network';
       };

@@ -9,8 +9,9 @@
 // fetches them. A page address is asked of the network first, so a new export
 // takes over at the next start; without a network the precached index.html
 // answers. sw-guard.js keeps every other request (the API, other origins,
-// anything with an Authorization header) away from the worker. index.html
-// gets the one script that registers the worker, once the page has loaded.
+// anything with an Authorization header) away from the worker. The app
+// registers it once the page has loaded (src/platform/serviceWorker.web.ts);
+// index.html asks for the first screen's fonts beside its script.
 //
 // Then every text file over 1 KB gets a .br and a .gz copy beside it, which
 // the development backend (and a static host) send by Accept-Encoding.
@@ -23,7 +24,6 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 export const SERVICE_WORKER = 'sw.js';
 const GUARD = 'sw-guard.js';
-const REGISTER = 'sw-register.js';
 
 /**
  * The first screen's files besides the scripts: the two faces of Vazirmatn
@@ -57,7 +57,7 @@ export function entryScripts(html) {
 
 /** The files the worker precaches. Throws when a first-screen file is not in the export. */
 export function precacheList(files, html) {
-  const shell = ['index.html', REGISTER, 'manifest.webmanifest', 'favicon.ico', ...files.filter((f) => f.startsWith('icons/'))];
+  const shell = ['index.html', 'manifest.webmanifest', 'favicon.ico', ...files.filter((f) => f.startsWith('icons/'))];
   const scripts = entryScripts(html);
   const first = FIRST_SCREEN_FILES.flatMap((pattern) => {
     const found = files.filter((f) => pattern.test('/' + f));
@@ -68,44 +68,31 @@ export function precacheList(files, html) {
 }
 
 /**
- * index.html with the registering script at the end of <head>, and the first
- * screen's fonts asked for at once rather than after the script has run
- * (src/ui/fonts.web.ts loads the same addresses; fonts are fetched in CORS
- * mode, hence crossorigin). Each added once.
+ * index.html asking for the first screen's fonts at once rather than after the
+ * script has run (src/ui/fonts.web.ts loads the same addresses; fonts are
+ * fetched in CORS mode, hence crossorigin). Each added once.
  */
-export function withRegistration(html, fonts = []) {
+export function withFontPreloads(html, fonts) {
   let out = html;
   for (const font of fonts) {
     const link = `<link rel="preload" href="/${encodeURI(font)}" as="font" type="font/woff2" crossorigin>`;
     if (!out.includes(link)) out = out.replace(/<\/head>/i, `${link}</head>`);
   }
-  if (!out.includes(`src="/${REGISTER}"`)) out = out.replace(/<\/head>/i, `<script src="/${REGISTER}" defer></script></head>`);
   return out;
 }
 
 /** The faces loaded before the first screen: Vazirmatn and Vazirmatn-Bold. */
 const FIRST_SCREEN_FONTS = [/\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/];
 
-const REGISTER_SCRIPT = `// Registers the service worker once the page has loaded, so that its
-// downloads do not compete with the first screen's.
-if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function () {});
-  });
-}
-`;
-
 export async function writeServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  // The worker's own scripts first: the precache lists the files there are.
   copyFileSync(path.join(HERE, GUARD), path.join(dist, GUARD));
-  writeFileSync(path.join(dist, REGISTER), REGISTER_SCRIPT);
   const files = filesOf(dist).filter((f) => !/\.(br|gz)$/.test(f));
   const precached = precacheList(files, html);
   const fonts = files.filter((f) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test('/' + f)));
-  writeFileSync(indexFile, withRegistration(html, fonts));
+  writeFileSync(indexFile, withFontPreloads(html, fonts));
   const result = await generateSW({
     swDest: path.join(dist, SERVICE_WORKER),
     globDirectory: dist,

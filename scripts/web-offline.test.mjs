@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precacheList, precompress, withRegistration, writeServiceWorker } from './web-offline.mjs';
+import { precacheList, precompress, withFontPreloads, writeServiceWorker } from './web-offline.mjs';
 
 test('every text file over 1 KB gets a .br and a .gz copy of itself; small and binary files none, and no stale copy stays', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
@@ -51,7 +51,6 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'index.html',
     'favicon.ico',
     'manifest.webmanifest',
-    'sw-register.js',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
     '_expo/static/js/web/SignedIn-4567.js',
@@ -66,18 +65,15 @@ test('the precache holds the shell and the first screen, and the build stops whe
   const list = precacheList(files, html);
   for (const kept of [
     'index.html',
-    'sw-register.js',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
-    files[7],
-    files[8],
-    files[10],
-    files[11],
-    files[12],
+    ...files.filter((f) => /Vazirmatn-(Regular|Bold|FD-Regular)\.|introBackground|logoName/.test(f)),
   ]) {
     assert.ok(list.includes(kept), kept);
   }
-  for (const left of ['_expo/static/js/web/SignedIn-4567.js', files[9], files[13]]) assert.ok(!list.includes(left), left);
+  for (const left of ['_expo/static/js/web/SignedIn-4567.js', ...files.filter((f) => /Vazirmatn-Light|avatar/.test(f))]) {
+    assert.ok(!list.includes(left), left);
+  }
   assert.throws(
     () =>
       precacheList(
@@ -88,15 +84,14 @@ test('the precache holds the shell and the first screen, and the build stops whe
   );
 });
 
-test('the registering script and the preloads of the first screen’s fonts are added to index.html once', () => {
+test('the preloads of the first screen’s fonts are added to index.html once', () => {
   const fonts = ['assets/Vazirmatn-Regular.abc.woff2', 'assets/Vazirmatn-Bold.abc.woff2'];
-  const once = withRegistration('<html><head><title>x</title></head><body></body></html>', fonts);
-  assert.equal(withRegistration(once, fonts), once);
-  assert.equal(once.match(/sw-register\.js/g)?.length, 1);
+  const once = withFontPreloads('<html><head><title>x</title></head><body></body></html>', fonts);
+  assert.equal(withFontPreloads(once, fonts), once);
   for (const font of fonts) assert.equal(once.split(`<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`).length, 2, font);
 });
 
-test('the worker of a fresh export precaches its shell, its own registering script and the first screen', async () => {
+test('the worker of a fresh export precaches its shell and the first screen', async () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
   try {
     const files = {
@@ -117,10 +112,13 @@ test('the worker of a fresh export precaches its shell, its own registering scri
     }
     await writeServiceWorker(dist);
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    for (const name of ['index.html', 'sw-register.js', ...Object.keys(files).filter((f) => f.includes('/'))]) {
+    for (const name of ['index.html', ...Object.keys(files).filter((f) => f.includes('/'))]) {
       assert.ok(worker.includes(`url:"${name}"`), `${name} is precached`);
     }
-    assert.match(readFileSync(path.join(dist, 'index.html'), 'utf8'), /<script src="\/sw-register\.js" defer><\/script><\/head>/);
+    assert.match(
+      readFileSync(path.join(dist, 'index.html'), 'utf8'),
+      /<link rel="preload" href="\/assets\/node_modules\/vazirmatn\/fonts\/webfonts\/Vazirmatn-Bold\.[0-9a-f]+\.woff2" as="font"/,
+    );
     assert.ok(existsSync(path.join(dist, 'sw-guard.js')));
   } finally {
     rmSync(dist, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import { LaunchScreenCover } from '@/platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { useAppFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
@@ -22,6 +23,9 @@ export function AppRoot() {
   // Set when the layout stays left to right after its one restart: the app
   // goes on rather than restarting again.
   const [goOnAsIs, setGoOnAsIs] = useState(false);
+
+  // The web export's service worker (a second visit without a network); nothing on the phone.
+  useEffect(registerServiceWorker, []);
 
   useEffect(() => {
     // The first start after installation on a left-to-right phone forces
