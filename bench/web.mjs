@@ -165,6 +165,8 @@ async function visits(browser, url, readyText, offlineReady) {
       await context.setOffline(true);
       const offline = await context.newPage();
       const ready = offlineReady(offline);
+      // A page that never comes up leaves it waiting until the context closes.
+      ready.catch(() => {});
       startsOffline = await offline
         .goto(url)
         .then(() => ready)
