@@ -23,7 +23,7 @@ config.cacheVersion = crypto.createHash('sha256').update(settingsKey).digest('he
 // greps the production web export and the Android bundle for them.
 if (process.env.HALVIRA_E2E_DOORS === '1') {
   if (process.env.HALVIRA_IS_DEV_MODE !== 'true') {
-    throw new Error('HALVIRA_E2E_DOORS=1 builds the browser journeys\' doors into the app: only with HALVIRA_IS_DEV_MODE=true.');
+    throw new Error("HALVIRA_E2E_DOORS=1 builds the browser journeys' doors into the app: only with HALVIRA_IS_DEV_MODE=true.");
   }
   const sources = path.join(__dirname, 'src') + path.sep;
   const upstream = config.resolver.resolveRequest;

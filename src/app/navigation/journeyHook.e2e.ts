@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 type Navigation = { navigate: (name: string, params?: object) => void };
 
 /**
@@ -10,7 +8,7 @@ type Navigation = { navigate: (name: string, params?: object) => void };
  * found in the production web export or the Android bundle.
  */
 export function exposeForJourneys({ navigation }: { navigation: unknown }): Record<string, never> {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  if (typeof window !== 'undefined') {
     (window as unknown as { __halviraOpen?: unknown }).__halviraOpen = (name: string, params?: object) =>
       (navigation as Navigation).navigate(name, params);
   }
