@@ -37,7 +37,7 @@ trap 'rm -rf "$ANDROID_EXPORT"' EXIT
 node scripts/android-check.mjs --bundle-out "$ANDROID_EXPORT"
 
 echo "== no door for the journeys in the production web export or the Android bundle"
-node scripts/door-check.mjs --android "$ANDROID_EXPORT"
+node --test scripts/door-check.test.mjs && node scripts/door-check.mjs --android "$ANDROID_EXPORT"
 
 echo "== the web export's Content-Security-Policy"
 node --import tsx --test scripts/web-policy.test.mjs
