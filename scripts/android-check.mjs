@@ -4,6 +4,9 @@
 //
 //   node scripts/android-check.mjs              every check
 //   node scripts/android-check.mjs --no-bundle  the native project only
+//   node scripts/android-check.mjs --bundle-out DIR
+//                                 every check, and the Android export kept in DIR
+//                                 (scripts/door-check.mjs reads it)
 //
 // The project is copied to a temporary folder (node_modules linked, not
 // copied), and `expo prebuild --platform android --no-install` runs there
@@ -38,6 +41,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const withBundle = !process.argv.includes('--no-bundle');
+const bundleOut = process.argv.includes('--bundle-out') ? path.resolve(process.argv[process.argv.indexOf('--bundle-out') + 1] ?? '') : null;
 
 // What the app needs on the phone: the network, its state, and the camera and
 // microphone of the video visit's page (which also needs to set audio).
@@ -363,6 +367,7 @@ function checkBundle(dir) {
   const bundles = walk(path.join(out, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
   if (bundles.length === 0) fail('expo export --platform android', 'no Hermes bytecode bundle (.hbc) was written');
   else console.log(`android-check: bundle ${path.basename(bundles[0])} (${Math.round(fs.statSync(bundles[0]).size / 1024)} KB of Hermes bytecode)`);
+  if (bundleOut) fs.cpSync(out, bundleOut, { recursive: true });
 }
 
 const started = Date.now();

@@ -8,11 +8,13 @@ import { readDialogueBox } from './records';
 import { createQueryClient } from '@/net/queryClient';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
-import { setRealtimeForTests, type RealtimeClient } from '@/platform/realtime';
+import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
 
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+// The run's one real-time client (index.ts starts it) is the fake below.
+jest.mock('@/platform/realtime', () => ({ realtime: () => mockRealtime }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const KEY = 'drKey1';
@@ -46,7 +48,7 @@ const OPEN = { route_key: ROUTE_KEY, status: 1, status_text: 'پاسخ داده 
 type Listener = { key: string; fn: (payload: unknown) => void };
 let listeners: Set<Listener>;
 let reconnects: Set<() => void>;
-const fakeRealtime: RealtimeClient = {
+const mockRealtime: RealtimeClient = {
   listenConsult: (key, fn) => {
     const l = { key, fn };
     listeners.add(l);
@@ -66,7 +68,6 @@ let uploads: MockAdapter;
 beforeEach(() => {
   listeners = new Set();
   reconnects = new Set();
-  setRealtimeForTests(fakeRealtime);
   mock = mockServer();
   uploads = new MockAdapter(uploadHttp, { onNoMatch: 'throwException' });
   mock.onGet(PROFILE).reply(200, { data: true });
@@ -74,7 +75,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   uploads.restore();
-  setRealtimeForTests(undefined);
 });
 
 // Queries leave garbage-collection timers behind them; each test clears its client.
