@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
-import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames, signedInSession } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
-import { setInterceptors } from '@/net/api';
 import { W } from './texts';
 
 jest.mock('@/platform/links', () => {
@@ -318,7 +317,7 @@ describe('incrementCredit', () => {
   it('a credit order without payment values or price draws without a crash', async () => {
     const server = mockServer();
     server.onPost(PAY_URL).reply(422, { data: null, extra: { message: 'فیلد «payment[price]» ارسال نشده است' } });
-    setInterceptors('tok');
+    signedInSession('tok');
     await openIncrement(server, { data: null, extra: {} });
     expect(screen.getByText('مبلغ قابل پرداخت')).toBeTruthy();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
