@@ -89,6 +89,19 @@ describe('the session', () => {
     expect(await headerSent(server)).toBe('Bearer tok-2');
   });
 
+  it.each([401, 403])('a %i answer keeps the patient signed in and shows the red banner with the server text', async (status) => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').reply(status, { data: { error: 'توکن منقضی شده است' } });
+    const store = createSessionStore();
+    startSession(store, 'tok-1');
+    const result = await apiRequest('allFetch', 'api/x', 'get');
+    expect(result).toMatchObject({ ok: false, problem: { kind: 'unauthorized', status } });
+    expect(banner).toHaveBeenCalledWith('توکن منقضی شده است', 'red', { icon: 'danger' });
+    expect(store.getState().Authentication).toEqual({ isSignedIn: true, token: 'tok-1' });
+    await settle();
+    expect(secure.get('token')).toBe('tok-1');
+  });
+
   it('signOut: nothing for 1000 ms, then "token" absent, "flag" "yes", the query cache empty, the live channel kept and no bearer token', async () => {
     jest.useFakeTimers();
     const server = mockServer();
