@@ -141,7 +141,12 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
  * `apiRequest` does.
  */
 export function uploadForm(path: string, form: FormData): Promise<ApiResult> {
-  return send({ url: settings.URLApp + path, method: 'post', data: form, headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' } });
+  return send({
+    url: settings.URLApp + path,
+    method: 'post',
+    data: form,
+    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+  });
 }
 
 async function send(config: AxiosRequestConfig): Promise<ApiResult> {

@@ -10,11 +10,7 @@ import { GENERAL_ERROR } from './texts';
  * - `refused`: the server answered with another failure status and its own text;
  * - `unreadable`: the server answered, but not with a JSON body.
  */
-export type Problem =
-  | { kind: 'noAnswer' }
-  | { kind: 'timeout' }
-  | Refusal
-  | { kind: 'unreadable'; status?: number };
+export type Problem = { kind: 'noAnswer' } | { kind: 'timeout' } | Refusal | { kind: 'unreadable'; status?: number };
 
 /** A failure status with a JSON body: the server's own refusal and its text. */
 export type Refusal = { kind: 'refused' | 'unauthorized'; status: number; text: string; body: unknown };

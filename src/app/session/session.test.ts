@@ -47,7 +47,6 @@ describe('the Authentication slice', () => {
     store.dispatch({ type: 'sign_in_later', token: 'b' });
     expect(store.getState().Authentication).toEqual({ isSignedIn: true, token: 'a' });
   });
-
 });
 
 describe('the session', () => {
@@ -105,7 +104,12 @@ describe('the session', () => {
   it('signOut: nothing for 1000 ms, then "token" absent, "flag" "yes", the query cache empty, the live channel kept and no bearer token', async () => {
     jest.useFakeTimers();
     const server = mockServer();
-    const live: RealtimeClient = { listenConsult: () => () => undefined, onReconnect: () => () => undefined, connected: () => true, close: jest.fn() };
+    const live: RealtimeClient = {
+      listenConsult: () => () => undefined,
+      onReconnect: () => () => undefined,
+      connected: () => true,
+      close: jest.fn(),
+    };
     setRealtimeForTests(live);
     const store = createSessionStore();
     startSession(store, 'tok-1');
