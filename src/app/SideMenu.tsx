@@ -1,15 +1,12 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useDispatch } from 'react-redux';
-import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
-import { setInterceptors } from '@/net/api';
 import { useQueryEvents } from '@/net/queryEvents';
 import { useWalletQuery, walletKeys } from '@/net/queries/wallet';
 import { get } from '@/net/read';
@@ -21,12 +18,9 @@ import { showAlert } from '@/platform/alert';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
-import { flagData, storeData } from './storage';
-import { sign_out } from './session';
+import { useSession } from './session';
 
 export const PROFILE_PROBLEM = 'مشکلی پیش آمده است';
-/** The pause between tapping "خروج" and signing out. */
-export const SIGN_OUT_DELAY_MS = 1000;
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };
@@ -49,13 +43,11 @@ const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: '
  * terms and support; and sign-out.
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const dispatch = useDispatch();
-  const queryClient = useQueryClient();
+  const { signOut } = useSession();
   const status = useDrawerStatus();
   const shown = status === 'open';
   // The support button runs down behind the navigation bar, its text above it.
   const bottomInset = useSafeAreaInsets().bottom;
-  const [signingOut, setSigningOut] = useState(false);
 
   // Each opening asks afresh: the queries are enabled only while the drawer
   // is open, and an answer is stale at once. The two chains are independent.
@@ -82,20 +74,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.
     openFromDrawer(navigation, route);
-  };
-
-  const signOut = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    // Runs to the end even when the drawer closes meanwhile.
-    setTimeout(() => {
-      void storeData('token', '');
-      void flagData('flag', 'yes');
-      setInterceptors('');
-      // Nothing read for this patient is shown to the next one.
-      queryClient.clear();
-      dispatch(sign_out());
-    }, SIGN_OUT_DELAY_MS);
   };
 
   const press = (entry: Entry) => {
