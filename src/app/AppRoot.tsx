@@ -12,6 +12,7 @@ import { LaunchScreenCover } from '@/platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { SystemBars } from '@/platform/systemBars';
 import { appFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
@@ -48,6 +49,7 @@ export function AppRoot() {
               </View>
               <BannerHost />
               <LaunchScreenCover />
+              <SystemBars />
             </KeyboardHost>
           </SafeAreaProvider>
         </GestureRoot>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
@@ -57,7 +58,7 @@ export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title={W.header} icon="angle-right" onPress={() => navigation.goBack()} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.box} testID="wallet-balance">
           <DetailRow label={W.balance} title={data?.clientCredit ?? null} IsPrice />
         </View>
@@ -89,7 +90,7 @@ export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
           styless={[styles.buttonInner, { backgroundColor: allowed ? colors.brand : colors.silver }]}
         />
         {wallet.isError && !data ? <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} /> : null}
-      </ScrollView>
+      </KeyboardScroll>
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
   );
