@@ -65,10 +65,21 @@ describe('banners and modal windows', () => {
     expect(insideModal('کد تخفیف معتبر نیست')).toBe(true);
   });
 
-  it('a banner on show when the modal closes stays on the screen, in the app host', async () => {
+  it.each([
+    ['a while after the banner was shown', false],
+    ['in the same moment (a sheet that closes and reports)', true],
+  ])('a banner on show when the modal closes %s stays on the screen, in the app host', async (_when, together) => {
     await render(<Screen open />);
-    await act(() => showBanner('با موفقیت انجام شد', 'green'));
-    await screen.rerender(<Screen open={false} />);
+    if (together) {
+      await act(async () => {
+        showBanner('با موفقیت انجام شد', 'green');
+        await screen.rerender(<Screen open={false} />);
+      });
+    } else {
+      await act(() => showBanner('با موفقیت انجام شد', 'green'));
+      await advance(300);
+      await screen.rerender(<Screen open={false} />);
+    }
     await advance(300);
     expect(screen.getByText('با موفقیت انجام شد')).toBeOnTheScreen();
     expect(insideModal('با موفقیت انجام شد')).toBe(false);

@@ -73,11 +73,21 @@ const libraryToggle = (FlashMessage.prototype as unknown as { toggleVisibility: 
  * was replaced meanwhile, leaves the new banner alone.
  */
 class BannerFlash extends FlashMessage {
+  // The banner last asked for and not hidden since, known at once (the
+  // host's own state learns of it a render later).
+  private latest: MessageOptions | null = null;
+
+  showMessage(options: MessageOptions): void {
+    this.latest = options;
+    super.showMessage(options);
+  }
+
   toggleVisibility(visible = true, animated = true, done?: () => void): void {
     if (visible) {
       libraryToggle.call(this, visible, animated, done);
       return;
     }
+    this.latest = null;
     const host = this as unknown as HostInternals;
     const shown = host.state.message;
     if (host._hideTimeout) clearTimeout(host._hideTimeout);
@@ -99,10 +109,9 @@ class BannerFlash extends FlashMessage {
     }).start(finish);
   }
 
-  /** The banner on show, if any (not one that is hiding). */
+  /** The banner on show or about to be, if any (not one that is hiding). */
   shownMessage(): MessageOptions | null {
-    const { message, isHidding } = (this as unknown as HostInternals).state;
-    return isHidding ? null : message;
+    return this.latest;
   }
 }
 
