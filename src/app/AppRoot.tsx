@@ -13,6 +13,7 @@ import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { SystemBars } from '@/platform/systemBars';
+import { ColumnFrame } from '@/platform/column';
 import { appFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
@@ -44,10 +45,12 @@ export function AppRoot() {
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <KeyboardHost>
-              <View style={styles.fill}>
-                <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
-              </View>
-              <BannerHost />
+              <ColumnFrame>
+                <View style={styles.fill}>
+                  <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
+                </View>
+                <BannerHost />
+              </ColumnFrame>
               <LaunchScreenCover />
               <SystemBars />
             </KeyboardHost>
