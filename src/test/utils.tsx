@@ -100,9 +100,7 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
   const result = await render(
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider
-          initialMetrics={options.insets ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets } : undefined}
-        >
+        <SafeAreaProvider initialMetrics={options.insets ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets } : undefined}>
           {tree}
           <BannerHost />
         </SafeAreaProvider>
