@@ -32,6 +32,10 @@
 //     locked to portrait where Android honours the lock;
 //   - app.config.ts refuses a release build that lacks any setting with a
 //     development default, naming each one, and one with an http terms page;
+//   - the activity has exactly one keyboard mode (windowSoftInputMode),
+//     adjustResize, and no code of src/ switches it at run time;
+//   - the app's theme asks for light status-bar icons (windowLightStatusBar
+//     false): the screens' tops are teal and a modal's backdrop is dark;
 //   - `expo export --platform android` builds the Hermes bytecode bundle.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -357,6 +361,37 @@ function checkReleaseRefusal() {
   }
 }
 
+// Calls that change the activity's keyboard mode from JavaScript.
+const KEYBOARD_MODE_SWITCHES = /\b(useResizeMode|setInputMode|setDefaultMode|AndroidSoftInputModes)\b/;
+
+function checkKeyboardMode(dir) {
+  const file = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = read(path.join(dir, file)) ?? '';
+  const modes = [...manifest.matchAll(/android:windowSoftInputMode="([^"]*)"/g)].map((m) => m[1]);
+  if (modes.length !== 1) fail(file, `windowSoftInputMode stands ${modes.length} times; the app has exactly one keyboard mode, adjustResize`);
+  else if (modes[0] !== 'adjustResize')
+    fail(file, `windowSoftInputMode is "${modes[0]}", not adjustResize: screens that make room for the keyboard would move twice`);
+  for (const source of walk(path.join(root, 'src')).filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f))) {
+    const lines = (read(source) ?? '').split('\n');
+    lines.forEach((line, i) => {
+      if (KEYBOARD_MODE_SWITCHES.test(line))
+        fail(
+          `${path.relative(root, source)}:${i + 1}`,
+          'switches the keyboard mode at run time; a screen below in the stack would keep the wrong one',
+        );
+    });
+  }
+}
+
+function checkStatusBarIcons(dir) {
+  const file = 'android/app/src/main/res/values/styles.xml';
+  const styles = read(path.join(dir, file)) ?? '';
+  const theme = styles.match(/<style\b[^>]*name="AppTheme"[^>]*>([\s\S]*?)<\/style>/);
+  const light = theme ? theme[1].match(/<item\s+name="android:windowLightStatusBar"[^>]*>\s*([^<\s]*)\s*<\/item>/) : null;
+  if (!light || light[1] !== 'false')
+    fail(file, 'AppTheme does not ask for light status-bar icons (android:windowLightStatusBar false): dark icons vanish on the teal headers');
+}
+
 function checkBundle(dir) {
   const out = path.join(dir, 'dist-android');
   const problem = run(dir, ['expo', 'export', '--platform', 'android', '--output-dir', out], RELEASE_ENV);
@@ -387,6 +422,8 @@ try {
     checkCleartext(releaseDir, devDir);
     checkRightToLeft(releaseDir);
     checkActivityWindow(releaseDir);
+    checkKeyboardMode(releaseDir);
+    checkStatusBarIcons(releaseDir);
     if (withBundle) checkBundle(releaseDir);
   }
 } finally {

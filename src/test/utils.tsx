@@ -43,6 +43,8 @@ export type RenderScreenOptions = {
   store?: ReturnType<typeof createSessionStore>;
   /** The server-state client; a fresh one for each render unless given. */
   queryClient?: QueryClient;
+  /** Safe-area insets of the phone (status bar, navigation bar); none unless given. */
+  insets?: { top: number; bottom: number; left: number; right: number };
 };
 
 export const navigationRef = createNavigationContainerRef<any>();
@@ -98,7 +100,7 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
   const result = await render(
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={options.insets ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets } : undefined}>
           {tree}
           <BannerHost />
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '@/ui/format';
@@ -27,7 +28,7 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
   // The band runs up behind the status bar, the foot stays above the navigation bar.
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
+    <KeyboardScroll style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
       <View style={[styles.band, { height: hp(28) + insets.top, paddingTop: insets.top }]} testID="branded-band">
         <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
       </View>
@@ -35,7 +36,7 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
       <View style={[styles.footer, { paddingBottom: hp(3) + insets.bottom }]} testID="branded-foot">
         <SupportRow shownNumber={supportNumber} />
       </View>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
@@ -44,14 +45,14 @@ export function FormPage({ testID, children }: { testID: string; children: React
   const insets = useSafeAreaInsets();
   const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
-    <ScrollView
+    <KeyboardScroll
       style={formStyles.page}
       contentContainerStyle={[formStyles.content, clearOfSystemBars]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

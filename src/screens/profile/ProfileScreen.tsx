@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { problemOf, problemText } from '@/net/problem';
 import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '@/net/queries/profile';
@@ -113,7 +114,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
         <Image source={require('../../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="profile-avatar" />
       </View>
       {loaded ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="profile-form">
             <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
             <Text style={styles.label}>نام</Text>
@@ -138,7 +139,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
               <Text style={styles.saveText}>تایید</Text>
             </Pressable>
           </View>
-        </ScrollView>
+        </KeyboardScroll>
       ) : failed ? (
         <RetryNotice onRetry={() => void load.refetch()} />
       ) : (

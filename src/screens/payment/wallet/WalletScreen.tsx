@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
@@ -78,7 +79,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
         // A failed load of this screen offers a new try, never a form from an earlier answer.
         <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} />
       ) : (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.box} testID="wallet-balance">
             <DetailRow label={W.balance} title={data?.clientCredit ?? null} IsPrice />
           </View>
@@ -109,7 +110,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
             style={styles.button}
             styless={[styles.buttonInner, { backgroundColor: allowed ? colors.brand : colors.silver }]}
           />
-        </ScrollView>
+        </KeyboardScroll>
       )}
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>

@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+/**
+ * The status bar's icons are light for the whole app: every screen's top is
+ * the teal header or band, and a modal's dark backdrop covers the bar. The
+ * theme asks for them from the first frame (the expo-status-bar plugin in
+ * app.config.ts); this says it again once the app runs, in case a library
+ * changed it on the way. A modal window copies the activity's icon colour
+ * when it opens (Android), so this one setting serves both.
+ */
+export function SystemBars() {
+  useEffect(() => setStatusBarStyle('light', false), []);
+  return null;
+}
