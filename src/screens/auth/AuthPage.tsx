@@ -1,6 +1,8 @@
-import { type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { KeyboardScroll } from '@/platform/keyboard';
+import { setStatusIcons } from '@/platform/systemBars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '@/ui/format';
@@ -43,6 +45,13 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
 /** The plain white page of the registration and password-recovery screens. */
 export function FormPage({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // Light icons would vanish on the white top: dark ones while the page is in view.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusIcons('dark');
+      return () => setStatusIcons('light');
+    }, []),
+  );
   const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
     <KeyboardScroll
