@@ -44,6 +44,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Typed rules on the app: a promise is awaited, handled, or marked as
+    // let go with `void`; a handler that returns a promise is not passed where
+    // nothing waits for it; `void` stands only before a value it lets go.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+    },
+  },
+  {
     // jest.mock factories are hoisted above the imports, so they can only
     // reach modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx'],

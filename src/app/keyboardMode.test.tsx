@@ -34,7 +34,7 @@ describe('the keyboard', () => {
     const below = spec.name === 'consult' ? [] : [{ name: 'consult', params: { doctorData: DOCTOR } }];
     const { unmount } = await renderScreen(spec, { below, screens: [{ name: 'consult', component: ConsultScreen }] });
     await act(async () => {});
-    unmount();
+    await unmount();
     expect(useResizeMode).not.toHaveBeenCalled();
     expect(KeyboardController.setInputMode).not.toHaveBeenCalled();
     expect(KeyboardController.setDefaultMode).not.toHaveBeenCalled();

@@ -110,10 +110,10 @@ export function requestWithinTimeLimit<T = unknown>(client: AxiosInstance, confi
 
 /**
  * Sends one request to the REST server and completes once, with the answer
- * or a failure. Nothing throws past it.
+ * or a failure. Nothing throws past it. Both modes build and send the
+ * request the same way.
  */
-export async function apiRequest(mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
-  void mode; // both modes build and send the request the same way
+export async function apiRequest(_mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
   const hasBody = body !== undefined && body !== null;
   let url = settings.URLApp + path;
   if (!hasBody && query) {

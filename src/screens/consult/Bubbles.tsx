@@ -68,7 +68,7 @@ function Ticks({ createdAt }: { createdAt: string }) {
   );
 }
 
-function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => void }) {
+function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => Promise<void> }) {
   return (
     <>
       {files.map((f, i) => (
