@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated } from 'react-native';
-import FlashMessage, { showMessage, hideMessage, type MessageOptions } from 'react-native-flash-message';
+import { Animated, type ViewStyle } from 'react-native';
+import FlashMessage, { showMessage, hideMessage, type Icon, type MessageOptions } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '@/ui/theme';
 
@@ -22,6 +22,8 @@ const TYPE: Record<BannerColour, 'danger' | 'warning' | 'success'> = {
 };
 
 export const BANNER_DURATION_MS = 3000;
+const ICON_ROOM = { marginLeft: 6, marginRight: 6 };
+const iconWithRoom = (icon: Icon & { style: ViewStyle }): Icon => icon;
 
 /** Shows a banner at the top of the screen; a new one replaces the one shown. */
 export function showBanner(text: string, colour: BannerColour, options: BannerOptions = {}): void {
@@ -30,8 +32,12 @@ export function showBanner(text: string, colour: BannerColour, options: BannerOp
     message: text,
     type: TYPE[colour],
     // The banner lays its row out right to left like the rest of the app, so
-    // the library's "left" slot is the one drawn on the right.
-    icon: { icon, position: side === 'right' ? 'left' : 'right', props: {} },
+    // the library's "left" slot is the one drawn on the right. The library
+    // pulls the text 6 towards its icon with a negative margin, which on the
+    // web (no left/right swap) lands the icon on the text's first letter:
+    // the same room on both sides keeps them apart either way.
+    // (The library reads the icon's style, which its types leave out.)
+    icon: iconWithRoom({ icon, position: side === 'right' ? 'left' : 'right', props: {}, style: ICON_ROOM }),
     autoHide: !sticky,
     duration: BANNER_DURATION_MS,
     hideOnPress: true,

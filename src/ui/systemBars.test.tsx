@@ -80,7 +80,10 @@ describe('the sign-in pages', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s the form page keeps its contents between the bars', async (_name, insets) => {
-    await renderWith(insets, <FormPage testID="form">{null}</FormPage>);
+    // The form page follows the navigation's focus (its status-bar icons), so it is drawn as a screen.
+    const { renderScreen } = require('@/test/utils') as typeof import('../test/utils');
+    const FormScreen = () => <FormPage testID="form">{null}</FormPage>;
+    await renderScreen({ name: 'PhoneRegistration', component: FormScreen }, { stack: 'auth', insets });
     expect(contentOf('form')).toMatchObject({ paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom });
   });
 });
