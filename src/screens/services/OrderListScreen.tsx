@@ -10,8 +10,8 @@ import { asText } from '@/net/read';
 import type { OrderRow } from '@/net/records/orderRow';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeNavigation } from '@/app/navigation/types';
-import { CURRENT, PAGE_LENGTH, PAGE_STEP, type TimingStatus } from './requests';
-import { useOrderListQuery } from './queries';
+import { CURRENT, type TimingStatus } from './requests';
+import { useOrderList } from './queries';
 import { TimingSwitch } from './TimingSwitch';
 import { EmptyListBanner, type EmptyListBannerProps } from './EmptyListBanner';
 import { ConsultOrderCard } from './ConsultOrderCard';
@@ -36,9 +36,6 @@ export type OrderListScreenProps = {
   config: OrderListConfig;
 };
 
-/** The request a list shows the answer of: the timing status and the offset of the last one made. */
-type ShownRequest = { timing: TimingStatus; offset: number };
-
 /**
  * A list of the patient's orders of one service kind, current or past,
  * chosen by the switch. It loads the current orders once when it opens and
@@ -49,47 +46,31 @@ type ShownRequest = { timing: TimingStatus; offset: number };
  * the last answer stay.
  */
 export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
-  const [request, setRequest] = useState<ShownRequest>({ timing: CURRENT, offset: 0 });
+  // The timing status of the request made last, and the offset a list of
+  // another timing status starts at: the one shown when it was asked for.
+  const [shown, setShown] = useState<{ timing: TimingStatus; startAt: number }>({ timing: CURRENT, startAt: 0 });
   const [chosen, setChosen] = useState<TimingStatus>(CURRENT);
-  // Set by a pull, until its answer or failure.
-  const [pulled, setPulled] = useState(false);
-  const { timing, offset } = request;
-  const { query, sendAgain } = useOrderListQuery({ subTypeId: config.subTypeId, timing, offset, timingFirst: config.timingFirst });
-  const rows = useLastAnswer(query.data);
-  const refreshing = pulled && query.isFetching;
+  const { timing } = shown;
+  const list = useOrderList(config, timing, shown.startAt);
+  const { query, rows } = list;
   // In the browser a stack screen grows with its content unless bounded, which
   // would push the tab bar below a long list; bound it to the window there.
   const windowHeight = useWindowDimensions().height;
 
-  /** Sends the list request for a timing status and an offset; a request for what is shown is sent again. */
-  const fetchWith = (next: ShownRequest) => {
-    if (next.timing === timing && next.offset === offset) void sendAgain();
-    else setRequest(next);
+  /** Sends the list request for a timing status at the offset shown; a request for what is shown is sent again. */
+  const fetchWith = (status: TimingStatus) => {
+    if (status === timing) void list.sendAgain();
+    else setShown({ timing: status, startAt: list.offset });
   };
 
   const choose = (status: TimingStatus) => {
     // The offset stays as it is.
     setChosen(status);
-    setPulled(false);
-    fetchWith({ timing: status, offset });
-  };
-
-  const pull = () => {
-    setPulled(true);
-    fetchWith({ timing, offset: 0 });
-  };
-
-  const moveOn = () => {
-    if ((rows?.length ?? 0) < PAGE_LENGTH) return;
-    setPulled(false);
-    fetchWith({ timing, offset: offset + PAGE_STEP });
+    fetchWith(status);
   };
 
   // A card's reload: the chosen segment stays.
-  const reload = (status: TimingStatus) => {
-    setPulled(false);
-    fetchWith({ timing: status, offset });
-  };
+  const reload = (status: TimingStatus) => fetchWith(status);
 
   const renderCard = ({ item }: { item: OrderRow }) =>
     config.card === 'consult' ? (
@@ -107,7 +88,7 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
       <View style={styles.body}>
         {rows === undefined ? (
           query.isError && !query.isFetching ? (
-            <RetryNotice onRetry={() => void sendAgain()} />
+            <RetryNotice onRetry={() => void list.sendAgain()} />
           ) : (
             <LoadingIndicator loading />
           )
@@ -119,11 +100,11 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
             data={rows}
             keyExtractor={(item, index) => asText(item.route_key) || `row-${index}`}
             renderItem={renderCard}
-            onEndReached={moveOn}
+            onEndReached={() => void list.moveOn()}
             onEndReachedThreshold={config.endThreshold}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={pull} colors={[colors.brand]} tintColor={colors.brand} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void list.pull()} colors={[colors.brand]} tintColor={colors.brand} />}
             ListFooterComponent={
-              refreshing ? <ActivityIndicator testID="refresh-indicator" size="large" color={colors.brand} style={styles.footer} /> : null
+              list.refreshing ? <ActivityIndicator testID="refresh-indicator" size="large" color={colors.brand} style={styles.footer} /> : null
             }
             contentContainerStyle={styles.content}
           />
@@ -140,14 +121,3 @@ const styles = StyleSheet.create({
   content: { paddingBottom: hp(2) },
   footer: { marginVertical: hp(2) },
 });
-
-/**
- * The rows of the last answer the list received: the answer to the request
- * shown, or while that one is on its way (or has failed) the answer before.
- * Undefined until the first answer.
- */
-function useLastAnswer(rows: OrderRow[] | undefined): OrderRow[] | undefined {
-  const [last, setLast] = useState(rows);
-  if (rows !== undefined && rows !== last) setLast(rows);
-  return rows ?? last;
-}
