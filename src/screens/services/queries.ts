@@ -60,8 +60,7 @@ export function useOrderList({ subTypeId, timingFirst }: OrderListSetup, timing:
    * is the one kept. Before the list's own first answer (a fetch the
    * library would join rather than send again) the list starts afresh.
    */
-  const sendAgain = () =>
-    query.data === undefined || query.isPlaceholderData ? client.resetQueries({ queryKey, exact: true }) : query.refetch();
+  const sendAgain = () => (query.data === undefined || query.isPlaceholderData ? client.resetQueries({ queryKey, exact: true }) : query.refetch());
   /** Moves on when the end of the list comes near; a report while a request is on its way asks for nothing more. */
   const moveOn = () => (query.hasNextPage ? query.fetchNextPage({ cancelRefetch: false }) : undefined);
   const pull = () => query.fetchPreviousPage();
