@@ -42,26 +42,19 @@ export type OrderListScreenProps = {
  * afterwards only on a segment press, a pull, the end of the list or a
  * card's request; each of these sends the request again, also when it asks
  * for what is already shown. The list shows the answer to the request made
- * last; while another is on its way, or after one has failed, the rows of
- * the last answer stay.
+ * last; while another is on its way, or after a reload of the rows shown has
+ * failed, the rows of the last answer stay. When the first load of a timing
+ * status fails, "تلاش دوباره" asks for it again.
  */
 export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
-  // The timing status of the request made last, and the offset a list of
-  // another timing status starts at: the one shown when it was asked for.
-  const [shown, setShown] = useState<{ timing: TimingStatus; startAt: number }>({ timing: CURRENT, startAt: 0 });
   const [chosen, setChosen] = useState<TimingStatus>(CURRENT);
-  const { timing } = shown;
-  const list = useOrderList(config, timing, shown.startAt);
-  const { query, rows } = list;
+  const list = useOrderList(config);
+  const { query, rows, timing } = list;
   // In the browser a stack screen grows with its content unless bounded, which
   // would push the tab bar below a long list; bound it to the window there.
   const windowHeight = useWindowDimensions().height;
 
-  /** Sends the list request for a timing status at the offset shown; a request for what is shown is sent again. */
-  const fetchWith = (status: TimingStatus) => {
-    if (status === timing) void list.sendAgain();
-    else setShown({ timing: status, startAt: list.offset });
-  };
+  const fetchWith = (status: TimingStatus) => void list.fetchWith(status);
 
   const choose = (status: TimingStatus) => {
     // The offset stays as it is.

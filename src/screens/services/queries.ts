@@ -1,12 +1,13 @@
 // Server state of the order lists and cards: one page of a list, the
 // consultation's details and the refund.
+import { useState } from 'react';
 import { keepPreviousData, useInfiniteQuery, type InfiniteData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
 import { asText } from '@/net/read';
 import type { OrderRow } from '@/net/records/orderRow';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
-import { PAGE_LENGTH, PAGE_STEP, fetchConsultInfo, fetchOrderRows, requestRefund, type TimingStatus } from './requests';
+import { CURRENT, PAGE_LENGTH, PAGE_STEP, fetchConsultInfo, fetchOrderRows, requestRefund, type TimingStatus } from './requests';
 
 const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
@@ -34,37 +35,49 @@ export const pulledOrderOffset = () => 0;
 export type OrderListSetup = { subTypeId: number; timingFirst: boolean };
 
 /**
- * The order list of one service kind and timing status: an infinite query
- * that holds one page (`maxPages` 1), the one at the offset asked for last,
- * so that moving on or pulling replaces the rows. A list shown anew starts
- * at `startAt`; one no longer shown is not kept (`gcTime` 0). While another
- * timing status loads, the rows of the last answer stay.
+ * The order list of one service kind, current or past: an infinite query per
+ * timing status that holds one page (`maxPages` 1), the one at the offset
+ * asked for last, so that moving on or pulling replaces the rows. The list
+ * shows the timing status asked for last; a timing status asked for anew
+ * starts at the offset shown, and its earlier pages are dropped. While it
+ * loads, the rows of the last answer stay (`keepPreviousData`).
  */
-export function useOrderList({ subTypeId, timingFirst }: OrderListSetup, timing: TimingStatus, startAt: number) {
+export function useOrderList({ subTypeId, timingFirst }: OrderListSetup) {
   const client = useQueryClient();
+  const [shown, setShown] = useState<{ timing: TimingStatus; startAt: number }>({ timing: CURRENT, startAt: 0 });
+  const { timing } = shown;
   const queryKey = orderKeys.list(subTypeId, timing);
   const query = useInfiniteQuery<OrderRow[], Error, InfiniteData<OrderRow[], number>, typeof queryKey, number>({
     queryKey,
     queryFn: ({ pageParam }) => withFailureBanner(() => fetchOrderRows({ subTypeId, timing, offset: pageParam, timingFirst })),
-    initialPageParam: startAt,
+    initialPageParam: shown.startAt,
     getNextPageParam: nextOrderOffset,
     getPreviousPageParam: pulledOrderOffset,
     maxPages: 1,
     placeholderData: keepPreviousData,
+    // A list no longer shown is not kept.
     gcTime: 0,
   });
-  const rows = query.data?.pages[0];
-  const offset = query.data?.pageParams[0] ?? startAt;
+  const offset = query.data?.pageParams[0] ?? shown.startAt;
+
   /**
    * Asks for the page shown once more; the answer to the request sent last
    * is the one kept. Before the list's own first answer (a fetch the
    * library would join rather than send again) the list starts afresh.
    */
   const sendAgain = () => (query.data === undefined || query.isPlaceholderData ? client.resetQueries({ queryKey, exact: true }) : query.refetch());
+
+  /** Asks for a timing status at the offset shown: the one shown is asked for again. */
+  const fetchWith = (status: TimingStatus) => {
+    if (status === timing) return sendAgain();
+    client.removeQueries({ queryKey: orderKeys.list(subTypeId, status), exact: true });
+    setShown({ timing: status, startAt: offset });
+    return undefined;
+  };
   /** Moves on when the end of the list comes near; a report while a request is on its way asks for nothing more. */
   const moveOn = () => (query.hasNextPage ? query.fetchNextPage({ cancelRefetch: false }) : undefined);
   const pull = () => query.fetchPreviousPage();
-  return { query, rows, offset, sendAgain, moveOn, pull, refreshing: query.isFetchingPreviousPage };
+  return { query, timing, rows: query.data?.pages[0], fetchWith, sendAgain, moveOn, pull, refreshing: query.isFetchingPreviousPage };
 }
 
 /**
