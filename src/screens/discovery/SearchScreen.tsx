@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -10,6 +10,9 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { useShownSuggestions } from './queries';
+import { rowKeys } from './rowKeys';
+
+const NO_ROWS: DoctorSuggestion[] = [];
 
 /** The doctor search: a text box and the doctors the server suggests for it. */
 export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
@@ -18,6 +21,9 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
   // text; after a row is opened nothing is asked until the text changes.
   const [asked, setAsked] = useState<string | null>('');
   const { rows: suggestions, clear } = useShownSuggestions(asked);
+  const rows = suggestions ?? NO_ROWS;
+  const keys = useMemo(() => rowKeys(rows, (row) => row.id), [rows]);
+  const keyOf = useCallback((_row: DoctorSuggestion, index: number) => keys[index] ?? `row:${index}`, [keys]);
 
   const onChange = (value: string) => {
     setText(value);
@@ -70,8 +76,8 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={suggestions ?? []}
-        keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
+        data={rows}
+        keyExtractor={keyOf}
         keyboardShouldPersistTaps="always"
         renderItem={({ item }) => <SearchRow item={item} onOpen={open} />}
       />
