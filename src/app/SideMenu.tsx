@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     paddingVertical: hp(2),
     paddingHorizontal: wp(3),
     borderRadius: 14,
-    backgroundColor: '#EAF8F6',
+    backgroundColor: colors.brandWash,
     alignItems: 'center',
   },
   avatar: { width: wp(18), height: wp(18), marginBottom: hp(1) },

@@ -106,7 +106,7 @@ export function ResendTimer({ left, onResend, testIDPrefix }: { left: number; on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4FBFA' },
+  page: { flex: 1, backgroundColor: colors.paleBackground },
   content: { flexGrow: 1, alignItems: 'center' },
   band: {
     width: '100%',

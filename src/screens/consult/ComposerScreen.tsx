@@ -178,7 +178,7 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4FBFA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   thread: { flex: 1 },
   header: {
     height: hp(11),
@@ -191,13 +191,13 @@ const styles = StyleSheet.create({
   back: { width: wp(14), height: hp(7) },
   headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: fs(18) },
   headerEnd: { flexDirection: 'row', alignItems: 'center', minWidth: wp(14), justifyContent: 'flex-end' },
-  dev: { color: '#FF1744', fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
+  dev: { color: colors.devMark, fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
   doctor: { alignItems: 'center' },
   doctorPicture: {
     width: wp(11),
     height: wp(11),
     borderRadius: wp(5.5),
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: colors.glassWhite,
     borderWidth: 1.5,
     borderColor: colors.white,
   },

@@ -57,7 +57,7 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
           value={text}
           onChangeText={onChange}
           placeholder="در هلویرا جستجو کن"
-          placeholderTextColor="#B5B5B5"
+          placeholderTextColor={colors.placeholder}
           autoCorrect={false}
         />
         {text !== '' ? (
@@ -110,7 +110,7 @@ export const SearchRow = memo(function SearchRow({ item, onOpen }: SearchRowProp
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  iconBlock: { width: hp(6), height: '100%', backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  iconBlock: { width: hp(6), height: '100%', backgroundColor: colors.mediumGrey, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     height: '100%',
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
   nameLabel: { fontFamily: fonts.regular, fontSize: fs(11.5), color: colors.muted },
   name: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.text, marginTop: 2 },
   divider: { width: 1, backgroundColor: colors.border, marginVertical: hp(1) },
-  specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: '#F1F1F1', paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
+  specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: colors.lightGrey, paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
   specialty: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.text },
 });

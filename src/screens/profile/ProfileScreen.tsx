@@ -151,7 +151,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   top: { height: hp(25.5), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: hp(13), height: hp(13) },
   body: { flex: 1 },

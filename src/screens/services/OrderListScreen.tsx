@@ -109,7 +109,7 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9F9' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingBottom: hp(2) },
   footer: { marginVertical: hp(2) },
