@@ -17,7 +17,6 @@ import { getData } from './storage';
 import { sign_in, sign_out, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
-import { preloadAuthScreens } from './navigation/authScreens';
 import type { DrawerParamList } from './navigation/types';
 import type { ColdReturn } from '@/screens/payment/pendingReturn';
 import { followColdReturn, navigationLinking, takeColdStartReturn } from './startLink';
@@ -141,13 +140,7 @@ export function RootGate() {
     if (!versionAccepted || !tokenRead || isSignedIn) return undefined;
     // A patient on the sign-in screens is likely to sign in: the signed-in
     // half loads once they are drawn and the page is idle.
-    const timer = setTimeout(() => {
-      // The web page's sign-in screens after the intro first (nothing on the phone).
-      void preloadAuthScreens()
-        .catch(() => undefined)
-        .then(() => preloadMainDrawer())
-        .catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => void preloadMainDrawer().catch(() => undefined), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [versionAccepted, tokenRead, isSignedIn]);
 
