@@ -4,6 +4,7 @@ import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/r
 import { formOf } from '@/net/api';
 import { useProvinces } from '@/net/queries/provinces';
 import { useSpecialtyItems } from '@/net/queries/specialties';
+import type { Notice } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
 import { showBanner } from '@/platform/banner';
 import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '@/net/records/doctor';
@@ -58,6 +59,7 @@ export function pageForm(kind: ListKind, start: number, filter: DoctorFilter, sp
 export const pageFailureText = (kind: ListKind) => (kind === 'taking' ? 'خطایی رخ داده است' : GENERAL_ERROR);
 
 const failBanner = (kind: ListKind) => showBanner(pageFailureText(kind), 'red', { icon: 'warning', side: 'right' });
+const listFailure = (kind: ListKind): Notice => ({ text: pageFailureText(kind), colour: 'red', icon: 'warning', side: 'right' });
 
 /** What a load of the list sends besides its offset: the filter and the speciality sent while it names none. */
 export type PageRequest = { filter: DoctorFilter; specialties: string | number };
@@ -108,8 +110,8 @@ export function useDoctorList(setup: ListSetup) {
     // No test for the last page: after a short or empty page the next offset is asked for again.
     getNextPageParam: (_last, _all, lastParam) => lastParam + PAGE_SIZE,
   });
-  const provinces = useProvinces(() => failBanner(kind));
-  const specialties = useSpecialtyItems(() => failBanner(kind));
+  const provinces = useProvinces(listFailure(kind));
+  const specialties = useSpecialtyItems(listFailure(kind));
 
   const data = useMemo(() => pages.data?.pages.flat() ?? NO_ROWS, [pages.data]);
   const lastParam = pages.data?.pageParams.at(-1) ?? 0;
