@@ -10,21 +10,17 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { setInterceptors } from '@/net/api';
-import { useQueryEvents } from '@/net/queryEvents';
-import { useWalletQuery, walletKeys } from '@/net/queries/wallet';
+import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
-import { profileKeys, useClientInfoQuery, useProfileRecordQuery, type ClientInfo } from '@/net/queries/profile';
+import { PROFILE_PROBLEM, useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
 import { settings } from '@/net/settings';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
-import { showAlert } from '@/platform/alert';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
 import { flagData, storeData } from './storage';
 import { sign_out } from './session';
 
-export const PROFILE_PROBLEM = 'مشکلی پیش آمده است';
+export { PROFILE_PROBLEM };
 /** The pause between tapping "خروج" and signing out. */
 export const SIGN_OUT_DELAY_MS = 1000;
 
@@ -40,8 +36,6 @@ export const MENU_ENTRIES: Entry[] = [
   { label: 'قوانین و مقررات', icon: 'file-text-o', action: 'terms' },
   { label: 'خروج', icon: 'sign-out', action: 'signOut' },
 ];
-
-const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
 
 /**
  * The content of the drawer: who is signed in and the wallet balance, read
@@ -66,18 +60,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const usable = info.data !== undefined && info.data.id !== null && info.data.routeKey !== '';
   const record = useProfileRecordQuery(info.data?.routeKey ?? '', { enabled: shown && usable && !info.isFetching });
 
-  // Other screens read the same keys; the menu speaks only of its own openings.
-  const failedWhileShown = () => {
-    if (shown) failed();
-  };
-  useQueryEvents(walletKeys.balance(), { onFailure: failedWhileShown });
-  useQueryEvents<ClientInfo>(profileKeys.info, {
-    onAnswer: (answer) => {
-      if (shown && (answer.id === null || answer.routeKey === '')) showAlert(PROFILE_PROBLEM);
-    },
-    onFailure: failedWhileShown,
-  });
-  useQueryEvents(profileKeys.record(info.data?.routeKey ?? ''), { onFailure: failedWhileShown });
+  // A failed load, and a get-info answer without the patient's id or key,
+  // are told by the queries themselves (their meta), once per request.
 
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.
