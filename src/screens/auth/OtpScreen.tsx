@@ -8,7 +8,8 @@ import { openRoute } from '@/app/navigation/ops';
 import { sign_in } from '@/app/session';
 import { storeData } from '@/app/storage';
 import { setInterceptors } from '@/net/api';
-import { problemOf, RequestProblem } from '@/net/problem';
+import { RequestProblem, type Problem } from '@/net/problem';
+import { GENERAL_FAILURE, type Notice } from '@/net/queryClient';
 import { asFlag, asNumber, asText, get } from '@/net/read';
 import { sendLoginCode, verifyLoginCode } from './requests';
 import { settings } from '@/net/settings';
@@ -33,6 +34,16 @@ import {
 } from './texts';
 
 export const CODE_CELLS = 4;
+/** A refused code says the server's text (`message` of `extra`), any other failure the general error. */
+function verifyFailure(problem: Problem): Notice {
+  if (problem.kind === 'refused' || (problem.kind === 'unreadable' && problem.status !== undefined)) {
+    const message = problem.kind === 'refused' ? asText(get(problem.body, 'extra', 'message')).trim() : '';
+    return { text: message !== '' ? message : GENERAL_ERROR, colour: 'red', icon: 'danger', side: 'right' };
+  }
+  // No answer at all, none within the time limit, or an answer without a token.
+  return { ...GENERAL_FAILURE, side: 'right' };
+}
+
 /** The pause between the welcome banner and signing in. */
 export const SIGN_IN_DELAY_MS = 1000;
 const emptyCells = () => Array<string>(CODE_CELLS).fill('');
@@ -63,16 +74,7 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
         dispatch(sign_in(token));
       }, SIGN_IN_DELAY_MS);
     },
-    onError: (error) => {
-      const problem = problemOf(error);
-      if (problem.kind === 'refused' || (problem.kind === 'unreadable' && problem.status !== undefined)) {
-        const message = problem.kind === 'refused' ? asText(get(problem.body, 'extra', 'message')).trim() : '';
-        showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
-      } else {
-        // No answer at all, none within the time limit, or an answer without a token.
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      }
-    },
+    meta: { failure: verifyFailure },
   });
   // Once a code is accepted the screen only waits for the sign-in.
   const signingIn = verify.isSuccess;
