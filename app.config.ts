@@ -121,6 +121,8 @@ export const appConfig: ExpoConfig = {
     // visit in progress) running; the portrait lock stays where Android
     // honours it.
     './plugins/withWindowConfigChanges',
+    // A return link that arrives while JavaScript starts stays readable by getInitialURL.
+    './plugins/withReturnLinkIntent',
   ],
 };
 

@@ -15,3 +15,41 @@ const settingsKey = Object.keys(process.env)
 config.cacheVersion = crypto.createHash('sha256').update(settingsKey).digest('hex').slice(0, 16);
 
 module.exports = config;
+
+// ---- what the web export downloads ------------------------------------------
+// WOFF2 fonts are assets (src/ui/fonts.web.ts). On the web, FontAwesome is the
+// cut font holding only the app's glyphs (scripts/icon-font.mjs), and a picture
+// drawn from an SVG source without text is served as that SVG, a fraction of
+// its PNG's size (a picture in an <img> cannot use the page's fonts, so one
+// with words keeps its PNG). The phone keeps the PNGs and the whole TTF.
+const path = require('node:path');
+const fs = require('node:fs');
+
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+const CUT_ICON_FONT = path.join(__dirname, 'src/assets/fonts/FontAwesome.woff2');
+const PICTURES = path.join(__dirname, 'src/assets/img');
+const svgSources = new Map();
+
+/** The SVG source of a picture (src/assets/img/NAME.png) when it holds no text, else null. */
+function svgSourceOf(pngPath) {
+  if (!svgSources.has(pngPath)) {
+    const svg = path.join(PICTURES, 'src', path.relative(PICTURES, pngPath)).replace(/\.png$/, '.svg');
+    const plain = fs.existsSync(svg) && !/<text\b|<image\b/.test(fs.readFileSync(svg, 'utf8'));
+    svgSources.set(pngPath, plain ? svg : null);
+  }
+  return svgSources.get(pngPath);
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+  const file = resolved.filePaths[0];
+  if (file.endsWith(path.join('react-native-vector-icons', 'Fonts', 'FontAwesome.ttf'))) {
+    return { type: 'assetFiles', filePaths: [CUT_ICON_FONT] };
+  }
+  if (file.startsWith(PICTURES + path.sep) && file.endsWith('.png')) {
+    const svg = svgSourceOf(file);
+    if (svg) return { type: 'assetFiles', filePaths: [svg] };
+  }
+  return resolved;
+};

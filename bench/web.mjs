@@ -1,13 +1,24 @@
-// Web bundle size, the first screen's JS and cold start, each against a blank
-// Expo app with the same navigation libraries built in the same run. The first
-// screen's JS is what the browser has fetched when the first screen shows: the
-// chunks index.html loads and any chunk loaded before the screen's text is drawn.
-//   node bench/web.mjs            (RUNS=5 by default; writes bench/out/web.json)
+// The web build against a blank Expo app with the same navigation libraries,
+// both built in the same run and both served compressed (their .br/.gz copies,
+// by Accept-Encoding) by the same server, the development backend:
+// - bundle size, and the first screen's JS: what the browser has fetched when
+//   the first screen shows (the chunks index.html loads and any chunk loaded
+//   before the screen's text is drawn);
+// - cold start at 4x CPU throttling on a fast network;
+// - the first visit under Lighthouse's mobile throttling (150 ms round trip,
+//   1.6 Mbps down, 750 kbps up, 4x CPU): bytes over the wire until the first
+//   screen's text, fonts and pictures included, and the time to it;
+// - a repeat visit in the same browser under the same throttling (time), and
+//   whether a start without a network reaches the app's own first screen
+//   (for the app: its page with the launch screen and the offline alert, as
+//   a start without a network is; for the blank app: its text).
+// Times are medians of RUNS (5).
+//   node bench/web.mjs            (writes bench/out/web.json)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync, readdirSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { precompress } from '../scripts/web-offline.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -88,26 +99,89 @@ function entryScripts(dist) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => decodeURI(m[1]).replace(/^\//, ''));
 }
 
-function serveStatic(dist, port) {
-  const types = { '.js': 'application/javascript', '.html': 'text/html', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json' };
-  const server = createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !existsSync(file) || url.pathname === '/') file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] || 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-async function startDevserver() {
+/** A development backend serving `dist` (with its .br/.gz copies) on `port`. */
+async function startDevserver(dist, port) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'devserver', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DEV_PORT: String(PORT), DEV_SOCKET_PORT: String(PORT + 1), DEV_DIST: APP_DIST, DEV_QUIET: '1' },
+    env: { ...process.env, DEV_PORT: String(port), DEV_SOCKET_PORT: String(port + 1), DEV_DIST: dist, DEV_QUIET: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve) => child.stdout.on('data', (d) => String(d).includes('devserver listening') && resolve()));
   return child;
+}
+
+/** The start-up check's text for a start without a network (src/app/RootGate.tsx). */
+const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
+
+/** Lighthouse's mobile throttling. */
+const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A page throttled as a phone on a mobile network; `onWire` gets each finished request's bytes over the wire. */
+async function throttledPage(context, onWire = () => {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  cdp.on('Network.loadingFinished', (e) => onWire(e.encodedDataLength));
+  return page;
+}
+
+/**
+ * The first visit (fresh browser profile) and the repeat visit (same profile,
+ * a new page) under mobile throttling, RUNS times; then whether a start
+ * without a network shows `offlineReady`.
+ */
+async function visits(browser, url, readyText, offlineReady) {
+  const first = [];
+  const repeat = [];
+  let startsOffline = true;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    let bytes = 0;
+    let counting = true;
+    const page = await throttledPage(context, (n) => counting && (bytes += n));
+    const t0 = Date.now();
+    await page.goto(url);
+    await page.getByText(readyText).first().waitFor({ state: 'visible', timeout: 120000 });
+    first.push({ ms: Date.now() - t0, bytes });
+    counting = false;
+    // What the first visit leaves behind: the HTTP cache and, where there is one, the service worker.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1000);
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker?.getRegistration();
+      if (reg) await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    const again = await throttledPage(context);
+    const t1 = Date.now();
+    await again.goto(url);
+    await again.getByText(readyText).first().waitFor({ state: 'visible', timeout: 120000 });
+    repeat.push(Date.now() - t1);
+    await again.close();
+    if (i === 0) {
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      const ready = offlineReady(offline);
+      // A page that never comes up leaves it waiting until the context closes.
+      ready.catch(() => {});
+      startsOffline = await offline
+        .goto(url)
+        .then(() => ready)
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    await context.close();
+  }
+  return {
+    first: { ms: median(first.map((r) => r.ms)), bytes: median(first.map((r) => r.bytes)) },
+    repeatMs: median(repeat),
+    startsOffline,
+  };
 }
 
 /**
@@ -154,40 +228,65 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'w
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, ...appEnv },
 });
+// Its service worker and its .br/.gz copies.
+execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-offline.mjs'), APP_DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 const size = { app: jsSize(APP_DIST), blank: jsSize(blankDist) };
 
-const devserver = await startDevserver();
-const blankServer = await serveStatic(blankDist, PORT + 2);
+// Served compressed, as a host serves them (the app's export already has its copies).
+precompress(blankDist);
+const devserver = await startDevserver(APP_DIST, PORT);
+const blankServer = await startDevserver(blankDist, PORT + 2);
 let browser;
 let start;
 let first;
+let visit;
 try {
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = await coldStart(browser, `http://127.0.0.1:${PORT}/`, 'ورود / عضویت');
-  const blank = await coldStart(browser, `http://127.0.0.1:${PORT + 2}/`, 'blank-ready');
+  const appUrl = `http://127.0.0.1:${PORT}/`;
+  const blankUrl = `http://127.0.0.1:${PORT + 2}/`;
+  const app = await coldStart(browser, appUrl, 'ورود / عضویت');
+  const blank = await coldStart(browser, blankUrl, 'blank-ready');
   start = { app: app.ms, blank: blank.ms };
   first = { app: firstScreenSize(APP_DIST, app.fetched), blank: firstScreenSize(blankDist, blank.fetched) };
+  visit = {
+    // A start without a network: the app's own page, its launch screen and the offline alert.
+    app: await visits(browser, appUrl, 'ورود / عضویت', async (page) => {
+      const alert = await page.waitForEvent('dialog', { timeout: 30000 });
+      if (alert.message() !== OFFLINE_TEXT) throw new Error(`not the offline alert: ${alert.message()}`);
+      await alert.dismiss();
+      await page.getByTestId('launch-screen').waitFor({ state: 'visible', timeout: 30000 });
+    }),
+    blank: await visits(browser, blankUrl, 'blank-ready', (page) =>
+      page.getByText('blank-ready').first().waitFor({ state: 'visible', timeout: 30000 }),
+    ),
+  };
 } finally {
   await browser?.close();
-  blankServer.close();
+  blankServer.kill('SIGTERM');
   devserver.kill('SIGTERM');
 }
 
+const ratio = (a, b) => +(a / b).toFixed(2);
 const result = {
-  bundle: { ...size, ratioBytes: +(size.app.bytes / size.blank.bytes).toFixed(2), ratioGzip: +(size.app.gzip / size.blank.gzip).toFixed(2) },
-  firstScreen: {
-    ...first,
-    ratioBytes: +(first.app.bytes / first.blank.bytes).toFixed(2),
-    ratioGzip: +(first.app.gzip / first.blank.gzip).toFixed(2),
+  bundle: { ...size, ratioBytes: ratio(size.app.bytes, size.blank.bytes), ratioGzip: ratio(size.app.gzip, size.blank.gzip) },
+  firstScreen: { ...first, ratioBytes: ratio(first.app.bytes, first.blank.bytes), ratioGzip: ratio(first.app.gzip, first.blank.gzip) },
+  coldStartMs: { ...start, runs: RUNS, cpuThrottling: 4, ratio: ratio(start.app, start.blank) },
+  mobileVisits: {
+    throttling: { ...MOBILE, cpu: 4 },
+    runs: RUNS,
+    ...visit,
+    ratioFirstMs: ratio(visit.app.first.ms, visit.blank.first.ms),
+    ratioFirstBytes: ratio(visit.app.first.bytes, visit.blank.first.bytes),
+    ratioRepeatMs: ratio(visit.app.repeatMs, visit.blank.repeatMs),
   },
-  coldStartMs: { ...start, runs: RUNS, cpuThrottling: 4, ratio: +(start.app / start.blank).toFixed(2) },
 };
 mkdirSync(OUT, { recursive: true });
 writeFileSync(path.join(OUT, 'web.json'), JSON.stringify(result, null, 2));
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const m = result.mobileVisits;
 console.log('| measure | app | blank | ratio |');
 console.log('|---|---|---|---|');
 console.log(`| web JS bundle | ${kb(size.app.bytes)} | ${kb(size.blank.bytes)} | ${result.bundle.ratioBytes} |`);
@@ -196,6 +295,10 @@ console.log(
   `| first screen's JS (${first.app.files} and ${first.blank.files} files) | ${kb(first.app.bytes)} | ${kb(first.blank.bytes)} | ${result.firstScreen.ratioBytes} |`,
 );
 console.log(`| first screen's JS, gzip | ${kb(first.app.gzip)} | ${kb(first.blank.gzip)} | ${result.firstScreen.ratioGzip} |`);
+console.log(`| cold start to first screen, 4x CPU throttling | ${start.app} ms | ${start.blank} ms | ${result.coldStartMs.ratio} |`);
 console.log(
-  `| cold start to first screen, 4x CPU throttling (median of ${RUNS}) | ${start.app} ms | ${start.blank} ms | ${result.coldStartMs.ratio} |`,
+  `| first visit, mobile: over the wire before the first screen | ${kb(m.app.first.bytes)} | ${kb(m.blank.first.bytes)} | ${m.ratioFirstBytes} |`,
 );
+console.log(`| first visit, mobile: time to the first screen | ${m.app.first.ms} ms | ${m.blank.first.ms} ms | ${m.ratioFirstMs} |`);
+console.log(`| repeat visit, mobile: time to the first screen | ${m.app.repeatMs} ms | ${m.blank.repeatMs} ms | ${m.ratioRepeatMs} |`);
+console.log(`| repeat visit starts without a network | ${m.app.startsOffline ? 'yes' : 'no'} | ${m.blank.startsOffline ? 'yes' : 'no'} | |`);

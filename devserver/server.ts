@@ -145,7 +145,15 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     done(null, { [RAW]: String(body), contentType: String(req.headers['content-type'] ?? '') });
   });
   await app.register(multipart, { limits: FORM_LIMITS.signedIn });
-  await app.register(fastifyStatic, { root: path.join(__dirname, 'public'), prefix: '/public/', decorateReply: true, index: false });
+  // preCompressed: a file is sent as its .br or .gz copy when the request's
+  // Accept-Encoding takes it (with Vary: Accept-Encoding), by reply.sendFile too.
+  await app.register(fastifyStatic, {
+    root: path.join(__dirname, 'public'),
+    prefix: '/public/',
+    decorateReply: true,
+    index: false,
+    preCompressed: true,
+  });
 
   // Open CORS for the Expo dev server on another port; preflights end here.
   // /__dev/* has none, and answers only callers of this server's own origin

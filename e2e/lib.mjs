@@ -38,6 +38,7 @@ export function ensureExport() {
     },
   });
   writeWebPolicy(DIST, exportEnv());
+  writeOffline(DIST);
   return DIST;
 }
 
@@ -92,6 +93,11 @@ export function writeWebPolicy(dist, env) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
   });
+}
+
+/** Writes the export's service worker and its compressed copies (scripts/web-offline.mjs). */
+export function writeOffline(dist) {
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-offline.mjs'), dist], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /**

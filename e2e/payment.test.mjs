@@ -226,3 +226,41 @@ test('a payment cancelled at the bank leaves the order unpaid with its pay butto
     { name: 'bank-cancel' },
   );
 });
+
+test("on a phone's browser the bank's result page waits for a tap on the link back to the app", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
+  const order = await bookVisit(stack.base, patient.token);
+  const loaded = await ok(await api(stack.base, 'GET', `api/client/financials/order/${order.route_key}`, undefined, patient.token), 'order');
+  const payment = {
+    gateway: 'PASARGAD',
+    order_id: loaded.extra.payRoutes.way_route_1['payment[order_id]'],
+    use_credit_allowed: false,
+    use_discount_coupon_allowed: false,
+    discount_coupon_code: '',
+  };
+  const paid = await ok(await api(stack.base, 'POST', 'api/client/financials/payment/pay', { payment }, patient.token), 'pay');
+  await withBrowser(
+    async ({ browser }) => {
+      const phone = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      });
+      const page = await phone.newPage();
+      await page.goto(paid.extra.redirect);
+      await page.locator('#pay').click();
+      const back = page.locator('#back-to-app');
+      await back.waitFor({ timeout: 15000 });
+      assert.equal(await back.getAttribute('href'), 'halvira://successpayment');
+      assert.equal(await back.textContent(), 'بازگشت به اپلیکیشن');
+      const resultUrl = page.url();
+      // No timer takes the page away from the tap.
+      await page.waitForTimeout(1500);
+      assert.equal(page.url(), resultUrl);
+      await windowShot(page, 'payment-bank-result-phone');
+      assert.equal(orderIn(await stateOf(stack.base, patient.mobile), order.route_key).status, 'paid');
+    },
+    { name: 'bank-phone' },
+  );
+});

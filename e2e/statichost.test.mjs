@@ -22,6 +22,9 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.json': 'application/json',
   '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Files of `root` as they are; a folder by its index.html; anything else 404. */

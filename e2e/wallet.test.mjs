@@ -5,7 +5,7 @@
 // balance raised by exactly that amount; a cancelled payment leaves it as it was.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, holdsFor } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, holdsFor, bannerGone } from './lib.mjs';
 
 const stack = useStack();
 const rials = (n) => `${n.toLocaleString('en-US')} ریال`;
@@ -119,5 +119,29 @@ test('a payment cancelled at the bank lands on the wallet with the balance uncha
       assert.equal(await creditOf(patient.mobile), 400_000);
     },
     { name: 'cancelled' },
+  );
+});
+
+test("a wallet whose own load fails offers its retry, not a form from the side menu's balance", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { credit: 1_250_000 });
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await openMenu(page);
+      await seeShown(page, rials(1_250_000));
+      await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/financials/credit/create', status: 500, times: 1 });
+      await page.getByTestId('side-menu-balance-row').click();
+      await seeShown(page, 'تلاش دوباره');
+      assert.equal(await page.getByTestId('wallet-submit').filter({ visible: true }).count(), 0);
+      assert.equal(await page.getByTestId('wallet-limits').filter({ visible: true }).count(), 0);
+      await bannerGone(page);
+      await windowShot(page, 'wallet-load-failed');
+      await shown(page.getByText('تلاش دوباره')).click();
+      await seeShown(page, 'حداقل مبلغ 200,000 ریال و حداکثر 50,000,000 ریال می باشد.');
+      await shown(page.getByTestId('wallet-submit')).waitFor();
+    },
+    { name: 'wallet-load-failed' },
   );
 });

@@ -17,6 +17,8 @@
 //   - the permissions the app needs are declared, the blocked ones are not
 //     (neither by the app nor by a library, unless the app removes them),
 //     and the camera and the microphone are optional hardware;
+//   - MainActivity's onNewIntent calls setIntent, so that a return link that
+//     arrives while JavaScript is still starting is read by getInitialURL;
 //   - the release manifest allows no cleartext traffic; the development
 //     build does (it talks to the development backend over http);
 //   - the layout is right to left from the first frame: the app's strings
@@ -212,6 +214,32 @@ function checkLinkScheme(dir, scheme) {
   }
 }
 
+// The body of a Kotlin function, from its opening brace to the matching one.
+function functionBody(source, name) {
+  const head = new RegExp(`override\\s+fun\\s+${name}\\s*\\([^)]*\\)[^{]*\\{`).exec(source);
+  if (!head) return null;
+  let depth = 1;
+  let i = head.index + head[0].length;
+  const start = i;
+  for (; i < source.length && depth > 0; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}') depth--;
+  }
+  return source.slice(start, i - 1);
+}
+
+function checkNewIntent(dir) {
+  const activity = walk(path.join(dir, 'android/app/src/main/java')).find((f) => path.basename(f) === 'MainActivity.kt');
+  if (!activity) return fail('android/app/src/main/java', 'MainActivity.kt is missing');
+  const file = path.relative(dir, activity);
+  const body = functionBody(read(activity) ?? '', 'onNewIntent');
+  if (body === null) return fail(file, 'MainActivity does not override onNewIntent (plugins/withReturnLinkIntent.js)');
+  // Comments do not count.
+  const code = body.replace(/\/\/[^\n]*/g, '').replace(/\/\*[\s\S]*?\*\//g, '');
+  if (!/\bsetIntent\s*\(\s*intent\s*\)/.test(code))
+    fail(file, 'onNewIntent does not call setIntent(intent): a return link that arrives while JavaScript starts would be lost to getInitialURL');
+}
+
 function usesPermissions(manifest) {
   return [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map((m) => ({
     name: (m[1].match(/android:name="android\.permission\.([A-Z_]+)"/) ?? [])[1],
@@ -349,6 +377,7 @@ try {
     const libraryDirs = libraryResourceDirs();
     checkResources(releaseDir, libraryDirs);
     checkLinkScheme(releaseDir, scheme);
+    checkNewIntent(releaseDir);
     checkPermissions(releaseDir);
     checkCleartext(releaseDir, devDir);
     checkRightToLeft(releaseDir);

@@ -13,6 +13,7 @@
 //   src/assets/img/src/**/NAME.svg          -> src/assets/img/**/NAME.png
 //   src/assets/img/src/giff.svg             -> src/assets/img/giff.gif (animated)
 //   devserver/public/pictures/src/NAME.svg  -> devserver/public/pictures/NAME.png
+//   src/assets/web-icons/NAME.svg           -> public/icons/NAME.png
 // Each PNG gets the pixel size written in its source's width and height.
 
 import { Resvg } from '@resvg/resvg-js';
@@ -33,6 +34,8 @@ for (const f of fontFiles) {
 const trees = [
   { src: 'src/assets/img/src', out: 'src/assets/img' },
   { src: 'devserver/public/pictures/src', out: 'devserver/public/pictures' },
+  // The web app's icons, named by the manifest (public/manifest.webmanifest).
+  { src: 'src/assets/web-icons', out: 'public/icons' },
 ];
 
 // The loading animation: frame count and delay between frames (1/100 s).

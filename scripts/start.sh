@@ -13,6 +13,8 @@ export HALVIRA_SOCKET_URL_APP="${HALVIRA_SOCKET_URL_APP:-http://127.0.0.1:${SOCK
 npx expo export --platform web --output-dir dist
 # The page's Content-Security-Policy, from the same settings.
 node --import tsx scripts/web-policy.mjs dist
+# The service worker and the .br/.gz copies the backend sends.
+node scripts/web-offline.mjs dist
 echo
 echo "Open http://127.0.0.1:${PORT}/ (a phone-sized window reads best)."
 echo "One-time codes are printed below and served at http://127.0.0.1:${PORT}/__dev/sms/<mobile>."

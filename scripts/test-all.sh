@@ -37,6 +37,10 @@ node scripts/android-check.mjs
 echo "== the web export's Content-Security-Policy"
 node --import tsx --test scripts/web-policy.test.mjs
 
+echo "== the web export's last step and icon font"
+node --test scripts/web-offline.test.mjs
+node scripts/icon-font.mjs --check
+
 echo "== browser journeys"
 export E2E_PORT="${E2E_PORT:-18090}"
 export E2E_REBUILD=1

@@ -75,6 +75,9 @@ export function appPolicy(settings) {
     'frame-src': ["'self'", ...(callHost ? [callHost] : []), ...service, ...BANK_SOURCES],
     'form-action': [...service, ...BANK_SOURCES],
     'media-src': ["'self'", 'blob:'],
+    // The service worker (scripts/web-offline.mjs) and the web manifest.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   });

@@ -21,6 +21,9 @@ test("a deployment's settings: origins of the REST and socket servers, the socke
   assert.deepEqual(p.get('connect-src'), ['https://api.example.ir', 'https://socket.example.ir:6001', 'wss://socket.example.ir:6001']);
   assert.deepEqual(p.get('frame-src'), ["'self'", 'https://api.example.ir', 'https://*.shaparak.ir']);
   assert.deepEqual(p.get('img-src'), ["'self'", 'https://api.example.ir', 'data:', 'blob:']);
+  // The service worker (sw.js) and the manifest are files of the app's own origin, and nothing else may be one.
+  assert.deepEqual(p.get('worker-src'), ["'self'"]);
+  assert.deepEqual(p.get('manifest-src'), ["'self'"]);
   const host = directives(frameHostPolicy({ URLApp: 'https://api.example.ir/', SocketUrlApp: 'https://socket.example.ir:6001' }));
   assert.deepEqual(host.get('default-src'), ["'none'"]);
   assert.deepEqual(host.get('form-action'), ['https://api.example.ir', 'https://*.shaparak.ir']);

@@ -1,5 +1,8 @@
-// The bank page of the development backend (pay or cancel), which ends at the
-// app-link page of the web export.
+// The bank page of the development backend (pay or cancel). Its result page
+// offers the return link to the app itself ("بازگشت به اپلیکیشن", the app's
+// scheme, for a phone build: Chrome opens an app link only from a tap) and,
+// in a browser that is not a phone's, goes on by itself to the app-link page
+// of the web export.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -47,18 +50,24 @@ function returnLink(state: DevState, req: FastifyRequest, success: boolean): str
   return `${state.options.appOrigin ?? state.options.publicOrigin}/applink/?url=${encodeURIComponent(link)}`;
 }
 
+/** The browser of an Android phone, where a timer may not open the app's link and the page waits for a tap. */
+const isPhoneBrowser = (req: FastifyRequest) => /\bAndroid\b/i.test(String(req.headers['user-agent'] ?? ''));
+
 function resultPage(state: DevState, req: FastifyRequest, tx: BankTransaction, note?: string): string {
   const success = tx.status === 'paid';
   const target = returnLink(state, req, success);
+  const appLink = `${state.options.appScheme}://${success ? 'successpayment' : 'nopayment'}`;
+  const waitForTap = isPhoneBrowser(req);
   const text = note ?? (success ? 'پرداخت با موفقیت انجام شد.' : 'پرداخت انجام نشد.');
   return page(
     'نتیجه پرداخت',
     `<div class="top">درگاه پرداخت آزمایشی هلویرا</div>
 <div class="msg"><div class="${success ? 'ok' : 'bad'}">${esc(text)}</div>
 ${success ? `<div>مبلغ پرداخت شده: ${esc(rials(tx.amount))}</div>` : ''}
-<div>در حال بازگشت به برنامه ...</div></div>
-<div class="actions"><a class="link pay" id="back" href="${esc(target)}">بازگشت به برنامه</a></div>`,
-    `setTimeout(function(){location.href=${scriptValue(target)}},700);`,
+${waitForTap ? '' : '<div>در حال بازگشت به برنامه ...</div>'}</div>
+<div class="actions"><a class="link pay" id="back-to-app" href="${esc(appLink)}">بازگشت به اپلیکیشن</a></div>
+<div class="actions"><a class="link cancel" id="back" href="${esc(target)}">بازگشت به برنامه</a></div>`,
+    waitForTap ? '' : `setTimeout(function(){location.href=${scriptValue(target)}},700);`,
   );
 }
 

@@ -203,6 +203,37 @@ describe('paying', () => {
     assert.equal((await pay(me.token, order.route_key)).status, 200);
   });
 
+  const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
+  const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36';
+  for (const [button, link] of [
+    ['pay', 'halvira://successpayment'],
+    ['cancel', 'halvira://nopayment'],
+  ] as const) {
+    for (const [browser, ua, goesOn] of [
+      ["a phone's browser", PHONE_UA, false],
+      ['a desktop browser', DESKTOP_UA, true],
+    ] as const) {
+      it(`after ${button} in ${browser}, the result page offers a tap back to the app (${link})${goesOn ? ' and goes on to /applink/ by itself' : ' and waits for it'}`, async () => {
+        const me = await patient(0);
+        const { order } = await book(h, me.token);
+        const r = await pay(me.token, order.route_key);
+        const done = await h.app.inject({
+          method: 'POST',
+          url: `${new URL(r.body.extra.redirect).pathname}/${button}`,
+          payload: '',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua },
+        });
+        assert.equal(done.statusCode, 200);
+        assert.match(done.body, new RegExp(`<a [^>]*id="back-to-app" href="${link}">بازگشت به اپلیکیشن</a>`));
+        const timer = /setTimeout\(function\(\)\{location\.href="([^"]*)"\},\d+\)/.exec(done.body);
+        if (goesOn) assert.equal(timer?.[1], `${new URL(r.body.extra.redirect).origin}/applink/?url=${encodeURIComponent(link)}`);
+        else assert.equal(timer, null, 'a timer cannot open the app on the phone; the page waits for the tap');
+        // The web app's own return stays offered either way.
+        assert.ok(done.body.includes(`/applink/?url=${encodeURIComponent(link)}`));
+      });
+    }
+  }
+
   it('the bank page can return straight to the app', async () => {
     const me = await patient(0);
     const { order } = await book(h, me.token);

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 import { RootGate } from './RootGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
@@ -13,18 +12,22 @@ import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { useOldDownloadsRemoved } from '@/platform/fileViewer';
-import { appFonts } from '@/ui/fonts';
+import { registerServiceWorker } from '@/platform/serviceWorker';
+import { useAppFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
 /** The registered root element: the root gate and the one banner host, inside the session store and the server-state client. */
 export function AppRoot() {
   const store = useMemo(() => createSessionStore(), []);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const rtl = isRightToLeft();
   // Set when the layout stays left to right after its one restart: the app
   // goes on rather than restarting again.
   const [goOnAsIs, setGoOnAsIs] = useState(false);
   useOldDownloadsRemoved();
+
+  // The web export's service worker (a second visit without a network); nothing on the phone.
+  useEffect(registerServiceWorker, []);
 
   useEffect(() => {
     // The first start after installation on a left-to-right phone forces
@@ -38,7 +41,7 @@ export function AppRoot() {
     };
   }, [rtl]);
 
-  const ready = (rtl || goOnAsIs) && (fontsLoaded || fontError !== null);
+  const ready = (rtl || goOnAsIs) && fontsReady;
   return (
     <Provider store={store}>
       <QueryClientProvider client={appQueryClient}>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -16,6 +17,7 @@ import { http } from '@/net/api';
 import { appQueryClient } from '@/net/queryClient';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import * as session from './session';
+import { resetStartLinkForTests } from './startLink';
 
 // The probe is faked; the listener for a connection coming back is the real one, on NetInfo's.
 jest.mock('@/platform/reachability', () => ({ ...jest.requireActual('@/platform/reachability'), probeConnected: jest.fn() }));
@@ -69,6 +71,7 @@ const netInfo = {
 beforeEach(() => {
   // The run's one client keeps the start-up check; each test is a new run.
   appQueryClient.clear();
+  resetStartLinkForTests();
   secure.clear();
   probe.mockResolvedValue(true);
   netInfo.state = { isConnected: true };
@@ -255,7 +258,7 @@ describe('start-up', () => {
 describe('a bank return link that starts the app', () => {
   const started = (link: string | null) => (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(link);
   const noted = (kind: string, fail = 'pfail1', success = 'psucc1') =>
-    AsyncStorage.setItem('pendingPayment', JSON.stringify({ kind, fail, success }));
+    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind, fail, success, writtenAt: Date.now() }));
 
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -298,6 +301,23 @@ describe('a bank return link that starts the app', () => {
     expect(await AsyncStorage.getItem('pendingPayment')).toBeNull();
   });
 
+  it.each([
+    ['a raised balance', 251_000, 'افزایش اعتبار با موفقیت انجام شد'],
+    ['the balance as it was', 1000, 'پرداخت در حال بررسی است'],
+  ])('a wallet top-up noted, returned through ://successpayment with %s, opens the wallet over home saying so', async (_name, balance, text) => {
+    await AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'credit', balanceBefore: 1000, writtenAt: Date.now() }));
+    started('halvira://successpayment');
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    server
+      .onGet(BASE + 'api/client/financials/credit/create')
+      .reply(200, { extra: { clientCredit: balance, defaultCreditMinPrice: 100, defaultCreditMaxPrice: 500 } });
+    await start();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toBeTruthy();
+    expect(trackEvent).not.toHaveBeenCalled();
+  });
+
   it('the consultation payment noted its own events', async () => {
     await noted('4', 'cpfail', 'cpsucc');
     started('halvira://successpayment');
@@ -332,6 +352,93 @@ describe('a bank return link that starts the app', () => {
     });
     expect(await screen.findByText('appointment-list')).toBeTruthy();
     expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  });
+});
+
+describe('the start link is followed once per link', () => {
+  const LINK = 'halvira://successpayment';
+  const note = () =>
+    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: Date.now() }));
+  let appState: ((state: string) => void) | null = null;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    secure.set('token', 'stored-token');
+    appState = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState = listener as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  // AppState is the preset's fake, whose listeners are handed back afterwards.
+  afterEach(() =>
+    jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
+  );
+
+  /** One run of JavaScript: the app drawn from scratch, the phone's store kept. */
+  async function run(startLink: string | null) {
+    await cleanup();
+    resetStartLinkForTests();
+    appQueryClient.clear();
+    jest.mocked(trackEvent).mockClear();
+    (Linking.getInitialURL as jest.Mock).mockResolvedValue(startLink);
+    const server = mockServer();
+    server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    await start();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+  const followed = () => expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  const notFollowed = async () => {
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    expect(screen.queryByText('appointment-list')).toBeNull();
+    expect(trackEvent).not.toHaveBeenCalled();
+  };
+
+  afterAll(() => (Linking.getInitialURL as jest.Mock).mockResolvedValue(null));
+
+  it.each([
+    ['a reload (sign-out, right-to-left or error restart) with the same start link', false, async () => undefined],
+    [
+      'a link delivered while the app ran, then a reload',
+      false,
+      async () => {
+        await act(async () => (Linking as unknown as { __emit: (url: string) => void }).__emit(LINK));
+      },
+    ],
+    ['the app went to the background, and a new link started it', true, async () => act(async () => appState?.('background'))],
+  ])('%s: followed again: %s', async (_name, again, between) => {
+    await note();
+    await run(LINK);
+    expect(await screen.findByText('appointment-list')).toBeTruthy();
+    followed();
+    await between();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // A later payment at the bank has noted itself when JavaScript starts again.
+    await note();
+    await run(LINK);
+    if (again) {
+      expect(await screen.findByText('appointment-list')).toBeTruthy();
+      followed();
+    } else {
+      await notFollowed();
+      // The note stays for the return of that later payment.
+      expect(await AsyncStorage.getItem('pendingPayment')).not.toBeNull();
+    }
+  });
+
+  it('a start without a link forgets the link followed before', async () => {
+    await note();
+    await run(LINK);
+    followed();
+    await run(null);
+    await note();
+    await run(LINK);
+    expect(await screen.findByText('appointment-list')).toBeTruthy();
+    followed();
   });
 });
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useQuery } from '@tanstack/react-query';
-import { configureAttribution, trackEvent } from '@/platform/attribution';
+import { configureAttribution } from '@/platform/attribution';
 import { probeConnected, whenConnectionBack } from '@/platform/reachability';
 import { showAlert } from '@/platform/alert';
 import { hideBanner, showBanner } from '@/platform/banner';
@@ -17,9 +17,9 @@ import { getData } from './storage';
 import { sign_in, sign_out, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
-import { linkingFor } from './navigation/linking';
 import type { DrawerParamList } from './navigation/types';
-import { takeColdStartReturn, type ColdReturn } from '@/screens/payment/pendingReturn';
+import type { ColdReturn } from '@/screens/payment/pendingReturn';
+import { followColdReturn, navigationLinking, takeColdStartReturn } from './startLink';
 import { keepNavigationState, redrawnNavigationState } from '@/platform/column';
 import { colors } from '@/ui/theme';
 
@@ -133,12 +133,7 @@ export function RootGate() {
     if (!isSignedIn || !navigationReady || !coldReturn.current) return;
     const pending = coldReturn.current;
     coldReturn.current = null;
-    void pending.then((found) => {
-      if (!found) return;
-      if (found.event) trackEvent(found.event);
-      // The order list opens over home, as after a return while the payment screen was open.
-      if (found.list && navigationRef.isReady()) navigationRef.navigate('خانه', { screen: found.list, initial: false });
-    });
+    void pending.then((found) => followColdReturn(found, navigationRef));
   }, [isSignedIn, navigationReady, navigationRef]);
 
   useEffect(() => {
@@ -162,7 +157,7 @@ export function RootGate() {
     <NavigationContainer
       ref={navigationRef}
       onReady={() => setNavigationReady(true)}
-      linking={linkingFor(isSignedIn)}
+      linking={navigationLinking(isSignedIn)}
       direction="rtl"
       documentTitle={{ formatter: () => 'هلویرا' }}
       initialState={redrawnNavigation}

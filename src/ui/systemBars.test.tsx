@@ -58,18 +58,6 @@ describe('keeping clear of the system bars', () => {
   });
 });
 
-describe('a full-screen web page', () => {
-  it.each([
-    ['a phone', PHONE],
-    ['the web (no insets)', NONE],
-  ])('on %s the gateway page lies between the status bar and the navigation bar', async (_name, insets) => {
-    const { PaymentBank } = require('@/screens/payment/PaymentBank');
-    const route = { key: 'paymentBank-1', name: 'paymentBank', params: { body: '<p>bank</p>' } };
-    await renderWith(insets, <PaymentBank navigation={navigation} route={route} />);
-    expect(styleOf('payment-bank')).toMatchObject({ paddingTop: insets.top, paddingBottom: insets.bottom });
-  });
-});
-
 describe('the sign-in pages', () => {
   const { BrandedPage, FormPage } = require('@/screens/auth/AuthPage') as typeof import('../screens/auth/AuthPage');
   const contentOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle);

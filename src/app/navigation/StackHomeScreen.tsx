@@ -11,7 +11,6 @@ import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } 
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
 import { PaymentStatus } from '@/screens/payment/PaymentStatus';
 import { PaymentConsul } from '@/screens/payment/PaymentConsul';
-import { PaymentBank } from '@/screens/payment/PaymentBank';
 import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { IncrementCreditScreen } from '@/screens/payment/wallet/IncrementCreditScreen';
 import { ConsultVideoScreen } from '@/screens/services/video/ConsultVideoScreen';
@@ -37,7 +36,6 @@ export const homeScreens: ScreenEntry<HomeStackParamList>[] = [
   { name: 'PaymentDetail', component: PaymentDetail },
   { name: 'paymentStatus', component: PaymentStatus },
   { name: 'paymentConsul', component: PaymentConsul },
-  { name: 'paymentBank', component: PaymentBank },
   { name: 'listConsult', component: ListConsultScreen },
   { name: 'consultList', component: ConsultListScreen },
   { name: 'appointmentlist', component: AppointmentListScreen },

@@ -170,12 +170,6 @@ describe('the web addresses of the screens', () => {
       signedIn({ name: 'home' }),
     ],
     [
-      'the gateway page',
-      signedIn({ name: 'home' }, { name: 'paymentBank', params: { body: '<form></form>', orderInfo: order } }),
-      '/payments/bank',
-      signedIn({ name: 'home' }),
-    ],
-    [
       'the consultation payment',
       signedIn({ name: 'home' }, { name: 'paymentConsul', params: { data: order } }),
       '/payments/consultation',

@@ -153,7 +153,6 @@ export const WEB_HOME_SCREENS: Record<HomeRoute, WebScreen> = {
   consultvideo: { path: 'orders/video-visits/call', opens: givesWay('videoAppointmentlist') },
   PaymentDetail: { path: 'payments/order', opens: givesWay('home') },
   paymentStatus: { path: 'payments/result', opens: givesWay('home') },
-  paymentBank: { path: 'payments/bank', opens: givesWay('home') },
   paymentConsul: { path: 'payments/consultation', opens: givesWay('consultList') },
   wallet: { path: 'wallet' },
   incrementCredit: { path: 'wallet/credit', opens: givesWay('wallet') },

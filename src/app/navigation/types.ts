@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AddressService, Doctor, DoctorAddress, Order, OrderRow, Specialty } from '@/net/records';
+import type { WalletReturn } from '@/screens/payment/pendingReturn';
 
 /** Service sub type: 1 in-person visit, 2 video visit, 4 text consultation. */
 export type SubTypeId = number | string;
@@ -19,7 +20,7 @@ export type AuthStackParamList = {
 export type HomeStackParamList = {
   home: undefined;
   consultvideo: { url: string };
-  wallet: undefined;
+  wallet: { bankReturn?: WalletReturn } | undefined;
   incrementCredit: { response_info: unknown };
   takeScreen: { speciality: Specialty; subTypeId: SubTypeId };
   taking: { subTypeId: SubTypeId; serviceSubTypeId?: SubTypeId };
@@ -34,7 +35,6 @@ export type HomeStackParamList = {
   chatDoctor: { checkingSwitchDetailScreen?: boolean; doctor_id?: Record<string, unknown>; doctorData?: Record<string, unknown> } | undefined;
   consult: { doctorData: Doctor | OrderRow; checkingSwitchDetailScreen?: boolean };
   paymentConsul: { data: unknown };
-  paymentBank: { url?: string; body?: string; orderInfo?: Order | OrderRow } | undefined;
   sendfile: undefined;
   consultList: undefined;
   appointmentlist: undefined;

@@ -14,6 +14,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { TabBar } from '@/ui/TabBar';
 import { formatJalali } from '@/ui/format';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { hp, wp } from '@/ui/scale';
 import { DateButton } from './DateButton';
@@ -78,6 +79,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     onNoDayKey: () => tell(GENERAL_FAILURE),
   });
   const created = booking.data ?? null;
+  const pressOnce = usePressOnce();
 
   // Once the order is created, PaymentDetail opens a quarter of a second later
   // (not when the patient has left the screen meanwhile).
@@ -109,7 +111,9 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     // One order at a time: touches while the check or the order is under way,
     // or while PaymentDetail is about to open, are ignored.
     if (!chosenTime || booking.isPending || created) return;
-    booking.mutate({ visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null });
+    const visit = { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null };
+    // The order's failure is told by the mutation itself (its meta).
+    pressOnce(() => booking.mutateAsync(visit));
   };
 
   const shownDay = chosenDay ?? (days?.hasDays ? days.firstDay : '');

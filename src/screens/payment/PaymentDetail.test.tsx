@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { PaymentDetail } from './PaymentDetail';
 import { PaymentConsul } from './PaymentConsul';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
@@ -518,6 +519,10 @@ describe('PaymentDetail: payment', () => {
     ['an HTML page', (s: Server) => s.onPost(PAY_URL).reply(200, '<html>oops</html>')],
     ['neither virtual_pay nor redirect', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: {} })],
     ['a redirect that is no web address', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'javascript:alert(1)' } })],
+    [
+      'a plain-http bank page in a release build',
+      (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'http://bank.test/pay' } }),
+    ],
     ['extra as text', (s: Server) => s.onPost(PAY_URL).reply(200, { data: {}, extra: 'ok' })],
   ])('%s: the error banner; nothing opens and the screen stays', async (_name, arrange) => {
     const server = mockServer();
@@ -718,8 +723,8 @@ describe('a bank page that outlives the app', () => {
   beforeEach(() => AsyncStorage.clear());
 
   it.each([
-    ['PaymentDetail', openDetail, { kind: '1', fail: 'pfail1', success: 'psucc1' }],
-    ['paymentConsul', openConsul, { kind: '4', fail: 'cfail1', success: 'csucc1' }],
+    ['PaymentDetail', openDetail, { purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: expect.any(Number) }],
+    ['paymentConsul', openConsul, { purpose: 'order', kind: '4', fail: 'cfail1', success: 'csucc1', writtenAt: expect.any(Number) }],
   ])('%s notes the kind and its events before the bank page opens', async (_name, open, note) => {
     const server = mockServer();
     await open(server);
@@ -741,6 +746,53 @@ describe('a bank page that outlives the app', () => {
     await emitLink('halvira://successpayment');
     await act(() => jest.advanceTimersByTime(1000));
     expect(await noted()).toBeNull();
+  });
+
+  it('closing the screen (back from the bank by hand) forgets the note, so no later return speaks for it', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(await noted()).not.toBeNull();
+    await act(() => navigationRef.goBack());
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(currentRoute()?.name).toBe('selectDateTak');
+    expect(await noted()).toBeNull();
+  });
+
+  describe('coming back to the app by hand, with no link', () => {
+    let appState: ((state: string) => void) | null = null;
+    beforeEach(() => {
+      appState = null;
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appState = listener as (state: string) => void;
+        return { remove: () => (appState = null) } as ReturnType<typeof AppState.addEventListener>;
+      });
+    });
+    // AppState is the preset's fake, whose listeners are handed back afterwards.
+    afterEach(() =>
+      jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
+    );
+    const orderLoads = (server: Server) => server.history.get.filter((r) => r.url === ORDER_URL).length;
+
+    it.each([
+      ['after the bank page opened, the order is loaded afresh and shows what the server now says', true],
+      ['with no bank page open, nothing is loaded', false],
+    ])('%s', async (_name, toBank) => {
+      const server = mockServer();
+      await openDetail(server);
+      if (toBank) {
+        server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+        await pay();
+        await act(async () => appState?.('background'));
+      }
+      const before = orderLoads(server);
+      server.onGet(ORDER_URL).reply(200, orderAnswer({ order_user_full_name: 'پرداخت شده' }));
+      await act(async () => appState?.('active'));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(orderLoads(server)).toBe(toBank ? before + 1 : before);
+      expect(screen.queryByText('پرداخت شده') !== null).toBe(toBank);
+    });
   });
 
   it('a virtual payment notes nothing', async () => {

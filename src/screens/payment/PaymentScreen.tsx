@@ -5,10 +5,12 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
+import { onAppActivity } from '@/platform/appState';
 import { trackEvent } from '@/platform/attribution';
 import { settings } from '@/net/settings';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -64,11 +66,27 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
   const { events } = variant;
   // The replacements by the order list still waiting; dropped when the screen closes.
   const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Set while this screen's payment note stands: from the bank's page until
+  // its return link comes or the screen closes.
+  const noted = useRef(false);
 
   useEffect(() => {
     const timers = pendingReturns.current;
-    return () => timers.forEach(clearTimeout);
+    return () => {
+      timers.forEach(clearTimeout);
+      if (noted.current) void forgetPendingPayment();
+    };
   }, []);
+
+  // The patient may come back from the bank by hand, with no link: the order
+  // is loaded afresh, so that an order paid meanwhile is shown as the server has it.
+  useEffect(
+    () =>
+      onAppActivity((state) => {
+        if (state === 'active' && noted.current) void refreshAfterPayment(client, key);
+      }),
+    [client, key],
+  );
 
   // Runs when the screen opens and again whenever the service kind changes,
   // so that the link listener knows the kind it replaces the screen with.
@@ -85,6 +103,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
       else return;
       // Whatever the bank did, the order, the lists and the balance are asked for again.
       void refreshAfterPayment(client, key);
+      noted.current = false;
       void forgetPendingPayment();
       const list = listRouteOf(kind);
       if (list === null) return;
@@ -101,6 +120,7 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
           entry={entry}
           order={order}
           variant={variant}
+          onNoted={() => (noted.current = true)}
           onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
         />
       ) : query.isError && !query.isFetching ? (
@@ -119,6 +139,8 @@ type PaymentFormProps = {
   /** The order as last received. */
   order: Order;
   variant: PaymentVariant;
+  /** The payment note has been written. */
+  onNoted: () => void;
   /** Loads the order again after the wallet switch, when the screen does so. */
   onWalletSwitch?: () => void;
 };
@@ -128,11 +150,12 @@ type PaymentFormProps = {
  * come, with the choices the payment carries. It stays for as long as the
  * screen does, so a reload of the order keeps the choices.
  */
-function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: PaymentFormProps) {
+function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitch }: PaymentFormProps) {
   const [walletEnabled, setWalletEnabledState] = useState(false);
   const [gateway, setGateway] = useState<Gateway>('PASARGAD');
   const coupon = useCoupon(order);
   const payment = usePaymentMutation();
+  const pressOnce = usePressOnce();
   const data = order.data ?? {};
 
   const setWalletEnabled = (on: boolean) => {
@@ -142,35 +165,40 @@ function PaymentForm({ navigation, entry, order, variant, onWalletSwitch }: Paym
 
   const pay = (payable: number) => {
     if (payment.isPending) return;
-    // A browser opens a window for the bank only while the tap is fresh, so
-    // when the bank will take something the window is taken now, before the
-    // payment answer, and given the bank's address when it comes.
-    const tab = payable > 0 ? reserveBrowserTab() : null;
-    payment.mutate(
-      {
-        payment: {
-          gateway,
-          order_id: payOrderIdOf(order),
-          use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
-          use_discount_coupon_allowed: coupon.couponInUse,
-          discount_coupon_code: coupon.couponCode,
-        },
-        orderKey: orderKeyOf(entry),
-        tab,
-        // The phone may end the app while the bank's page is shown: the note
-        // lets a return link that starts it afresh find the order list.
-        beforeBank: () =>
-          rememberPendingPayment({ kind: asText(order.data?.order_service_sub_type_id), fail: variant.events.fail, success: variant.events.success }),
-      },
-      {
-        onSuccess: (answer) => {
+    pressOnce(() => {
+      // A browser opens a window for the bank only while the tap is fresh, so
+      // when the bank will take something the window is taken now, before the
+      // payment answer, and given the bank's address when it comes.
+      const tab = payable > 0 ? reserveBrowserTab() : null;
+      return payment
+        .mutateAsync({
+          payment: {
+            gateway,
+            order_id: payOrderIdOf(order),
+            use_credit_allowed: walletEnabled && orderCredit(order) !== 0,
+            use_discount_coupon_allowed: coupon.couponInUse,
+            discount_coupon_code: coupon.couponCode,
+          },
+          orderKey: orderKeyOf(entry),
+          tab,
+          // The phone may end the app while the bank's page is shown: the note
+          // lets a return link that starts it afresh find the order list.
+          beforeBank: () => {
+            onNoted();
+            return rememberPendingPayment({
+              purpose: 'order',
+              kind: asText(order.data?.order_service_sub_type_id),
+              fail: variant.events.fail,
+              success: variant.events.success,
+            });
+          },
+        })
+        .then((answer) => {
           if (answer.kind !== 'virtual') return;
           openRoute(navigation, 'paymentStatus', { orderInfo: entry });
           showBanner(T.paidVirtually, 'green', { icon: 'success' });
-        },
-        onError: errorBanner,
-      },
-    );
+        }, errorBanner);
+    });
   };
 
   return (

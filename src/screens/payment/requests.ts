@@ -3,7 +3,8 @@
 // API client has already shown its banner for a failed answer.
 import { apiRequest, formOf } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
-import { asNumber, asRecord, asText, get } from '@/net/read';
+import { asNumber, asRecord, get } from '@/net/read';
+import { bankPageAddress } from './bankAddress';
 
 export type Gateway = 'PASARGAD' | 'SAMAN';
 
@@ -62,9 +63,6 @@ export function isVirtualPay(value: unknown): boolean {
   return true;
 }
 
-/** Only a web address is handed to the browser. */
-const isWebAddress = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
-
 /** Sends the payment request: one JSON record `payment`. */
 export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer> {
   const record: PaymentRecord = {
@@ -78,8 +76,8 @@ export async function sendPayment(payment: PaymentRecord): Promise<PaymentAnswer
   if (!res.ok) throw new RequestProblem(res.problem);
   if (!asRecord(res.body)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
   if (isVirtualPay(get(res.body, 'extra', 'virtual_pay'))) return { kind: 'virtual' };
-  const url = asText(get(res.body, 'extra', 'redirect')).trim();
-  // An answer that names no page to open cannot be acted on.
-  if (!isWebAddress(url)) throw new RequestProblem({ kind: 'unreadable', status: res.status });
+  const url = bankPageAddress(get(res.body, 'extra', 'redirect'));
+  // An answer that names no page the phone may open cannot be acted on.
+  if (url === null) throw new RequestProblem({ kind: 'unreadable', status: res.status });
   return { kind: 'bank', url };
 }

@@ -30,7 +30,6 @@ export const T = {
   visitTime: 'ساعت مراجعه',
   amountPaid: 'مبلغ پرداختی',
   backToList: 'بازگشت به صفحه اصلی',
-  purchaseDetails: 'جزییات خرید',
 } as const;
 
 /** `module_id` of an in-person visit order. */

@@ -4,10 +4,15 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
 import { DetailRow } from '@/ui/DetailRow';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
+import { useQueryClient } from '@tanstack/react-query';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
+import { onAppActivity } from '@/platform/appState';
+import { walletKeys, type Wallet } from '@/net/queries/wallet';
+import { forgetPendingPayment, rememberPendingPayment } from '../pendingReturn';
 import { GENERAL_ERROR } from '@/net/texts';
 import { asText, get } from '@/net/read';
 import { settings } from '@/net/settings';
@@ -31,24 +36,47 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   const pay = usePayCreditMutation();
   const balanceChanged = useBalanceChanged();
   const mounted = useRef(true);
-  // The mutation reports itself pending a moment after it starts; a tap in
-  // between must not send a second payment either.
-  const sending = useRef(false);
+  const queryClient = useQueryClient();
+  // Set while this screen's payment note stands: from the bank's page until
+  // its return link comes or the screen closes.
+  const noted = useRef(false);
+  // The balance when the bank's page opened, to tell a raise after the return.
+  const balanceBefore = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (noted.current) void forgetPendingPayment();
+    },
+    [],
+  );
+
+  // The patient may come back from the bank by hand, with no link: the
+  // balance is loaded afresh.
+  useEffect(
+    () =>
+      onAppActivity((state) => {
+        if (state === 'active' && noted.current) void balanceChanged();
+      }),
+    [balanceChanged],
+  );
+  const pressOnce = usePressOnce();
 
   useEffect(() => {
     mounted.current = true;
     const unlisten = addAppLinkListener((url) => {
       const paid = url === `${settings.AppLinkScheme}://successpayment`;
       if (!paid && url !== `${settings.AppLinkScheme}://nopayment`) return;
+      const bankReturn = { paid, balanceBefore: balanceBefore.current, at: Date.now() };
+      noted.current = false;
+      void forgetPendingPayment();
       void balanceChanged();
       setTimeout(() => {
         if (!mounted.current) return;
-        // Back to the wallet below this screen; without one, a wallet takes its place.
+        // Back to the wallet below this screen; without one, a wallet takes
+        // its place. The wallet says the outcome once it has the new balance.
         const inStack = navigation.getState().routes.some((r) => r.name === 'wallet');
-        if (inStack) openRoute(navigation, 'wallet');
-        else navigation.replace('wallet');
-        if (paid) showBanner(W.paid, 'green', { icon: 'success' });
-        else showBanner(W.notPaid, 'red', { icon: 'warning' });
+        if (inStack) openRoute(navigation, 'wallet', { bankReturn });
+        else navigation.replace('wallet', { bankReturn });
       }, RETURN_DELAY_MS);
     });
     return () => {
@@ -57,27 +85,31 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
     };
   }, [navigation, balanceChanged]);
 
-  const payOnline = async () => {
+  const payOnline = () => {
     // One request per intent: a press while the payment is under way does nothing.
-    if (pay.isPending || sending.current) return;
-    sending.current = true;
-    // A browser opens a window only while the tap is fresh: it is taken now
-    // and given the bank's address when the answer comes.
-    const tab = reserveBrowserTab();
-    try {
-      const bank = await pay.mutateAsync(responseInfo);
-      if (bank) {
-        tab.open(bank);
-        return;
+    if (pay.isPending) return;
+    pressOnce(async () => {
+      // A browser opens a window only while the tap is fresh: it is taken now
+      // and given the bank's address when the answer comes.
+      const tab = reserveBrowserTab();
+      try {
+        const bank = await pay.mutateAsync(responseInfo);
+        if (bank) {
+          // The phone may end the app while the bank's page is shown: the
+          // note lets a return link that starts it afresh find the wallet.
+          balanceBefore.current = queryClient.getQueryData<Wallet>(walletKeys.balance())?.clientCredit ?? null;
+          noted.current = true;
+          await rememberPendingPayment({ purpose: 'credit', balanceBefore: balanceBefore.current });
+          tab.open(bank);
+          return;
+        }
+        tab.cancel();
+        errorBanner();
+      } catch {
+        tab.cancel();
+        errorBanner();
       }
-      tab.cancel();
-      errorBanner();
-    } catch {
-      tab.cancel();
-      errorBanner();
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   return (

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
-import { currentRoute, jsonBody, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { setInterceptors } from '@/net/api';
+import { createQueryClient } from '@/net/queryClient';
+import { readWallet, walletKeys } from '@/net/queries/wallet';
 import { W } from './texts';
 
 jest.mock('@/platform/links', () => {
@@ -46,7 +50,8 @@ const BASE = 'http://127.0.0.1:8090/';
 const WALLET_URL = `${BASE}api/client/financials/credit/create`;
 const CREDIT_URL = `${BASE}api/client/financials/credit`;
 const PAY_URL = `${BASE}api/client/financials/payment/pay`;
-const BANK = 'http://127.0.0.1:8090/bank/tx1';
+// A release build (the tests' settings) opens only an https bank page.
+const BANK = 'https://bank.shaparak.ir/pay/tx1';
 
 type Server = ReturnType<typeof mockServer>;
 
@@ -185,21 +190,34 @@ describe('wallet', () => {
     ['a failure status', (s: Server) => s.onGet(WALLET_URL).reply(500, { data: { error: 'خطا' } })],
     ['an HTML page', (s: Server) => s.onGet(WALLET_URL).reply(200, '<html>bad gateway</html>')],
     ['no answer', (s: Server) => s.onGet(WALLET_URL).networkError()],
-  ])('%s: the error banner, empty balance and limits, a grey button and a retry that loads again', async (_what, fail) => {
+  ])('%s: the error banner and a retry in place of the form; the retry loads again', async (_what, fail) => {
     const server = mockServer();
     fail(server);
     await renderScreen({ name: 'wallet', component: WalletScreen });
     await settle();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(textOf('wallet-limits')).toBe('حداقل مبلغ  ریال و حداکثر  ریال می باشد.');
-    await fireEvent.changeText(screen.getByTestId('wallet-amount'), '300');
-    expect(submitDisabled()).toBe(true);
+    expect(screen.queryByTestId('wallet-limits')).toBeNull();
+    expect(screen.queryByTestId('wallet-submit')).toBeNull();
     server.reset();
     server.onGet(WALLET_URL).reply(200, walletAnswer(7000));
     await fireEvent.press(screen.getByText('تلاش دوباره'));
     await settle();
     expect(screen.getByText('7,000 ریال')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('wallet-amount'), '300');
     expect(submitDisabled()).toBe(false);
+  });
+
+  it("a failed load shows the retry, not a usable form from the side menu's earlier balance", async () => {
+    const server = mockServer();
+    const queryClient = createQueryClient();
+    // The side menu has loaded the balance before.
+    queryClient.setQueryData(walletKeys.balance(), readWallet(walletAnswer(9000)));
+    server.onGet(WALLET_URL).reply(500, { data: { error: 'خطا' } });
+    await renderScreen({ name: 'wallet', component: WalletScreen }, { queryClient });
+    await settle();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-submit')).toBeNull();
+    expect(screen.queryByTestId('wallet-limits')).toBeNull();
   });
 
   it('members that are missing or not numbers leave the values empty and the button grey', async () => {
@@ -278,11 +296,16 @@ describe('incrementCredit', () => {
   });
 
   it.each([
-    ['halvira://successpayment', W.paid, 1_500_000],
-    ['halvira://nopayment', W.notPaid, 1_200_000],
-  ])('the return link %s brings back the wallet below, which loads the balance afresh', async (link, banner, balance) => {
+    ['halvira://successpayment', 'a raised balance', W.paid, 1_500_000],
+    ['halvira://successpayment', 'the same balance', W.checking, 1_200_000],
+    ['halvira://nopayment', 'the same balance', W.notPaid, 1_200_000],
+  ])('the return link %s with %s brings back the wallet below, which loads the balance afresh and says %s', async (link, _what, banner, balance) => {
     const server = mockServer();
     await openIncrement(server);
+    // The bank's page is opened first, so that the balance before it is known.
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
+    await fireEvent.press(screen.getByTestId('increment-pay'));
+    await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
     const loads = server.history.get.filter((r) => r.url === WALLET_URL).length;
     server.reset();
@@ -313,6 +336,56 @@ describe('incrementCredit', () => {
     await act(async () => links.__emit('halvira://successpayment'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
+  });
+
+  describe('a top-up whose bank page outlives the screen', () => {
+    const noted = async () => {
+      const stored = await AsyncStorage.getItem('pendingPayment');
+      return stored === null ? null : JSON.parse(stored);
+    };
+    let appState: ((state: string) => void) | null = null;
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      appState = null;
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appState = listener as (state: string) => void;
+        return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      });
+    });
+    // AppState is the preset's fake, whose listeners are handed back afterwards.
+    afterEach(() =>
+      jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
+    );
+    const walletLoads = (server: Server) => server.history.get.filter((r) => r.url === WALLET_URL).length;
+
+    it('notes the top-up and the balance before the bank page opens; closing the screen forgets it', async () => {
+      const server = mockServer();
+      await openIncrement(server);
+      server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
+      await fireEvent.press(screen.getByTestId('increment-pay'));
+      await settle();
+      expect(links.__opened).toEqual([BANK]);
+      expect(await noted()).toEqual({ purpose: 'credit', balanceBefore: 1_200_000, writtenAt: expect.any(Number) });
+      await act(() => navigationRef.goBack());
+      await settle();
+      expect(currentRoute()?.name).toBe('wallet');
+      expect(await noted()).toBeNull();
+    });
+
+    it('coming back by hand after the bank page opened loads the balance afresh', async () => {
+      const server = mockServer();
+      await openIncrement(server);
+      await act(async () => appState?.('active'));
+      await settle();
+      const before = walletLoads(server);
+      server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
+      await fireEvent.press(screen.getByTestId('increment-pay'));
+      await settle();
+      expect(walletLoads(server)).toBe(before);
+      await act(async () => appState?.('active'));
+      await settle();
+      expect(walletLoads(server)).toBe(before + 1);
+    });
   });
 
   it('a credit order without payment values or price draws without a crash', async () => {

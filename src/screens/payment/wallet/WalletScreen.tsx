@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
 import { DetailRow } from '@/ui/DetailRow';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
-import { useWalletQuery } from '@/net/queries/wallet';
+import { useQueryClient } from '@tanstack/react-query';
+import { useWalletQuery, walletKeys, type Wallet } from '@/net/queries/wallet';
+import type { WalletReturn } from '../pendingReturn';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { amountToSend, isAllowedAmount } from './amount';
@@ -19,77 +22,95 @@ import { W } from './texts';
 
 const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
+/** What the wallet says after the bank, from the balance it has loaded since the return. */
+export function bankReturnBanner(bankReturn: WalletReturn, balance: number | null): { text: string; colour: 'green' | 'orange' | 'red' } {
+  if (!bankReturn.paid) return { text: W.notPaid, colour: 'red' };
+  // The link alone proves nothing (any page can open it): success is said
+  // only when the server's balance shows the raise.
+  const raised = balance !== null && bankReturn.balanceBefore !== null && balance > bankReturn.balanceBefore;
+  return raised ? { text: W.paid, colour: 'green' } : { text: W.checking, colour: 'orange' };
+}
+
 /**
  * The wallet: the balance, the allowed range of an increase and the amount
  * to add. The balance is loaded when the screen opens, and again whenever it
- * changes elsewhere (after the bank).
+ * changes elsewhere (after the bank). Only answers of this screen's own
+ * loads are shown: the side menu's earlier answer is not.
  */
-export function WalletScreen({ navigation }: HomeScreenProps<'wallet'>) {
+export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const wallet = useWalletQuery();
+  const client = useQueryClient();
+  const answersSoFar = () => client.getQueryState<Wallet>(walletKeys.balance())?.dataUpdateCount ?? 0;
+  const [answersBeforeOpening] = useState(answersSoFar);
+  const ownAnswer = wallet.data !== undefined && answersSoFar() > answersBeforeOpening;
+  const bankReturn = route.params?.bankReturn;
   const create = useCreateCreditMutation();
   const [amount, setAmount] = useState('');
-  // The mutation reports itself pending a moment after it starts; a tap in
-  // between must not send a second order either.
-  const sending = useRef(false);
+  const pressOnce = usePressOnce();
 
   useEffect(() => {
     if (wallet.isError) errorBanner();
   }, [wallet.isError, wallet.errorUpdatedAt]);
 
-  const data = wallet.data;
+  const data = ownAnswer ? wallet.data : undefined;
+
+  useEffect(() => {
+    if (!bankReturn || !data || wallet.dataUpdatedAt < bankReturn.at) return;
+    const { text, colour } = bankReturnBanner(bankReturn, data.clientCredit);
+    showBanner(text, colour, { icon: colour === 'green' ? 'success' : 'warning' });
+    navigation.setParams({ bankReturn: undefined });
+  }, [bankReturn, data, wallet.dataUpdatedAt, navigation]);
   const allowed = isAllowedAmount(amount, data?.defaultCreditMinPrice, data?.defaultCreditMaxPrice);
   const usable = allowed && !create.isPending;
 
-  const submit = async () => {
+  const submit = () => {
     // One request per intent: a press while the order is being made does nothing.
-    if (!usable || sending.current) return;
-    sending.current = true;
-    try {
-      const answer = await create.mutateAsync(amountToSend(amount));
-      openRoute(navigation, 'incrementCredit', { response_info: answer });
-    } catch {
-      errorBanner();
-    } finally {
-      sending.current = false;
-    }
+    if (!usable) return;
+    pressOnce(() =>
+      create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer }), errorBanner),
+    );
   };
 
   return (
     <View style={styles.screen}>
       <HeaderBar title={W.header} icon="angle-right" onPress={() => navigation.goBack()} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.box} testID="wallet-balance">
-          <DetailRow label={W.balance} title={data?.clientCredit ?? null} IsPrice />
-        </View>
-        <Text style={styles.notice} testID="wallet-limits">
-          {`${W.limitsBefore}${groupDigits(data?.defaultCreditMinPrice)}${W.limitsMiddle}${groupDigits(data?.defaultCreditMaxPrice)}${W.limitsAfter}`}
-        </Text>
-        <View style={styles.amountRow}>
-          <Text style={styles.amountLabel}>{W.amountLabel}</Text>
-          <TextInput
-            testID="wallet-amount"
-            accessibilityLabel={W.amountLabel}
-            style={styles.amountField}
-            value={amount}
-            onChangeText={setAmount}
-            placeholder={W.amountLabel}
-            placeholderTextColor={colors.muted}
-            keyboardType="numeric"
-            inputMode="numeric"
-            returnKeyType="done"
+      {!data && wallet.isError && !wallet.isFetching ? (
+        // A failed load of this screen offers a new try, never a form from an earlier answer.
+        <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} />
+      ) : (
+        <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.box} testID="wallet-balance">
+            <DetailRow label={W.balance} title={data?.clientCredit ?? null} IsPrice />
+          </View>
+          <Text style={styles.notice} testID="wallet-limits">
+            {`${W.limitsBefore}${groupDigits(data?.defaultCreditMinPrice)}${W.limitsMiddle}${groupDigits(data?.defaultCreditMaxPrice)}${W.limitsAfter}`}
+          </Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.amountLabel}>{W.amountLabel}</Text>
+            <TextInput
+              testID="wallet-amount"
+              accessibilityLabel={W.amountLabel}
+              style={styles.amountField}
+              value={amount}
+              onChangeText={setAmount}
+              placeholder={W.amountLabel}
+              placeholderTextColor={colors.muted}
+              keyboardType="numeric"
+              inputMode="numeric"
+              returnKeyType="done"
+            />
+            <Text style={styles.rial}>{W.rial}</Text>
+          </View>
+          <ActionButton
+            testID="wallet-submit"
+            content={W.submit}
+            disable={!usable}
+            onPress={submit}
+            style={styles.button}
+            styless={[styles.buttonInner, { backgroundColor: allowed ? colors.brand : colors.silver }]}
           />
-          <Text style={styles.rial}>{W.rial}</Text>
-        </View>
-        <ActionButton
-          testID="wallet-submit"
-          content={W.submit}
-          disable={!usable}
-          onPress={submit}
-          style={styles.button}
-          styless={[styles.buttonInner, { backgroundColor: allowed ? colors.brand : colors.silver }]}
-        />
-        {wallet.isError && !data ? <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} /> : null}
-      </ScrollView>
+        </ScrollView>
+      )}
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
   );

@@ -1,7 +1,8 @@
 // The requests of the wallet screens. Each throws RequestProblem on failure;
 // the API client has already shown its banner for a failed answer.
 import { requestBody } from '@/net/api';
-import { asRecord, asText, get } from '@/net/read';
+import { asRecord, get } from '@/net/read';
+import { bankPageAddress } from '../bankAddress';
 
 const CREDIT_PATH = 'api/client/financials/credit';
 const PAY_PATH = 'api/client/financials/payment/pay';
@@ -23,10 +24,9 @@ export function creditPaymentOf(responseInfo: unknown): Record<string, unknown> 
   };
 }
 
-/** A bank page address the browser may open: http or https only. */
+/** The bank page address of a payment answer, when the phone may open it (see bankPageAddress). */
 export function bankAddressOf(body: unknown): string | null {
-  const redirect = asText(get(body, 'extra', 'redirect')).trim();
-  return /^https?:\/\/[^\s]+$/i.test(redirect) ? redirect : null;
+  return bankPageAddress(get(body, 'extra', 'redirect'));
 }
 
 /** POST the payment of a credit order; answers the bank page's address, or null when the answer names none. */

@@ -10,7 +10,9 @@ export const W = {
   submit: 'ثبت افزایش اعتبار ',
   payable: 'مبلغ قابل پرداخت',
   payOnline: 'پرداخت آنلاین',
-  // After the bank: the balance shown is the server's own, loaded again.
+  // After the bank: the balance shown is the server's own, loaded again;
+  // success is said only when that balance shows the raise.
   paid: 'افزایش اعتبار با موفقیت انجام شد',
+  checking: 'پرداخت در حال بررسی است',
   notPaid: 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد',
 } as const;

@@ -1,0 +1,162 @@
+// The last step of a web export: the service worker that lets a second visit
+// start without a network, and the Brotli and gzip copies of the text files.
+//
+//   node scripts/web-offline.mjs [dist]      (default: dist; after scripts/web-policy.mjs)
+//
+// The worker (sw.js, Workbox) precaches the app shell (index.html, the scripts
+// it loads, the manifest and icons) and the first screen's fonts and pictures.
+// Other files of the export (hashed names) are kept the first time the worker
+// fetches them. A page address is asked of the network first, so a new export
+// takes over at the next start; without a network the precached index.html
+// answers. sw-guard.js keeps every other request (the API, other origins,
+// anything with an Authorization header) away from the worker. The app
+// registers it once the page has loaded (src/platform/serviceWorker.web.ts);
+// index.html asks for the first screen's fonts beside its script.
+//
+// Then every text file over 1 KB gets a .br and a .gz copy beside it, which
+// the development backend (and a static host) send by Accept-Encoding.
+import { copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+export const SERVICE_WORKER = 'sw.js';
+const GUARD = 'sw-guard.js';
+
+/**
+ * The first screen's files besides the scripts: the two faces of Vazirmatn
+ * it draws with (src/ui/fonts.web.ts), the digits face of the banners (a start
+ * without a network shows one), its pictures (src/screens/auth/IntroScreen.tsx)
+ * and the launch cover's logo. Each must match a file of the export.
+ */
+export const FIRST_SCREEN_FILES = [
+  /\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/,
+  /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/,
+  /\/Vazirmatn-FD-Regular\.[0-9a-f]+\.woff2$/,
+  /\/(introBackground|introConsult|introVisit|introRecord|ribbon)\.[0-9a-f]+\.(svg|png)$/,
+  /\/logoName\.[0-9a-f]+\.png$/,
+];
+
+/** Extensions of the files worth a compressed copy. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map', '.ico', '.ttf', '.otf']);
+const MIN_BYTES = 1024;
+
+function filesOf(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesOf(full, base) : [path.relative(base, full).split(path.sep).join('/')];
+  });
+}
+
+/** The scripts index.html loads (paths inside the export). */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => decodeURI(m[1]).replace(/^\//, ''));
+}
+
+/** The files the worker precaches. Throws when a first-screen file is not in the export. */
+export function precacheList(files, html) {
+  const shell = ['index.html', 'manifest.webmanifest', 'favicon.ico', ...files.filter((f) => f.startsWith('icons/'))];
+  const scripts = entryScripts(html);
+  const first = FIRST_SCREEN_FILES.flatMap((pattern) => {
+    const found = files.filter((f) => pattern.test('/' + f));
+    if (found.length === 0) throw new Error(`web-offline: no file of the export matches ${pattern} (the first screen's files changed?)`);
+    return found;
+  });
+  return [...new Set([...shell, ...scripts, ...first])].filter((f) => files.includes(f));
+}
+
+/**
+ * index.html asking for the first screen's fonts at once rather than after the
+ * script has run (src/ui/fonts.web.ts loads the same addresses; fonts are
+ * fetched in CORS mode, hence crossorigin). Each added once.
+ */
+export function withFontPreloads(html, fonts) {
+  let out = html;
+  for (const font of fonts) {
+    const link = `<link rel="preload" href="/${encodeURI(font)}" as="font" type="font/woff2" crossorigin>`;
+    if (!out.includes(link)) out = out.replace(/<\/head>/i, `${link}</head>`);
+  }
+  return out;
+}
+
+/** The faces loaded before the first screen: Vazirmatn and Vazirmatn-Bold. */
+const FIRST_SCREEN_FONTS = [/\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/];
+
+export async function writeServiceWorker(dist) {
+  const { generateSW } = await import('workbox-build');
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  copyFileSync(path.join(HERE, GUARD), path.join(dist, GUARD));
+  const files = filesOf(dist).filter((f) => !/\.(br|gz)$/.test(f));
+  const precached = precacheList(files, html);
+  const fonts = files.filter((f) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test('/' + f)));
+  writeFileSync(indexFile, withFontPreloads(html, fonts));
+  const result = await generateSW({
+    swDest: path.join(dist, SERVICE_WORKER),
+    globDirectory: dist,
+    globPatterns: precached,
+    // The export keeps the fonts of packages under assets/node_modules/.
+    globIgnores: [SERVICE_WORKER],
+    // Hashed names carry their version; the rest get a revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    importScripts: [`/${GUARD}`],
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // "/" is a page address like any other (below), not the precached index.html.
+    directoryIndex: null,
+    cleanupOutdatedCaches: true,
+    // A new worker waits until no page of the old export is open.
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [
+      {
+        // A screen's address: the network's index.html, or the precached one offline.
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // The export's other files (chunks, fonts, pictures): hashed, so kept as they are.
+        urlPattern: ({ url }) => /^\/(_expo\/static|assets)\//.test(url.pathname) && /[.-][0-9a-f]{20,}\./.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'halvira-files', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 300 } },
+      },
+    ],
+  });
+  // A file left out of the precache would leave the offline start without it.
+  if (result.warnings.length) throw new Error(`web-offline: ${result.warnings.join('\n')}`);
+  return { precached, count: result.count };
+}
+
+/** Writes NAME.br and NAME.gz beside every text file over 1 KB; returns how many files got copies. */
+export function precompress(dist) {
+  let count = 0;
+  for (const rel of filesOf(dist)) {
+    if (!TEXT.has(path.extname(rel).toLowerCase())) continue;
+    const file = path.join(dist, rel);
+    if (statSync(file).size <= MIN_BYTES) {
+      // A copy left by an earlier run would be sent in place of the file.
+      for (const copy of [file + '.br', file + '.gz']) rmSync(copy, { force: true });
+      continue;
+    }
+    const data = readFileSync(file);
+    writeFileSync(
+      file + '.br',
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    );
+    writeFileSync(file + '.gz', gzipSync(data, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dist = path.resolve(process.argv[2] || 'dist');
+  const { precached } = await writeServiceWorker(dist);
+  const compressed = precompress(dist);
+  console.log(`${path.join(dist, SERVICE_WORKER)}: ${precached.length} files precached; ${compressed} files compressed (.br, .gz)`);
+}

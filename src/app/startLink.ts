@@ -1,0 +1,90 @@
+// The link the app was started with, read once per link. React Native
+// answers getInitialURL with the activity's intent for as long as the
+// activity lives, so after a JavaScript reload (the restart after a
+// sign-out, the right-to-left restart, the restart after an error) the same
+// link would be followed again. The link followed is remembered in the
+// key-value store, which a reload keeps:
+//  - a start link equal to the remembered one is not followed again;
+//  - a link delivered while the app runs (its screen follows it) becomes the
+//    activity's intent too (plugins/withReturnLinkIntent.js), so it is
+//    remembered as well;
+//  - a new link can only come from outside the app, so the memory is dropped
+//    when the app goes to the background, and when it starts with no link.
+import { Platform } from 'react-native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { addAppLinkListener, initialAppLink } from '@/platform/links';
+import { onAppActivity } from '@/platform/appState';
+import { deleteValue, readValue, writeValue } from '@/platform/keyValue';
+import { trackEvent } from '@/platform/attribution';
+import { coldReturnOf, type ColdReturn } from '@/screens/payment/pendingReturn';
+import type { DrawerParamList } from './navigation/types';
+import { linkingFor, phoneLinking } from './navigation/linking';
+
+export const HANDLED_LINK_KEY = 'handledStartLink';
+
+const remember = (link: string) => writeValue(HANDLED_LINK_KEY, link).catch(() => undefined);
+const forget = () => deleteValue(HANDLED_LINK_KEY).catch(() => undefined);
+
+let startLink: Promise<string | null> | null = null;
+let stopWatching: (() => void)[] = [];
+
+async function readStartLink(): Promise<string | null> {
+  const link = await initialAppLink();
+  if (link === null) {
+    await forget();
+    return null;
+  }
+  const handled = await readValue(HANDLED_LINK_KEY).catch(() => null);
+  if (handled === link) return null;
+  await remember(link);
+  return link;
+}
+
+/**
+ * The start link when it has not been followed before, else null; the same
+ * answer for every caller of the run. The first call also starts watching
+ * the links and the app's going to the background.
+ */
+export function takeStartLink(): Promise<string | null> {
+  if (startLink) return startLink;
+  startLink = readStartLink();
+  stopWatching = [
+    addAppLinkListener((url) => void remember(url)),
+    onAppActivity((state) => {
+      if (state === 'background') void forget();
+    }),
+  ];
+  return startLink;
+}
+
+/** What the start link leads to (a bank return), read once for the run. */
+export function takeColdStartReturn(): Promise<ColdReturn | null> {
+  return takeStartLink().then((link) => coldReturnOf(link));
+}
+
+/** Follows a bank return that started the app, once the signed-in half is shown. */
+export function followColdReturn(found: ColdReturn | null, navigation: NavigationContainerRefWithCurrent<DrawerParamList>): void {
+  if (!found || found.to === 'home') return;
+  if (found.to === 'orders') trackEvent(found.event);
+  if (!navigation.isReady()) return;
+  // Over home, as after a return while the paying screen was open.
+  if (found.to === 'wallet') navigation.navigate('خانه', { screen: 'wallet', params: { bankReturn: found.wallet }, initial: false });
+  else if (found.list) navigation.navigate('خانه', { screen: found.list, initial: false });
+}
+
+/** For tests: a new run of JavaScript, as after a reload. */
+export function resetStartLinkForTests(): void {
+  stopWatching.forEach((stop) => stop());
+  stopWatching = [];
+  startLink = null;
+}
+
+const phoneStartLinking: typeof phoneLinking = { ...phoneLinking, getInitialURL: () => takeStartLink() };
+
+/**
+ * The navigation's link options. On the phone the start link is read through
+ * takeStartLink; the web's address is the page's own, read on every load.
+ */
+export function navigationLinking(signedIn: boolean): typeof phoneLinking {
+  return Platform.OS === 'web' ? linkingFor(signedIn) : phoneStartLinking;
+}
