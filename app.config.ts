@@ -96,7 +96,10 @@ export const appConfig: ExpoConfig = {
     package: 'ir.halvira.patient',
     adaptiveIcon: { foregroundImage: './src/assets/img/adaptive-icon.png', backgroundColor: '#05B59D' },
     versionCode: 1,
-    softwareKeyboardLayoutMode: 'pan',
+    // One keyboard mode for the app's whole life, never switched at run time:
+    // under the keyboard provider the window neither pans nor shrinks, and
+    // each screen makes room for the keyboard itself (src/platform/keyboard.tsx).
+    softwareKeyboardLayoutMode: 'resize',
     // The camera and the microphone serve the video visit's page.
     permissions: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'INTERNET', 'ACCESS_NETWORK_STATE'],
     blockedPermissions: BLOCKED_PERMISSIONS,
@@ -123,6 +126,9 @@ export const appConfig: ExpoConfig = {
     './plugins/withWindowConfigChanges',
     // A return link that arrives while JavaScript starts stays readable by getInitialURL.
     './plugins/withReturnLinkIntent',
+    // Light status-bar icons from the first frame: every screen's top is the
+    // teal header or band, and a modal's backdrop is dark.
+    ['expo-status-bar', { style: 'light' }],
   ],
 };
 

@@ -44,6 +44,48 @@ module.exports = defineConfig([
     },
   },
   {
+    // Typed rules on the app: a promise is awaited, handled, or marked as
+    // let go with `void`; a handler that returns a promise is not passed where
+    // nothing waits for it; `void` stands only before a value it lets go.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-meaningless-void-operator': 'error',
+    },
+  },
+  {
+    // Every colour of the app is a named entry of `colors` in src/ui/theme.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      // Where the colours are named.
+      'src/ui/theme.ts',
+      // Tests state the colours they expect by value.
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // theme.ts sizes its cards through scale.ts, which reads the column
+      // these modules lay out; importing theme here would load the modules in
+      // a cycle. They hold the page around the column (and, on the web, its
+      // CSS).
+      'src/platform/column.ts',
+      'src/platform/column.web.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from `colors` in src/ui/theme.ts (add a named entry there).',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Take the colour from `colors` in src/ui/theme.ts (add a named entry there).',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories are hoisted above the imports, so they can only
     // reach modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -56,8 +56,10 @@ jest.mock('react-native-webview', () => {
 // is already gone.
 jest.mock('react-native-flash-message', () => {
   const actual = jest.requireActual('react-native-flash-message');
-  const React = require('react');
-  const Host = (props: object) => React.createElement(actual.default, { ...props, animated: false });
+  // A subclass, not a wrapper, so that the app's own host can extend it.
+  class Host extends actual.default {
+    static defaultProps = { ...actual.default.defaultProps, animated: false };
+  }
   return { ...actual, __esModule: true, default: Host };
 });
 

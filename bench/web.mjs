@@ -10,8 +10,8 @@
 //   screen's text, fonts and pictures included, and the time to it;
 // - a repeat visit in the same browser under the same throttling (time), and
 //   whether a start without a network reaches the app's own first screen
-//   (for the app: its page with the launch screen and the offline alert, as
-//   a start without a network is; for the blank app: its text).
+//   (for the app: its page with the offline alert and then the retry screen,
+//   as a start without a network is; for the blank app: its text).
 // Times are medians of RUNS (5).
 //   node bench/web.mjs            (writes bench/out/web.json)
 import { execFileSync, spawn } from 'node:child_process';
@@ -252,12 +252,12 @@ try {
   start = { app: app.ms, blank: blank.ms };
   first = { app: firstScreenSize(APP_DIST, app.fetched), blank: firstScreenSize(blankDist, blank.fetched) };
   visit = {
-    // A start without a network: the app's own page, its launch screen and the offline alert.
+    // A start without a network: the app's own page, the offline alert, then its retry screen.
     app: await visits(browser, appUrl, 'ورود / عضویت', async (page) => {
       const alert = await page.waitForEvent('dialog', { timeout: 30000 });
       if (alert.message() !== OFFLINE_TEXT) throw new Error(`not the offline alert: ${alert.message()}`);
       await alert.dismiss();
-      await page.getByTestId('launch-screen').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByTestId('start-retry').waitFor({ state: 'visible', timeout: 30000 });
     }),
     blank: await visits(browser, blankUrl, 'blank-ready', (page) =>
       page.getByText('blank-ready').first().waitFor({ state: 'visible', timeout: 30000 }),

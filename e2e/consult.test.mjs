@@ -58,7 +58,7 @@ async function consultDoctor(base, token, nth = 0) {
   return offering[nth];
 }
 
-/** Opens a screen of the main stack by name (the development build's door for journeys). */
+/** Opens a screen of the main stack by name (the door that only the journeys' export has). */
 async function openRoute(page, name, params) {
   await page.waitForFunction(() => typeof window.__halviraOpen === 'function', null, { timeout: 20000 });
   await page.evaluate(([n, p]) => window.__halviraOpen(n, p), [name, params]);

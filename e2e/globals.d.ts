@@ -1,6 +1,6 @@
 // What the journeys put on, or find on, the window of the page they drive.
 interface Window {
-  /** The development build's door for journeys: opens a screen of the main stack. */
+  /** The journeys' door, only in their export (HALVIRA_E2E_DOORS=1): opens a screen of the main stack. */
   __halviraOpen?: (name: string, params?: unknown) => void;
   /** Exposed by the policy journey: reports a Content-Security-Policy violation. */
   __policyViolation?: (v: unknown) => void;

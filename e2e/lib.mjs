@@ -48,6 +48,8 @@ export function exportEnv() {
     HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`,
     HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${SOCKET_PORT}`,
     HALVIRA_IS_DEV_MODE: 'true',
+    // The journeys' doors (src/**/*.e2e.ts, see metro.config.js): only this export has them.
+    HALVIRA_E2E_DOORS: '1',
     HALVIRA_CALL_HOST_ORIGIN: CALL_HOST_ORIGIN,
     HALVIRA_WEB_APP_ORIGIN: `http://127.0.0.1:${PORT}`,
   };

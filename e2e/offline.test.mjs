@@ -49,10 +49,12 @@ test('a repeat visit starts without a network: the app comes from the worker and
       const fromWorker = [];
       page.on('response', (r) => r.fromServiceWorker() && fromWorker.push(new URL(r.url()).pathname));
       await page.reload();
-      // A start without a network: the launch screen stays, with the alert (the
-      // reachability probe went to the network: the worker does not answer it).
-      await page.getByTestId('launch-screen').waitFor({ state: 'visible', timeout: 30000 });
-      await waitUntil(() => dialogs.includes(OFFLINE_TEXT), { timeout: 20000, what: 'the offline alert' });
+      // A start without a network: the alert (the reachability probe went to
+      // the network: the worker does not answer it), then the plain screen
+      // with its text and "تلاش دوباره" in place of the launch screen.
+      await waitUntil(() => dialogs.includes(OFFLINE_TEXT), { timeout: 30000, what: 'the offline alert' });
+      await page.getByTestId('start-problem').waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByTestId('start-retry').waitFor({ state: 'visible' });
       await page.waitForLoadState('load');
       assert.deepEqual(failed, [], 'the page, its scripts and the launch logo are precached');
       assert.ok(

@@ -4,6 +4,9 @@
 //
 //   node scripts/android-check.mjs              every check
 //   node scripts/android-check.mjs --no-bundle  the native project only
+//   node scripts/android-check.mjs --bundle-out DIR
+//                                 every check, and the Android export kept in DIR
+//                                 (scripts/door-check.mjs reads it)
 //
 // The project is copied to a temporary folder (node_modules linked, not
 // copied), and `expo prebuild --platform android --no-install` runs there
@@ -29,6 +32,10 @@
 //     locked to portrait where Android honours the lock;
 //   - app.config.ts refuses a release build that lacks any setting with a
 //     development default, naming each one, and one with an http terms page;
+//   - the activity has exactly one keyboard mode (windowSoftInputMode),
+//     adjustResize, and no code of src/ switches it at run time;
+//   - the app's theme asks for light status-bar icons (windowLightStatusBar
+//     false): the screens' tops are teal and a modal's backdrop is dark;
 //   - `expo export --platform android` builds the Hermes bytecode bundle.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +45,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const withBundle = !process.argv.includes('--no-bundle');
+const bundleOut = process.argv.includes('--bundle-out') ? path.resolve(process.argv[process.argv.indexOf('--bundle-out') + 1] ?? '') : null;
 
 // What the app needs on the phone: the network, its state, and the camera and
 // microphone of the video visit's page (which also needs to set audio).
@@ -353,6 +361,37 @@ function checkReleaseRefusal() {
   }
 }
 
+// Calls that change the activity's keyboard mode from JavaScript.
+const KEYBOARD_MODE_SWITCHES = /\b(useResizeMode|setInputMode|setDefaultMode|AndroidSoftInputModes)\b/;
+
+function checkKeyboardMode(dir) {
+  const file = 'android/app/src/main/AndroidManifest.xml';
+  const manifest = read(path.join(dir, file)) ?? '';
+  const modes = [...manifest.matchAll(/android:windowSoftInputMode="([^"]*)"/g)].map((m) => m[1]);
+  if (modes.length !== 1) fail(file, `windowSoftInputMode stands ${modes.length} times; the app has exactly one keyboard mode, adjustResize`);
+  else if (modes[0] !== 'adjustResize')
+    fail(file, `windowSoftInputMode is "${modes[0]}", not adjustResize: screens that make room for the keyboard would move twice`);
+  for (const source of walk(path.join(root, 'src')).filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f))) {
+    const lines = (read(source) ?? '').split('\n');
+    lines.forEach((line, i) => {
+      if (KEYBOARD_MODE_SWITCHES.test(line))
+        fail(
+          `${path.relative(root, source)}:${i + 1}`,
+          'switches the keyboard mode at run time; a screen below in the stack would keep the wrong one',
+        );
+    });
+  }
+}
+
+function checkStatusBarIcons(dir) {
+  const file = 'android/app/src/main/res/values/styles.xml';
+  const styles = read(path.join(dir, file)) ?? '';
+  const theme = styles.match(/<style\b[^>]*name="AppTheme"[^>]*>([\s\S]*?)<\/style>/);
+  const light = theme ? theme[1].match(/<item\s+name="android:windowLightStatusBar"[^>]*>\s*([^<\s]*)\s*<\/item>/) : null;
+  if (!light || light[1] !== 'false')
+    fail(file, 'AppTheme does not ask for light status-bar icons (android:windowLightStatusBar false): dark icons vanish on the teal headers');
+}
+
 function checkBundle(dir) {
   const out = path.join(dir, 'dist-android');
   const problem = run(dir, ['expo', 'export', '--platform', 'android', '--output-dir', out], RELEASE_ENV);
@@ -363,6 +402,7 @@ function checkBundle(dir) {
   const bundles = walk(path.join(out, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
   if (bundles.length === 0) fail('expo export --platform android', 'no Hermes bytecode bundle (.hbc) was written');
   else console.log(`android-check: bundle ${path.basename(bundles[0])} (${Math.round(fs.statSync(bundles[0]).size / 1024)} KB of Hermes bytecode)`);
+  if (bundleOut) fs.cpSync(out, bundleOut, { recursive: true });
 }
 
 const started = Date.now();
@@ -382,6 +422,8 @@ try {
     checkCleartext(releaseDir, devDir);
     checkRightToLeft(releaseDir);
     checkActivityWindow(releaseDir);
+    checkKeyboardMode(releaseDir);
+    checkStatusBarIcons(releaseDir);
     if (withBundle) checkBundle(releaseDir);
   }
 } finally {

@@ -32,7 +32,12 @@ echo "== contract tests of the development backend"
 node --import tsx --test $(find devserver -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 
 echo "== Android check: native project and Hermes bundle"
-node scripts/android-check.mjs
+ANDROID_EXPORT="$(mktemp -d)"
+trap 'rm -rf "$ANDROID_EXPORT"' EXIT
+node scripts/android-check.mjs --bundle-out "$ANDROID_EXPORT"
+
+echo "== no door for the journeys in the production web export or the Android bundle"
+node --test scripts/door-check.test.mjs && node scripts/door-check.mjs --android "$ANDROID_EXPORT"
 
 echo "== the web export's Content-Security-Policy"
 node --import tsx --test scripts/web-policy.test.mjs

@@ -13,6 +13,8 @@ import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { useOldDownloadsRemoved } from '@/platform/fileViewer';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { SystemBars } from '@/platform/systemBars';
+import { ColumnFrame } from '@/platform/column';
 import { useAppFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
 
@@ -48,11 +50,14 @@ export function AppRoot() {
         <GestureRoot style={styles.fill}>
           <SafeAreaProvider>
             <KeyboardHost>
-              <View style={styles.fill}>
-                <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
-              </View>
-              <BannerHost />
+              <ColumnFrame>
+                <View style={styles.fill}>
+                  <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
+                </View>
+                <BannerHost />
+              </ColumnFrame>
               <LaunchScreenCover />
+              <SystemBars />
             </KeyboardHost>
           </SafeAreaProvider>
         </GestureRoot>

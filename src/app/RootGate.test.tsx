@@ -26,6 +26,9 @@ jest.mock('@/platform/attribution', () => ({ configureAttribution: jest.fn(), tr
 jest.mock('@/platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), LaunchScreenCover: () => null }));
+// The signed-in half starts the run's real-time client when it loads; here no
+// event server runs, so the client is a quiet stand-in.
+jest.mock('@/platform/realtime', () => ({ ...jest.requireActual('@/platform/realtime'), startRealtime: jest.fn() }));
 // The gate is under test, not the screens behind it.
 jest.mock('@/screens/auth/IntroScreen', () => ({
   IntroScreen: () => require('react').createElement(require('react-native').Text, null, 'intro-screen'),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { useQuery } from '@tanstack/react-query';
 import { configureAttribution } from '@/platform/attribution';
 import { probeConnected, whenConnectionBack } from '@/platform/reachability';
@@ -10,11 +10,10 @@ import { hideBanner, showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { problemOf } from '@/net/problem';
 import { StartProblemScreen } from './StartProblemScreen';
-import { formOf, requestBody, setInterceptors } from '@/net/api';
+import { formOf, requestBody } from '@/net/api';
 import { get } from '@/net/read';
 import { settings, CLIENT_VERSION } from '@/net/settings';
-import { getData } from './storage';
-import { sign_in, sign_out, type RootState } from './session';
+import { useSession, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import type { DrawerParamList } from './navigation/types';
@@ -59,7 +58,7 @@ export async function checkAtStart(): Promise<StartCheck> {
  * app, following the session for the life of the process.
  */
 export function RootGate() {
-  const dispatch = useDispatch();
+  const { restore } = useSession();
   const isSignedIn = useSelector((s: RootState) => s.Authentication.isSignedIn);
   // Asked once for the run.
   const startCheck = useQuery({ queryKey: ['check-version', CLIENT_VERSION], queryFn: checkAtStart, staleTime: Infinity, gcTime: Infinity });
@@ -90,18 +89,12 @@ export function RootGate() {
       environment: 'sandbox',
     });
 
-    void getData('token').then((token) => {
-      if (token) {
-        // The signed-in half loads while the version is checked.
-        void preloadMainDrawer().catch(() => undefined);
-        setInterceptors(token);
-        dispatch(sign_in(token));
-      } else {
-        dispatch(sign_out());
-      }
+    void restore().then((signedIn) => {
+      // The signed-in half loads while the version is checked.
+      if (signedIn) void preloadMainDrawer().catch(() => undefined);
       setTokenRead(true);
     });
-  }, [dispatch]);
+  }, [restore]);
 
   // Each check that ends without acceptance is told by the alert (and, for
   // the network, the sticky banner); the launch screen then gives way to the

@@ -310,7 +310,10 @@ describe('SideMenu: the system bars', () => {
       await openDrawer();
       const { StyleSheet } = require('react-native');
       const { hp } = require('@/ui/scale');
-      expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
+      expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({
+        minHeight: hp(7) + insets.top,
+        paddingTop: insets.top,
+      });
       expect(StyleSheet.flatten(screen.getByTestId('side-menu-support').props.style)).toMatchObject({
         height: hp(7) + insets.bottom,
         paddingBottom: insets.bottom,

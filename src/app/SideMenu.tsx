@@ -1,15 +1,12 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useDispatch } from 'react-redux';
-import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
-import { setInterceptors } from '@/net/api';
 import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
 import { PROFILE_PROBLEM, useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
@@ -17,12 +14,9 @@ import { settings } from '@/net/settings';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
-import { flagData, storeData } from './storage';
-import { sign_out } from './session';
+import { useSession } from './session';
 
 export { PROFILE_PROBLEM };
-/** The pause between tapping "خروج" and signing out. */
-export const SIGN_OUT_DELAY_MS = 1000;
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };
@@ -43,13 +37,11 @@ export const MENU_ENTRIES: Entry[] = [
  * terms and support; and sign-out.
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
-  const dispatch = useDispatch();
-  const queryClient = useQueryClient();
+  const { signOut } = useSession();
   const status = useDrawerStatus();
   const shown = status === 'open';
   // The support button runs down behind the navigation bar, its text above it.
   const bottomInset = useSafeAreaInsets().bottom;
-  const [signingOut, setSigningOut] = useState(false);
 
   // Each opening asks afresh: the queries are enabled only while the drawer
   // is open, and an answer is stale at once. The two chains are independent.
@@ -66,20 +58,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.
     openFromDrawer(navigation, route);
-  };
-
-  const signOut = () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    // Runs to the end even when the drawer closes meanwhile.
-    setTimeout(() => {
-      void storeData('token', '');
-      void flagData('flag', 'yes');
-      setInterceptors('');
-      // Nothing read for this patient is shown to the next one.
-      queryClient.clear();
-      dispatch(sign_out());
-    }, SIGN_OUT_DELAY_MS);
   };
 
   const press = (entry: Entry) => {
@@ -172,7 +150,7 @@ const styles = StyleSheet.create({
     paddingVertical: hp(2),
     paddingHorizontal: wp(3),
     borderRadius: 14,
-    backgroundColor: '#EAF8F6',
+    backgroundColor: colors.brandWash,
     alignItems: 'center',
   },
   avatar: { width: wp(18), height: wp(18), marginBottom: hp(1) },

@@ -1,4 +1,4 @@
-import { apiRequest, formOf, setInterceptors, failureText, requestBody } from './api';
+import { apiRequest, formOf, installInterceptors, failureText, requestBody } from './api';
 import { RequestProblem } from './problem';
 import { mockServer, formFields, jsonBody } from '@/test/utils';
 import { showBanner } from '@/platform/banner';
@@ -119,6 +119,16 @@ describe('requestBody', () => {
       (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(500, {}),
       { kind: 'refused', status: 500, text: GENERAL_ERROR },
     ],
+    [
+      'a refused token (401)',
+      (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(401, { data: { error: 'توکن نامعتبر' } }),
+      { kind: 'unauthorized', status: 401, text: 'توکن نامعتبر' },
+    ],
+    [
+      'a forbidden request (403)',
+      (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(403, {}),
+      { kind: 'unauthorized', status: 403, text: GENERAL_ERROR },
+    ],
     ['an HTML page', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').reply(502, '<html></html>'), { kind: 'unreadable', status: 502 }],
     ['no answer', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').networkError(), { kind: 'noAnswer' }],
     ['a timeout', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + 'api/x').timeout(), { kind: 'timeout' }],
@@ -134,19 +144,30 @@ describe('requestBody', () => {
   });
 });
 
-describe('setInterceptors', () => {
-  it('adds the bearer token, and an empty header for an empty token; one pair only', async () => {
+describe('the interceptors', () => {
+  it('read the token as each request leaves: a token changed after installation is the next one sent, the empty one as an empty header', async () => {
     const server = mockServer();
     server.onGet(BASE + 'api/x').reply(200, {});
     await apiRequest('allFetch', 'api/x', 'get');
     expect(server.history.get[0]!.headers?.Authorization).toBeUndefined();
-    setInterceptors('abc');
-    setInterceptors('def');
+    let token = 'abc';
+    installInterceptors(() => token);
     await apiRequest('notToken', 'api/x', 'get');
-    expect(server.history.get[1]!.headers?.Authorization).toBe('Bearer def');
-    setInterceptors('');
+    token = 'def';
     await apiRequest('allFetch', 'api/x', 'get');
-    expect(server.history.get[2]!.headers?.Authorization).toBe('');
+    token = '';
+    await apiRequest('allFetch', 'api/x', 'get');
+    expect(server.history.get.slice(1).map((r) => r.headers?.Authorization)).toEqual(['Bearer abc', 'Bearer def', '']);
+  });
+
+  it('are one pair however often installed: the last token source is read, one banner per failure', async () => {
+    const server = mockServer();
+    server.onGet(BASE + 'api/x').reply(500, { data: { error: 'خطای سرور' } });
+    installInterceptors(() => 'first');
+    installInterceptors(() => 'second');
+    await apiRequest('allFetch', 'api/x', 'get');
+    expect(server.history.get[0]!.headers?.Authorization).toBe('Bearer second');
+    expect(banner).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -167,7 +188,7 @@ describe('setInterceptors', () => {
     [404, { data: null }, GENERAL_ERROR, 'red'],
   ])('a %s answer shows its banner', async (status, body, text, colour) => {
     const server = mockServer();
-    setInterceptors('t');
+    installInterceptors(() => 't');
     server.onGet(BASE + 'api/x').reply(status, body);
     const res = await apiRequest('allFetch', 'api/x', 'get');
     expect(res.ok).toBe(false);
@@ -177,7 +198,7 @@ describe('setInterceptors', () => {
 
   it('shows no banner for a success, nor for a failure without an answer', async () => {
     const server = mockServer();
-    setInterceptors('t');
+    installInterceptors(() => 't');
     server.onGet(BASE + 'api/ok').reply(200, { data: true });
     server.onGet(BASE + 'api/down').networkError();
     await apiRequest('allFetch', 'api/ok', 'get');

@@ -2,7 +2,7 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, ty
 import { settings } from './settings';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
-import { RequestProblem, failureText, type Problem } from './problem';
+import { RequestProblem, failureText, refusalOf, type Problem } from './problem';
 
 export { failureText } from './problem';
 
@@ -110,10 +110,10 @@ export function requestWithinTimeLimit<T = unknown>(client: AxiosInstance, confi
 
 /**
  * Sends one request to the REST server and completes once, with the answer
- * or a failure. Nothing throws past it.
+ * or a failure. Nothing throws past it. Both modes build and send the
+ * request the same way.
  */
-export async function apiRequest(mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
-  void mode; // both modes build and send the request the same way
+export async function apiRequest(_mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
   const hasBody = body !== undefined && body !== null;
   let url = settings.URLApp + path;
   if (!hasBody && query) {
@@ -131,8 +131,27 @@ export async function apiRequest(mode: Mode, path: string, method: Method, query
       headers['Content-Type'] = 'application/json;charset=utf-8';
     }
   }
+  return send({ url, method, data, headers });
+}
+
+/**
+ * Posts a multipart form to a path under `URLApp` on the same client as
+ * every request (bearer token, banners, time limit), outside `apiRequest`:
+ * the consultation uploads, which ask for JSON alone. Completes as
+ * `apiRequest` does.
+ */
+export function uploadForm(path: string, form: FormData): Promise<ApiResult> {
+  return send({
+    url: settings.URLApp + path,
+    method: 'post',
+    data: form,
+    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+  });
+}
+
+async function send(config: AxiosRequestConfig): Promise<ApiResult> {
   try {
-    const res = await requestWithinTimeLimit(http, { url, method, data, headers });
+    const res = await requestWithinTimeLimit(http, config);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {
@@ -147,7 +166,7 @@ function failureOf(e: unknown): ApiFailure {
     const status = err.response.status;
     const body = isNotJson(err.response.data) ? undefined : err.response.data;
     if (body === undefined) return { ok: false, status, body, problem: { kind: 'unreadable', status } };
-    return { ok: false, status, body, problem: { kind: 'refused', status, text: failureText(status, body), body } };
+    return { ok: false, status, body, problem: refusalOf(status, body) };
   }
   if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
   return { ok: false, problem: { kind: 'noAnswer' } };
@@ -200,15 +219,20 @@ export async function requestPage(path: string): Promise<string> {
 let installed: { request: number; response: number } | null = null;
 
 /**
- * Installs the request and answer interceptors with a token, replacing the
- * pair installed before: there is only ever one pair.
+ * Installs the request and answer interceptors, replacing the pair installed
+ * before: there is only ever one pair. The request interceptor asks
+ * `tokenOf` for the bearer token of each request as it leaves, so a token
+ * changed later is the one the next request carries. Until the first
+ * installation requests carry no `Authorization` header and failed answers
+ * show no banner: the signed-out screens show their own.
  */
-export function setInterceptors(token: string): void {
+export function installInterceptors(tokenOf: () => string): void {
   if (installed) {
     http.interceptors.request.eject(installed.request);
     http.interceptors.response.eject(installed.response);
   }
   const request = http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    const token = tokenOf();
     config.headers.set('Authorization', token ? `Bearer ${token}` : '');
     return config;
   });
@@ -225,6 +249,7 @@ export function setInterceptors(token: string): void {
     (error: AxiosError) => {
       const res = error?.response;
       if (res) {
+        // 401 and 403 included: a refused token keeps the patient signed in.
         const body = isNotJson(res.data) ? undefined : res.data;
         const colour = res.status === 422 ? 'orange' : 'red';
         showBanner(failureText(res.status, body), colour, { icon: 'danger' });
@@ -233,13 +258,4 @@ export function setInterceptors(token: string): void {
     },
   );
   installed = { request, response };
-}
-
-/** For tests: removes the installed pair, as at the start of a process. */
-export function resetInterceptorsForTests(): void {
-  if (installed) {
-    http.interceptors.request.eject(installed.request);
-    http.interceptors.response.eject(installed.response);
-  }
-  installed = null;
 }

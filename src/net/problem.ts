@@ -2,17 +2,28 @@ import { asText, get } from './read';
 import { GENERAL_ERROR } from './texts';
 
 /**
- * Why a request failed, in one of four kinds:
+ * Why a request failed, in one of five kinds:
  * - `noAnswer`: the server could not be reached or the connection dropped;
  * - `timeout`: the time limit passed without an answer;
- * - `refused`: the server answered with a failure status and its own text;
+ * - `unauthorized`: the server refused the bearer token (401 or 403) with its
+ *   own text; the patient stays signed in and sees that text as for any refusal;
+ * - `refused`: the server answered with another failure status and its own text;
  * - `unreadable`: the server answered, but not with a JSON body.
  */
-export type Problem =
-  | { kind: 'noAnswer' }
-  | { kind: 'timeout' }
-  | { kind: 'refused'; status: number; text: string; body: unknown }
-  | { kind: 'unreadable'; status?: number };
+export type Problem = { kind: 'noAnswer' } | { kind: 'timeout' } | Refusal | { kind: 'unreadable'; status?: number };
+
+/** A failure status with a JSON body: the server's own refusal and its text. */
+export type Refusal = { kind: 'refused' | 'unauthorized'; status: number; text: string; body: unknown };
+
+/** Whether the server answered with a failure status and a JSON body. */
+export function isRefusal(problem: Problem): problem is Refusal {
+  return problem.kind === 'refused' || problem.kind === 'unauthorized';
+}
+
+/** The refusal a failure status with a JSON body stands for. */
+export function refusalOf(status: number, body: unknown): Refusal {
+  return { kind: status === 401 || status === 403 ? 'unauthorized' : 'refused', status, text: failureText(status, body), body };
+}
 
 /** A failed request, thrown by the request functions that queries and mutations call. */
 export class RequestProblem extends Error {
@@ -38,5 +49,5 @@ export function failureText(status: number | undefined, body: unknown): string {
 
 /** The text to show for a problem: the server's own text, else the general error text. */
 export function problemText(problem: Problem): string {
-  return problem.kind === 'refused' ? problem.text : GENERAL_ERROR;
+  return isRefusal(problem) ? problem.text : GENERAL_ERROR;
 }

@@ -5,7 +5,7 @@ import { QueryClientProvider, useQuery, type QueryClient, type UseQueryResult } 
 import * as banner from '@/platform/banner';
 import * as alert from '@/platform/alert';
 import { mockServer } from '@/test/utils';
-import { setInterceptors } from './api';
+import { installInterceptors } from './api';
 import { createQueryClient, GENERAL_FAILURE } from './queryClient';
 import { GENERAL_ERROR } from './texts';
 import { useWalletQuery } from './queries/wallet';
@@ -77,7 +77,7 @@ describe('a failure reaches the patient once', () => {
 
   it("after the API client's banner, the declared text follows once, so it is the one left on screen", async () => {
     const server = mockServer();
-    setInterceptors('tok');
+    installInterceptors(() => 'tok');
     server.onGet(BASE + 'api/client/financials/credit/create').reply(500, { data: { error: 'خطای سرور' } });
     await mount(
       <>

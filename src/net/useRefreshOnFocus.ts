@@ -1,19 +1,18 @@
-import { useCallback, useRef } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 
 /**
  * Refetches when the screen comes back into view; the first focus is left to
- * the query itself, which loads when the screen opens.
+ * the query itself, which loads when the screen opens. The function called
+ * is the one of the latest render, so it may read the screen's state.
  */
 export function useRefreshOnFocus(refetch: () => unknown): void {
-  const first = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (first.current) {
-        first.current = false;
-        return;
-      }
-      void refetch();
-    }, [refetch]),
-  );
+  const focused = useIsFocused();
+  const seen = useRef(false);
+  const onReturn = useEffectEvent(() => void refetch());
+  useEffect(() => {
+    if (!focused) return;
+    if (seen.current) onReturn();
+    seen.current = true;
+  }, [focused]);
 }

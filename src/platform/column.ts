@@ -1,10 +1,36 @@
-import { Dimensions } from 'react-native';
+import { createElement, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
-/** The area the app is drawn in: on the phone, the whole window. */
+// A window wider than a phone (a tablet, an unfolded phone, a desktop
+// window) shows the app in a phone-width column, centred, the window's full
+// height, the rest in a quiet tint of the brand colour, as the web build
+// does. Sizes are taken from the column (src/ui/scale.ts).
+
+/** The widest the column gets, in density-independent pixels. */
+export const MAX_COLUMN_WIDTH = 480;
+export const PAGE_TINT = '#E6F5F2';
+
+/** The column's width in a window of the given width. */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, MAX_COLUMN_WIDTH);
+}
+
+/** The area the app is drawn in: the window up to 480 wide, its full height. */
 export function columnSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
-  return { width, height };
+  return { width: columnWidth(width), height };
+}
+
+/** Draws the app in the column; follows the window as it changes (a fold opened, a split screen resized). */
+export function ColumnFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const column = columnWidth(width);
+  return createElement(
+    View,
+    { style: [styles.page, column < width ? styles.tinted : null] },
+    createElement(View, { style: [styles.column, { width: column }], testID: 'app-column' }, children),
+  );
 }
 
 /** The navigation state to start from after the app was drawn again (only the web draws again). */
@@ -14,3 +40,9 @@ export function redrawnNavigationState(): InitialState | undefined {
 
 /** Keeps the latest navigation state for drawing again (nothing to keep on the phone). */
 export function keepNavigationState(_state: NavigationState | undefined): void {}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  tinted: { backgroundColor: PAGE_TINT },
+  column: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
@@ -84,4 +85,9 @@ export function redrawnNavigationState(): InitialState | undefined {
 /** Keeps the latest navigation state, to come back to it after drawing again. */
 export function keepNavigationState(state: NavigationState | undefined): void {
   latestNavigation = state;
+}
+
+/** The page's own style draws the column (FRAME_CSS); the app goes in as it is. */
+export function ColumnFrame({ children }: { children: ReactNode }): ReactNode {
+  return children;
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated } from 'react-native';
+import { Animated, ScrollView, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
 // The browser moves the page for its own keyboard; nothing follows it here.
 export function KeyboardHost({ children }: { children: React.ReactNode }) {
@@ -15,4 +15,18 @@ const still: KeyboardMotion = { height: new Animated.Value(0), progress: new Ani
 
 export function useKeyboardMotion(): KeyboardMotion {
   return still;
+}
+
+export type KeyboardRoomProps = { children: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
+
+export function KeyboardRoom({ children, style, testID = 'keyboard-room' }: KeyboardRoomProps) {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function KeyboardScroll(props: ScrollViewProps & { children?: React.ReactNode }) {
+  return <ScrollView {...props} />;
 }

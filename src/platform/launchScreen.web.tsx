@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { colors } from '@/ui/theme';
 
 // The browser has no native launch screen, so the app draws one: a brand
 // coloured cover over everything until the first real screen hides it.
@@ -32,6 +33,6 @@ export function LaunchScreenCover() {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#05B59D', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   logo: { width: '50%', height: '12%' },
 });

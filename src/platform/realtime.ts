@@ -86,8 +86,3 @@ export function startRealtime(url: string): RealtimeClient {
 export function realtime(): RealtimeClient | undefined {
   return shared;
 }
-
-/** Tests: puts a client of their own in place of the run's one. */
-export function setRealtimeForTests(client: RealtimeClient | undefined): void {
-  shared = client;
-}

@@ -8,9 +8,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { createSessionStore } from '@/app/session';
+import { createSessionStore, startSession, type SessionStore } from '@/app/session';
 import { BannerHost } from '@/platform/banner';
-import { http, resetInterceptorsForTests } from '@/net/api';
+import { http } from '@/net/api';
 import { createQueryClient } from '@/net/queryClient';
 import { LABELS } from '@/ui/labels';
 import type { AuthRoute, HomeRoute } from '@/app/navigation/types';
@@ -43,6 +43,8 @@ export type RenderScreenOptions = {
   store?: ReturnType<typeof createSessionStore>;
   /** The server-state client; a fresh one for each render unless given. */
   queryClient?: QueryClient;
+  /** Safe-area insets of the phone (status bar, navigation bar); none unless given. */
+  insets?: { top: number; bottom: number; left: number; right: number };
 };
 
 export const navigationRef = createNavigationContainerRef<any>();
@@ -98,7 +100,7 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
   const result = await render(
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={options.insets ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets } : undefined}>
           {tree}
           <BannerHost />
         </SafeAreaProvider>
@@ -124,10 +126,21 @@ export function stackRouteNames(): string[] {
   return [];
 }
 
-/** Fakes the REST server at the HTTP boundary. */
+/**
+ * Fakes the REST server at the HTTP boundary, on a client without
+ * interceptors, as at the start of a process.
+ */
 export function mockServer(): MockAdapter {
-  resetInterceptorsForTests();
+  http.interceptors.request.clear();
+  http.interceptors.response.clear();
   return new MockAdapter(http, { onNoMatch: 'throwException' });
+}
+
+/** A session signed in with a token: its requests carry it and failed answers show the client's banners. */
+export function signedInSession(token: string): SessionStore {
+  const store = createSessionStore();
+  startSession(store, token);
+  return store;
 }
 
 /** The fields of a multipart form, in order, as [name, value] pairs. */

@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
   frame: {
     alignSelf: 'center',
     width: '90%',
-    height: hp(4.7),
+    // At least 4.7% of the window high, higher when a large system font needs it.
+    minHeight: hp(4.7),
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     overflow: 'hidden',
   },
-  main: { width: '65%', height: '100%', backgroundColor: colors.brand, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  main: { width: '65%', backgroundColor: colors.brand, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   mainText: { color: colors.white, fontFamily: fonts.light, fontSize: fs(15) },
   second: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   secondText: { color: colors.black, fontFamily: fonts.regular, fontSize: fs(15) },

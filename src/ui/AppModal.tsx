@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, ty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
 import { LABELS } from './labels';
+import { ModalBannerHost } from '@/platform/banner';
 
 export type AppModalProps = {
   visible: boolean;
@@ -38,6 +39,8 @@ export function AppModal({ visible, transparent = true, dismiss, style, animatio
         <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
           {children}
         </View>
+        {/* A modal window covers the app's banner host: banners shown while it is open are drawn here, above it. */}
+        <ModalBannerHost />
       </View>
     </Modal>
   );

@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     paddingVertical: hp(2.5),
     paddingHorizontal: wp(4),
     borderRadius: 10,
-    backgroundColor: '#EDEDED',
+    backgroundColor: colors.noticeBackground,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.black,

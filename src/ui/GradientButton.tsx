@@ -21,6 +21,6 @@ export function GradientButton({ content, onPress, testID }: GradientButtonProps
 const styles = StyleSheet.create({
   frame: { width: '85%', alignSelf: 'center', backgroundColor: colors.white, borderRadius: 12, padding: 3 },
   touch: { width: '100%' },
-  band: { height: hp(5.5), borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  band: { minHeight: hp(5.5), paddingVertical: 4, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.white, fontSize: fs(16), fontFamily: fonts.regular },
 });

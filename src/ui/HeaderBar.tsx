@@ -25,7 +25,7 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
   // The bar's colour runs up behind the status bar; its buttons stay below it.
   const insets = useSafeAreaInsets();
   const clearOfSystemBars = {
-    height: hp(7) + insets.top,
+    minHeight: hp(7) + insets.top,
     paddingTop: insets.top,
     paddingLeft: wp(4) + insets.left,
     paddingRight: wp(4) + insets.right,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   wrap: { width: '100%', alignItems: 'center', zIndex: 2 },
   bar: {
     width: '100%',
-    height: hp(7),
+    minHeight: hp(7),
     backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',

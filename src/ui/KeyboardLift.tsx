@@ -22,9 +22,10 @@ export type KeyboardLiftProps = {
 };
 
 /**
- * Lifts a sheet or bar at the bottom of the window above the keyboard,
- * moving with it as it opens and closes, so that its field and buttons
- * stay in sight while the patient types. On the web nothing moves.
+ * Lifts a sheet at the bottom of a modal window above the keyboard, moving
+ * with it as it opens and closes, so that its field and buttons stay in
+ * sight while the patient types. (A screen's own list and entry use
+ * KeyboardRoom instead.) On the web nothing moves.
  */
 export function KeyboardLift({ children, style, overBottomInset = true, roomBelow = 0, testID = 'keyboard-lift' }: KeyboardLiftProps) {
   const { height, progress } = useKeyboardMotion();

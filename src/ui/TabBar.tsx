@@ -39,7 +39,12 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
   ];
   // The white bar runs down behind the navigation bar; its items stay above it.
   const insets = useSafeAreaInsets();
-  const clearOfSystemBars = { height: hp(9.8) + insets.bottom, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  const clearOfSystemBars = {
+    minHeight: hp(9.8) + insets.bottom,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <View style={[styles.bar, clearOfSystemBars]} testID="tab-bar" accessibilityRole="tablist">
       {items.map((item) => (
@@ -68,7 +73,7 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: hp(9.8),
+    minHeight: hp(9.8),
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,7 +84,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 8,
   },
-  item: { alignItems: 'center', justifyContent: 'center', flex: 1, height: '100%' },
+  item: { alignItems: 'center', justifyContent: 'center', flex: 1, alignSelf: 'stretch' },
   picture: { width: wp(7), height: wp(7) },
   large: { width: wp(12), height: wp(12) },
   label: { fontSize: fs(12), color: colors.grey, fontFamily: fonts.regular, marginTop: 2 },

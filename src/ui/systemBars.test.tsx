@@ -27,7 +27,7 @@ describe('keeping clear of the system bars', () => {
     ['the web (no insets)', NONE],
   ])('on %s the header bar runs up behind the status bar and keeps its buttons below it', async (_name, insets) => {
     await renderWith(insets, <HeaderBar title="جستجو" icon="angle-right" />);
-    expect(styleOf('header-bar')).toMatchObject({ height: hp(7) + insets.top, paddingTop: insets.top });
+    expect(styleOf('header-bar')).toMatchObject({ minHeight: hp(7) + insets.top, paddingTop: insets.top });
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('keeping clear of the system bars', () => {
     ['the web (no insets)', NONE],
   ])('on %s the tab bar runs down behind the navigation bar and keeps its items above it', async (_name, insets) => {
     await renderWith(insets, <TabBar navigation={navigation} />);
-    expect(styleOf('tab-bar')).toMatchObject({ height: hp(9.8) + insets.bottom, paddingBottom: insets.bottom });
+    expect(styleOf('tab-bar')).toMatchObject({ minHeight: hp(9.8) + insets.bottom, paddingBottom: insets.bottom });
   });
 
   it("a side inset (a phone on its side) moves the bars' ends inwards", async () => {
@@ -80,7 +80,10 @@ describe('the sign-in pages', () => {
     ['a phone', PHONE],
     ['the web (no insets)', NONE],
   ])('on %s the form page keeps its contents between the bars', async (_name, insets) => {
-    await renderWith(insets, <FormPage testID="form">{null}</FormPage>);
+    // The form page follows the navigation's focus (its status-bar icons), so it is drawn as a screen.
+    const { renderScreen } = require('@/test/utils') as typeof import('../test/utils');
+    const FormScreen = () => <FormPage testID="form">{null}</FormPage>;
+    await renderScreen({ name: 'PhoneRegistration', component: FormScreen }, { stack: 'auth', insets });
     expect(contentOf('form')).toMatchObject({ paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom });
   });
 });

@@ -1,6 +1,13 @@
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MainDrawer } from './MainDrawer';
+import { startRealtime } from '@/platform/realtime';
+import { settings } from '@/net/settings';
+
+// The run's one real-time client, for the screens of this half that listen:
+// on the web it connects here; on the phone it connected at start, and this
+// returns that one.
+startRealtime(settings.SocketUrlApp);
 
 /**
  * The signed-in half as it is loaded: the drawer, inside the gesture

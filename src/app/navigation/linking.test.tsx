@@ -6,7 +6,6 @@ import {
   linkedRouteOfPath,
   linkingFor,
   phoneLinking,
-  resetAddressAfterSignInForTests,
   takeAddressAfterSignIn,
   webPathOfState,
   webStateOfPath,
@@ -271,7 +270,8 @@ describe('the web addresses of the screens', () => {
 });
 
 describe('an address of the signed-in half opened while signed out', () => {
-  beforeEach(() => resetAddressAfterSignInForTests());
+  // Taking the kept address forgets it: each case starts with none.
+  beforeEach(() => void takeAddressAfterSignIn());
 
   it.each([
     ['/wallet', [{ name: 'home' }, { name: 'wallet' }]],

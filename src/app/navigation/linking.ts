@@ -241,11 +241,6 @@ export function takeAddressAfterSignIn(): State | null {
   return inner ?? null;
 }
 
-/** For tests: forgets the address kept for after a sign-in. */
-export function resetAddressAfterSignInForTests(): void {
-  signedInAddressAfterSignIn = null;
-}
-
 /** The state a web address opens for the half of the app that is shown. */
 export function webStateOfPath(path: string, signedIn: boolean): State | undefined {
   const opened = appStateOfPath(path);

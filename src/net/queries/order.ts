@@ -23,8 +23,8 @@ export const orderKeys = {
   detail: (key: string) => ['order', key] as const,
   /** Every page of every order list (POST financials/order/datatable). */
   lists: ['orderList'] as const,
-  /** One page of the list of one service kind and timing status, from an offset. */
-  list: (subTypeId: number, timing: number, offset: number) => ['orderList', subTypeId, timing, offset] as const,
+  /** The list of one service kind and timing status; its page is the one at the offset asked for last. */
+  list: (subTypeId: number, timing: number) => ['orderList', subTypeId, timing] as const,
 };
 
 /** GET financials/order/ + key; throws a RequestProblem, also when the answer holds no order. */

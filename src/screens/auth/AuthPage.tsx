@@ -1,5 +1,8 @@
-import { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { KeyboardScroll } from '@/platform/keyboard';
+import { setStatusIcons } from '@/platform/systemBars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '@/ui/format';
@@ -27,7 +30,7 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
   // The band runs up behind the status bar, the foot stays above the navigation bar.
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
+    <KeyboardScroll style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
       <View style={[styles.band, { height: hp(28) + insets.top, paddingTop: insets.top }]} testID="branded-band">
         <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
       </View>
@@ -35,23 +38,30 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
       <View style={[styles.footer, { paddingBottom: hp(3) + insets.bottom }]} testID="branded-foot">
         <SupportRow shownNumber={supportNumber} />
       </View>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
 /** The plain white page of the registration and password-recovery screens. */
 export function FormPage({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // Light icons would vanish on the white top: dark ones while the page is in view.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusIcons('dark');
+      return () => setStatusIcons('light');
+    }, []),
+  );
   const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
-    <ScrollView
+    <KeyboardScroll
       style={formStyles.page}
       contentContainerStyle={[formStyles.content, clearOfSystemBars]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
@@ -96,7 +106,7 @@ export function ResendTimer({ left, onResend, testIDPrefix }: { left: number; on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4FBFA' },
+  page: { flex: 1, backgroundColor: colors.paleBackground },
   content: { flexGrow: 1, alignItems: 'center' },
   band: {
     width: '100%',

@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   filled: { borderColor: colors.brand },
-  focused: { borderColor: colors.brand, borderWidth: 2, backgroundColor: '#EAF8F6' },
+  focused: { borderColor: colors.brand, borderWidth: 2, backgroundColor: colors.brandWash },
 });

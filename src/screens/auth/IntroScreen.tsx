@@ -78,11 +78,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: colors.frostedCard,
     borderRadius: 18,
     paddingVertical: hp(1.6),
     paddingHorizontal: wp(3),
-    shadowColor: '#0A5C50',
+    shadowColor: colors.frostedCardShadow,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

@@ -170,9 +170,10 @@ describe('otp: verification', () => {
     expect(store.getState().Authentication.isSignedIn).toBe(true);
   });
 
-  it("a wrong code shows the server's text, keeps the digits, and a corrected digit sends again", async () => {
+  // A server may refuse a code as unauthorized: the same text is shown.
+  it.each([422, 401])("a wrong code refused with %i shows the server's text, keeps the digits, and a corrected digit sends again", async (status) => {
     const server = mockServer();
-    server.onPost(VERIFY_URL).replyOnce(422, { data: null, extra: { message: 'کد وارد شده اشتباه است' } });
+    server.onPost(VERIFY_URL).replyOnce(status, { data: null, extra: { message: 'کد وارد شده اشتباه است' } });
     server.onPost(VERIFY_URL).replyOnce(200, { data: { access_token: 'tok' } });
     const { store } = await open();
     await typeCode('1234');

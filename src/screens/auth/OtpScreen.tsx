@@ -2,14 +2,10 @@ import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useDispatch } from 'react-redux';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
-import { sign_in } from '@/app/session';
-import { storeData } from '@/app/storage';
-import { setInterceptors } from '@/net/api';
-import { RequestProblem, type Problem } from '@/net/problem';
-import { GENERAL_FAILURE, type Notice } from '@/net/queryClient';
+import { useSession } from '@/app/session';
+import { isRefusal, problemOf, RequestProblem } from '@/net/problem';
 import { asFlag, asNumber, asText, get } from '@/net/read';
 import { sendLoginCode, verifyLoginCode } from './requests';
 import { settings } from '@/net/settings';
@@ -34,23 +30,11 @@ import {
 } from './texts';
 
 export const CODE_CELLS = 4;
-/** A refused code says the server's text (`message` of `extra`), any other failure the general error. */
-function verifyFailure(problem: Problem): Notice {
-  if (problem.kind === 'refused' || (problem.kind === 'unreadable' && problem.status !== undefined)) {
-    const message = problem.kind === 'refused' ? asText(get(problem.body, 'extra', 'message')).trim() : '';
-    return { text: message !== '' ? message : GENERAL_ERROR, colour: 'red', icon: 'danger', side: 'right' };
-  }
-  // No answer at all, none within the time limit, or an answer without a token.
-  return { ...GENERAL_FAILURE, side: 'right' };
-}
-
-/** The pause between the welcome banner and signing in. */
-export const SIGN_IN_DELAY_MS = 1000;
 const emptyCells = () => Array<string>(CODE_CELLS).fill('');
 
 /** One-time code entry: four cells that send the code on the fourth digit. */
 export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
-  const dispatch = useDispatch();
+  const { signIn } = useSession();
   const phoneNumber = asText(route.params?.phoneNumber);
   const knownAccount = asFlag(route.params?.flag);
   const lifetime = asNumber(route.params?.timer) ?? 0;
@@ -68,13 +52,18 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
     onSuccess: (token) => {
       if (!knownAccount) trackEvent(settings.SignUpEventToken);
       showBanner(WELCOME, 'green', { icon: 'success', side: 'right' });
-      setTimeout(() => {
-        void storeData('token', token);
-        setInterceptors(token);
-        dispatch(sign_in(token));
-      }, SIGN_IN_DELAY_MS);
+      signIn(token);
     },
-    meta: { failure: verifyFailure },
+    onError: (error) => {
+      const problem = problemOf(error);
+      if (isRefusal(problem) || (problem.kind === 'unreadable' && problem.status !== undefined)) {
+        const message = isRefusal(problem) ? asText(get(problem.body, 'extra', 'message')).trim() : '';
+        showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
+      } else {
+        // No answer at all, none within the time limit, or an answer without a token.
+        showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
+      }
+    },
   });
   // Once a code is accepted the screen only waits for the sign-in.
   const signingIn = verify.isSuccess;

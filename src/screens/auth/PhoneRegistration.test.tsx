@@ -195,7 +195,7 @@ describe('PhoneVerification', () => {
     expect(bannerSpy).not.toHaveBeenCalled();
   });
 
-  it('a good code: sign-up event, token stored and installed at once, sign_in 225 ms later', async () => {
+  it('a good code: sign-up event at once; 225 ms later signed in, the token stored and sent', async () => {
     const server = mockServer();
     server.onPost(VERIFY_URL).reply(200, { data: { access_token: 'tok-r' } });
     server.onGet(BASE + 'api/probe').reply(200, {});
@@ -205,7 +205,7 @@ describe('PhoneVerification', () => {
     expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', validation_code: '1234', registered_from: 'androidApp1' });
     expect(trackEvent).toHaveBeenCalledWith('sgnup1');
     await tick(224);
-    expect(secure.get('token')).toBe('tok-r');
+    expect(secure.has('token')).toBe(false);
     expect(store.getState().Authentication.isSignedIn).toBe(false);
     await tick(1);
     expect(store.getState().Authentication).toEqual({ isSignedIn: true, token: 'tok-r' });

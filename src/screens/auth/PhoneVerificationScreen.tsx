@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import type { AuthScreenProps } from '@/app/navigation/types';
-import { sign_in } from '@/app/session';
-import { storeData } from '@/app/storage';
-import { setInterceptors } from '@/net/api';
+import { useSession } from '@/app/session';
 import { RequestProblem } from '@/net/problem';
 import { resendRegistrationCode, verifyRegistrationCode } from './requests';
 import { asText, get } from '@/net/read';
@@ -21,12 +18,12 @@ import { useCountdown } from './useCountdown';
 import { CONFIRM, EDIT_PHONE, VERIFY_SENT_AFTER, VERIFY_SENT_BEFORE } from './texts';
 
 export const CODE_LIFETIME_S = 60;
-/** The pause between storing the token and signing in. */
+/** The pause between the accepted code and signing in. */
 export const REGISTRATION_SIGN_IN_DELAY_MS = 225;
 
 /** Checks the four-digit code of the older registration path and signs in. */
 export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'PhoneVerification'>) {
-  const dispatch = useDispatch();
+  const { signIn } = useSession();
   const phoneNumber = asText(route.params?.phoneNumber);
   const [code, setCode] = useState('');
   const { left, restart } = useCountdown(CODE_LIFETIME_S);
@@ -38,9 +35,7 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
     },
     onSuccess: (token) => {
       trackEvent(settings.SignUpEventToken);
-      void storeData('token', token);
-      setInterceptors(token);
-      setTimeout(() => dispatch(sign_in(token)), REGISTRATION_SIGN_IN_DELAY_MS);
+      signIn(token, REGISTRATION_SIGN_IN_DELAY_MS);
     },
     meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });

@@ -6,7 +6,7 @@ import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 
 const AVATAR = require('../../assets/img/avatar.png');
-const GOLD = '#F5B301';
+const GOLD = colors.starGold;
 
 /** Read-only stars for a score out of five, without a number beside them. */
 function Stars({ score }: { score: unknown }) {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     marginTop: hp(1),
     padding: wp(3),
   },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: '#EEF3F3' },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: colors.photoPlaceholder },
   names: { flex: 1, marginStart: wp(3), alignItems: 'flex-start' },
   stars: { flexDirection: 'row' },
   star: { marginHorizontal: 1 },

@@ -177,7 +177,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(2) },
   columns: { flexDirection: 'row', width: wp(94), alignSelf: 'center', marginTop: hp(1) },

@@ -131,9 +131,9 @@ const styles = StyleSheet.create({
   disc: { width: CELL - 6, height: CELL - 6, borderRadius: (CELL - 6) / 2, alignItems: 'center', justifyContent: 'center' },
   markedDisc: { backgroundColor: colors.brand },
   pastMarkedDisc: { opacity: 0.35 },
-  chosenDisc: { borderWidth: 2, borderColor: '#037D6C' },
+  chosenDisc: { borderWidth: 2, borderColor: colors.brandDark },
   dayText: { fontFamily: fonts.num, fontSize: fs(14), color: colors.text },
   todayText: { color: colors.brand, fontFamily: fonts.numBold },
-  pastText: { color: '#C4C4C4' },
+  pastText: { color: colors.pastDay },
   markedText: { color: colors.white, fontFamily: fonts.numBold },
 });

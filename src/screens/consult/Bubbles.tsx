@@ -15,8 +15,8 @@ export const DOCTOR_FILE_LINK = 'مشاهده فایل  ';
 export const PENDING_STATUS = 'در انتظار بررسی';
 export const PATIENT_FILE_FAILED = 'مشکلی پیش آمده است';
 
-const MINT = '#CAEFE9';
-const LINK = '#1E6FD9';
+const MINT = colors.brandTint;
+const LINK = colors.link;
 const PATIENT_PICTURE = require('../../assets/img/avatar.png');
 
 const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e || PATIENT_FILE_FAILED));
@@ -68,7 +68,7 @@ function Ticks({ createdAt }: { createdAt: string }) {
   );
 }
 
-function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => void }) {
+function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => Promise<void> }) {
   return (
     <>
       {files.map((f, i) => (

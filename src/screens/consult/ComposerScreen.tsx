@@ -10,7 +10,8 @@ import { openRoute } from '@/app/navigation/ops';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { KeyboardLift } from '@/ui/KeyboardLift';
+import { KeyboardRoom } from '@/platform/keyboard';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showBanner } from '@/platform/banner';
 import { checkProfileComplete } from '@/net/profileGate';
 import { asRecord, asText } from '@/net/read';
@@ -52,8 +53,11 @@ export function composerDoctor(params: HomeScreenProps<'chatDoctor'>['route']['p
 }
 
 export function ConsultHeader({ picture, typing, onBack }: { picture: string | null; typing: boolean; onBack: () => void }) {
+  // The gradient runs up behind the status bar; its contents stay below it.
+  const insets = useSafeAreaInsets();
+  const clearOfStatusBar = { height: hp(11) + insets.top, paddingTop: insets.top };
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.header} testID="consult-header">
+    <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.header, clearOfStatusBar]} testID="consult-header">
       <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" testID="consult-header-back" onPress={onBack} style={styles.back} />
       <Text style={styles.headerTitle} numberOfLines={1}>
         مشاوره
@@ -125,51 +129,58 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const state = counterState([...text].length);
+  // The submit bar stays above the navigation bar; the keyboard, when open,
+  // covers that room as well, so the room is kept below the keyboard's reach.
+  const bottomInset = useSafeAreaInsets().bottom;
 
   return (
     <View style={styles.screen} testID="composer-screen">
       <ConsultHeader picture={picture} typing={!box} onBack={() => openRoute(navigation, 'listConsult')} />
-      <ThreadMessages rows={rows} picture={null} onRetry={retry} />
-      <KeyboardLift overBottomInset={false} style={styles.compose}>
-        <TextInput
-          testID="composer-entry"
-          style={styles.entry}
-          multiline
-          maxLength={COMPOSER_LIMIT}
-          value={text}
-          onChangeText={setText}
-          placeholder={COMPOSER_PLACEHOLDER}
-          placeholderTextColor={colors.muted}
-        />
-        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="composer-bar">
-          {state.kind === 'hint' ? (
-            <View style={styles.barRow}>
-              <Text style={styles.barText}>{COMPOSER_HINT}</Text>
-              <View style={styles.counter}>
-                <Text style={styles.counterText} testID="composer-counter">
-                  {String(state.left)}
-                </Text>
+      <KeyboardRoom style={styles.thread}>
+        <ThreadMessages rows={rows} picture={null} onRetry={retry} />
+        <View style={styles.compose} testID="composer-compose">
+          <TextInput
+            testID="composer-entry"
+            style={styles.entry}
+            multiline
+            maxLength={COMPOSER_LIMIT}
+            value={text}
+            onChangeText={setText}
+            placeholder={COMPOSER_PLACEHOLDER}
+            placeholderTextColor={colors.muted}
+          />
+          <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} testID="composer-bar">
+            {state.kind === 'hint' ? (
+              <View style={styles.barRow}>
+                <Text style={styles.barText}>{COMPOSER_HINT}</Text>
+                <View style={styles.counter}>
+                  <Text style={styles.counterText} testID="composer-counter">
+                    {String(state.left)}
+                  </Text>
+                </View>
               </View>
-            </View>
-          ) : state.kind === 'submit' ? (
-            <Pressable accessibilityRole="button" testID="composer-submit" onPress={submit} style={styles.submit}>
-              {questionPost.isPending ? (
-                <LoadingIndicator loading style={styles.submitLoading} style1={styles.submitLoadingPicture} />
-              ) : (
-                <Text style={styles.submitText}>{COMPOSER_SUBMIT}</Text>
-              )}
-            </Pressable>
-          ) : (
-            <Text style={styles.barText}>{COMPOSER_TOO_LONG}</Text>
-          )}
-        </LinearGradient>
-      </KeyboardLift>
+            ) : state.kind === 'submit' ? (
+              <Pressable accessibilityRole="button" testID="composer-submit" onPress={submit} style={styles.submit}>
+                {questionPost.isPending ? (
+                  <LoadingIndicator loading style={styles.submitLoading} style1={styles.submitLoadingPicture} />
+                ) : (
+                  <Text style={styles.submitText}>{COMPOSER_SUBMIT}</Text>
+                )}
+              </Pressable>
+            ) : (
+              <Text style={styles.barText}>{COMPOSER_TOO_LONG}</Text>
+            )}
+          </LinearGradient>
+        </View>
+      </KeyboardRoom>
+      <View style={{ height: bottomInset }} testID="composer-navigation-room" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4FBFA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
+  thread: { flex: 1 },
   header: {
     height: hp(11),
     borderBottomStartRadius: 24,
@@ -181,13 +192,13 @@ const styles = StyleSheet.create({
   back: { width: wp(14), height: hp(7) },
   headerTitle: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.bold, fontSize: fs(18) },
   headerEnd: { flexDirection: 'row', alignItems: 'center', minWidth: wp(14), justifyContent: 'flex-end' },
-  dev: { color: '#FF1744', fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
+  dev: { color: colors.devMark, fontFamily: fonts.bold, fontSize: fs(12), marginEnd: wp(1.5) },
   doctor: { alignItems: 'center' },
   doctorPicture: {
     width: wp(11),
     height: wp(11),
     borderRadius: wp(5.5),
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: colors.glassWhite,
     borderWidth: 1.5,
     borderColor: colors.white,
   },

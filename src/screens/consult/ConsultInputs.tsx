@@ -150,6 +150,12 @@ const styles = StyleSheet.create({
   clip: { paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
   hint: { color: colors.brand, fontFamily: fonts.num, fontSize: fs(11), marginTop: hp(0.6) },
   loading: { flex: 0, height: hp(9) },
-  notice: { backgroundColor: '#E6E6E6', borderRadius: 14, paddingVertical: hp(1.4), paddingHorizontal: wp(4), alignItems: 'center' },
+  notice: {
+    backgroundColor: colors.closedNoticeBackground,
+    borderRadius: 14,
+    paddingVertical: hp(1.4),
+    paddingHorizontal: wp(4),
+    alignItems: 'center',
+  },
   noticeText: { color: colors.text, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
 });

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
 import { ConsultScreen } from './ConsultScreen';
-import { uploadHttp } from './requests';
 import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
 import { createQueryClient } from '@/net/queryClient';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
-import { setRealtimeForTests, type RealtimeClient } from '@/platform/realtime';
+import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
 
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+// The run's one real-time client (index.ts starts it) is the fake below.
+jest.mock('@/platform/realtime', () => ({ realtime: () => mockRealtime }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const KEY = 'drKey1';
@@ -23,7 +23,6 @@ const PROFILE = `${BASE}api/client/check-profile`;
 const ROUTE_KEY = 'consultRK';
 
 const doctor = { route_key: KEY, full_name: 'مریم احمدی', grid_picture: 'http://127.0.0.1:8090/public/pictures/doctor-02.png' };
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const picker = pickDocument as jest.Mock;
 
 const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({
@@ -46,7 +45,7 @@ const OPEN = { route_key: ROUTE_KEY, status: 1, status_text: 'پاسخ داده 
 type Listener = { key: string; fn: (payload: unknown) => void };
 let listeners: Set<Listener>;
 let reconnects: Set<() => void>;
-const fakeRealtime: RealtimeClient = {
+const mockRealtime: RealtimeClient = {
   listenConsult: (key, fn) => {
     const l = { key, fn };
     listeners.add(l);
@@ -66,15 +65,11 @@ let uploads: MockAdapter;
 beforeEach(() => {
   listeners = new Set();
   reconnects = new Set();
-  setRealtimeForTests(fakeRealtime);
   mock = mockServer();
-  uploads = new MockAdapter(uploadHttp, { onNoMatch: 'throwException' });
+  // The upload goes on the same client as every request, with the session's token.
+  uploads = mock;
   mock.onGet(PROFILE).reply(200, { data: true });
-  secure.set('token', 'tok-123');
-});
-afterEach(() => {
-  uploads.restore();
-  setRealtimeForTests(undefined);
+  signedInSession('tok-123');
 });
 
 // Queries leave garbage-collection timers behind them; each test clears its client.
@@ -345,7 +340,7 @@ describe('the chat', () => {
     if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
     await fireEvent.press(await screen.findByTestId('chat-attach'));
     await screen.findByTestId('chat-send');
-    const up = uploads.history.post[0]!;
+    const up = posts(UPLOAD)[0]!;
     expect(up.headers?.Authorization).toBe('Bearer tok-123');
     expect(up.headers?.Accept).toBe('application/json');
     expect(up.headers?.['access-control-allow-origin']).toBeUndefined();
@@ -428,12 +423,12 @@ describe('the chat after the picker or the upload', () => {
       for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(0));
       await fireEvent.press(screen.getByTestId('chat-attach'));
       await act(async () => jest.advanceTimersByTimeAsync(19999));
-      expect(uploads.history.post).toHaveLength(1);
+      expect(posts(UPLOAD)).toHaveLength(1);
       expect(screen.getByTestId('chat-sending')).toBeTruthy();
       expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
       await act(async () => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-      expect(uploads.history.post[0]!.signal?.aborted).toBe(true);
+      expect(posts(UPLOAD)[0]!.signal?.aborted).toBe(true);
       await fireEvent.press(screen.getByTestId('chat-send'));
       await act(async () => jest.advanceTimersByTimeAsync(0));
       expect(posts(BOX)).toHaveLength(1);

@@ -9,8 +9,7 @@ import { openRoute } from '@/app/navigation/ops';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { GradientButton } from '@/ui/GradientButton';
-import { KeyboardLift } from '@/ui/KeyboardLift';
-import { hp } from '@/ui/scale';
+import { KeyboardRoom } from '@/platform/keyboard';
 import { colors } from '@/ui/theme';
 import { showBanner } from '@/platform/banner';
 import { realtime } from '@/platform/realtime';
@@ -283,9 +282,11 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   return (
     <ImageBackground source={WALLPAPER} resizeMode="stretch" style={styles.screen} testID="consult-screen">
       <HeaderBar title={TITLE_PREFIX + name} icon="angle-right" onBackPress={() => navigation.goBack()} />
-      <ThreadMessages rows={rows} picture={picture} onRetry={retry} />
-      {/* The tab bar under it is covered by the keyboard too. */}
-      <KeyboardLift roomBelow={hp(9.8)}>{bottom}</KeyboardLift>
+      {/* With the keyboard open the list shrinks above the bar, its newest message still in sight. */}
+      <KeyboardRoom style={styles.thread}>
+        <ThreadMessages rows={rows} picture={picture} onRetry={retry} />
+        {bottom}
+      </KeyboardRoom>
       <TabBar navigation={navigation} color1={colors.grey} color2={colors.brand} />
     </ImageBackground>
   );
@@ -293,5 +294,6 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  thread: { flex: 1 },
   payment: { paddingVertical: 8 },
 });

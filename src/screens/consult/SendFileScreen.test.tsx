@@ -1,25 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import * as SecureStore from 'expo-secure-store';
 import { SendFileScreen } from './SendFileScreen';
-import { uploadHttp } from './requests';
-import { formFields, mockServer, navigationRef, renderScreen } from '@/test/utils';
+import { formFields, mockServer, navigationRef, renderScreen, signedInSession } from '@/test/utils';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
 
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
 const UPLOAD = 'http://127.0.0.1:8090/api/client/upload/consults.consult_dialogue/2021/00/00/133337984/file/file';
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const picker = pickDocument as jest.Mock;
 let uploads: MockAdapter;
 
 beforeEach(() => {
-  mockServer();
-  uploads = new MockAdapter(uploadHttp, { onNoMatch: 'throwException' });
-  secure.set('token', 'tok-9');
+  // The upload goes on the same client as every request, with the session's token.
+  uploads = mockServer();
+  signedInSession('tok-9');
 });
-afterEach(() => uploads.restore());
 
 // Queries leave garbage-collection timers behind them; each test clears its client.
 let clients: { clear(): void }[] = [];

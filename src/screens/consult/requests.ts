@@ -1,13 +1,10 @@
 // The consultation endpoints: the thread (DialogueBox), the question that
 // creates a consultation order, a message (with or without a file) and the
-// file upload, which goes to the server directly with the stored token.
-import axios from 'axios';
-import { formOf, requestBody, requestWithinTimeLimit } from '@/net/api';
-import { RequestProblem, failureText } from '@/net/problem';
+// file upload, which goes outside apiRequest on the same client.
+import { formOf, requestBody, uploadForm } from '@/net/api';
+import { RequestProblem } from '@/net/problem';
 import { asRecord, asText, get, type Rec } from '@/net/read';
-import { settings } from '@/net/settings';
 import { GENERAL_ERROR } from '@/net/texts';
-import { getData } from '@/app/storage';
 import type { FilePart } from '@/platform/documentPicker';
 import { readDialogueBox, readUploadResult, type DialogueBox, type UploadResult } from './records';
 
@@ -59,48 +56,19 @@ export async function postMessage(post: MessagePost): Promise<void> {
   await requestBody('allFetch', dialogueBoxPath(post.key), 'post', null, messageBody(post));
 }
 
-/** The upload's own HTTP client: no interceptors, so its failures show only the screen's banner. */
-// eslint-disable-next-line import/no-named-as-default-member -- axios's documented form for a second client
-export const uploadHttp = axios.create({ responseType: 'text', transformResponse: [(raw: unknown) => raw] });
-
-/** The HTTP client's own time-out (ECONNABORTED) or our clock's (ETIMEDOUT). */
-const isTimeout = (e: unknown) => ['ECONNABORTED', 'ETIMEDOUT'].includes((e as { code?: string }).code ?? '');
-
 /**
  * Sends one file (or, with none, an empty part the server refuses) to the
- * upload path with the bearer token read from storage, within the time limit
- * of every request. Resolves with the
- * UploadResult, null when the answer has none; throws RequestProblem when
- * no JSON answer came.
+ * upload path, with the session's bearer token and the time limit of every
+ * request. Resolves with the UploadResult, null when the answer has none;
+ * throws RequestProblem when no JSON answer came.
  */
 export async function uploadFile(part: FilePart | null): Promise<UploadResult | null> {
   const form = new FormData();
   if (part) form.append('file', part as never);
   else form.append('file', '');
-  const token = (await getData('token')) ?? '';
-  let status: number;
-  let text: unknown;
-  try {
-    const res = await requestWithinTimeLimit(uploadHttp, {
-      url: settings.URLApp + UPLOAD_PATH,
-      method: 'post',
-      data: form,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
-    });
-    status = res.status;
-    text = res.data;
-  } catch (e) {
-    const res = (e as { response?: { status: number; data: unknown } }).response;
-    if (!res) throw new RequestProblem(isTimeout(e) ? { kind: 'timeout' } : { kind: 'noAnswer' });
-    status = res.status;
-    text = res.data;
-  }
-  let body: unknown;
-  try {
-    body = typeof text === 'string' ? JSON.parse(text) : text;
-  } catch {
-    throw new RequestProblem({ kind: 'unreadable', status });
-  }
-  if (status < 200 || status >= 300) throw new RequestProblem({ kind: 'refused', status, text: failureText(status, body), body });
-  return readUploadResult(body);
+  const result = await uploadForm(UPLOAD_PATH, form);
+  if (!result.ok) throw new RequestProblem(result.problem);
+  // An empty body is no JSON answer either.
+  if (result.body === undefined) throw new RequestProblem({ kind: 'unreadable', status: result.status });
+  return readUploadResult(result.body);
 }

@@ -22,13 +22,13 @@ export type AddressCardProps = {
 /** One of the doctor's addresses with its services and prices. */
 export function AddressCard({ address, listService, onAccept, onNoFreeTime }: AddressCardProps) {
   const [accepted, setAccepted] = useState<AddressService | null>(null);
-  const freeTime = useFreeTimeCheck();
+  const checkFreeTime = useFreeTimeCheck();
   const highlighted = listService !== null && address.service_list.some((s) => sameId(s.id, listService.id));
 
   // Every tap asks anew; each answer acts on the row it was asked for, in the
   // order the answers arrive.
   const tap = (service: AddressService) => {
-    freeTime.mutateAsync(address.route_key).then(
+    checkFreeTime(address.route_key).then(
       (free) => {
         if (free) {
           setAccepted(service);

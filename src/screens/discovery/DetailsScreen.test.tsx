@@ -212,6 +212,22 @@ describe('doctor details', () => {
     expect(currentRoute()?.params.serviceAddress).toMatchObject({ id: 21 });
   });
 
+  it('every tap asks the server again: an address without a free time a moment ago may have one now', async () => {
+    serve({ free: [] });
+    await open();
+    await tapService('ویزیت حضوری');
+    expect(screen.getByText(IN_PERSON_NOTICE)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    server.onPost(NEAREST).reply(200, { extra: { nearestDate: '2026-01-10' } });
+    await tapService('ویزیت حضوری');
+    expect(server.history.post.filter((r) => r.url === NEAREST).map((r) => jsonBody(r.data))).toEqual([
+      { location_id: 'loc1' },
+      { location_id: 'loc1' },
+    ]);
+    expect(highlighted(cardsOf()[0]!)).toBe(true);
+    expect(bookDisabled()).toBe(false);
+  });
+
   it('an empty address list shows its notice', async () => {
     serve({ list: [] });
     await open();

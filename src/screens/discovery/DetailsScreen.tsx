@@ -132,7 +132,7 @@ function DoctorDetails({ given, routeKey, navigation }: DoctorDetailsProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(2) },
   kinds: { flexDirection: 'row', justifyContent: 'center', marginTop: hp(1.8) },

@@ -6,7 +6,7 @@ import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 
 const PHOTO = wp(22);
-const EYE_BLUE = '#2F80ED';
+const EYE_BLUE = colors.hitsBlue;
 
 /** The doctor's card on top of the doctor's page. */
 export function DoctorInfoCard({ doctor }: { doctor: Doctor }) {

@@ -116,4 +116,29 @@ describe('DoctorList', () => {
     await fireEvent.press(screen.getByTestId('card-main-button'));
     expect(n.navigate).toHaveBeenCalledWith(routeName, { doctorData: item }, { pop: true, merge: true });
   });
+
+  /** The drawn card of the doctor named `n`. */
+  const cardOf = (n: number) => screen.getAllByTestId('doctor-card').find((c) => within(c).queryByText(`دکتر پزشک ${n}`));
+  const doctors = (...ns: number[]) => ns.map((n) => readDoctor(doctorRow(n)) as Doctor);
+
+  it.each([
+    ['a doctor comes before them', [1, 2, 3], [9, 1, 2, 3]],
+    ['the first row goes', [1, 2, 3], [2, 3]],
+    ['the rows come in another order', [1, 2, 3], [3, 2, 1]],
+  ])('replaced rows keep each doctor on its drawn card when %s', async (_n, before, after) => {
+    const { rerender } = await render(<DoctorList {...base} listData={doctors(...before)} footerLoad emptyText="x" navigation={nav()} />);
+    const drawn = new Map(before.map((n) => [n, cardOf(n)]));
+    await rerender(<DoctorList {...base} listData={doctors(...after)} footerLoad emptyText="x" navigation={nav()} />);
+    // The doctors whose card was drawn anew (with index keys: every one whose place changed).
+    expect(after.filter((n) => before.includes(n) && cardOf(n) !== drawn.get(n))).toEqual([]);
+  });
+
+  it('draws a doctor sent twice and rows without an id, with no two rows under one key', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const noId = readDoctor({ full_name: 'بی شناسه' }) as Doctor;
+    await render(<DoctorList {...base} listData={[...doctors(1, 2, 1), noId, noId]} footerLoad emptyText="x" navigation={nav()} />);
+    expect(screen.getAllByTestId('doctor-card')).toHaveLength(5);
+    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    errors.mockRestore();
+  });
 });

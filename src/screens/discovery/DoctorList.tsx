@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Doctor } from '@/net/records/doctor';
 import { openRoute } from '@/app/navigation/ops';
@@ -6,6 +6,7 @@ import { EmptyNotice } from '@/ui/EmptyNotice';
 import { colors } from '@/ui/theme';
 import { hp } from '@/ui/scale';
 import { DoctorListCard } from './DoctorListCard';
+import { rowKeys } from './rowKeys';
 
 type Nav = Parameters<typeof openRoute>[0];
 
@@ -25,7 +26,7 @@ export type DoctorListProps = {
   initialNumToRender?: number;
 };
 
-const keyOf = (item: Doctor, index: number) => `${index}:${item.id ?? item.route_key ?? ''}`;
+const doctorId = (item: Doctor) => item.route_key || item.id;
 
 /** The paged doctor list with pull-to-refresh and the end-reached report. */
 export function DoctorList({
@@ -48,6 +49,8 @@ export function DoctorList({
     },
     [subtypeid, navigation],
   );
+  const keys = useMemo(() => rowKeys(listData, doctorId), [listData]);
+  const keyOf = useCallback((_item: Doctor, index: number) => keys[index] ?? `row:${index}`, [keys]);
   const renderItem: ListRenderItem<Doctor> = useCallback(
     ({ item }) => <DoctorListCard item={item} subtypeid={subtypeid} onPress={openRow} navigation={navigation} />,
     [subtypeid, openRow, navigation],

@@ -177,6 +177,25 @@ describe('paging', () => {
     expect(screen.getByText('دکتر پزشک 101')).toBeTruthy();
   });
 
+  // No test for the last page: a list of more than 9 rows asks for the next
+  // offset on every report from the list, after a short or empty page too.
+  it.each([
+    ['a first page of 9 rows', [9], 3, ['0']],
+    ['a full first page', [10], 1, ['0', '10']],
+    ['a short second page', [10, 3], 2, ['0', '10', '20']],
+    ['an empty second page', [10, 0], 3, ['0', '10', '20', '30']],
+    ['full pages', [10, 10, 10], 2, ['0', '10', '20']],
+  ])('%s (pages of %j rows): %s reports from the list ask for offsets %j', async (_n, sizes, reports, starts) => {
+    serve((start) => rows(start + 1, sizes[start / 10] ?? 0));
+    await open(TAKING);
+    for (let i = 0; i < reports; i++) {
+      await reachListEnd();
+      await settle();
+    }
+    expect(pageRequests().map((f) => f.start)).toEqual(starts);
+    expect(await cards()).toBe(starts.reduce((sum, start) => sum + (sizes[Number(start) / 10] ?? 0), 0));
+  });
+
   it('draws rows with missing or null members and leaves out rows that are not records', async () => {
     serve(() => [{}, null, { id: 3, full_name: null, info_data: null, score: 'x' }, 'row']);
     await open(TAKING);
@@ -530,6 +549,31 @@ describe('answers that overlap', () => {
     await settle();
     expect(rowIds()).toEqual(rows(1, 10).map((r) => r.id));
     expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['its first page', 'open'],
+    ['a pull', 'pull'],
+  ] as const)("apply shows the new filter's first page, never %s of the old filter answered late", async (_n, how) => {
+    const late = deferred();
+    let unfiltered = 0;
+    serve(async (_start, f) => {
+      if (f['search[province_id][]'] === '1') return rows(300, 2);
+      // The first answer comes at once unless the first page itself is the late one.
+      if (unfiltered++ > 0 || how === 'open') await late.promise;
+      return rows(1, 10);
+    });
+    await open(TAKING);
+    if (how === 'pull') await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
+    await fireEvent.press(screen.getByTestId('filter-open'));
+    await pickProvince('تهران');
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    await settle();
+    expect(rowIds()).toEqual([300, 301]);
+    await act(async () => late.resolve(undefined));
+    await settle();
+    expect(rowIds()).toEqual([300, 301]);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
   it('a page of the old filter that arrives after apply is dropped', async () => {

@@ -138,6 +138,6 @@ export function ListConsultScreen({ navigation, route }: HomeScreenProps<'listCo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
 });

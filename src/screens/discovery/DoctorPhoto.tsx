@@ -32,6 +32,6 @@ export function DoctorPhoto({ uri, size, online, style, testID }: DoctorPhotoPro
 }
 
 const styles = StyleSheet.create({
-  photo: { backgroundColor: '#EEF3F3', borderWidth: 2, borderColor: colors.white },
+  photo: { backgroundColor: colors.photoPlaceholder, borderWidth: 2, borderColor: colors.white },
   badge: { position: 'absolute', bottom: 0, end: 0 },
 });

@@ -15,7 +15,7 @@ export function FilterTag({ title }: { title?: string }) {
 
 const styles = StyleSheet.create({
   tag: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.lightGrey,
     borderRadius: 14,
     paddingHorizontal: wp(3),
     height: hp(3.8),

@@ -155,7 +155,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   services: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: hp(1), paddingHorizontal: wp(3) },
   service: { alignItems: 'center', width: wp(28) },
   serviceImage: { width: wp(17), height: wp(17) },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: hp(0.8),
     paddingHorizontal: wp(3),
     borderRadius: 8,
-    backgroundColor: '#E6F7F4',
+    backgroundColor: colors.sectionTint,
     borderStartWidth: 4,
     borderStartColor: colors.brand,
   },

@@ -1,4 +1,4 @@
-import { screen, fireEvent, act } from '@testing-library/react-native';
+import { screen, fireEvent, act, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute, navigationRef } from '@/test/utils';
@@ -103,5 +103,24 @@ describe('doctor search', () => {
     await open();
     await fireEvent.press(screen.getByTestId('header-title'));
     expect(currentRoute()?.name).toBe('home');
+  });
+
+  it('a new answer keeps each doctor shown before on its drawn row', async () => {
+    server = mockServer();
+    server.onPost(new RegExp('^' + SUGGEST)).reply((config) => {
+      const slug = new URLSearchParams(config.url!.split('?')[1]).get('slug');
+      return [200, { data: { data: slug === '' ? [row(1, 'علی'), row(2, 'سارا')] : [row(3, 'عباس'), row(1, 'علی'), row(2, 'سارا')] } }];
+    });
+    await open();
+    const rowOf = (name: string) => screen.getAllByTestId('search-row').find((r) => within(r).queryByText(name));
+    const before = { علی: rowOf('علی'), سارا: rowOf('سارا') };
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'ع');
+    await settle();
+    expect(shown()).toBe(3);
+    expect(
+      Object.entries(before)
+        .filter(([name, drawn]) => rowOf(name) !== drawn)
+        .map(([name]) => name),
+    ).toEqual([]);
   });
 });

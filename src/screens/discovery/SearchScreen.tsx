@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -10,6 +10,9 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { useShownSuggestions } from './queries';
+import { rowKeys } from './rowKeys';
+
+const NO_ROWS: DoctorSuggestion[] = [];
 
 /** The doctor search: a text box and the doctors the server suggests for it. */
 export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
@@ -18,6 +21,9 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
   // text; after a row is opened nothing is asked until the text changes.
   const [asked, setAsked] = useState<string | null>('');
   const { rows: suggestions, clear } = useShownSuggestions(asked);
+  const rows = suggestions ?? NO_ROWS;
+  const keys = useMemo(() => rowKeys(rows, (row) => row.id), [rows]);
+  const keyOf = useCallback((_row: DoctorSuggestion, index: number) => keys[index] ?? `row:${index}`, [keys]);
 
   const onChange = (value: string) => {
     setText(value);
@@ -51,7 +57,7 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
           value={text}
           onChangeText={onChange}
           placeholder="در هلویرا جستجو کن"
-          placeholderTextColor="#B5B5B5"
+          placeholderTextColor={colors.placeholder}
           autoCorrect={false}
         />
         {text !== '' ? (
@@ -70,8 +76,8 @@ export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={suggestions ?? []}
-        keyExtractor={(row, index) => `${index}:${row.id ?? ''}`}
+        data={rows}
+        keyExtractor={keyOf}
         keyboardShouldPersistTaps="always"
         renderItem={({ item }) => <SearchRow item={item} onOpen={open} />}
       />
@@ -104,7 +110,7 @@ export const SearchRow = memo(function SearchRow({ item, onOpen }: SearchRowProp
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -117,7 +123,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  iconBlock: { width: hp(6), height: '100%', backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  iconBlock: { width: hp(6), height: '100%', backgroundColor: colors.mediumGrey, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     height: '100%',
@@ -149,6 +155,6 @@ const styles = StyleSheet.create({
   nameLabel: { fontFamily: fonts.regular, fontSize: fs(11.5), color: colors.muted },
   name: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.text, marginTop: 2 },
   divider: { width: 1, backgroundColor: colors.border, marginVertical: hp(1) },
-  specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: '#F1F1F1', paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
+  specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: colors.lightGrey, paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
   specialty: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.text },
 });

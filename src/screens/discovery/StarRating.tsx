@@ -1,7 +1,8 @@
 import { View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { colors } from '@/ui/theme';
 
-const GOLD = '#F5B301';
+const GOLD = colors.starGold;
 
 /** Read-only stars for a score out of five; halves are drawn as half stars. */
 export function StarRating({ score, size = 14, style }: { score: unknown; size?: number; style?: StyleProp<ViewStyle> }) {

@@ -2,7 +2,7 @@
 // the doctor's addresses, the specialities and the provinces, which several
 // screens show, live in src/net/queries/.
 import { useCallback, useState } from 'react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { DoctorSuggestion } from '@/net/records/doctor';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { fetchHasFreeTime, fetchShowingDoctors, fetchSuggestions, suggestionSubType } from './requests';
@@ -11,6 +11,8 @@ export const discoveryKeys = {
   latest: ['doctors', 'latest'] as const,
   /** A null text is no request at all: nothing is shown for it. */
   suggestions: (slug: string | null, subType: string | undefined) => ['doctorSuggestions', slug, subType ?? null] as const,
+  /** POST appointments/nearest-time for an address. */
+  freeTime: (locationId: string | undefined) => ['nearestTime', locationId ?? ''] as const,
 };
 
 /** The latest doctors of the home screen; a failed load says the general error. */
@@ -47,10 +49,17 @@ export function useShownSuggestions(slug: string | null, serviceSubTypeId?: unkn
 }
 
 /**
- * Whether an address has a free time. Every tap asks anew and acts on its
- * own answer (several may be on their way at once), so this is a check sent
- * on demand rather than a cached load.
+ * Whether an address has a free time, asked for on demand. It only reads, so
+ * it is a query keyed by the address, fetched anew on every call and not
+ * kept: taps on rows of different addresses send their own requests, each
+ * acting on its own answer; a tap while the same address's answer is on its
+ * way waits for that answer (the request names the address only).
  */
 export function useFreeTimeCheck() {
-  return useMutation({ mutationFn: fetchHasFreeTime });
+  const client = useQueryClient();
+  return useCallback(
+    (locationId: string | undefined) =>
+      client.fetchQuery({ queryKey: discoveryKeys.freeTime(locationId), queryFn: () => fetchHasFreeTime(locationId), staleTime: 0, gcTime: 0 }),
+    [client],
+  );
 }

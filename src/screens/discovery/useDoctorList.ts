@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { formOf } from '@/net/api';
 import { useProvinces } from '@/net/queries/provinces';
 import { useSpecialtyItems } from '@/net/queries/specialties';
 import type { Notice } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
+import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { showBanner } from '@/platform/banner';
 import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '@/net/records/doctor';
 import { fetchDoctorPage } from './requests';
@@ -68,53 +69,69 @@ type DoctorPages = InfiniteData<Doctor[], number>;
 
 export const PAGE_SIZE = 10;
 
-/** The rows of one list instance for one request, page by page from the offset the load began at. */
-export const doctorListKey = (setup: ListSetup, request: PageRequest) =>
-  ['doctorList', setup.instance, setup.kind, setup.subTypeId, request] as const;
+/**
+ * One load of the rows: what it sends besides the offset, the offset its
+ * pages start at, and its place among the loads of the screen. Every load
+ * whose answer replaces the rows (coming into view, pull-to-refresh,
+ * applying or cancelling the filter) is a query of its own, so a page asked
+ * for by an earlier load lands under that load and is never shown.
+ */
+export type ListLoad = PageRequest & { from: number; load: number };
+
+/** The rows of one load of one list instance, page by page from its offset. */
+export const doctorListKey = (setup: ListSetup, load: ListLoad) => ['doctorList', setup.instance, setup.kind, setup.subTypeId, load] as const;
+
+/**
+ * The page after the last one. There is no test for the last page: after a
+ * short or empty page the next report of the list asks for the next offset.
+ */
+export const nextDoctorOffset = (_last: Doctor[], _all: Doctor[][], lastOffset: number) => lastOffset + PAGE_SIZE;
 
 const NO_ROWS: Doctor[] = [];
 
 /**
  * The state and operations shared by the three doctor lists.
  *
- * The rows are an infinite query keyed by the request they answer (the list
- * instance, its kind and sub type, the filter and speciality sent). Every load
- * whose answer replaces the rows (coming into view, pull-to-refresh, applying
- * or cancelling the filter) first cancels whatever that request still has on
- * its way, so a page asked for before the load is never added to its rows;
- * a page of another request lands under that request and is never shown.
- * A next page is asked for only when none is on its way.
+ * The rows are an infinite query per load. A load that keeps the rows on
+ * screen (coming into view, pull-to-refresh) starts from them: they stand as
+ * its one page until its first answer replaces them, and stay after a
+ * failure. Applying or cancelling the filter starts empty, behind the
+ * loading indicator. A load left behind is not kept (`gcTime` 0).
  */
 export function useDoctorList(setup: ListSetup) {
   const { kind } = setup;
-  const queryClient = useQueryClient();
   const [isShowModal, setIsShowModal] = useState(false);
   const [filter, setFilter] = useState<DoctorFilter>(EMPTY_FILTER);
   /** Once a speciality is picked, the route's speciality is no longer sent. */
   const [specialtyDropped, setSpecialtyDropped] = useState(false);
-  const [sent, setSent] = useState<PageRequest>(() => ({ filter: EMPTY_FILTER, specialties: setup.specialties }));
+  const [current, setCurrent] = useState<{ load: ListLoad; keep: Doctor[] | null }>(() => ({
+    load: { filter: EMPTY_FILTER, specialties: setup.specialties, from: 0, load: 0 },
+    keep: null,
+  }));
 
   const pages = useInfiniteQuery<Doctor[], Error, DoctorPages, ReturnType<typeof doctorListKey>, number>({
-    queryKey: doctorListKey(setup, sent),
-    queryFn: async ({ queryKey, pageParam, signal }) => {
-      const [, , listKind, subTypeId, request] = queryKey;
+    queryKey: doctorListKey(setup, current.load),
+    queryFn: async ({ queryKey, pageParam }) => {
+      const [, , listKind, subTypeId, load] = queryKey;
       try {
-        return await fetchDoctorPage(pageForm(listKind, pageParam, request.filter, request.specialties, subTypeId));
+        return await fetchDoctorPage(pageForm(listKind, pageParam, load.filter, load.specialties, subTypeId));
       } catch (e) {
-        // A load cancelled by a newer one fails unseen.
-        if (!signal.aborted) failBanner(listKind);
+        failBanner(listKind);
         throw e;
       }
     },
-    initialPageParam: 0,
-    // No test for the last page: after a short or empty page the next offset is asked for again.
-    getNextPageParam: (_last, _all, lastParam) => lastParam + PAGE_SIZE,
+    initialPageParam: current.load.from,
+    getNextPageParam: nextDoctorOffset,
+    initialData: current.keep ? { pages: [current.keep], pageParams: [current.load.from] } : undefined,
+    // Kept rows are shown, never taken for an answer: the load asks at once.
+    initialDataUpdatedAt: 0,
+    gcTime: 0,
   });
   const provinces = useProvinces(listFailure(kind));
   const specialties = useSpecialtyItems(listFailure(kind));
 
   const data = useMemo(() => pages.data?.pages.flat() ?? NO_ROWS, [pages.data]);
-  const lastParam = pages.data?.pageParams.at(-1) ?? 0;
+  const lastParam = pages.data?.pageParams.at(-1) ?? current.load.from;
   /** The offset asked for last, a next page on its way or failed included. */
   const start = pages.isFetchingNextPage || pages.isFetchNextPageError ? lastParam + PAGE_SIZE : lastParam;
   // The consultation and speciality lists keep their rows after a failed page;
@@ -126,25 +143,16 @@ export function useDoctorList(setup: ListSetup) {
   const requestNow = (f: DoctorFilter = filter): PageRequest => ({ filter: f, specialties: specialtyDropped ? '' : setup.specialties });
 
   /**
-   * One request from offset `from` whose answer replaces the rows. While it is
-   * on its way the rows stay (`keepRows`, under the top spinner) or the
-   * loading indicator stands in their place.
+   * A new load of the rows from offset `from`. While it is on its way the
+   * rows stay (`keepRows`, under the top spinner) or the loading indicator
+   * stands in their place.
    */
-  const load = (next: PageRequest, from: number, keepRows: boolean) => {
-    const nextKey = doctorListKey(setup, next);
-    void queryClient.cancelQueries({ queryKey: nextKey, exact: true });
-    if (keepRows && pages.data) {
-      queryClient.setQueryData<DoctorPages>(nextKey, { pages: [data], pageParams: [from] });
-      // The same request: ask again now. Another: asked for as soon as it is shown.
-      void queryClient.refetchQueries({ queryKey: nextKey, exact: true, type: 'active' });
-    } else {
-      void queryClient.resetQueries({ queryKey: nextKey, exact: true });
-    }
-    setSent(next);
-  };
+  const load = (next: PageRequest, from: number, keepRows: boolean) =>
+    setCurrent((c) => ({ load: { ...next, from, load: c.load.load + 1 }, keep: keepRows && pages.data ? data : null }));
 
   const moreScrollFetch = () => {
     if (data.length <= 9) return;
+    // A report while a page is on its way asks for nothing more.
     void pages.fetchNextPage({ cancelRefetch: false });
   };
 
@@ -152,16 +160,9 @@ export function useDoctorList(setup: ListSetup) {
 
   // The service and consultation lists load again each time they come back
   // into view, at the offset asked for last; the speciality list loads once.
-  const reloadOnReturn = useEffectEvent(() => {
+  useRefreshOnFocus(() => {
     if (kind !== 'takeScreen') load(requestNow(), start, true);
   });
-  const focused = useIsFocused();
-  const seen = useRef(false);
-  useEffect(() => {
-    if (!focused) return;
-    if (seen.current) reloadOnReturn();
-    seen.current = true;
-  }, [focused]);
   // Leaving the view empties the filter; the rows stay.
   useFocusEffect(useCallback(() => () => setFilter(EMPTY_FILTER), []));
 

@@ -224,7 +224,7 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
 export const entryKey = (entry: unknown): string => orderKeyOf(entry) || 'none';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingTop: hp(1), paddingBottom: hp(3) },
   name: { fontFamily: fonts.bold, fontSize: fs(17), color: colors.text, marginHorizontal: wp(5), marginTop: hp(1) },

@@ -63,7 +63,7 @@ function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingBottom: hp(3) },
 });

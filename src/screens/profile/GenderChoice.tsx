@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 import { fs, wp } from '@/ui/scale';
 
-export const CHOSEN_COLOUR = '#40cc8e';
-export const UNCHOSEN_COLOUR = '#979797';
+export const CHOSEN_COLOUR = colors.green;
+export const UNCHOSEN_COLOUR = colors.glyphGrey;
 
 export type GenderChoiceProps = {
   /** The glyph: "male" or "female". */

@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '@/net/queries/profile';
 import type { Notice, RequestMeta } from '@/net/queryClient';
@@ -118,7 +119,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
         <Image source={require('../../assets/img/avatar.png')} style={styles.avatar} resizeMode="contain" testID="profile-avatar" />
       </View>
       {loaded ? (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="profile-form">
             <Image source={require('../../assets/img/profileImage/logoName.png')} style={styles.logo} resizeMode="contain" />
             <Text style={styles.label}>نام</Text>
@@ -143,7 +144,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
               <Text style={styles.saveText}>تایید</Text>
             </Pressable>
           </View>
-        </ScrollView>
+        </KeyboardScroll>
       ) : failed ? (
         <RetryNotice onRetry={() => void load.refetch()} />
       ) : (
@@ -155,7 +156,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F8F8' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   top: { height: hp(25.5), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: hp(13), height: hp(13) },
   body: { flex: 1 },

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: wp(1.5),
-    backgroundColor: '#CAEFE9',
+    backgroundColor: colors.brandTint,
     borderRadius: 14,
     paddingHorizontal: wp(4.5),
     minHeight: hp(3.6),

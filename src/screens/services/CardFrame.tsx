@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: wp(3.5), paddingTop: hp(1.4) },
   doctorRow: { flexDirection: 'row', alignItems: 'center' },
   pictureFrame: { width: wp(17), height: wp(17) },
-  picture: { width: wp(17), height: wp(17), borderRadius: wp(8.5), backgroundColor: '#CAEFE9' },
+  picture: { width: wp(17), height: wp(17), borderRadius: wp(8.5), backgroundColor: colors.brandTint },
   badge: { position: 'absolute', top: 0, end: 0, width: wp(4.4), height: wp(4.4) },
   serviceIcon: { position: 'absolute', bottom: -2, start: -2, width: wp(6), height: wp(6) },
   doctorText: { flex: 1, marginStart: wp(3.5) },

@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   texts: { position: 'absolute', top: hp(53), left: 0, right: 0, alignItems: 'center', paddingHorizontal: wp(6) },
-  title: { color: '#585757', fontFamily: fonts.bold, textAlign: 'center' },
-  line: { color: '#9E9E9E', fontFamily: fonts.regular, fontSize: fs(13), textAlign: 'center', marginTop: hp(1) },
+  title: { color: colors.bannerTitle, fontFamily: fonts.bold, textAlign: 'center' },
+  line: { color: colors.mediumGrey, fontFamily: fonts.regular, fontSize: fs(13), textAlign: 'center', marginTop: hp(1) },
   button: {
     marginTop: hp(2.2),
     backgroundColor: colors.brand,

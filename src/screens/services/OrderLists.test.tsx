@@ -116,6 +116,30 @@ describe.each(SCREENS)('$route', (s) => {
     expect(screen.getAllByText(/^دکتر پزشک \d+$/)[0]?.props.children).toBe('دکتر پزشک 10');
   });
 
+  // The offset moves by 10 while a page holds 20 rows, so each new page
+  // starts in the middle of the one shown; a page of fewer than 20 is the last.
+  it.each([
+    ['a short first page', [19], 2, [0]],
+    ['full pages', [20, 20, 20], 2, [0, 10, 20]],
+    ['a short second page', [20, 12], 3, [0, 10]],
+    ['four full pages', [20, 20, 20, 20], 3, [0, 10, 20, 30]],
+  ])('%s (pages of %j rows): %s end reports ask for the offsets %j, each answer replacing the rows', async (_n, sizes, reports, starts) => {
+    const server = mockServer();
+    let n = 0;
+    server.onPost(LIST).reply((config) => {
+      const start = Number(new Map(formFields(config.data)).get('start'));
+      return [200, listAnswer(page(sizes[n++] ?? 0, start))];
+    });
+    await open(s);
+    for (let i = 0; i < reports; i++) {
+      await fireEvent(screen.getByTestId('order-list'), 'endReached');
+      await settle();
+    }
+    expect(sent(server)).toEqual(starts.map((start) => expectedFields(s, start, 2)));
+    const keys = screen.getByTestId('order-list').props.data.map((r: { route_key: string }) => r.route_key);
+    expect(keys).toEqual(page(sizes[starts.length - 1]!, starts.at(-1)).map((r) => r.route_key));
+  });
+
   it('never moves on with 19 rows', async () => {
     const server = mockServer();
     server.onPost(LIST).reply(200, listAnswer(page(19)));
@@ -188,6 +212,47 @@ describe("the list after a failure and on a card's reload", () => {
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     expect(screen.getAllByTestId('appointment-order-card')).toHaveLength(2);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+  });
+
+  it('a segment shown before asks at the offset the list stands at now, not the one it had then', async () => {
+    const server = mockServer();
+    server.onPost(LIST).reply(200, listAnswer(page(20)));
+    await open(SCREENS[0]);
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    await fireEvent.press(screen.getByText('جاری'));
+    await settle();
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    await settle();
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    expect(sent(server).map((f) => [new Map(f).get('start'), new Map(f).get('search[order_timing_status]')])).toEqual([
+      ['0', '2'],
+      ['0', '1'],
+      ['0', '2'],
+      ['10', '2'],
+      ['10', '1'],
+    ]);
+  });
+
+  it('a failed switch to the other segment offers "تلاش دوباره" for it rather than the rows of the first', async () => {
+    const server = mockServer();
+    server
+      .onPost(LIST)
+      .replyOnce(200, listAnswer(page(2)))
+      .onPost(LIST)
+      .replyOnce(500, { data: { error: 'x' } })
+      .onPost(LIST)
+      .reply(200, listAnswer(page(1, 40)));
+    await open(SCREENS[1]);
+    await fireEvent.press(screen.getByText('گذشته'));
+    await settle();
+    expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    expect(screen.queryAllByTestId('appointment-order-card')).toHaveLength(0);
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    await settle();
+    expect(screen.getAllByText(/^دکتر پزشک \d+$/).map((t) => t.props.children)).toEqual(['دکتر پزشک 40']);
+    expect(sent(server).at(-1)).toEqual(expectedFields(SCREENS[1], 0, 1));
   });
 
   it('a refund reloads the current orders without changing the chosen segment', async () => {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fonts } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { CURRENT, PAST, type TimingStatus } from './requests';
 
-export const CHOSEN_GREEN = '#69D2C4';
-export const UNCHOSEN_GREY = '#EFECEC';
-export const UNCHOSEN_TEXT = '#707070';
+export const CHOSEN_GREEN = colors.segmentChosen;
+export const UNCHOSEN_GREY = colors.segmentUnchosen;
+export const UNCHOSEN_TEXT = colors.segmentUnchosenText;
 
 const SEGMENTS: { label: string; timing: TimingStatus }[] = [
   { label: 'جاری', timing: CURRENT },
@@ -33,7 +33,7 @@ export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
             onPress={() => onChoose(timing)}
             style={[styles.segment, { backgroundColor: on ? CHOSEN_GREEN : UNCHOSEN_GREY }]}
           >
-            <Text style={[styles.label, { color: on ? '#FFFFFF' : UNCHOSEN_TEXT }]}>{label}</Text>
+            <Text style={[styles.label, { color: on ? colors.white : UNCHOSEN_TEXT }]}>{label}</Text>
           </Pressable>
         );
       })}

@@ -3,9 +3,9 @@ import type { ViewStyle } from 'react-native';
 import { colors } from '@/ui/theme';
 
 /** The card's edge when the order has a payment. */
-export const PAID_EDGE = '#05B59D';
+export const PAID_EDGE = colors.brand;
 /** The card's edge when it has none. */
-export const UNPAID_EDGE = '#FC6A6A';
+export const UNPAID_EDGE = colors.unpaidRed;
 
 export type ButtonKind = 'green' | 'plain' | 'silver';
 

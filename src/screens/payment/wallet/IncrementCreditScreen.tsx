@@ -137,7 +137,7 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingHorizontal: wp(5), paddingTop: hp(2), paddingBottom: hp(3) },
   box: { backgroundColor: colors.white, borderRadius: 14, padding: wp(3) },

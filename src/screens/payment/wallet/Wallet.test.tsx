@@ -3,10 +3,9 @@ import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
-import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames, signedInSession } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
-import { setInterceptors } from '@/net/api';
 import { createQueryClient } from '@/net/queryClient';
 import { readWallet, walletKeys } from '@/net/queries/wallet';
 import { W } from './texts';
@@ -391,7 +390,7 @@ describe('incrementCredit', () => {
   it('a credit order without payment values or price draws without a crash', async () => {
     const server = mockServer();
     server.onPost(PAY_URL).reply(422, { data: null, extra: { message: 'فیلد «payment[price]» ارسال نشده است' } });
-    setInterceptors('tok');
+    signedInSession('tok');
     await openIncrement(server, { data: null, extra: {} });
     expect(screen.getByText('مبلغ قابل پرداخت')).toBeTruthy();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));

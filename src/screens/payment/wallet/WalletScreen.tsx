@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardScroll } from '@/platform/keyboard';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
@@ -72,7 +73,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
         // A failed load of this screen offers a new try, never a form from an earlier answer.
         <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} />
       ) : (
-        <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.box} testID="wallet-balance">
             <DetailRow label={W.balance} title={data?.clientCredit ?? null} IsPrice />
           </View>
@@ -103,7 +104,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
             style={styles.button}
             styless={[styles.buttonInner, { backgroundColor: allowed ? colors.brand : colors.silver }]}
           />
-        </ScrollView>
+        </KeyboardScroll>
       )}
       <TabBar navigation={navigation} color1={colors.brand} />
     </View>
@@ -111,7 +112,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F9FA' },
+  screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingHorizontal: wp(5), paddingTop: hp(2), paddingBottom: hp(3) },
   box: { backgroundColor: colors.white, borderRadius: 14, padding: wp(3) },

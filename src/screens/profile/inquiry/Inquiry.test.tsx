@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { InquiryScreen } from './InquiryScreen';
 import { InquiryResultScreen } from './InquiryResultScreen';
-import { currentRoute, mockServer, renderScreen, stackRouteNames } from '@/test/utils';
+import { currentRoute, mockServer, renderScreen, stackRouteNames, signedInSession } from '@/test/utils';
 import { controlsIn, describeControls, unnamedControls } from '@/test/a11y';
-import { setInterceptors } from '@/net/api';
 import { GENERAL_ERROR } from '@/net/texts';
 
 jest.mock('@/net/settings', () => ({
@@ -126,7 +125,7 @@ describe('inquiry', () => {
     ['no answer', (s: Server) => s.onPost(INQUIRY_URL).networkError(), GENERAL_ERROR],
   ])('a failed inquiry (%s): one banner, the screen stays and the patient may ask again', async (_what, fail, banner) => {
     const server = mockServer();
-    setInterceptors('tok');
+    signedInSession('tok');
     server.onGet(CHECK_URL).reply(200, { data: true });
     fail(server);
     await openInquiry();

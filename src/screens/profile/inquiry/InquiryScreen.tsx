@@ -6,7 +6,7 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
-import { problemOf } from '@/net/problem';
+import { isRefusal, problemOf } from '@/net/problem';
 import { PROFILE_INCOMPLETE, ROUTE_DELAY_MS } from '@/net/profileGate';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -38,7 +38,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
     } catch (e) {
       if (!(e instanceof InquiryStepFailed) || e.step === 'profile') {
         showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-      } else if (problemOf(e.cause).kind !== 'refused') {
+      } else if (!isRefusal(problemOf(e.cause))) {
         // A refusal keeps the API client's banner with the server's text; an
         // answer without its data record, one that is not JSON, or none at
         // all would otherwise end in silence.

@@ -12,8 +12,7 @@ import {
   STAY,
 } from './ConsultVideoScreen';
 import { isVideoPagePath } from './requests';
-import { currentRoute, mockServer, renderScreen } from '@/test/utils';
-import { setInterceptors } from '@/net/api';
+import { currentRoute, mockServer, renderScreen, signedInSession } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { CallView, callLoadDecision } from '@/platform/callView';
@@ -74,7 +73,7 @@ afterEach(() => {
 describe('consultvideo', () => {
   it('asks for camera and microphone first; only after both are granted GETs the page at the base address with the bearer token, shows the empty document until it comes, then the page', async () => {
     const server = mockServer();
-    setInterceptors('tok-57');
+    signedInSession('tok-57');
     const give = answerLater();
     let answer!: (v: [number, string, Record<string, string>]) => void;
     server.onGet(BASE + PATH).replyOnce(() => new Promise((r) => (answer = r)));
@@ -168,7 +167,7 @@ describe('consultvideo', () => {
     ['no answer', (s: ReturnType<typeof mockServer>) => s.onGet(BASE + PATH).networkError()],
   ])('%s leaves the empty document and shows the red banner', async (_what, fail) => {
     const server = mockServer();
-    setInterceptors('tok');
+    signedInSession('tok');
     answerWith(BOTH);
     fail(server);
     await openVideo();
@@ -179,7 +178,7 @@ describe('consultvideo', () => {
 
   it('a page that never answers ends in the general error at the time limit, not before', async () => {
     const server = mockServer();
-    setInterceptors('tok');
+    signedInSession('tok');
     answerWith(BOTH);
     server.onGet(BASE + PATH).reply(() => new Promise(() => undefined));
     await openVideo();

@@ -1,5 +1,5 @@
-import { configureStore, createSlice, type Middleware } from '@reduxjs/toolkit';
-import { removeData, storeData } from './storage';
+import { createSlice, type Middleware } from '@reduxjs/toolkit';
+import { removeData, storeData } from '../storage';
 
 // The two actions are plain records: { type: 'sign_in', token } and { type: 'sign_out' }.
 export const sign_in = (token: string) => ({ type: 'sign_in' as const, token });
@@ -9,7 +9,7 @@ export type AuthenticationState = { isSignedIn: boolean; token: string };
 
 const initialState: AuthenticationState = { isSignedIn: false, token: '' };
 
-const authentication = createSlice({
+export const authentication = createSlice({
   name: 'Authentication',
   initialState,
   reducers: {},
@@ -28,20 +28,10 @@ const authentication = createSlice({
 
 // The storage effect belongs to the action: applying sign_in writes the
 // token, applying sign_out removes it, without waiting for the write.
-const storageEffects: Middleware = () => (next) => (action) => {
+export const storageEffects: Middleware = () => (next) => (action) => {
   const result = next(action);
   const a = action as { type?: string; token?: unknown };
   if (a.type === 'sign_in') void storeData('token', typeof a.token === 'string' ? a.token : '');
   else if (a.type === 'sign_out') void removeData('token');
   return result;
 };
-
-export function createSessionStore() {
-  return configureStore({
-    reducer: { Authentication: authentication.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }).concat(storageEffects),
-  });
-}
-
-export type SessionStore = ReturnType<typeof createSessionStore>;
-export type RootState = ReturnType<SessionStore['getState']>;

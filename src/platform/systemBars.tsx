@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+/** The status bar's icons: light over the teal tops and dark backdrops, dark over a white top. */
+export function setStatusIcons(style: 'light' | 'dark'): void {
+  setStatusBarStyle(style, false);
+}
+
+/**
+ * The status bar's icons are light for the whole app: every screen's top is
+ * the teal header or band (the white form pages ask for dark ones while they
+ * are in view), and a modal's dark backdrop covers the bar. The
+ * theme asks for them from the first frame (the expo-status-bar plugin in
+ * app.config.ts); this says it again once the app runs, in case a library
+ * changed it on the way. A modal window copies the activity's icon colour
+ * when it opens (Android), so this one setting serves both.
+ */
+export function SystemBars() {
+  useEffect(() => setStatusIcons('light'), []);
+  return null;
+}
