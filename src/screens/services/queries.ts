@@ -113,5 +113,6 @@ export function useRefundMutation(row: OrderRow) {
       if (key !== '') void client.invalidateQueries({ queryKey: orderKeys.detail(key) });
       void client.invalidateQueries({ queryKey: WALLET_BALANCE_KEY });
     },
+    meta: LIST_FAILURE,
   });
 }
