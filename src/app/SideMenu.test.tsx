@@ -1,3 +1,4 @@
+import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -9,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { SideMenu, PROFILE_PROBLEM } from './SideMenu';
+import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { createSessionStore, sign_in } from './session';
 import { BannerHost } from '@/platform/banner';
 import * as banner from '@/platform/banner';
@@ -16,6 +18,7 @@ import { showAlert } from '@/platform/alert';
 import { dial, openUrl } from '@/platform/links';
 import { apiRequest } from '@/net/api';
 import { createQueryClient } from '@/net/queryClient';
+import { walletKeys } from '@/net/queries/wallet';
 import { GENERAL_ERROR } from '@/net/texts';
 import { HOME_ROUTES, mockServer } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
@@ -37,13 +40,15 @@ function Stand({ route }: { route: { name: string } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
 const Stack = createStackNavigator<any>();
+/** Real screens of the stack beside the menu, by route; the others are stand-ins. */
+let realScreens: Record<string, React.ComponentType<any>> = {};
 function Home() {
   return (
     <>
       <Text testID="drawer-status">{useDrawerStatus()}</Text>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {HOME_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={Stand} />
+          <Stack.Screen key={name} name={name} component={realScreens[name] ?? Stand} />
         ))}
       </Stack.Navigator>
     </>
@@ -166,6 +171,32 @@ describe('SideMenu: reading the profile and the balance', () => {
     expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
     expect(screen.getByTestId('side-menu-name').props.children).toBe(' سارا محمدی');
     expect(screen.getByTestId('side-menu-balance').props.children).toBe('1,200,000 ریال');
+  });
+});
+
+describe('SideMenu beside a screen that shows the same balance', () => {
+  afterEach(() => {
+    realScreens = {};
+  });
+
+  it('the balance asked again fails while the menu is open over the wallet: one request, one banner', async () => {
+    realScreens = { wallet: WalletScreen };
+    const server = mockServer();
+    answerAll(server);
+    const queryClient = createQueryClient();
+    await mount(undefined, queryClient);
+    await act(async () => ref.navigate('خانه', { screen: 'wallet' }));
+    await openDrawer();
+    expect(screen.getByTestId('side-menu-balance').props.children).toBe('1,200,000 ریال');
+    bannerSpy.mockClear();
+    server.resetHistory();
+    server.onGet(CREDIT).networkError();
+    // What a settled payment does: the balance is asked again for both screens.
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: walletKeys.all });
+    });
+    expect(server.history.get.filter((r) => r.url === CREDIT)).toHaveLength(1);
+    expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }]]);
   });
 });
 

@@ -7,20 +7,16 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
-import { useQueryEvents } from '@/net/queryEvents';
-import { useWalletQuery, walletKeys } from '@/net/queries/wallet';
+import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
-import { profileKeys, useClientInfoQuery, useProfileRecordQuery, type ClientInfo } from '@/net/queries/profile';
+import { PROFILE_PROBLEM, useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
 import { settings } from '@/net/settings';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
-import { showAlert } from '@/platform/alert';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
 import { useSession } from './session';
 
-export const PROFILE_PROBLEM = 'مشکلی پیش آمده است';
+export { PROFILE_PROBLEM };
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };
@@ -34,8 +30,6 @@ export const MENU_ENTRIES: Entry[] = [
   { label: 'قوانین و مقررات', icon: 'file-text-o', action: 'terms' },
   { label: 'خروج', icon: 'sign-out', action: 'signOut' },
 ];
-
-const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
 
 /**
  * The content of the drawer: who is signed in and the wallet balance, read
@@ -58,18 +52,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const usable = info.data !== undefined && info.data.id !== null && info.data.routeKey !== '';
   const record = useProfileRecordQuery(info.data?.routeKey ?? '', { enabled: shown && usable && !info.isFetching });
 
-  // Other screens read the same keys; the menu speaks only of its own openings.
-  const failedWhileShown = () => {
-    if (shown) failed();
-  };
-  useQueryEvents(walletKeys.balance(), { onFailure: failedWhileShown });
-  useQueryEvents<ClientInfo>(profileKeys.info, {
-    onAnswer: (answer) => {
-      if (shown && (answer.id === null || answer.routeKey === '')) showAlert(PROFILE_PROBLEM);
-    },
-    onFailure: failedWhileShown,
-  });
-  useQueryEvents(profileKeys.record(info.data?.routeKey ?? ''), { onFailure: failedWhileShown });
+  // A failed load, and a get-info answer without the patient's id or key,
+  // are told by the queries themselves (their meta), once per request.
 
   const open = (route: HomeRoute) => {
     // The menu lives in the drawer: the route opens in the main stack inside it.

@@ -4,6 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { get } from '@/net/read';
 import { readDoctor, readDoctorAddresses, type Doctor, type DoctorAddress } from '@/net/records/doctor';
 
@@ -27,28 +28,22 @@ export async function fetchAddresses(doctorId: number | string): Promise<DoctorA
   return readDoctorAddresses(get(body, 'extra', 'userContactList'));
 }
 
-const reporting =
-  <T>(load: () => Promise<T>, onFailure: () => void) =>
-  () =>
-    load().catch((e: unknown) => {
-      onFailure();
-      throw e;
-    });
-
-/** The doctor of a key; not asked for while the key is empty. */
-export function useDoctor(routeKey: string, onFailure: () => void) {
+/** The doctor of a key; not asked for while the key is empty. A failed load says the general error. */
+export function useDoctor(routeKey: string) {
   return useQuery({
     queryKey: doctorKeys.byRouteKey(routeKey),
-    queryFn: reporting(() => fetchDoctor(routeKey), onFailure),
+    queryFn: () => fetchDoctor(routeKey),
     enabled: routeKey !== '',
+    meta: { failure: GENERAL_FAILURE },
   });
 }
 
-/** The addresses of a doctor; not asked for until the doctor is known. */
-export function useDoctorAddresses(doctorId: number | string | undefined, onFailure: () => void) {
+/** The addresses of a doctor; not asked for until the doctor is known. A failed load says the general error. */
+export function useDoctorAddresses(doctorId: number | string | undefined) {
   return useQuery({
     queryKey: doctorKeys.addresses(doctorId ?? ''),
-    queryFn: reporting(() => fetchAddresses(doctorId ?? ''), onFailure),
+    queryFn: () => fetchAddresses(doctorId ?? ''),
     enabled: doctorId !== undefined,
+    meta: { failure: GENERAL_FAILURE },
   });
 }

@@ -6,8 +6,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 import { readOrder, type Order } from '@/net/records/order';
-import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from '@/net/texts';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 
 const ORDER_PATH = 'api/client/financials/order/';
 
@@ -53,15 +52,9 @@ export function useOrderQuery(key: string) {
   const [answersBeforeOpening] = useState(answersSoFar);
   const query = useQuery({
     queryKey,
-    queryFn: async () => {
-      try {
-        return await fetchOrder(key);
-      } catch (e) {
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-        throw e;
-      }
-    },
+    queryFn: () => fetchOrder(key),
     enabled: key !== '',
+    meta: { failure: GENERAL_FAILURE },
   });
   // Both read so that each answer draws the screen again, also one equal to the last.
   const { data, dataUpdatedAt } = query;

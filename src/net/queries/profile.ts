@@ -1,6 +1,14 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { asNumber, asText, get } from '@/net/read';
+import { problemText } from '@/net/problem';
+import { GENERAL_FAILURE, type Notice } from '@/net/queryClient';
+
+/** Said when get-info answers without the patient's id or key. */
+export const PROFILE_PROBLEM = 'مشکلی پیش آمده است';
+
+/** A failed load of the patient's own record or data: the general error, red, on the right. */
+const LOAD_FAILURE: Notice = { ...GENERAL_FAILURE, side: 'right' };
 
 /** Keys of the patient's own record; a profile save invalidates them all. */
 export const profileKeys = {
@@ -50,9 +58,24 @@ export async function fetchProfileRecord(routeKey: string): Promise<ProfileRecor
   };
 }
 
-/** get-info; `enabled` lets a screen ask only while it is shown. */
+/**
+ * get-info; `enabled` lets a screen ask only while it is shown. A failed load
+ * says the general error, an answer without the patient's id or key says
+ * `PROFILE_PROBLEM` in the system alert.
+ */
 export function useClientInfoQuery(options: { enabled?: boolean } = {}) {
-  return useQuery({ queryKey: profileKeys.info, queryFn: fetchClientInfo, enabled: options.enabled });
+  return useQuery({
+    queryKey: profileKeys.info,
+    queryFn: fetchClientInfo,
+    enabled: options.enabled,
+    meta: {
+      failure: LOAD_FAILURE,
+      answerNotice: (info) => {
+        const { id, routeKey } = info as ClientInfo;
+        return id === null || routeKey === '' ? { alert: PROFILE_PROBLEM } : null;
+      },
+    },
+  });
 }
 
 /**
@@ -65,18 +88,24 @@ export function useProfileRecordQuery(routeKey: string, options: { enabled?: boo
     queryFn: () => fetchProfileRecord(routeKey),
     enabled: routeKey !== '' && options.enabled !== false,
     placeholderData: keepPreviousData,
+    meta: { failure: LOAD_FAILURE },
   });
 }
 
 /** The fields of a profile save, in the order they are sent. */
 export type ProfileChange = { routeKey: string; first_name: string; last_name: string; national_id: string | null; sex: string };
 
-/** Saves the record; the profile shown anywhere is read afresh afterwards. */
+/**
+ * Saves the record; the profile shown anywhere is read afresh afterwards. A
+ * refused save says the server's text, any other failure the general error
+ * (red, danger icon, on the right).
+ */
 export function useProfileSaveMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ routeKey, first_name, last_name, national_id, sex }: ProfileChange) =>
       requestBody('allFetch', 'api/client/data/' + encodeURIComponent(routeKey), 'put', null, { first_name, last_name, national_id, sex }),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: profileKeys.all }),
+    meta: { failure: (problem) => ({ text: problemText(problem), colour: 'red', icon: 'danger', side: 'right' }) },
   });
 }

@@ -4,6 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { get } from '@/net/read';
+import type { Notice } from '@/net/queryClient';
 import { provinceItems, type PickerItem } from '@/net/records/doctor';
 
 export const provincesKey = ['provinces'] as const;
@@ -14,15 +15,7 @@ export async function fetchProvinces(): Promise<PickerItem[]> {
   return provinceItems(get(body, 'extra', 'provinces'));
 }
 
-/** The provinces; `onFailure` runs when this screen's load of them fails. */
-export function useProvinces(onFailure: () => void) {
-  return useQuery({
-    queryKey: provincesKey,
-    queryFn: () =>
-      fetchProvinces().catch((e: unknown) => {
-        onFailure();
-        throw e;
-      }),
-    staleTime: Infinity,
-  });
+/** The provinces; a failed load tells `failure` (the notice of the screen that asked). */
+export function useProvinces(failure: Notice) {
+  return useQuery({ queryKey: provincesKey, queryFn: fetchProvinces, staleTime: Infinity, meta: { failure } });
 }

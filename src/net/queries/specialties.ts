@@ -5,6 +5,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { get } from '@/net/read';
+import type { Notice } from '@/net/queryClient';
 import { readSpecialties, specialtyItems, type Specialty } from '@/net/records/doctor';
 
 export const specialtiesKey = ['specialties'] as const;
@@ -15,25 +16,16 @@ export async function fetchSpecialtyList(): Promise<Specialty[]> {
   return readSpecialties(get(body, 'data', 'data'));
 }
 
-function specialtiesQuery(onFailure: () => void) {
-  return {
-    queryKey: specialtiesKey,
-    // The screen whose load failed says so in its own words.
-    queryFn: () =>
-      fetchSpecialtyList().catch((e: unknown) => {
-        onFailure();
-        throw e;
-      }),
-    staleTime: Infinity,
-  };
+// The screen whose load failed says so in its own words: the notice of the
+// observer that started the load is the one told, once.
+const specialtiesQuery = (failure: Notice) => ({ queryKey: specialtiesKey, queryFn: fetchSpecialtyList, staleTime: Infinity, meta: { failure } });
+
+/** The specialities as records; a failed load tells `failure`. */
+export function useSpecialties(failure: Notice) {
+  return useQuery(specialtiesQuery(failure));
 }
 
-/** The specialities as records; `onFailure` runs when this screen's load of them fails. */
-export function useSpecialties(onFailure: () => void) {
-  return useQuery(specialtiesQuery(onFailure));
-}
-
-/** The specialities as picker items (`value` the id, `label` the name). */
-export function useSpecialtyItems(onFailure: () => void) {
-  return useQuery({ ...specialtiesQuery(onFailure), select: specialtyItems });
+/** The specialities as picker items (`value` the id, `label` the name); a failed load tells `failure`. */
+export function useSpecialtyItems(failure: Notice) {
+  return useQuery({ ...specialtiesQuery(failure), select: specialtyItems });
 }

@@ -3,6 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { asNumber, get } from '@/net/read';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { WALLET_BALANCE_KEY } from './order';
 
 export const WALLET_PATH = 'api/client/financials/credit/create';
@@ -36,7 +37,12 @@ export const walletKeys = {
   balance: () => [...walletKeys.all, 'balance'] as const,
 };
 
-/** The balance and the limits, loaded when the screen that shows them opens. */
+/** The balance and the limits, loaded when the screen that shows them opens. A failed load says the general error. */
 export function useWalletQuery(options: { enabled?: boolean } = {}) {
-  return useQuery({ queryKey: walletKeys.balance(), queryFn: fetchWallet, enabled: options.enabled });
+  return useQuery({
+    queryKey: walletKeys.balance(),
+    queryFn: fetchWallet,
+    enabled: options.enabled,
+    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
+  });
 }

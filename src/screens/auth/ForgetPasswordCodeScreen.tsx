@@ -4,6 +4,7 @@ import type { AuthScreenProps } from '@/app/navigation/types';
 import { useMutation } from '@tanstack/react-query';
 import { asFlag, asText, get } from '@/net/read';
 import { GENERAL_ERROR } from '@/net/texts';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { showBanner } from '@/platform/banner';
 import { typedDigits } from '@/ui/format';
 import { RecoveryInput } from './RecoveryInput';
@@ -49,7 +50,7 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
       const message = asText(get(body, 'extra', 'message')).trim();
       showBanner(message !== '' ? message : GENERAL_ERROR, 'orange', { icon: 'warning', side: 'right' });
     },
-    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });
   const resendCode = useMutation({ mutationFn: resendRecoveryCode });
   const reset = useMutation({
@@ -58,7 +59,7 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
       const message = asText(get(body, 'extra', 'message')).trim();
       if (message !== '') showBanner(message, 'green', { icon: 'success', side: 'right' });
     },
-    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });
 
   const codeChanged = (raw: string) => {

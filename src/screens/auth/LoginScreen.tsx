@@ -33,7 +33,10 @@ function lifetimeOf(value: unknown): number {
 export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
   const [cells, setCells] = useState<string[]>(emptyCells);
   const [accepted, setAccepted] = useState(false);
-  const codeRequest = useMutation({ mutationFn: sendLoginCode });
+  const codeRequest = useMutation({
+    mutationFn: sendLoginCode,
+    meta: { failure: { text: WRONG_NUMBER, colour: 'red', icon: 'warning', side: 'right' } },
+  });
   const sending = codeRequest.isPending;
 
   useEffect(() => {
@@ -62,7 +65,6 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
         });
         setCells(emptyCells());
       },
-      onError: () => showBanner(WRONG_NUMBER, 'red', { icon: 'warning', side: 'right' }),
     });
   };
 

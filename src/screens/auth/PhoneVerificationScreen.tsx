@@ -7,8 +7,7 @@ import { RequestProblem } from '@/net/problem';
 import { resendRegistrationCode, verifyRegistrationCode } from './requests';
 import { asText, get } from '@/net/read';
 import { settings } from '@/net/settings';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { trackEvent } from '@/platform/attribution';
 import { CodeInput } from './CodeInput';
 import { SubmitButton } from './SubmitButton';
@@ -38,7 +37,7 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
       trackEvent(settings.SignUpEventToken);
       signIn(token, REGISTRATION_SIGN_IN_DELAY_MS);
     },
-    onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });
   const resendCode = useMutation({ mutationFn: resendRegistrationCode });
   const busy = check.isPending;

@@ -6,9 +6,7 @@ import { openRoute } from '@/app/navigation/ops';
 import { asText } from '@/net/read';
 import type { TimeSlot } from '@/net/records/booking';
 import { checkProfileComplete, ROUTE_DELAY_MS } from '@/net/profileGate';
-import { problemOf, problemText } from '@/net/problem';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
+import { GENERAL_FAILURE, tell } from '@/net/queryClient';
 import { ActionButton } from '@/ui/ActionButton';
 import { AppModal } from '@/ui/AppModal';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -28,8 +26,6 @@ import type { ServiceKeys } from './requests';
 
 export const BOOK = 'نوبت گیری';
 export const NO_TIME_TEXT = 'برای این روز ساعتی';
-
-const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
 /** The doctor key: `route_key`, or `user_id_hashed` when the record has none. */
 export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unknown } | undefined): string {
@@ -59,12 +55,12 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
   );
   const queryClient = useQueryClient();
 
-  const daysQuery = useFreeDays(keys, failBanner);
+  const daysQuery = useFreeDays(keys);
   const days = daysQuery.data ?? null;
   // The day picked in the calendar; until then the first free day of the answer.
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   const chosenDay = pickedDay ?? (days?.hasDays && days.firstDay !== '' ? days.firstDay : null);
-  const times = useDayTimes(keys, chosenDay, failBanner).data ?? null;
+  const times = useDayTimes(keys, chosenDay).data ?? null;
   const [chosenTime, setChosenTime] = useState<TimeSlot | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
 
@@ -80,7 +76,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
       );
       return passed;
     },
-    onNoDayKey: failBanner,
+    onNoDayKey: () => tell(GENERAL_FAILURE),
   });
   const created = booking.data ?? null;
   const pressOnce = usePressOnce();
@@ -116,7 +112,8 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     // or while PaymentDetail is about to open, are ignored.
     if (!chosenTime || booking.isPending || created) return;
     const visit = { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null };
-    pressOnce(() => booking.mutateAsync(visit).catch((e: unknown) => showBanner(problemText(problemOf(e)), 'red', { icon: 'danger' })));
+    // The order's failure is told by the mutation itself (its meta).
+    pressOnce(() => booking.mutateAsync(visit));
   };
 
   const shownDay = chosenDay ?? (days?.hasDays ? days.firstDay : '');

@@ -2,6 +2,8 @@
 // times of one day as queries keyed by doctor, address, service and day, and
 // the creation of the appointment order as a mutation.
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { problemText } from '@/net/problem';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { createOrder, fetchDays, fetchTimes, type ServiceKeys } from './requests';
 
 export const bookingKeys = {
@@ -9,25 +11,18 @@ export const bookingKeys = {
   times: (keys: ServiceKeys, day: string | null) => ['booking', 'times', keys.user_id, keys.location_id, keys.service_id, day] as const,
 };
 
-const reporting =
-  <T>(load: () => Promise<T>, onFailure: () => void) =>
-  () =>
-    load().catch((e: unknown) => {
-      onFailure();
-      throw e;
-    });
-
-/** The days with free times; `onFailure` runs when their load fails. */
-export function useFreeDays(keys: ServiceKeys, onFailure: () => void) {
-  return useQuery({ queryKey: bookingKeys.days(keys), queryFn: reporting(() => fetchDays(keys), onFailure) });
+/** The days with free times; a failed load says the general error. */
+export function useFreeDays(keys: ServiceKeys) {
+  return useQuery({ queryKey: bookingKeys.days(keys), queryFn: () => fetchDays(keys), meta: { failure: GENERAL_FAILURE } });
 }
 
-/** The times of a day; nothing is asked while no day is chosen. */
-export function useDayTimes(keys: ServiceKeys, day: string | null, onFailure: () => void) {
+/** The times of a day; nothing is asked while no day is chosen. A failed load says the general error. */
+export function useDayTimes(keys: ServiceKeys, day: string | null) {
   return useQuery({
     queryKey: bookingKeys.times(keys, day),
-    queryFn: reporting(() => fetchTimes(day ?? '', keys), onFailure),
+    queryFn: () => fetchTimes(day ?? '', keys),
     enabled: day !== null,
+    meta: { failure: GENERAL_FAILURE },
   });
 }
 
@@ -47,7 +42,8 @@ export type BookingSteps = {
 /**
  * Books a time: the profile check, then the order, in one change whose
  * pending state is what keeps a second tap from sending another. Completes
- * with the created order, or null when nothing was sent.
+ * with the created order, or null when nothing was sent. A refused order
+ * says the server's text, any other failure the general error (red, danger icon).
  */
 export function useBookTime(keys: ServiceKeys, steps: BookingSteps) {
   return useMutation({
@@ -59,5 +55,6 @@ export function useBookTime(keys: ServiceKeys, steps: BookingSteps) {
       }
       return createOrder(keys, visitName, dayKey);
     },
+    meta: { failure: (problem) => ({ text: problemText(problem), colour: 'red', icon: 'danger' }) },
   });
 }

@@ -16,6 +16,7 @@ import { showBanner } from '@/platform/banner';
 import { checkProfileComplete } from '@/net/profileGate';
 import { asRecord, asText } from '@/net/read';
 import { GENERAL_ERROR } from '@/net/texts';
+import type { Notice } from '@/net/queryClient';
 import { settings } from '@/net/settings';
 import { ThreadMessages, threadRows } from './ThreadMessages';
 import { useDialogueBoxQuery, useQuestionMutation } from './queries';
@@ -29,6 +30,9 @@ export const COMPOSER_TOO_LONG = 'تعداد کارکتر شما بیش از ح�
 export const TYPING = 'در حال تایپ...';
 
 const GRADIENT = [colors.gradientFrom, colors.gradientTo] as const;
+
+/** A failed load of the thread: the general error, red, danger icon. */
+const LOAD_FAILURE: Notice = { text: GENERAL_ERROR, colour: 'red', icon: 'danger' };
 
 /** What the bar under the entry shows for a text of `length` characters. */
 export function counterState(length: number): { kind: 'hint'; left: number } | { kind: 'submit' } | { kind: 'tooLong' } {
@@ -93,12 +97,9 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   // Until the profile check has passed for this key nothing of the
   // conversation is shown, not even what the cache holds from an earlier visit.
   const passed = profileOk === key;
-  const query = useDialogueBoxQuery(key, passed);
+  const query = useDialogueBoxQuery(key, passed, LOAD_FAILURE);
   const box = passed ? query.data?.box : undefined;
   const failed = passed && query.isError;
-  useEffect(() => {
-    if (failed) showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-  }, [failed, query.errorUpdatedAt]);
 
   const rows = useMemo(() => {
     const messages = (box?.consultations ?? []).flatMap((c) => c.messages);
@@ -123,10 +124,10 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
           showBanner(a.message, 'orange', { icon: 'warning' });
         }
       },
-      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
     });
   };
-  const retry = useCallback(() => void query.refetch(), [query]);
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
   const state = counterState([...text].length);
   // The submit bar stays above the navigation bar; the keyboard, when open,
   // covers that room as well, so the room is kept below the keyboard's reach.

@@ -186,7 +186,6 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
           showBanner(a.message, 'orange', { icon: 'warning' });
         }
       },
-      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }),
     });
   };
 
@@ -222,11 +221,8 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
         onSuccess: () => {
           if (toSend.current === content) toSend.current = '';
         },
-        onError: () => {
-          showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-          // What the next press posts is shown again.
-          setShown(toSend.current);
-        },
+        // What the next press posts is shown again (the post tells its own failure).
+        onError: () => setShown(toSend.current),
         onSettled: release,
       },
     );
@@ -264,7 +260,8 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
         if (result.folder.length > 2) post(text === '' ? FILE_ONLY_CONTENT : text, result);
         else post(text);
       },
-      onError: uploadFailed,
+      // The upload tells its own failure.
+      onError: release,
     });
   };
 

@@ -8,9 +8,7 @@ import { toggleDrawer } from '@/app/navigation/ops';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
-import { showBanner } from '@/platform/banner';
 import { pickDocument, type FilePart } from '@/platform/documentPicker';
-import { GENERAL_ERROR } from '@/net/texts';
 import { useUploadMutation } from './queries';
 
 type Chosen = { location: string; mimeType: string; name: string; preview: string; part: FilePart | null };
@@ -19,8 +17,8 @@ const NOTHING: Chosen = { location: '', mimeType: '', name: '', preview: '', par
 
 export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
   const [chosen, setChosen] = useState<Chosen>(NOTHING);
-  // Each press sends the file again; only a failure is shown, that of every upload.
-  const upload = useUploadMutation({ onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'danger' }) });
+  // Each press sends the file again; only a failure is shown (by the upload itself), that of every upload.
+  const upload = useUploadMutation();
 
   useEffect(() => {
     let current = true;

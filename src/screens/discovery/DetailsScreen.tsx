@@ -4,10 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { asRecord, asText } from '@/net/read';
-import { GENERAL_ERROR } from '@/net/texts';
 import { readDoctor, type AddressService, type Doctor, type DoctorAddress } from '@/net/records/doctor';
 import { useDoctor, useDoctorAddresses } from '@/net/queries/doctor';
-import { showBanner } from '@/platform/banner';
 import { ActionButton } from '@/ui/ActionButton';
 import { AppModal } from '@/ui/AppModal';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -23,8 +21,6 @@ import { sepratString } from './sepratString';
 
 type Choice = { service: AddressService; address: DoctorAddress };
 type Notice = 'inPerson' | 'video' | null;
-
-const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
 
 /**
  * One doctor with the services offered at each address. The screen is drawn
@@ -47,9 +43,9 @@ type DoctorDetailsProps = {
 };
 
 function DoctorDetails({ given, routeKey, navigation }: DoctorDetailsProps) {
-  const fetched = useDoctor(given ? '' : routeKey, failBanner);
+  const fetched = useDoctor(given ? '' : routeKey);
   const doctor = given ?? fetched.data ?? null;
-  const addressQuery = useDoctorAddresses(doctor ? (doctor.id ?? '') : undefined, failBanner);
+  const addressQuery = useDoctorAddresses(doctor ? (doctor.id ?? '') : undefined);
   const addresses = addressQuery.data ?? null;
   const [chosen, setChosen] = useState<Choice | null>(null);
   const [notice, setNotice] = useState<Notice>(null);

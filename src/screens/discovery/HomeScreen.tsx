@@ -2,10 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
-import { GENERAL_ERROR } from '@/net/texts';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import type { Doctor, Specialty } from '@/net/records/doctor';
 import { hideLaunchScreen } from '@/platform/launchScreen';
-import { showBanner } from '@/platform/banner';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
@@ -44,8 +43,6 @@ const SERVICES: { key: Service; label: string; subTypeId: number; normal: number
   },
 ];
 
-const failBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-
 const NO_DOCTORS: Doctor[] = [];
 const NO_SPECIALTIES: Specialty[] = [];
 
@@ -57,10 +54,13 @@ function chunks<T>(list: T[], size: number): T[][] {
 
 /** The first screen of a signed-in patient. */
 export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
-  const latest = useLatestDoctors(failBanner);
-  const specialties = useSpecialties(failBanner);
+  const latest = useLatestDoctors();
+  const specialties = useSpecialties(GENERAL_FAILURE);
   const data = latest.data ?? NO_DOCTORS;
   const specificList = specialties.data ?? NO_SPECIALTIES;
+  // Read while drawing, so that the query draws the screen again when it fails
+  // (a member read only in a press handler is not followed and stays stale).
+  const specialtiesFailed = specialties.isError;
   const [chosen, setChosen] = useState<Service | null>(null);
   const showOn = chosen !== null;
   const subTypeId: number | '' = chosen ? SERVICES.find((s) => s.key === chosen)!.subTypeId : '';
@@ -73,7 +73,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
   // for again with it when it failed too.
   const retryLatest = () => {
     void latest.refetch();
-    if (specialties.isError) void specialties.refetch();
+    if (specialtiesFailed) void specialties.refetch();
   };
 
   const pressService = (key: Service) => setChosen((current) => (current === key ? null : key));
@@ -135,7 +135,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
               />
             </View>
           )}
-          {specialties.isError && specificList.length === 0 ? (
+          {specialtiesFailed && specificList.length === 0 ? (
             <RetryNotice testID="specialty-retry" onRetry={() => void specialties.refetch()} />
           ) : null}
           <View style={styles.grid} testID="specialty-grid">

@@ -4,6 +4,7 @@
 import { useCallback, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { DoctorSuggestion } from '@/net/records/doctor';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { fetchHasFreeTime, fetchShowingDoctors, fetchSuggestions, suggestionSubType } from './requests';
 
 export const discoveryKeys = {
@@ -14,16 +15,9 @@ export const discoveryKeys = {
   freeTime: (locationId: string | undefined) => ['nearestTime', locationId ?? ''] as const,
 };
 
-/** The latest doctors of the home screen; `onFailure` runs when their load fails. */
-export function useLatestDoctors(onFailure: () => void) {
-  return useQuery({
-    queryKey: discoveryKeys.latest,
-    queryFn: () =>
-      fetchShowingDoctors().catch((e: unknown) => {
-        onFailure();
-        throw e;
-      }),
-  });
+/** The latest doctors of the home screen; a failed load says the general error. */
+export function useLatestDoctors() {
+  return useQuery({ queryKey: discoveryKeys.latest, queryFn: fetchShowingDoctors, meta: { failure: GENERAL_FAILURE } });
 }
 
 /**

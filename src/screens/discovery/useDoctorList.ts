@@ -4,9 +4,9 @@ import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { formOf } from '@/net/api';
 import { useProvinces } from '@/net/queries/provinces';
 import { useSpecialtyItems } from '@/net/queries/specialties';
+import type { Notice } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
-import { showBanner } from '@/platform/banner';
 import { EMPTY_FILTER, type Doctor, type DoctorFilter, type DoctorSuggestion, type PickerItem } from '@/net/records/doctor';
 import { fetchDoctorPage } from './requests';
 
@@ -58,7 +58,7 @@ export function pageForm(kind: ListKind, start: number, filter: DoctorFilter, sp
 /** The failure banner of a page, and of the provinces and specialities, per list. */
 export const pageFailureText = (kind: ListKind) => (kind === 'taking' ? 'خطایی رخ داده است' : GENERAL_ERROR);
 
-const failBanner = (kind: ListKind) => showBanner(pageFailureText(kind), 'red', { icon: 'warning', side: 'right' });
+const listFailure = (kind: ListKind): Notice => ({ text: pageFailureText(kind), colour: 'red', icon: 'warning', side: 'right' });
 
 /** What a load of the list sends besides its offset: the filter and the speciality sent while it names none. */
 export type PageRequest = { filter: DoctorFilter; specialties: string | number };
@@ -109,15 +109,11 @@ export function useDoctorList(setup: ListSetup) {
 
   const pages = useInfiniteQuery<Doctor[], Error, DoctorPages, ReturnType<typeof doctorListKey>, number>({
     queryKey: doctorListKey(setup, current.load),
-    queryFn: async ({ queryKey, pageParam }) => {
+    queryFn: ({ queryKey, pageParam }) => {
       const [, , listKind, subTypeId, load] = queryKey;
-      try {
-        return await fetchDoctorPage(pageForm(listKind, pageParam, load.filter, load.specialties, subTypeId));
-      } catch (e) {
-        failBanner(listKind);
-        throw e;
-      }
+      return fetchDoctorPage(pageForm(listKind, pageParam, load.filter, load.specialties, subTypeId));
     },
+    meta: { failure: listFailure(kind) },
     initialPageParam: current.load.from,
     getNextPageParam: nextDoctorOffset,
     initialData: current.keep ? { pages: [current.keep], pageParams: [current.load.from] } : undefined,
@@ -125,8 +121,8 @@ export function useDoctorList(setup: ListSetup) {
     initialDataUpdatedAt: 0,
     gcTime: 0,
   });
-  const provinces = useProvinces(() => failBanner(kind));
-  const specialties = useSpecialtyItems(() => failBanner(kind));
+  const provinces = useProvinces(listFailure(kind));
+  const specialties = useSpecialtyItems(listFailure(kind));
 
   const data = useMemo(() => pages.data?.pages.flat() ?? NO_ROWS, [pages.data]);
   const lastParam = pages.data?.pageParams.at(-1) ?? current.load.from;

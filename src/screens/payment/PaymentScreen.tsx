@@ -197,7 +197,7 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
           if (answer.kind !== 'virtual') return;
           openRoute(navigation, 'paymentStatus', { orderInfo: entry });
           showBanner(T.paidVirtually, 'green', { icon: 'success' });
-        }, errorBanner);
+        });
     });
   };
 

@@ -2,6 +2,7 @@
 // The order they show is the shared order query (src/net/queries/order.ts).
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterPayment } from '@/net/queries/order';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { openUrl, type BrowserTab } from '@/platform/links';
 import { checkCoupon, sendPayment, type PaymentAnswer, type PaymentRecord } from './requests';
 
@@ -26,7 +27,8 @@ export type PaymentVariables = {
  * POST financials/payment/pay. A bank answer hands its page to the window
  * taken at the tap (or the browser) even when the screen has closed
  * meanwhile; any other outcome gives the window back. A payment settled at
- * once refreshes the order, the order lists and the wallet balance.
+ * once refreshes the order, the order lists and the wallet balance. A failed
+ * payment says the general error.
  */
 export function usePaymentMutation() {
   const client = useQueryClient();
@@ -52,5 +54,6 @@ export function usePaymentMutation() {
       // Not awaited: the result screen opens at once and shares the order's reload.
       if (answer.kind === 'virtual') void refreshAfterPayment(client, orderKey);
     },
+    meta: { failure: GENERAL_FAILURE },
   });
 }

@@ -3,9 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { problemOf, problemText } from '@/net/problem';
 import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '@/net/queries/profile';
-import { useQueryEvents } from '@/net/queryEvents';
+import type { Notice, RequestMeta } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
 import { showBanner } from '@/platform/banner';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -61,22 +60,29 @@ async function loadProfileForm(): Promise<ProfileLoad> {
 
 const errorBanner = (text: string, side: 'left' | 'right' = 'right') => showBanner(text, 'red', { icon: 'danger', side });
 
+const generalError = (side: 'left' | 'right'): Notice => ({ text: GENERAL_ERROR, colour: 'red', icon: 'danger', side });
+
+/**
+ * A failed load, and an answer without the patient's key, say the general
+ * error on the left; a record that could not be read, on the right.
+ */
+const PROFILE_FORM_NOTICES: RequestMeta = {
+  failure: generalError('left'),
+  answerNotice: (answer) => {
+    const kind = (answer as ProfileLoad).kind;
+    if (kind === 'noKey') return generalError('left');
+    return kind === 'recordFailed' ? generalError('right') : null;
+  },
+};
+
 /** The patient's personal data: first name, family name, national code and sex. */
 export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
-  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm });
+  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, meta: PROFILE_FORM_NOTICES });
   const saving = useProfileSaveMutation();
   // What the patient changed, over what was loaded.
   const [edits, setEdits] = useState<Partial<ProfileForm>>({});
   // A refused change leaves the state as it was; this redraw puts the field's old text back.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useQueryEvents<ProfileLoad>(profileFormKey, {
-    onAnswer: (answer) => {
-      if (answer.kind === 'noKey') errorBanner(GENERAL_ERROR, 'left');
-      else if (answer.kind === 'recordFailed') errorBanner(GENERAL_ERROR);
-    },
-    onFailure: () => errorBanner(GENERAL_ERROR, 'left'),
-  });
 
   const loaded = load.data !== undefined && load.data.kind !== 'noKey' ? load.data : null;
   const form: ProfileForm = { ...(loaded?.kind === 'loaded' ? loaded.form : EMPTY_FORM), ...edits };
@@ -103,7 +109,6 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
           showBanner(TEXTS.saved, 'green', { icon: 'success' });
           if (navigation.canGoBack()) navigation.goBack();
         },
-        onError: (error) => errorBanner(problemText(problemOf(error))),
       },
     );
   };

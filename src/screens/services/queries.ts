@@ -5,21 +5,11 @@ import { keepPreviousData, useInfiniteQuery, type InfiniteData, useMutation, use
 import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
 import { asText } from '@/net/read';
 import type { OrderRow } from '@/net/records/orderRow';
-import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from '@/net/texts';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { CURRENT, PAGE_LENGTH, PAGE_STEP, fetchConsultInfo, fetchOrderRows, requestRefund, type TimingStatus } from './requests';
 
-const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-
-/** A failed request of the lists and cards shows the general error (after the API client's banner), once per request. */
-async function withFailureBanner<T>(load: () => Promise<T>): Promise<T> {
-  try {
-    return await load();
-  } catch (e) {
-    errorBanner();
-    throw e;
-  }
-}
+/** A failed request of the lists and cards says the general error (after the API client's banner), once per request. */
+const LIST_FAILURE = { failure: GENERAL_FAILURE };
 
 /**
  * The page after the one shown, when the list moves on: the offset grows by
@@ -49,7 +39,8 @@ export function useOrderList({ subTypeId, timingFirst }: OrderListSetup) {
   const queryKey = orderKeys.list(subTypeId, timing);
   const query = useInfiniteQuery<OrderRow[], Error, InfiniteData<OrderRow[], number>, typeof queryKey, number>({
     queryKey,
-    queryFn: ({ pageParam }) => withFailureBanner(() => fetchOrderRows({ subTypeId, timing, offset: pageParam, timingFirst })),
+    queryFn: ({ pageParam }) => fetchOrderRows({ subTypeId, timing, offset: pageParam, timingFirst }),
+    meta: LIST_FAILURE,
     initialPageParam: shown.startAt,
     getNextPageParam: nextOrderOffset,
     getPreviousPageParam: pulledOrderOffset,
@@ -100,7 +91,8 @@ export function useConsultInfoQuery(row: OrderRow) {
   const queryKey = consultInfoKey(referenceId);
   const query = useQuery({
     queryKey,
-    queryFn: () => withFailureBanner(() => fetchConsultInfo(referenceId)),
+    queryFn: () => fetchConsultInfo(referenceId),
+    meta: LIST_FAILURE,
     enabled: false,
   });
   const load = useSendAgain(queryKey, query.refetch);
@@ -121,5 +113,6 @@ export function useRefundMutation(row: OrderRow) {
       if (key !== '') void client.invalidateQueries({ queryKey: orderKeys.detail(key) });
       void client.invalidateQueries({ queryKey: WALLET_BALANCE_KEY });
     },
+    meta: LIST_FAILURE,
   });
 }

@@ -1,6 +1,5 @@
 import type { OrderRow } from '@/net/records/orderRow';
 import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from '@/net/texts';
 import { CURRENT, type TimingStatus } from './requests';
 import { useRefundMutation } from './queries';
 import { REFUND_DONE } from './cardTexts';
@@ -19,7 +18,6 @@ export function useRefund(row: OrderRow, reload: (timing: TimingStatus) => void)
       onSuccess: (result) => {
         if (result === 'cancelled') showBanner(REFUND_DONE, 'green', { icon: 'success' });
       },
-      onError: () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' }),
       onSettled: () => reload(CURRENT),
     });
   };

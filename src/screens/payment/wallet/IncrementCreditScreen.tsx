@@ -103,11 +103,12 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
           tab.open(bank);
           return;
         }
+        // An answer without the bank's page.
         tab.cancel();
         errorBanner();
       } catch {
+        // The payment tells its own failure (its meta).
         tab.cancel();
-        errorBanner();
       }
     });
   };

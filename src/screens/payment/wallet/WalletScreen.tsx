@@ -11,7 +11,6 @@ import { colors, fonts } from '@/ui/theme';
 import { fs, hp, wp } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from '@/net/texts';
 import { useQueryClient } from '@tanstack/react-query';
 import { useWalletQuery, walletKeys, type Wallet } from '@/net/queries/wallet';
 import type { WalletReturn } from '../pendingReturn';
@@ -20,8 +19,6 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { amountToSend, isAllowedAmount } from './amount';
 import { useCreateCreditMutation } from './queries';
 import { W } from './texts';
-
-const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
 /** What the wallet says after the bank, from the balance it has loaded since the return. */
 export function bankReturnBanner(bankReturn: WalletReturn, balance: number | null): { text: string; colour: 'green' | 'orange' | 'red' } {
@@ -49,10 +46,6 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const [amount, setAmount] = useState('');
   const pressOnce = usePressOnce();
 
-  useEffect(() => {
-    if (wallet.isError) errorBanner();
-  }, [wallet.isError, wallet.errorUpdatedAt]);
-
   const data = ownAnswer ? wallet.data : undefined;
 
   useEffect(() => {
@@ -68,7 +61,8 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
     // One request per intent: a press while the order is being made does nothing.
     if (!usable) return;
     pressOnce(() =>
-      create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer }), errorBanner),
+      // A failed order is told by the mutation itself (its meta).
+      create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer })),
     );
   };
 

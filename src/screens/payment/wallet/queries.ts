@@ -2,16 +2,17 @@
 // balance itself is src/net/queries/wallet.ts, shared with the side menu.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { walletKeys } from '@/net/queries/wallet';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { createCredit, payCredit } from './requests';
 
-/** Creates a credit order for the typed amount. */
+/** Creates a credit order for the typed amount; a failure says the general error. */
 export function useCreateCreditMutation() {
-  return useMutation({ mutationFn: (price: string) => createCredit(price) });
+  return useMutation({ mutationFn: (price: string) => createCredit(price), meta: { failure: GENERAL_FAILURE } });
 }
 
-/** Sends the payment of a credit order; the balance is asked afresh once the bank is left. */
+/** Sends the payment of a credit order; the balance is asked afresh once the bank is left. A failure says the general error. */
 export function usePayCreditMutation() {
-  return useMutation({ mutationFn: (responseInfo: unknown) => payCredit(responseInfo) });
+  return useMutation({ mutationFn: (responseInfo: unknown) => payCredit(responseInfo), meta: { failure: GENERAL_FAILURE } });
 }
 
 /** After the bank: every screen that shows the balance loads it again. */

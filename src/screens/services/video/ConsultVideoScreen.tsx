@@ -9,13 +9,11 @@ import { ActionButton } from '@/ui/ActionButton';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { confirmAlert } from '@/platform/alert';
-import { showBanner } from '@/platform/banner';
 import { CallView } from '@/platform/callView';
 import { useScreenAwake } from '@/platform/keepAwake';
 import { HAS_APP_SETTINGS, openAppSettings } from '@/platform/links';
 import { askCameraAndMicrophone, type MediaAnswer } from '@/platform/mediaPermissions';
 import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
-import { GENERAL_ERROR } from '@/net/texts';
 import { settings } from '@/net/settings';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useVideoPageQuery } from './queries';
@@ -71,10 +69,6 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
 
   const granted = media === 'granted';
   const page = useVideoPageQuery(route.params?.url, granted);
-
-  useEffect(() => {
-    if (page.isError) showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-  }, [page.isError, page.errorUpdatedAt]);
 
   const confirmLeave = useCallback((leave: () => void) => confirmAlert(LEAVE_QUESTION, { confirm: LEAVE, cancel: STAY }, leave), []);
 

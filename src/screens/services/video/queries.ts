@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { fetchVideoPage } from './requests';
 
 export const videoKeys = {
@@ -8,7 +9,8 @@ export const videoKeys = {
 /**
  * The video-visit page, loaded afresh each time the screen opens (never from
  * the cache), and only once `enabled` (the camera and microphone granted).
+ * A failed load says the general error.
  */
 export function useVideoPageQuery(url: unknown, enabled: boolean) {
-  return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0, enabled });
+  return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0, enabled, meta: { failure: GENERAL_FAILURE } });
 }
