@@ -142,3 +142,37 @@ test('at 1280x800 intro, home and a doctor’s page are drawn in the column; a r
     { name: 'column', viewport: { width: 1280, height: 800 } },
   );
 });
+
+test('a resize of a wide window draws the page again in place: the digits typed stay and the page does not reload', async () => {
+  await withBrowser(
+    async ({ page }) => {
+      await page.goto(stack.base);
+      await page.getByText('ورود / عضویت').click({ timeout: 20000 });
+      await page.getByTestId('mobile-digit-0').waitFor({ timeout: 20000 });
+      await page.keyboard.type('912345');
+      // A mark on the page's window: a reload would take it away.
+      await page.evaluate(() => Object.assign(window, { halviraSameDocument: true }));
+      const digits = () => Promise.all(Array.from({ length: 6 }, (_, i) => page.getByTestId(`mobile-digit-${i}`).inputValue()));
+      assert.deepEqual(await digits(), ['9', '1', '2', '3', '4', '5']);
+      await assertColumn(page, 'login-screen');
+
+      for (const size of [
+        { width: 420, height: 700 },
+        { width: 360, height: 640 },
+        { width: 1024, height: 768 },
+      ]) {
+        const before = await boxOf(page, 'branded-band');
+        await page.setViewportSize(size);
+        await waitUntil(async () => (await boxOf(page, 'branded-band')).height !== before.height, {
+          what: `the page drawn again at ${size.width}x${size.height}`,
+        });
+        await settle(page);
+        await assertColumn(page, 'login-screen');
+        assert.equal(await page.evaluate(() => 'halviraSameDocument' in window), true, 'the page was not reloaded');
+        assert.deepEqual(await digits(), ['9', '1', '2', '3', '4', '5'], 'the digits typed are still there');
+      }
+      await check(page, 'login-screen', 'widescreen-login-resized');
+    },
+    { name: 'resize', viewport: { width: 1280, height: 800 } },
+  );
+});

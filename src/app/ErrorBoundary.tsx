@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { restartApp } from '@/platform/restart';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export const CRASH_TEXT = 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.';
 export const RESTART_LABEL = 'شروع دوباره';
@@ -30,20 +30,25 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page} testID="crash-screen">
-        <Text style={styles.text}>{CRASH_TEXT}</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void restartApp()}>
-          <Text style={styles.buttonText}>{RESTART_LABEL}</Text>
-        </Pressable>
-      </View>
-    );
+    return <CrashScreen />;
   }
 }
 
-const styles = StyleSheet.create({
+function CrashScreen() {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID="crash-screen">
+      <Text style={styles.text}>{CRASH_TEXT}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => void restartApp()}>
+        <Text style={styles.buttonText}>{RESTART_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: wp(8) },
   text: { fontFamily: fonts.regular, fontSize: fs(15), color: colors.text, textAlign: 'center', marginBottom: hp(3) },
   button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: hp(1.5), paddingHorizontal: wp(10) },
   buttonText: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(15) },
-});
+}));

@@ -19,7 +19,6 @@ import { StackAuthScreen } from './navigation/StackAuthScreen';
 import type { DrawerParamList } from './navigation/types';
 import type { ColdReturn } from '@/screens/payment/pendingReturn';
 import { followColdReturn, navigationLinking, takeColdStartReturn } from './startLink';
-import { keepNavigationState, redrawnNavigationState } from '@/platform/column';
 import { colors } from '@/ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -74,8 +73,6 @@ export function RootGate() {
   const coldReturn = useRef<Promise<ColdReturn | null> | null>(null);
   const navigationRef = useNavigationContainerRef<DrawerParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
-  // A web app drawn again at a new window size comes back on its screens.
-  const [redrawnNavigation] = useState(redrawnNavigationState);
 
   useEffect(() => {
     if (started.current) return;
@@ -153,8 +150,6 @@ export function RootGate() {
       linking={navigationLinking(isSignedIn)}
       direction="rtl"
       documentTitle={{ formatter: () => 'هلویرا' }}
-      initialState={redrawnNavigation}
-      onStateChange={keepNavigationState}
     >
       {isSignedIn ? <LazyMainDrawer fallback={waiting} /> : <StackAuthScreen />}
     </NavigationContainer>

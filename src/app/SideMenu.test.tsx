@@ -309,7 +309,7 @@ describe('SideMenu: the system bars', () => {
       await mount(insets);
       await openDrawer();
       const { StyleSheet } = require('react-native');
-      const { hp } = require('@/ui/scale');
+      const { hp } = require('@/test/scale').testScale();
       expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style)).toMatchObject({
         minHeight: hp(7) + insets.top,
         paddingTop: insets.top,

@@ -5,7 +5,7 @@ import { useDrawerStatus, type DrawerContentComponentProps } from '@react-naviga
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
@@ -37,6 +37,8 @@ export const MENU_ENTRIES: Entry[] = [
  * terms and support; and sign-out.
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const { fs, hp } = useScale();
+  const styles = useStyles();
   const { signOut } = useSession();
   const status = useDrawerStatus();
   const shown = status === 'open';
@@ -141,7 +143,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: hp(2) },
@@ -178,4 +180,4 @@ const styles = StyleSheet.create({
   signOutText: { color: colors.error },
   footer: { height: hp(7), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   footerText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.white, marginHorizontal: wp(2) },
-});
+}));

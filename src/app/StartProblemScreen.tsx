@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export type StartProblemScreenProps = { text: string; onRetry: () => void };
 
@@ -10,6 +10,7 @@ export type StartProblemScreenProps = { text: string; onRetry: () => void };
  * cannot go on: the alert's text and a button that starts the checks again.
  */
 export function StartProblemScreen({ text, onRetry }: StartProblemScreenProps) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="start-problem">
       <Text style={styles.text}>{text}</Text>
@@ -18,8 +19,8 @@ export function StartProblemScreen({ text, onRetry }: StartProblemScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8), backgroundColor: colors.white },
   text: { color: colors.text, fontFamily: fonts.regular, fontSize: fs(15), lineHeight: fs(26), textAlign: 'center', writingDirection: 'rtl' },
   retry: { flex: 0, marginTop: hp(2) },
-});
+}));

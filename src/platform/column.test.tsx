@@ -1,6 +1,6 @@
 import { Text, Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { ColumnFrame, columnSize, MAX_COLUMN_WIDTH } from './column';
+import { ColumnFrame, columnWidth, MAX_COLUMN_WIDTH } from './column';
 
 const setWindow = (width: number, height: number) => {
   const metrics = { width, height, scale: 2, fontScale: 1 };
@@ -17,9 +17,9 @@ describe('the column the phone app is drawn in', () => {
     ['a window exactly as wide as the column', MAX_COLUMN_WIDTH, 900, MAX_COLUMN_WIDTH],
     ['an unfolded phone', 720, 800, MAX_COLUMN_WIDTH],
     ['a tablet on its side', 1280, 800, MAX_COLUMN_WIDTH],
-  ])('in %s (%d by %d) the column is %d wide, the full height', async (_name, width, height, column) => {
+  ])('in %s (%d by %d) the column is %d wide', async (_name, width, height, column) => {
     setWindow(width, height);
-    expect(columnSize()).toEqual({ width: column, height });
+    expect(columnWidth(width)).toBe(column);
     await render(
       <ColumnFrame>
         <Text>خانه</Text>

@@ -1,11 +1,10 @@
 import { createElement, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { InitialState, NavigationState } from '@react-navigation/native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 // A window wider than a phone (a tablet, an unfolded phone, a desktop
 // window) shows the app in a phone-width column, centred, the window's full
 // height, the rest in a quiet tint of the brand colour, as the web build
-// does. Sizes are taken from the column (src/ui/scale.ts).
+// does. Sizes are taken from the column (src/ui/scale.ts) while drawing.
 
 /** The widest the column gets, in density-independent pixels. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -14,12 +13,6 @@ export const PAGE_TINT = '#E6F5F2';
 /** The column's width in a window of the given width. */
 export function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, MAX_COLUMN_WIDTH);
-}
-
-/** The area the app is drawn in: the window up to 480 wide, its full height. */
-export function columnSize(): { width: number; height: number } {
-  const { width, height } = Dimensions.get('window');
-  return { width: columnWidth(width), height };
 }
 
 /** Draws the app in the column; follows the window as it changes (a fold opened, a split screen resized). */
@@ -32,14 +25,6 @@ export function ColumnFrame({ children }: { children: ReactNode }) {
     createElement(View, { style: [styles.column, { width: column }], testID: 'app-column' }, children),
   );
 }
-
-/** The navigation state to start from after the app was drawn again (only the web draws again). */
-export function redrawnNavigationState(): InitialState | undefined {
-  return undefined;
-}
-
-/** Keeps the latest navigation state for drawing again (nothing to keep on the phone). */
-export function keepNavigationState(_state: NavigationState | undefined): void {}
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },

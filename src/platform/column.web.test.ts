@@ -43,18 +43,19 @@ afterEach(() => {
 
 describe('the column of a wide browser window', () => {
   it.each([
-    [390, 844, 390],
-    [480, 800, 480],
-    [1280, 800, 480],
-  ])('a %ix%i window draws the app %i px wide, the full height', (w, h, colW) => {
-    const { column } = load(w, h);
-    expect(column.columnSize()).toEqual({ width: colW, height: h });
+    [390, 390],
+    [480, 480],
+    [1280, 480],
+  ])('a %i px window draws the app %i px wide', (w, colW) => {
+    const { column } = load(w, 800);
+    expect(column.columnWidth(w)).toBe(colW);
   });
 
   it('centres the page root at most 480 px wide in a brand tint, once', () => {
     const { column } = load(1280, 800);
-    column.columnSize();
-    column.columnSize();
+    // The app goes into the page's root as it is; the page's style draws the column.
+    expect(column.ColumnFrame({ children: 'app' })).toBe('app');
+    expect(column.ColumnFrame({ children: 'app' })).toBe('app');
     const styles = document.head.querySelectorAll('style#halvira-column');
     expect(styles).toHaveLength(1);
     expect(styles[0]!.textContent).toContain('max-width: 480px');
@@ -62,41 +63,12 @@ describe('the column of a wide browser window', () => {
     expect(styles[0]!.textContent).toContain(column.PAGE_TINT);
   });
 
-  it('a resize that changes the column draws the app again and comes back on the same screens', () => {
+  it('a resize of the window never reloads the page (the app draws again in place)', () => {
     const { column, reload, resize } = load(1280, 800);
-    column.columnSize();
-    const state = {
-      index: 0,
-      routes: [{ name: 'خانه', state: { index: 1, routes: [{ name: 'home' }, { name: 'details', params: { route_key: 'd1' } }] } }],
-    };
-    column.keepNavigationState(state as never);
-    resize(1400, 800);
-    expect(reload).not.toHaveBeenCalled(); // still a 480 px column at the same height
+    expect(column.ColumnFrame({ children: 'app' })).toBe('app');
     resize(420, 800);
-    expect(reload).toHaveBeenCalledTimes(1);
-    // The next start picks the screens up once.
-    const next = load(420, 800).column;
-    expect(next.redrawnNavigationState()).toEqual(state);
-    expect(next.redrawnNavigationState()).toBeUndefined();
-  });
-
-  it('a height change while a text field has the focus (a phone keyboard) draws nothing again', () => {
-    const { column, reload, resize } = load(390, 844);
-    column.columnSize();
-    const field = document.createElement('input');
-    document.body.appendChild(field);
-    field.focus();
     resize(390, 500);
+    resize(1400, 900);
     expect(reload).not.toHaveBeenCalled();
-    field.blur();
-    resize(390, 700);
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['not json', '42', '{"index":0}', 'null'])('a kept state that is not a navigation state (%s) is dropped', (kept) => {
-    const { column } = load(1280, 800);
-    window.sessionStorage.setItem('halvira-redraw-navigation', kept);
-    expect(column.redrawnNavigationState()).toBeUndefined();
-    expect(window.sessionStorage.getItem('halvira-redraw-navigation')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from './theme';
-import { fs, hp } from './scale';
+import { makeStyles } from './scale';
 
 export type ActionButtonProps = {
   content?: React.ReactNode;
@@ -34,6 +34,7 @@ export function ActionButton({
   accessibilityLabel,
   busy,
 }: ActionButtonProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.frame, style]}>
       <Pressable
@@ -58,7 +59,7 @@ export function ActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   frame: {
     alignSelf: 'center',
     width: '90%',
@@ -75,4 +76,4 @@ const styles = StyleSheet.create({
   mainText: { color: colors.white, fontFamily: fonts.light, fontSize: fs(15) },
   second: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   secondText: { color: colors.black, fontFamily: fonts.regular, fontSize: fs(15) },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors, fonts } from './theme';
-import { fs, hp, wp } from './scale';
+import { makeStyles } from './scale';
 import { groupDigits } from './format';
 
 export type DetailRowProps = { label?: string; title?: string | number | null; IsPrice?: boolean; style?: StyleProp<TextStyle> };
 
 /** A bordered row with a label and a value, the value optionally in rials. */
 export function DetailRow({ label, title, IsPrice, style }: DetailRowProps) {
+  const styles = useStyles();
   const grouped = IsPrice ? groupDigits(title) : '';
   return (
     <View style={styles.row}>
@@ -28,7 +29,7 @@ export function DetailRow({ label, title, IsPrice, style }: DetailRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   row: {
     width: '100%',
     flexDirection: 'row',
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
   valueColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(2) },
   price: { fontFamily: fonts.numLight, fontSize: fs(13), color: colors.text },
   value: { fontFamily: fonts.num, fontSize: fs(13), color: colors.text },
-});
+}));

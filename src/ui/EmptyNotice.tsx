@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from './theme';
-import { fs, hp, wp } from './scale';
+import { makeStyles } from './scale';
 
 export type EmptyNoticeProps = {
   text: string;
@@ -10,6 +10,7 @@ export type EmptyNoticeProps = {
 
 /** A grey rounded box with a soft shadow and a centred text, for lists without rows. */
 export function EmptyNotice({ text, style }: EmptyNoticeProps) {
+  const styles = useStyles();
   return (
     <View style={style ?? styles.box} testID="empty-notice">
       <Text style={styles.text}>{text}</Text>
@@ -17,7 +18,7 @@ export function EmptyNotice({ text, style }: EmptyNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   box: {
     alignSelf: 'center',
     width: wp(90),
@@ -35,4 +36,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   text: { textAlign: 'center', color: colors.text, fontFamily: fonts.regular, fontSize: fs(14) },
-});
+}));

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { colors, fonts } from './theme';
-import { fs, hp } from './scale';
+import { makeStyles } from './scale';
 
 export type GradientButtonProps = { content?: string; onPress?: () => void; testID?: string };
 
 /** A wide button on a blue-to-green gradient. */
 export function GradientButton({ content, onPress, testID }: GradientButtonProps) {
+  const styles = useStyles();
   return (
     <View style={styles.frame}>
       <Pressable testID={testID ?? 'gradient-button'} accessibilityRole="button" onPress={onPress} style={styles.touch}>
@@ -18,9 +19,9 @@ export function GradientButton({ content, onPress, testID }: GradientButtonProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   frame: { width: '85%', alignSelf: 'center', backgroundColor: colors.white, borderRadius: 12, padding: 3 },
   touch: { width: '100%' },
   band: { minHeight: hp(5.5), paddingVertical: 4, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.white, fontSize: fs(16), fontFamily: fonts.regular },
-});
+}));

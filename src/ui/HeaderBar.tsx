@@ -1,9 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
-import { fs, hp, wp } from './scale';
+import { makeStyles, useScale } from './scale';
 import { LABELS } from './labels';
 
 export type HeaderBarProps = {
@@ -21,6 +21,8 @@ export type HeaderBarProps = {
 
 /** The bar across the top of a screen, with the logo under it. */
 export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScreen, showNotif, onPressLeft, navigation, style }: HeaderBarProps) {
+  const { hp, wp } = useScale();
+  const styles = useStyles();
   const titleAction = onPress ?? onBackPress;
   // The bar's colour runs up behind the status bar; its buttons stay below it.
   const insets = useSafeAreaInsets();
@@ -78,7 +80,7 @@ export function HeaderBar({ title, icon, onPress, onBackPress, disabled, homeScr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   wrap: { width: '100%', alignItems: 'center', zIndex: 2 },
   bar: {
     width: '100%',
@@ -94,4 +96,4 @@ const styles = StyleSheet.create({
   end: { flexDirection: 'row', alignItems: 'center' },
   endButton: { paddingHorizontal: wp(2.5), minHeight: hp(5), justifyContent: 'center' },
   logo: { width: wp(30), height: hp(5), marginTop: -hp(2) },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fonts } from './theme';
-import { fs, hp, wp } from './scale';
+import { makeStyles } from './scale';
 
 export const RETRY_TEXT = 'تلاش دوباره';
 
@@ -8,6 +8,7 @@ export type RetryNoticeProps = { onRetry: () => void; style?: StyleProp<ViewStyl
 
 /** Shown in place of a spinner when a first load failed: one button that loads again. */
 export function RetryNotice({ onRetry, style, testID }: RetryNoticeProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.frame, style]} testID={testID ?? 'retry-notice'}>
       <Pressable accessibilityRole="button" accessibilityLabel={RETRY_TEXT} style={styles.button} onPress={onRetry}>
@@ -17,7 +18,7 @@ export function RetryNotice({ onRetry, style, testID }: RetryNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: hp(2) },
   button: {
     minWidth: wp(40),
@@ -31,4 +32,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { color: colors.brand, fontFamily: fonts.regular, fontSize: fs(15) },
-});
+}));

@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from './theme';
-import { fs, hp, wp } from './scale';
+import { makeStyles, useScale } from './scale';
 import { openRoute, type ActionSender, type RouteOpener } from '@/app/navigation/ops';
 import type { HomeRoute, HomeStackParamList } from '@/app/navigation/types';
 
@@ -20,6 +20,8 @@ type Item = { key: string; label?: string; picture: ImageSourcePropType; tint?: 
 
 /** The bar of five items at the bottom of the signed-in screens. */
 export function TabBar({ navigation, color1, color2, color3, color4, color5 }: TabBarProps) {
+  const { hp } = useScale();
+  const styles = useStyles();
   const pushList = (subTypeId: number) => {
     const params: HomeStackParamList['taking'] = { subTypeId, serviceSubTypeId: subTypeId };
     navigation.dispatch(StackActions.push('taking' satisfies HomeRoute, params));
@@ -70,7 +72,7 @@ export function TabBar({ navigation, color1, color2, color3, color4, color5 }: T
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   bar: {
     width: '100%',
     minHeight: hp(9.8),
@@ -88,4 +90,4 @@ const styles = StyleSheet.create({
   picture: { width: wp(7), height: wp(7) },
   large: { width: wp(12), height: wp(12) },
   label: { fontSize: fs(12), color: colors.grey, fontFamily: fonts.regular, marginTop: 2 },
-});
+}));

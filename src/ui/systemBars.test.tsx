@@ -7,7 +7,9 @@ import { HeaderBar } from './HeaderBar';
 import { TabBar } from './TabBar';
 import { AppModal } from './AppModal';
 import { KeyboardLift } from './KeyboardLift';
-import { hp, wp } from './scale';
+import { testScale } from '@/test/scale';
+
+const { hp, wp } = testScale();
 
 // The phone draws edge to edge: the status bar and the navigation bar lie
 // over the window, and the safe-area insets say how much of it they cover.

@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import { hp, wp } from './scale';
+import type { Scale } from './scale';
 
 export const colors = {
   brand: '#05B59D',
@@ -93,18 +93,18 @@ export const cardShadow: ViewStyle = {
 };
 
 /** The white, rounded card centred across most of the screen's width. */
-export const cardStyle: ViewStyle = {
+export const cardStyle = ({ wp }: Pick<Scale, 'wp'>): ViewStyle => ({
   width: wp(92),
   alignSelf: 'center',
   backgroundColor: colors.white,
   borderRadius: 12,
-};
+});
 
 /** The white card with a thin grey border instead of a shadow (order summary, payment panel). */
-export const borderedCardStyle: ViewStyle = {
-  ...cardStyle,
+export const borderedCardStyle = ({ wp, hp }: Pick<Scale, 'wp' | 'hp'>): ViewStyle => ({
+  ...cardStyle({ wp }),
   borderWidth: 1,
   borderColor: colors.border,
   paddingHorizontal: wp(4),
   paddingVertical: hp(1.5),
-};
+});

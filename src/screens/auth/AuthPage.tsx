@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import { setStatusIcons } from '@/platform/systemBars';
@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '@/ui/format';
 import { colors } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { SupportRow } from './SupportRow';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { CODE_HEADING, CODE_STARS, RESEND } from './texts';
 
 type BrandedPageProps = {
@@ -27,6 +27,8 @@ type BrandedPageProps = {
  * the foot of the page.
  */
 export function BrandedPage({ testID, supportNumber, cardStyle, children }: BrandedPageProps) {
+  const { hp } = useScale();
+  const styles = useStyles();
   // The band runs up behind the status bar, the foot stays above the navigation bar.
   const insets = useSafeAreaInsets();
   return (
@@ -44,6 +46,8 @@ export function BrandedPage({ testID, supportNumber, cardStyle, children }: Bran
 
 /** The plain white page of the registration and password-recovery screens. */
 export function FormPage({ testID, children }: { testID: string; children: ReactNode }) {
+  const formStyles = useFormStyles();
+  const { hp } = useScale();
   const insets = useSafeAreaInsets();
   // Light icons would vanish on the white top: dark ones while the page is in view.
   useFocusEffect(
@@ -67,6 +71,7 @@ export function FormPage({ testID, children }: { testID: string; children: React
 
 /** The text link at the foot of a form page ("بازگشت به اپلیکیشن", "ویرایش ..."). */
 export function FormLink({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  const formStyles = useFormStyles();
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={formStyles.link}>
       <Text style={formStyles.linkText}>{label}</Text>
@@ -76,6 +81,8 @@ export function FormLink({ testID, label, onPress }: { testID: string; label: st
 
 /** The head of a code screen: the close cross, the heading and the row of stars. */
 export function CodeHeading({ closeTestID, onClose }: { closeTestID: string; onClose: () => void }) {
+  const formStyles = useFormStyles();
+  const { fs } = useScale();
   return (
     <>
       <Pressable testID={closeTestID} accessibilityRole="button" accessibilityLabel="بستن" style={formStyles.close} onPress={onClose}>
@@ -92,6 +99,7 @@ export function CodeHeading({ closeTestID, onClose }: { closeTestID: string; onC
  * once they have run out. Test ids are `<prefix>-countdown` and `<prefix>-resend`.
  */
 export function ResendTimer({ left, onResend, testIDPrefix }: { left: number; onResend: () => void; testIDPrefix: string }) {
+  const formStyles = useFormStyles();
   return (
     <View style={formStyles.timerRow}>
       {left > 0 ? (
@@ -105,7 +113,7 @@ export function ResendTimer({ left, onResend, testIDPrefix }: { left: number; on
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   page: { flex: 1, backgroundColor: colors.paleBackground },
   content: { flexGrow: 1, alignItems: 'center' },
   band: {
@@ -133,4 +141,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   footer: { flex: 1, justifyContent: 'flex-end', paddingBottom: hp(3), paddingTop: hp(4) },
-});
+}));

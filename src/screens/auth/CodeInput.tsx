@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { typedDigits } from '@/ui/format';
 import { CODE_PLACEHOLDER } from './texts';
 
@@ -8,6 +8,7 @@ export type CodeInputProps = { value: string; onChange: (value: string) => void;
 
 /** A box with one centred numeric field for a code sent by SMS ("ورود کد"). */
 export function CodeInput({ value, onChange, maxLength, testID = 'code-input' }: CodeInputProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <TextInput
@@ -28,7 +29,7 @@ export function CodeInput({ value, onChange, maxLength, testID = 'code-input' }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   box: {
     width: '60%',
     height: hp(6.5),
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Keyboard, Platform, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { toPersianDigits, typedDigits } from '@/ui/format';
 
 export type DigitCellsProps = {
@@ -33,6 +33,8 @@ const onlyDigits = (text: string) => typedDigits(text);
  * keyboard closes when the last cell is filled.
  */
 export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFocus, cellWidth = 8, testID = 'digit' }: DigitCellsProps) {
+  const { wp } = useScale();
+  const styles = useStyles();
   const count = cells.length;
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState(-1);
@@ -132,7 +134,7 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, wp }) => ({
   // Numbers read left to right whatever the layout direction.
   row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
   cell: {
@@ -151,4 +153,4 @@ const styles = StyleSheet.create({
   },
   filled: { borderColor: colors.brand },
   focused: { borderColor: colors.brand, borderWidth: 2, backgroundColor: colors.brandWash },
-});
+}));

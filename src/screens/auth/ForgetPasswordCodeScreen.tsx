@@ -11,7 +11,7 @@ import { RecoveryInput } from './RecoveryInput';
 import { resendRecoveryCode, resetPassword, verifyRecoveryCode } from './requests';
 import { SubmitButton } from './SubmitButton';
 import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
-import { formStyles as styles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
 import { CODE_LIFETIME_S } from './PhoneVerificationScreen';
@@ -31,6 +31,7 @@ type Pair = 'unjudged' | 'matching' | 'different';
 
 /** Password recovery, second step: the code, then the new password twice. */
 export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<'forgetPasswordVerificationCode'>) {
+  const styles = useFormStyles();
   const phoneNumber = asText(route.params?.phoneNumber);
   const [code, setCode] = useState('');
   const [verified, setVerified] = useState(false);

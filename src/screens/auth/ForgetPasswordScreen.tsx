@@ -7,13 +7,14 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { PhoneNumberInput } from './PhoneNumberInput';
 import { SubmitButton } from './SubmitButton';
 import { FormLink, FormPage } from './AuthPage';
-import { formStyles as styles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useNumberCheck } from './numberCheck';
 import { BACK_TO_APP, NUMBER_NOT_REGISTERED, PHONE_PLACEHOLDER, RECOVERY_HINT, RECOVERY_REQUEST, RECOVERY_TITLE } from './texts';
 
 /** Password recovery: the mobile number of an account, then a code sent to it. */
 export function ForgetPasswordScreen({ navigation }: AuthScreenProps<'forgetPassword'>) {
+  const styles = useFormStyles();
   const [number, setNumber] = useState('');
 
   const { submit, busy } = useNumberCheck({

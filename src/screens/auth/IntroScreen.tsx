@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ImageBackground, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
@@ -7,7 +7,7 @@ import { getData, storeData } from '@/app/storage';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { restartApp } from '@/platform/restart';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { INTRO_BUTTON, INTRO_CARDS } from './texts';
 
 const PICTURES: Record<(typeof INTRO_CARDS)[number]['key'], ImageSourcePropType> = {
@@ -31,6 +31,8 @@ export async function finishSignOut(): Promise<void> {
 
 /** The introduction: three cards over the full-screen picture and "ورود / عضویت". */
 export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
+  const { hp } = useScale();
+  const styles = useStyles();
   // The button stays above the navigation bar.
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -69,7 +71,7 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   page: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: colors.white },
   fill: { width: '100%', height: '100%' },
   // The picture's own band with its emblem stays clear.
@@ -108,4 +110,4 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   buttonText: { fontFamily: fonts.bold, fontSize: fs(17), color: colors.white },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { useMutation } from '@tanstack/react-query';
@@ -9,7 +9,7 @@ import { showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { formatPhoneWithArea } from '@/ui/format';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { DigitCells } from './DigitCells';
 import { tenDigitsOf } from './mobileNumber';
 import { TermsCheck } from './TermsCheck';
@@ -31,6 +31,7 @@ function lifetimeOf(value: unknown): number {
 
 /** Mobile number entry: ten digit cells after "+98", the terms box and "ادامه". */
 export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
+  const styles = useStyles();
   const [cells, setCells] = useState<string[]>(emptyCells);
   const [accepted, setAccepted] = useState(false);
   const codeRequest = useMutation({
@@ -94,7 +95,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: { paddingHorizontal: wp(2) },
   title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
   hint: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1), marginBottom: hp(2.5) },
@@ -104,4 +105,4 @@ const styles = StyleSheet.create({
   buttonPlace: { width: '100%', height: hp(6.5), marginTop: hp(3), alignItems: 'center', justifyContent: 'center' },
   button: { width: '80%', height: '100%', borderRadius: 12, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontFamily: fonts.bold, fontSize: fs(16), color: colors.white },
-});
+}));

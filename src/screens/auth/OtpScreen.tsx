@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
@@ -14,7 +14,7 @@ import { showBanner } from '@/platform/banner';
 import { trackEvent } from '@/platform/attribution';
 import { formatCountdown } from '@/ui/format';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { DigitCells } from './DigitCells';
 import { BrandedPage } from './AuthPage';
 import { useCountdown } from './useCountdown';
@@ -34,6 +34,8 @@ const emptyCells = () => Array<string>(CODE_CELLS).fill('');
 
 /** One-time code entry: four cells that send the code on the fourth digit. */
 export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const { signIn } = useSession();
   const phoneNumber = asText(route.params?.phoneNumber);
   const knownAccount = asFlag(route.params?.flag);
@@ -121,7 +123,7 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   title: { fontFamily: fonts.bold, fontSize: fs(19), color: colors.text },
   subtitle: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.brand, marginTop: hp(0.8) },
   instruction: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, marginTop: hp(1.5), textAlign: 'center', lineHeight: fs(24) },
@@ -150,4 +152,4 @@ const styles = StyleSheet.create({
     marginTop: hp(1.5),
   },
   solidText: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.white },
-});
+}));

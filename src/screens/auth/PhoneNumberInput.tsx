@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { elevenDigitsOf } from './mobileNumber';
 
 export type PhoneNumberInputProps = {
@@ -22,6 +22,8 @@ export type PhoneNumberInputProps = {
  * "+98 912 123 4567" to its first characters before it could be read.
  */
 export function PhoneNumberInput({ value, onChange, placeholder, maxLength, testID = 'phone-input' }: PhoneNumberInputProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const complete = value.length === 11;
   const [focused, setFocused] = useState(false);
   return (
@@ -52,7 +54,7 @@ export function PhoneNumberInput({ value, onChange, placeholder, maxLength, test
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   box: {
     width: '85%',
     height: hp(6.5),
@@ -78,4 +80,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-});
+}));

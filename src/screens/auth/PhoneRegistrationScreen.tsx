@@ -4,7 +4,7 @@ import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { asText, get } from '@/net/read';
 import { showBanner } from '@/platform/banner';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useNumberCheck } from './numberCheck';
 import { PhoneNumberInput } from './PhoneNumberInput';
@@ -15,6 +15,7 @@ import { BACK_TO_APP, CONFIRM, NUMBER_IN_USE, PHONE_PLACEHOLDER, REGISTER_HINT, 
 
 /** The older registration path: the full mobile number, checked to be free, then a code. */
 export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRegistration'>) {
+  const styles = useFormStyles();
   const [number, setNumber] = useState('');
   const [accepted, setAccepted] = useState(false);
 
@@ -51,5 +52,3 @@ export function PhoneRegistrationScreen({ navigation }: AuthScreenProps<'PhoneRe
     </FormPage>
   );
 }
-
-const styles = formStyles;

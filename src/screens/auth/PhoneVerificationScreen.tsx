@@ -12,7 +12,7 @@ import { trackEvent } from '@/platform/attribution';
 import { CodeInput } from './CodeInput';
 import { SubmitButton } from './SubmitButton';
 import { CodeHeading, FormLink, FormPage, ResendTimer } from './AuthPage';
-import { formStyles as styles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
 import { CONFIRM, EDIT_PHONE, VERIFY_SENT_AFTER, VERIFY_SENT_BEFORE } from './texts';
@@ -23,6 +23,7 @@ export const REGISTRATION_SIGN_IN_DELAY_MS = 225;
 
 /** Checks the four-digit code of the older registration path and signs in. */
 export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'PhoneVerification'>) {
+  const styles = useFormStyles();
   const { signIn } = useSession();
   const phoneNumber = asText(route.params?.phoneNumber);
   const [code, setCode] = useState('');

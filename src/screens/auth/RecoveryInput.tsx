@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export type RecoveryInputProps = {
   value: string;
@@ -15,6 +15,7 @@ export type RecoveryInputProps = {
 
 /** A bordered box with one centred field; every change goes to the caller. */
 export function RecoveryInput({ value, onChange, placeholder, secure, numeric, maxLength, testID = 'recovery-input' }: RecoveryInputProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <TextInput
@@ -36,7 +37,7 @@ export function RecoveryInput({ value, onChange, placeholder, secure, numeric, m
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   box: {
     width: '85%',
     height: hp(6.5),
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   digits: { fontFamily: fonts.numBold, letterSpacing: 4 },
-});
+}));

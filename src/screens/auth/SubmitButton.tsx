@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export type SubmitButtonProps = {
   title: string;
@@ -13,6 +13,7 @@ export type SubmitButtonProps = {
 
 /** A wide rounded button: grey and inert while disabled, else in the brand colour. */
 export function SubmitButton({ title, onPress, disabled, spinner, testID = 'submit-button' }: SubmitButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -29,9 +30,9 @@ export function SubmitButton({ title, onPress, disabled, spinner, testID = 'subm
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   button: { width: '85%', height: hp(6.5), alignSelf: 'center', borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: colors.brand },
   off: { backgroundColor: colors.disabled },
   title: { fontFamily: fonts.bold, fontSize: fs(16), color: colors.white },
-});
+}));

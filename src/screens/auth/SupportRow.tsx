@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { dial } from '@/platform/links';
 import { settings } from '@/net/settings';
 import { SUPPORT_CALL } from './texts';
@@ -10,6 +10,8 @@ export type SupportRowProps = { shownNumber: string };
 
 /** A telephone icon, "تماس با پشتیبانی" and a number; tapping it dials the support line. */
 export function SupportRow({ shownNumber }: SupportRowProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <Pressable
       testID="support"
@@ -25,8 +27,8 @@ export function SupportRow({ shownNumber }: SupportRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: hp(1) },
   label: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.text, marginHorizontal: wp(2) },
   number: { fontFamily: fonts.numBold, fontSize: fs(13), color: colors.brand, writingDirection: 'ltr' },
-});
+}));

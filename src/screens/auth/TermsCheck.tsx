@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { openUrl } from '@/platform/links';
 import { settings } from '@/net/settings';
 import { TERMS_ACCEPT } from './texts';
@@ -13,6 +13,8 @@ export type TermsCheckProps = { checked: boolean; onToggle: () => void };
  * page in the browser and leaves the box as it is.
  */
 export function TermsCheck({ checked, onToggle }: TermsCheckProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Pressable
@@ -33,8 +35,8 @@ export function TermsCheck({ checked, onToggle }: TermsCheckProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, wp }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: { width: fs(26), alignItems: 'center', marginHorizontal: wp(1) },
   text: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.brand, textDecorationLine: 'underline' },
-});
+}));

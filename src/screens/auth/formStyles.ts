@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 /** The common layout of the registration and password-recovery screens. */
-export const formStyles = StyleSheet.create({
+export const useFormStyles = makeStyles(({ fs, hp, wp }) => ({
   page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: hp(8), paddingBottom: hp(4), paddingHorizontal: wp(4) },
   icon: { width: wp(28), height: wp(28), borderRadius: wp(6), marginBottom: hp(3) },
@@ -30,4 +29,4 @@ export const formStyles = StyleSheet.create({
   countdown: { fontFamily: fonts.numBold, fontSize: fs(16), color: colors.muted },
   resend: { fontFamily: fonts.bold, fontSize: fs(15), color: colors.brand, textDecorationLine: 'underline' },
   redText: { fontFamily: fonts.regular, fontSize: fs(12), color: colors.error, marginBottom: hp(0.5) },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { jalaliTextName } from '@/ui/format';
 
 export const CHANGE_DATE = '  تغییر تاریخ  ';
@@ -15,6 +15,7 @@ export type DateButtonProps = {
 
 /** The framed row with the shown day that opens the calendar. */
 export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="date-button"
@@ -36,7 +37,7 @@ export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
   date: { flex: 1, marginHorizontal: wp(3), fontFamily: fonts.numBold, fontSize: fs(16), color: colors.text },
   label: { borderWidth: 1, borderColor: colors.brand, borderRadius: 6, paddingVertical: 2 },
   labelText: { fontFamily: fonts.regular, fontSize: fs(12), color: colors.brand },
-});
+}));

@@ -1,15 +1,16 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { asNumber, asText } from '@/net/read';
 import type { Doctor } from '@/net/records/doctor';
 import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 const AVATAR = require('../../assets/img/avatar.png');
 const GOLD = colors.starGold;
 
 /** Read-only stars for a score out of five, without a number beside them. */
 function Stars({ score }: { score: unknown }) {
+  const styles = useStyles();
   const n = Math.max(0, Math.min(5, asNumber(score) ?? 0));
   const half = Math.round(n * 2) / 2;
   const names: ('star' | 'star-half-o' | 'star-o')[] = [];
@@ -25,6 +26,7 @@ function Stars({ score }: { score: unknown }) {
 
 /** The doctor and the chosen address at the top of the booking screen. */
 export function DoctorSummary({ doctor, address }: { doctor: Doctor | undefined; address: string }) {
+  const styles = useStyles();
   const picture = asText(doctor?.picture);
   const name = `${asText(doctor?.type_title)} ${asText(doctor?.full_name)}`;
   return (
@@ -49,11 +51,9 @@ export function DoctorSummary({ doctor, address }: { doctor: Doctor | undefined;
   );
 }
 
-const PHOTO = wp(18);
-
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle({ wp }),
     ...cardShadow,
     shadowRadius: 3,
     flexDirection: 'row',
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     marginTop: hp(1),
     padding: wp(3),
   },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: colors.photoPlaceholder },
+  photo: { width: wp(18), height: wp(18), borderRadius: wp(9), backgroundColor: colors.photoPlaceholder },
   names: { flex: 1, marginStart: wp(3), alignItems: 'flex-start' },
   stars: { flexDirection: 'row' },
   star: { marginHorizontal: 1 },
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
   specialty: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted },
   addressRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', width: wp(92), marginTop: hp(1.2), paddingHorizontal: wp(2) },
   address: { flex: 1, marginStart: wp(2), fontFamily: fonts.regular, fontSize: fs(13), color: colors.text },
-});
+}));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { asText } from '@/net/read';
@@ -16,7 +16,7 @@ import { TabBar } from '@/ui/TabBar';
 import { formatJalali } from '@/ui/format';
 import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
-import { hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { DateButton } from './DateButton';
 import { DoctorSummary } from './DoctorSummary';
 import { TimeColumn } from './TimeColumn';
@@ -43,6 +43,7 @@ export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unkn
 const NO_DAYS: string[] = [];
 
 export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectDateTak'>) {
+  const styles = useStyles();
   // The parameters are read once, when the screen opens.
   const [params] = useState(() => route.params ?? ({} as Partial<NonNullable<typeof route.params>>));
   const keys = useMemo<ServiceKeys>(
@@ -176,7 +177,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(2) },
@@ -184,4 +185,4 @@ const styles = StyleSheet.create({
   emptyRow: { height: hp(4) },
   button: { marginVertical: hp(1.2), width: wp(80) },
   modal: { justifyContent: 'center' },
-});
+}));

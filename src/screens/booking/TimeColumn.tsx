@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { EmptyNotice } from '@/ui/EmptyNotice';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { toPersianDigits } from '@/ui/format';
 import { sameTime, type TimeSlot } from '@/net/records/booking';
 
@@ -34,6 +34,7 @@ export type TimeColumnProps = {
  * by one row at once and by one more every 100 ms until it is let go.
  */
 export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, testID }: TimeColumnProps) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
   const row = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -128,7 +129,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   frame: {
     flex: 1,
     marginHorizontal: wp(1.5),
@@ -177,4 +178,4 @@ const styles = StyleSheet.create({
   greyRow: { backgroundColor: colors.disabled, borderColor: colors.disabled },
   rowText: { fontFamily: fonts.num, fontSize: fs(15), color: colors.text },
   rowTextOnColour: { color: colors.white },
-});
+}));

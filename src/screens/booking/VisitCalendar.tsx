@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { compareYmd, jalaliDateName, todayYmd, type Ymd } from '@/ui/format';
 import { calendarText, monthOf, monthTitle, monthWeeks, shiftMonth, type CalendarDay } from './calendarMonth';
 
@@ -27,6 +27,7 @@ type CellState = { marked: boolean; past: boolean; pickable: boolean };
  * times are filled; only those from today on can be picked.
  */
 export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }: VisitCalendarProps) {
+  const styles = useStyles();
   const today = useMemo(() => givenToday ?? todayYmd(), [givenToday]);
   const [month, setMonth] = useState(() => monthOf(today));
   const marked = useMemo(() => new Set(daysList.map(calendarText).filter((t) => t !== '')), [daysList]);
@@ -111,29 +112,30 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
   );
 }
 
-const CELL = wp(11.5);
-
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'center',
-    width: wp(90),
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingVertical: hp(1.5),
-    paddingHorizontal: wp(2.5),
-  },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: hp(1) },
-  arrow: { width: wp(12), height: wp(10), alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.numBold, fontSize: fs(16), color: colors.text },
-  week: { flexDirection: 'row', justifyContent: 'space-between' },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontFamily: fonts.bold, fontSize: fs(13), color: colors.muted, textAlignVertical: 'center', lineHeight: CELL },
-  disc: { width: CELL - 6, height: CELL - 6, borderRadius: (CELL - 6) / 2, alignItems: 'center', justifyContent: 'center' },
-  markedDisc: { backgroundColor: colors.brand },
-  pastMarkedDisc: { opacity: 0.35 },
-  chosenDisc: { borderWidth: 2, borderColor: colors.brandDark },
-  dayText: { fontFamily: fonts.num, fontSize: fs(14), color: colors.text },
-  todayText: { color: colors.brand, fontFamily: fonts.numBold },
-  pastText: { color: colors.pastDay },
-  markedText: { color: colors.white, fontFamily: fonts.numBold },
+const useStyles = makeStyles(({ fs, hp, wp }) => {
+  const CELL = wp(11.5);
+  return {
+    box: {
+      alignSelf: 'center',
+      width: wp(90),
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      paddingVertical: hp(1.5),
+      paddingHorizontal: wp(2.5),
+    },
+    head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: hp(1) },
+    arrow: { width: wp(12), height: wp(10), alignItems: 'center', justifyContent: 'center' },
+    title: { fontFamily: fonts.numBold, fontSize: fs(16), color: colors.text },
+    week: { flexDirection: 'row', justifyContent: 'space-between' },
+    cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+    weekday: { fontFamily: fonts.bold, fontSize: fs(13), color: colors.muted, textAlignVertical: 'center', lineHeight: CELL },
+    disc: { width: CELL - 6, height: CELL - 6, borderRadius: (CELL - 6) / 2, alignItems: 'center', justifyContent: 'center' },
+    markedDisc: { backgroundColor: colors.brand },
+    pastMarkedDisc: { opacity: 0.35 },
+    chosenDisc: { borderWidth: 2, borderColor: colors.brandDark },
+    dayText: { fontFamily: fonts.num, fontSize: fs(14), color: colors.text },
+    todayText: { color: colors.brand, fontFamily: fonts.numBold },
+    pastText: { color: colors.pastDay },
+    markedText: { color: colors.white, fontFamily: fonts.numBold },
+  };
 });

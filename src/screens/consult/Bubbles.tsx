@@ -1,10 +1,10 @@
 // The bubbles of a consultation: the doctor's greeting, the patient's and the
 // doctor's messages with their file links, and a question not answered yet.
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { showAlert } from '@/platform/alert';
 import { openRemoteFile } from '@/platform/fileViewer';
@@ -47,6 +47,7 @@ function useFileOpener(onFailure: (e: unknown) => void) {
 }
 
 export function GreetingBubble({ firstName, lastName, specialty }: { firstName: string; lastName: string; specialty: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, styles.doctorSide]} testID="greeting-bubble">
       <View style={[styles.bubble, styles.greeting]}>
@@ -59,6 +60,8 @@ export function GreetingBubble({ firstName, lastName, specialty }: { firstName: 
 }
 
 function Ticks({ createdAt }: { createdAt: string }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.ticks}>
       <FontAwesome name="check" size={fs(10)} color={colors.brand} />
@@ -69,6 +72,7 @@ function Ticks({ createdAt }: { createdAt: string }) {
 }
 
 function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string; onOpen: (f: FileEntry) => Promise<void> }) {
+  const styles = useStyles();
   return (
     <>
       {files.map((f, i) => (
@@ -89,6 +93,7 @@ function FileLinks({ files, label, onOpen }: { files: FileEntry[]; label: string
 }
 
 function PatientBubbleView({ message }: { message: Message }) {
+  const styles = useStyles();
   const { open } = useFileOpener(alertPatientFailure);
   if (message.content === '') return null;
   return (
@@ -105,6 +110,7 @@ function PatientBubbleView({ message }: { message: Message }) {
 }
 
 function DoctorBubbleView({ message, picture }: { message: Message; picture?: string | null }) {
+  const styles = useStyles();
   const { opening: downloading, open } = useFileOpener(alertFailure);
   return (
     <View style={[styles.row, styles.doctorSide]} testID="doctor-bubble">
@@ -133,6 +139,7 @@ export const PatientBubble = memo(PatientBubbleView, (p, n) => sameMessage(p.mes
 export const DoctorBubble = memo(DoctorBubbleView, (p, n) => p.picture === n.picture && sameMessage(p.message, n.message));
 
 export const PendingQuestionBubble = memo(function PendingQuestionBubble({ title, status }: { title: string; status?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, styles.patientSide]} testID="pending-bubble">
       <View style={[styles.bubble, styles.patient]}>
@@ -167,7 +174,7 @@ export function MessageList({ messages, pendingTitle, picture }: { messages: Mes
   return <View>{messageListRows(messages, pendingTitle).map((row) => renderMessageRow(row, picture ?? null))}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: hp(0.6), paddingHorizontal: wp(3), maxWidth: '100%' },
   patientSide: { alignSelf: 'flex-start' },
   doctorSide: { alignSelf: 'flex-end' },
@@ -186,4 +193,4 @@ const styles = StyleSheet.create({
   doctorTail: { borderStartWidth: 8, borderStartColor: MINT, marginEnd: wp(1) },
   fileLoading: { flex: 0, alignItems: 'flex-start', marginTop: hp(0.4) },
   fileLoadingPicture: { width: wp(12), height: hp(4) },
-});
+}));

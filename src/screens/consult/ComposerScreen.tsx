@@ -3,12 +3,12 @@
 // that counts towards the 60 characters a question needs, then offers to
 // post it as a new consultation.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { KeyboardRoom } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,6 +53,8 @@ export function composerDoctor(params: HomeScreenProps<'chatDoctor'>['route']['p
 }
 
 export function ConsultHeader({ picture, typing, onBack }: { picture: string | null; typing: boolean; onBack: () => void }) {
+  const { hp } = useScale();
+  const styles = useStyles();
   // The gradient runs up behind the status bar; its contents stay below it.
   const insets = useSafeAreaInsets();
   const clearOfStatusBar = { height: hp(11) + insets.top, paddingTop: insets.top };
@@ -82,6 +84,7 @@ export function ConsultHeader({ picture, typing, onBack }: { picture: string | n
 }
 
 export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDoctor'>) {
+  const styles = useStyles();
   const { key, picture, pendingTitle } = composerDoctor(route.params);
   const [profileOk, setProfileOk] = useState<string | null>(null);
   const [text, setText] = useState('');
@@ -178,7 +181,7 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   thread: { flex: 1 },
   header: {
@@ -235,4 +238,4 @@ const styles = StyleSheet.create({
   submitText: { color: colors.white, fontFamily: fonts.bold, fontSize: fs(15) },
   submitLoading: { flex: 0 },
   submitLoadingPicture: { width: wp(14), height: hp(4) },
-});
+}));

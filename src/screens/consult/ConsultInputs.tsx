@@ -1,16 +1,18 @@
 // The bottom areas of the consultation thread: the question entry, the chat
 // input, and the grey notice of the consultation's state. They sit in a
 // plain View, so that a keyboard lift can wrap them.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 
 export const ENTRY_PLACEHOLDER = 'لطفا شرح حال خود را برای پزشک تایپ کنید';
 export const QUESTION_HINT = '* حداقل تعداد کارکتر مجاز 60 و حداکثر 500 می باشد ';
 
 function SendButton({ onPress, testID, small }: { onPress: () => void; testID: string; small?: boolean }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,6 +37,7 @@ export function QuestionEntry({
   onSend: () => void;
   sending: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.area} testID="question-area">
       {sending ? (
@@ -71,6 +74,8 @@ export function ChatInput({
   onAttach: () => void;
   sending: boolean;
 }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.area} testID="chat-area">
       <View style={styles.row}>
@@ -101,6 +106,7 @@ export function ChatInput({
 }
 
 export function StatusNotice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.area}>
       <View style={styles.notice} testID="status-notice">
@@ -110,7 +116,7 @@ export function StatusNotice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   area: { paddingHorizontal: wp(3), paddingVertical: hp(1) },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   send: {
@@ -158,4 +164,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noticeText: { color: colors.text, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
-});
+}));

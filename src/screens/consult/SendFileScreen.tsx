@@ -7,7 +7,7 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { toggleDrawer } from '@/app/navigation/ops';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { pickDocument, type FilePart } from '@/platform/documentPicker';
 import { useUploadMutation } from './queries';
 
@@ -16,6 +16,8 @@ type Chosen = { location: string; mimeType: string; name: string; preview: strin
 const NOTHING: Chosen = { location: '', mimeType: '', name: '', preview: '', part: null };
 
 export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const [chosen, setChosen] = useState<Chosen>(NOTHING);
   // Each press sends the file again; only a failure is shown (by the upload itself), that of every upload.
   const upload = useUploadMutation();
@@ -68,7 +70,7 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', paddingTop: hp(4), paddingHorizontal: wp(6) },
   picture: {
@@ -84,4 +86,4 @@ const styles = StyleSheet.create({
   location: { marginTop: hp(3), paddingVertical: hp(1), paddingHorizontal: wp(3), borderRadius: 10, backgroundColor: colors.brandWash },
   locationText: { color: colors.brand, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
   detail: { marginTop: hp(1.5), color: colors.text, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
-});
+}));

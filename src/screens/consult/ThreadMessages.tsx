@@ -4,9 +4,9 @@
 // at its end and a new message is drawn without redrawing the others; it
 // scrolls to the end whenever its content grows.
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, View, type ListRenderItemInfo } from 'react-native';
 import { colors } from '@/ui/theme';
-import { hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { GreetingBubble, messageListRows, PendingQuestionBubble, renderMessageRow, type MessageRow } from './Bubbles';
 import type { Message } from './records';
@@ -36,6 +36,7 @@ export function threadRows(
 }
 
 const Row = memo(function Row({ row, picture, onRetry }: { row: ThreadRow; picture: string | null; onRetry?: () => void }) {
+  const styles = useStyles();
   if (row.kind === 'greeting') return <GreetingBubble firstName={row.firstName} lastName={row.lastName} specialty={row.specialty} />;
   if (row.kind === 'waiting') {
     return row.failed && onRetry ? (
@@ -57,6 +58,7 @@ export type ThreadMessagesProps = {
 };
 
 export function ThreadMessages({ rows, picture, onRetry, initialNumToRender = 12 }: ThreadMessagesProps) {
+  const styles = useStyles();
   const data = useMemo(() => [...rows].reverse(), [rows]);
   const list = useRef<FlatList<ThreadRow>>(null);
   const renderItem = useCallback(
@@ -85,9 +87,9 @@ export function ThreadMessages({ rows, picture, onRetry, initialNumToRender = 12
 
 const keyOf = (row: ThreadRow) => row.key;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   area: { flex: 1 },
   // Inverted, "flex-end" keeps a short thread at the top of the area.
   content: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: hp(1) },
   waiting: { marginVertical: hp(3) },
-});
+}));

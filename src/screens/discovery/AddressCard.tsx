@@ -5,7 +5,7 @@ import type { AddressService, DoctorAddress } from '@/net/records/doctor';
 import { sameId } from '@/net/read';
 import { formatRials } from '@/ui/format';
 import { cardStyle, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { GENERAL_ERROR } from '@/net/texts';
 import { showBanner } from '@/platform/banner';
 import { useFreeTimeCheck } from './queries';
@@ -21,6 +21,7 @@ export type AddressCardProps = {
 
 /** One of the doctor's addresses with its services and prices. */
 export function AddressCard({ address, listService, onAccept, onNoFreeTime }: AddressCardProps) {
+  const styles = useStyles();
   const [accepted, setAccepted] = useState<AddressService | null>(null);
   const checkFreeTime = useFreeTimeCheck();
   const highlighted = listService !== null && address.service_list.some((s) => sameId(s.id, listService.id));
@@ -82,9 +83,9 @@ export function AddressCard({ address, listService, onAccept, onNoFreeTime }: Ad
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle({ wp }),
     borderWidth: 1.5,
     borderColor: colors.border,
     paddingHorizontal: wp(3.5),
@@ -100,4 +101,4 @@ const styles = StyleSheet.create({
   box: { width: 24, alignItems: 'center' },
   title: { flex: 1, marginStart: wp(2.5), fontFamily: fonts.regular, fontSize: fs(13.5), color: colors.text },
   price: { fontFamily: fonts.num, fontSize: fs(13), color: colors.text },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { AddressService, DoctorAddress } from '@/net/records/doctor';
 import { EmptyNotice } from '@/ui/EmptyNotice';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { AddressCard } from './AddressCard';
 
 export type AddressListProps = {
@@ -15,6 +15,7 @@ export type AddressListProps = {
 
 /** The doctor's addresses; remembers the service accepted last among all cards. */
 export function AddressList({ addresses, onChoose, onNoFreeTime }: AddressListProps) {
+  const styles = useStyles();
   const [listService, setListService] = useState<AddressService | null>(null);
   const accept = (service: AddressService, address: DoctorAddress) => {
     onChoose(service, address);
@@ -31,6 +32,6 @@ export function AddressList({ addresses, onChoose, onNoFreeTime }: AddressListPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   heading: { marginTop: hp(2), marginHorizontal: wp(5), fontFamily: fonts.bold, fontSize: fs(14), color: colors.text },
-});
+}));

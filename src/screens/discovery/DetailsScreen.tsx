@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
@@ -13,7 +13,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { AddressList } from './AddressList';
 import { DoctorInfoCard } from './DoctorInfoCard';
 import { IN_PERSON_NOTICE, IN_PERSON_NOTICE_TITLE, VIDEO_NOTICE } from './noticeTexts';
@@ -43,6 +43,7 @@ type DoctorDetailsProps = {
 };
 
 function DoctorDetails({ given, routeKey, navigation }: DoctorDetailsProps) {
+  const styles = useStyles();
   const fetched = useDoctor(given ? '' : routeKey);
   const doctor = given ?? fetched.data ?? null;
   const addressQuery = useDoctorAddresses(doctor ? (doctor.id ?? '') : undefined);
@@ -131,7 +132,7 @@ function DoctorDetails({ given, routeKey, navigation }: DoctorDetailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(2) },
@@ -164,4 +165,4 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'center',
   },
-});
+}));

@@ -1,15 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { Doctor } from '@/net/records/doctor';
 import { cardShadow, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 
-const PHOTO = wp(22);
+/** The photo's size, in percent of the width. */
+const PHOTO_PERCENT = 22;
 const EYE_BLUE = colors.hitsBlue;
 
 /** The doctor's card on top of the doctor's page. */
 export function DoctorInfoCard({ doctor }: { doctor: Doctor }) {
+  const styles = useStyles();
+  const { wp } = useScale();
   const name = [doctor.type_title, doctor.full_name].filter((p) => p !== undefined && p !== '').join(' ');
   return (
     <View style={styles.outer} testID="doctor-info-card">
@@ -22,17 +25,17 @@ export function DoctorInfoCard({ doctor }: { doctor: Doctor }) {
         <Text style={styles.specialty}>{doctor.specialty_title ?? ''}</Text>
         <Text style={styles.medical}>{`شماره پزشکی : ${doctor.medical_id ?? ''}`}</Text>
       </View>
-      <DoctorPhoto uri={doctor.picture} size={PHOTO} online={!!doctor.is_user_online} style={styles.photo} />
+      <DoctorPhoto uri={doctor.picture} size={wp(PHOTO_PERCENT)} online={!!doctor.is_user_online} style={styles.photo} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  outer: { width: wp(92), alignSelf: 'center', paddingTop: PHOTO / 2, marginTop: hp(2) },
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
+  outer: { width: wp(92), alignSelf: 'center', paddingTop: wp(PHOTO_PERCENT) / 2, marginTop: hp(2) },
   card: {
     backgroundColor: colors.white,
     borderRadius: 14,
-    paddingTop: PHOTO / 2 + hp(1),
+    paddingTop: wp(PHOTO_PERCENT) / 2 + hp(1),
     paddingBottom: hp(1.8),
     paddingHorizontal: wp(4),
     alignItems: 'center',
@@ -44,4 +47,4 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.bold, fontSize: fs(16), color: colors.text, textAlign: 'center' },
   specialty: { marginTop: hp(0.4), fontFamily: fonts.regular, fontSize: fs(13.5), color: colors.muted, textAlign: 'center' },
   medical: { marginTop: hp(0.6), fontFamily: fonts.num, fontSize: fs(13), color: colors.text, textAlign: 'center' },
-});
+}));

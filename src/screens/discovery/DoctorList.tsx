@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 import type { Doctor } from '@/net/records/doctor';
 import { openRoute } from '@/app/navigation/ops';
 import { EmptyNotice } from '@/ui/EmptyNotice';
 import { colors } from '@/ui/theme';
-import { hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { DoctorListCard } from './DoctorListCard';
 import { rowKeys } from './rowKeys';
 
@@ -40,6 +40,7 @@ export function DoctorList({
   navigation,
   initialNumToRender = 10,
 }: DoctorListProps) {
+  const styles = useStyles();
   // Stable as long as the variant and the navigation are, so that the
   // memoised cards of earlier pages are not drawn again when a page is added.
   const openRow = useCallback(
@@ -80,8 +81,8 @@ export function DoctorList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   list: { flex: 1 },
   content: { paddingVertical: hp(1) },
   footer: { paddingVertical: hp(2), alignItems: 'center' },
-});
+}));

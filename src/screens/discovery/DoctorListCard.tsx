@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '@/net/records/doctor';
 import { openRoute } from '@/app/navigation/ops';
 import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
 
@@ -23,6 +23,7 @@ const MAIN_LABEL: Record<number, string> = { 1: 'دریافت نوبت', 2: 'د�
 const PATH = require('../../assets/img/profileImage/path.png');
 
 function AddressRow({ address }: { address?: string }) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.line} />
@@ -37,6 +38,7 @@ function AddressRow({ address }: { address?: string }) {
 }
 
 function ServiceButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" style={styles.serviceButton} onPress={onPress}>
       <Text style={styles.serviceText}>{label}</Text>
@@ -45,6 +47,8 @@ function ServiceButton({ label, onPress }: { label: string; onPress: () => void 
 }
 
 function DoctorListCardView({ item, subtypeid, onPress, navigation }: DoctorListCardProps) {
+  const { wp } = useScale();
+  const styles = useStyles();
   const info = item.info_data;
   const kind = subtypeid ?? -1;
   const label = MAIN_LABEL[kind];
@@ -97,9 +101,9 @@ function DoctorListCardView({ item, subtypeid, onPress, navigation }: DoctorList
  */
 export const DoctorListCard = memo(DoctorListCardView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle({ wp }),
     ...cardShadow,
     marginVertical: hp(0.8),
     paddingHorizontal: wp(3.5),
@@ -135,4 +139,4 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: hp(1) },
   pin: { width: wp(5), height: wp(5) },
   address: { flex: 1, marginStart: wp(2), fontFamily: fonts.num, fontSize: fs(12.5), color: colors.muted },
-});
+}));

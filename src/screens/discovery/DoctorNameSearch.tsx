@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { DoctorSuggestion } from '@/net/records/doctor';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { useShownSuggestions } from './queries';
 import { DoctorPhoto } from './DoctorPhoto';
 
@@ -15,6 +15,8 @@ export type DoctorNameSearchProps = {
 
 /** The name box of the filter: typed text with the server's suggestions under it. */
 export function DoctorNameSearch({ getNameDoctor, serviceSubTypeId }: DoctorNameSearchProps) {
+  const { wp } = useScale();
+  const styles = useStyles();
   const [text, setText] = useState('');
   // The text whose suggestions are shown; none before the first change and
   // after a pick or an "x", so that a late answer does not bring back a list
@@ -83,7 +85,7 @@ export function DoctorNameSearch({ getNameDoctor, serviceSubTypeId }: DoctorName
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   wrap: { zIndex: 10, elevation: 10 },
   box: {
     height: 44,
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowText: { flex: 1, marginStart: wp(2.5), fontFamily: fonts.regular, fontSize: fs(14), color: colors.text },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { DoctorSuggestion, PickerItem } from '@/net/records/doctor';
 import { AppModal } from '@/ui/AppModal';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors } from '@/ui/theme';
-import { hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 
@@ -27,6 +27,7 @@ export type FilterModalProps = {
  * shown, so each opening starts with an empty name box and nothing picked.
  */
 export function FilterModal(props: FilterModalProps) {
+  const styles = useStyles();
   const { visible, dismiss } = props;
   return (
     <AppModal visible={visible} transparent dismiss={dismiss} style={styles.place}>
@@ -46,6 +47,7 @@ function FilterBox({
   specialtyPlaceholder,
   serviceSubTypeId,
 }: FilterModalProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="filter-modal">
       <DoctorNameSearch getNameDoctor={getChildData} serviceSubTypeId={serviceSubTypeId} />
@@ -64,7 +66,7 @@ function FilterBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   place: { justifyContent: 'center', alignItems: 'center' },
   box: {
     width: wp(90),
@@ -75,4 +77,4 @@ const styles = StyleSheet.create({
     paddingBottom: hp(2.5),
   },
   buttons: { width: '100%', marginTop: hp(3) },
-});
+}));

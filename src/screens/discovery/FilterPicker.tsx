@@ -4,7 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { PickerItem } from '@/net/records/doctor';
 import { AppModal } from '@/ui/AppModal';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export type FilterPickerProps = {
   placeholder: string;
@@ -16,6 +16,7 @@ export type FilterPickerProps = {
 
 /** A drop-down field whose list opens over the screen with a search box. */
 export function FilterPicker({ placeholder, items, getNameData, testID = 'filter-picker' }: FilterPickerProps) {
+  const styles = useStyles();
   const [picked, setPicked] = useState<PickerItem | null>(null);
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -84,7 +85,7 @@ export function FilterPicker({ placeholder, items, getNameData, testID = 'filter
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   field: {
     height: 40,
     borderWidth: 1,
@@ -126,4 +127,4 @@ const styles = StyleSheet.create({
   itemText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.text },
   itemPicked: { color: colors.brand, fontFamily: fonts.bold },
   none: { textAlign: 'center', fontFamily: fonts.regular, fontSize: fs(13), color: colors.muted, paddingVertical: hp(2) },
-});
+}));

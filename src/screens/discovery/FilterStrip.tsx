@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { DoctorFilter } from '@/net/records/doctor';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { FilterTag } from './FilterTag';
 
 export type FilterStripProps = {
@@ -13,6 +13,7 @@ export type FilterStripProps = {
 
 /** The row under a doctor list that shows its filter and opens the filter modal. */
 export function FilterStrip({ filter, specialtyFallback, onOpen }: FilterStripProps) {
+  const styles = useStyles();
   const name = filter.nameDoctor ? filter.nameDoctor.text : 'نام پزشک';
   const province = filter.provincesName ? filter.provincesName.label : 'استان';
   const specialty = filter.specialtiesName ? filter.specialtiesName.label : specialtyFallback;
@@ -30,7 +31,7 @@ export function FilterStrip({ filter, specialtyFallback, onOpen }: FilterStripPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   wrap: { width: '100%', paddingVertical: hp(0.8), backgroundColor: colors.white },
   row: { alignItems: 'center', paddingHorizontal: wp(3) },
   pill: {
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
     marginEnd: wp(2),
   },
   pillText: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(13) },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 /** A small grey rounded label; "تگ" when it has no title. */
 export function FilterTag({ title }: { title?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tag} testID="filter-tag">
       <Text style={styles.text} numberOfLines={1}>
@@ -13,7 +14,7 @@ export function FilterTag({ title }: { title?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   tag: {
     backgroundColor: colors.lightGrey,
     borderRadius: 14,
@@ -24,4 +25,4 @@ const styles = StyleSheet.create({
     maxWidth: wp(40),
   },
   text: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.grey },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { GENERAL_FAILURE } from '@/net/queryClient';
@@ -11,9 +11,9 @@ import { RetryNotice } from '@/ui/RetryNotice';
 import { useSpecialties } from '@/net/queries/specialties';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { useLatestDoctors } from './queries';
-import { LATEST_CARD_GAP, LATEST_CARD_WIDTH, LatestDoctorCard } from './LatestDoctorCard';
+import { LATEST_CARD_GAP_PERCENT, LATEST_CARD_WIDTH_PERCENT, LatestDoctorCard } from './LatestDoctorCard';
 import { SpecialtyTile } from './SpecialtyTile';
 
 type Service = 'text' | 'visit' | 'video';
@@ -54,6 +54,8 @@ function chunks<T>(list: T[], size: number): T[][] {
 
 /** The first screen of a signed-in patient. */
 export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
+  const styles = useStyles();
+  const { wp } = useScale();
   const latest = useLatestDoctors();
   const specialties = useSpecialties(GENERAL_FAILURE);
   const data = latest.data ?? NO_DOCTORS;
@@ -128,7 +130,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
                 keyExtractor={(item, index) => `${index}:${item.id ?? ''}`}
                 renderItem={({ item }) => <LatestDoctorCard item={item} onOpenDetails={openDetails} onOpenConsult={openConsult} />}
                 showsHorizontalScrollIndicator={false}
-                snapToInterval={LATEST_CARD_WIDTH + LATEST_CARD_GAP}
+                snapToInterval={wp(LATEST_CARD_WIDTH_PERCENT + LATEST_CARD_GAP_PERCENT)}
                 snapToAlignment="start"
                 decelerationRate="fast"
                 initialNumToRender={21}
@@ -154,7 +156,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   services: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: hp(1), paddingHorizontal: wp(3) },
   service: { alignItems: 'center', width: wp(28) },
@@ -177,4 +179,4 @@ const styles = StyleSheet.create({
   carouselStrip: { width: wp(91), alignSelf: 'center', marginTop: hp(1) },
   grid: { marginTop: hp(1.5), alignItems: 'center' },
   gridRow: { flexDirection: 'row', width: wp(93) },
-});
+}));

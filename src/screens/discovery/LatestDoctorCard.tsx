@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { isFeeSet, type Doctor } from '@/net/records/doctor';
 import { cardShadow, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { StarRating } from './StarRating';
 
@@ -10,8 +10,9 @@ const VISIT = require('../../assets/img/profileImage/visitAppoint.png');
 const VIDEO = require('../../assets/img/profileImage/videoAppoint.png');
 const PATH = require('../../assets/img/profileImage/path.png');
 
-export const LATEST_CARD_WIDTH = wp(38);
-export const LATEST_CARD_GAP = wp(2);
+/** A card's width and the gap between two cards, in percent of the width. */
+export const LATEST_CARD_WIDTH_PERCENT = 38;
+export const LATEST_CARD_GAP_PERCENT = 2;
 
 export type LatestDoctorCardProps = {
   item: Doctor;
@@ -20,6 +21,7 @@ export type LatestDoctorCardProps = {
 };
 
 function ServiceIcon({ picture, label, onPress }: { picture: number; label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={styles.iconButton}>
       <Image source={picture} style={styles.icon} resizeMode="contain" />
@@ -29,6 +31,8 @@ function ServiceIcon({ picture, label, onPress }: { picture: number; label: stri
 
 /** One of the latest doctors in the home screen's carousel. */
 export function LatestDoctorCard({ item, onOpenDetails, onOpenConsult }: LatestDoctorCardProps) {
+  const styles = useStyles();
+  const { wp } = useScale();
   const info = item.info_data;
   return (
     <Pressable testID="latest-doctor-card" accessibilityRole="button" style={styles.outer} onPress={() => onOpenDetails(item)}>
@@ -56,20 +60,25 @@ export function LatestDoctorCard({ item, onOpenDetails, onOpenConsult }: LatestD
           </Text>
         </View>
       </View>
-      <DoctorPhoto uri={item.picture} size={PHOTO} style={styles.photo} />
+      <DoctorPhoto uri={item.picture} size={wp(PHOTO_PERCENT)} style={styles.photo} />
     </Pressable>
   );
 }
 
-const PHOTO = wp(17);
+const PHOTO_PERCENT = 17;
 
-const styles = StyleSheet.create({
-  outer: { width: LATEST_CARD_WIDTH, marginHorizontal: LATEST_CARD_GAP / 2, paddingTop: PHOTO / 2, alignItems: 'center' },
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
+  outer: {
+    width: wp(LATEST_CARD_WIDTH_PERCENT),
+    marginHorizontal: wp(LATEST_CARD_GAP_PERCENT) / 2,
+    paddingTop: wp(PHOTO_PERCENT) / 2,
+    alignItems: 'center',
+  },
   card: {
     width: '100%',
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingTop: PHOTO / 2 + hp(0.6),
+    paddingTop: wp(PHOTO_PERCENT) / 2 + hp(0.6),
     paddingHorizontal: wp(2),
     paddingBottom: hp(1),
     alignItems: 'center',
@@ -88,4 +97,4 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: hp(0.6), alignSelf: 'stretch' },
   pin: { width: wp(4), height: wp(4), marginTop: 2 },
   address: { flex: 1, marginStart: wp(1), fontFamily: fonts.num, fontSize: fs(10.5), color: colors.muted, minHeight: fs(10.5) * 3.2 },
-});
+}));

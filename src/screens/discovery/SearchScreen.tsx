@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
@@ -7,7 +7,7 @@ import type { DoctorSuggestion } from '@/net/records/doctor';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';
 import { useShownSuggestions } from './queries';
 import { rowKeys } from './rowKeys';
@@ -16,6 +16,7 @@ const NO_ROWS: DoctorSuggestion[] = [];
 
 /** The doctor search: a text box and the doctors the server suggests for it. */
 export function SearchScreen({ navigation }: HomeScreenProps<'search'>) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   // The text whose suggestions are shown: opening asks once with the empty
   // text; after a row is opened nothing is asked until the text changes.
@@ -90,6 +91,8 @@ type SearchRowProps = { item: DoctorSuggestion; onOpen: (row: DoctorSuggestion) 
 
 /** One suggested doctor; drawn again only when its row or its tap action changes. */
 export const SearchRow = memo(function SearchRow({ item, onOpen }: SearchRowProps) {
+  const { wp } = useScale();
+  const styles = useStyles();
   return (
     <Pressable testID="search-row" accessibilityRole="button" style={styles.row} onPress={() => onOpen(item)}>
       <DoctorPhoto uri={item.image} size={wp(14)} online={!!item.is_user_online} style={styles.photo} />
@@ -109,7 +112,7 @@ export const SearchRow = memo(function SearchRow({ item, onOpen }: SearchRowProp
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   box: {
     flexDirection: 'row',
@@ -157,4 +160,4 @@ const styles = StyleSheet.create({
   divider: { width: 1, backgroundColor: colors.border, marginVertical: hp(1) },
   specialtyBlock: { flex: 1, justifyContent: 'center', backgroundColor: colors.lightGrey, paddingHorizontal: wp(2.5), paddingVertical: hp(1) },
   specialty: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.text },
-});
+}));

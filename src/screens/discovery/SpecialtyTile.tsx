@@ -1,12 +1,14 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 import type { Specialty } from '@/net/records/doctor';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
-export const TILE_SIZE = wp(28);
+/** The tile's side, in percent of the width. */
+const TILE_PERCENT = 28;
 
 /** A square white tile of one speciality: its picture above its name. */
 export function SpecialtyTile({ item, onPress }: { item: Specialty; onPress: (item: Specialty) => void }) {
+  const styles = useStyles();
   return (
     <Pressable testID="specialty-tile" accessibilityRole="button" style={styles.tile} onPress={() => onPress(item)}>
       {item.image ? <Image source={{ uri: item.image }} style={styles.image} resizeMode="contain" /> : null}
@@ -17,10 +19,10 @@ export function SpecialtyTile({ item, onPress }: { item: Specialty; onPress: (it
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   tile: {
-    width: TILE_SIZE,
-    height: TILE_SIZE,
+    width: wp(TILE_PERCENT),
+    height: wp(TILE_PERCENT),
     margin: wp(1.5),
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -33,6 +35,6 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     elevation: 2,
   },
-  image: { width: TILE_SIZE * 0.45, height: TILE_SIZE * 0.45, marginBottom: hp(0.8) },
+  image: { width: wp(TILE_PERCENT * 0.45), height: wp(TILE_PERCENT * 0.45), marginBottom: hp(0.8) },
   text: { fontFamily: fonts.regular, fontSize: fs(12.5), color: colors.text, textAlign: 'center' },
-});
+}));

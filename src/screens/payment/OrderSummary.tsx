@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { borderedCardStyle, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { formatRials } from '@/ui/format';
 import { openUrl } from '@/platform/links';
 import { settings } from '@/net/settings';
@@ -25,6 +25,8 @@ export type OrderSummaryProps = {
 
 /** The order in short: doctor, day, time, price, address and the service's assurances. */
 export function OrderSummary({ payment }: OrderSummaryProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const data = payment.data ?? {};
   const kind = orderKind(payment);
   const picture = orderDoctorPicture(payment);
@@ -80,6 +82,8 @@ const ASSURANCES: { glyph: Glyph; text: string }[] = [
 ];
 
 function SummaryRow({ glyph, text, testID }: { glyph: Glyph; text: string; testID: string }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.rowPicture}>
@@ -90,8 +94,8 @@ function SummaryRow({ glyph, text, testID }: { glyph: Glyph; text: string; testI
   );
 }
 
-const styles = StyleSheet.create({
-  card: borderedCardStyle,
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
+  card: borderedCardStyle({ wp, hp }),
   top: { flexDirection: 'row', alignItems: 'center' },
   photoFrame: { width: wp(17), height: wp(17) },
   photo: { width: wp(17), height: wp(17), borderRadius: wp(8.5), backgroundColor: colors.photoPlaceholder },
@@ -117,4 +121,4 @@ const styles = StyleSheet.create({
     marginBottom: hp(0.5),
   },
   assuranceText: { fontFamily: fonts.regular, fontSize: fs(11), color: colors.text, textAlign: 'center' },
-});
+}));

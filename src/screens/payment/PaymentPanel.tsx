@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppModal } from '@/ui/AppModal';
 import { KeyboardLift } from '@/ui/KeyboardLift';
 import { borderedCardStyle, colors, fonts } from '@/ui/theme';
 import { LABELS } from '@/ui/labels';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { formatRials } from '@/ui/format';
 import { orderCredit, type Order } from '@/net/records/order';
 import { payableAmount, walletRowAmount } from './amounts';
@@ -34,6 +34,8 @@ export type PaymentPanelProps = {
 
 /** The bank, the wallet, the coupon and the amount to pay. */
 export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon, setBankGateWay, onPress, paying }: PaymentPanelProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const { amountToPay, couponApplied: applied } = coupon;
   const credit = orderCredit(payment);
   // With no credit the switch is drawn off and nothing is spent from the wallet.
@@ -101,6 +103,8 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
 
 /** The drop-down list of banks; only the banks not hidden are offered. */
 function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const offered = BANKS.filter((b) => !b.hidden);
   const [chosen, setChosen] = useState<Gateway>('PASARGAD');
   const [open, setOpen] = useState(false);
@@ -148,6 +152,7 @@ function BankList({ onPick }: { onPick: (gateway: Gateway) => void }) {
 
 /** A pill with a round knob: brand colour with the knob at the start side when on, grey when off. */
 function WalletSwitch({ on, usable, onToggle }: { on: boolean; usable: boolean; onToggle: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -176,6 +181,8 @@ type CouponDialogProps = {
 
 /** The bottom sheet in which a coupon code is typed and checked. */
 function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: CouponDialogProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <AppModal visible={visible} transparent dismiss={onClose} style={styles.sheetArea}>
       {/* The sheet rises with the keyboard, so its field and button stay in sight. */}
@@ -217,8 +224,8 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
   );
 }
 
-const styles = StyleSheet.create({
-  card: borderedCardStyle,
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
+  card: borderedCardStyle({ wp, hp }),
   line: { height: 1, backgroundColor: colors.border, marginVertical: hp(1) },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: hp(5.5) },
   rowPicture: { width: wp(7), alignItems: 'center', justifyContent: 'center', marginEnd: wp(2) },
@@ -287,4 +294,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinner: { marginEnd: wp(2) },
-});
+}));

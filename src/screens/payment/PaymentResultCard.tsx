@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { DetailRow } from '@/ui/DetailRow';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { isOrderPaid, type Order } from '@/net/records/order';
 import { T } from './texts';
 
@@ -15,6 +15,7 @@ export type PaymentResultCardProps = {
 
 /** Whether an order is paid, with the doctor, the visit's place and time and the amount. */
 export function PaymentResultCard({ payment, consult }: PaymentResultCardProps) {
+  const styles = useStyles();
   const data = payment.data ?? {};
   const paid = isOrderPaid(payment);
   return (
@@ -35,7 +36,7 @@ export function PaymentResultCard({ payment, consult }: PaymentResultCardProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: {
     width: wp(90),
     alignSelf: 'center',
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
     marginBottom: hp(3),
   },
   status: { fontFamily: fonts.bold, fontSize: fs(18), textAlign: 'center', marginBottom: hp(1.5) },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
@@ -7,7 +7,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
 import { onAppActivity } from '@/platform/appState';
@@ -57,6 +57,7 @@ const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
  * patient's order list of the service kind.
  */
 export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps) {
+  const styles = useStyles();
   const key = orderKeyOf(entry);
   const { query, order } = useOrderQuery(key);
   const { refetch } = query;
@@ -151,6 +152,7 @@ type PaymentFormProps = {
  * screen does, so a reload of the order keeps the choices.
  */
 function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitch }: PaymentFormProps) {
+  const styles = useStyles();
   const [walletEnabled, setWalletEnabledState] = useState(false);
   const [gateway, setGateway] = useState<Gateway>('PASARGAD');
   const coupon = useCoupon(order);
@@ -223,11 +225,11 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
 /** The key that starts the screen afresh when it is handed another order. */
 export const entryKey = (entry: unknown): string => orderKeyOf(entry) || 'none';
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingTop: hp(1), paddingBottom: hp(3) },
   name: { fontFamily: fonts.bold, fontSize: fs(17), color: colors.text, marginHorizontal: wp(5), marginTop: hp(1) },
   taking: { fontFamily: fonts.regular, fontSize: fs(13.5), color: colors.text, marginHorizontal: wp(5), marginTop: hp(0.5), marginBottom: hp(1.5) },
   heading: { fontFamily: fonts.bold, fontSize: fs(15), color: colors.text, marginHorizontal: wp(5), marginTop: hp(2), marginBottom: hp(1) },
-});
+}));

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { GradientButton } from '@/ui/GradientButton';
 import { colors } from '@/ui/theme';
-import { hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 import { get } from '@/net/read';
@@ -29,6 +29,7 @@ export function PaymentStatus(props: HomeScreenProps<'paymentStatus'>) {
 }
 
 function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus'>) {
+  const styles = useStyles();
   const orderInfo = route.params?.orderInfo;
   const key = orderKeyOf(orderInfo);
   // Loaded once per opening: the query loads it when the screen opens, and
@@ -62,8 +63,8 @@ function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingBottom: hp(3) },
-});
+}));

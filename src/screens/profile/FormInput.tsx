@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export type FormInputProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText'> & {
   placeholder?: string;
@@ -18,6 +18,7 @@ export type FormInputProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChan
 
 /** A single-line field in a rounded brand-colour frame, text centred. */
 export function FormInput({ placeholder, value, onChange, keyboardType, maxLength, secureTextEntry, onBlur, error, style, ...rest }: FormInputProps) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <View style={styles.frame}>
@@ -43,9 +44,9 @@ export function FormInput({ placeholder, value, onChange, keyboardType, maxLengt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp }) => ({
   wrap: { width: '100%' },
   frame: { borderWidth: 1, borderColor: colors.brand, borderRadius: 10, height: hp(5.6), justifyContent: 'center', backgroundColor: colors.white },
   input: { flex: 1, textAlign: 'center', fontFamily: fonts.num, fontSize: fs(15), color: colors.text, paddingVertical: 0 },
   error: { marginTop: 4, color: colors.error, fontFamily: fonts.regular, fontSize: fs(12) },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 
 export const CHOSEN_COLOUR = colors.green;
 export const UNCHOSEN_COLOUR = colors.glyphGrey;
@@ -18,6 +18,7 @@ export type GenderChoiceProps = {
 
 /** One of the two sex choices: a glyph, green when chosen and grey otherwise. */
 export function GenderChoice({ name, selectedColor, onPress, title }: GenderChoiceProps) {
+  const styles = useStyles();
   const colour = selectedColor ? CHOSEN_COLOUR : UNCHOSEN_COLOUR;
   return (
     <Pressable
@@ -34,7 +35,7 @@ export function GenderChoice({ name, selectedColor, onPress, title }: GenderChoi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, wp }) => ({
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: wp(6), paddingVertical: 4 },
   title: { fontFamily: fonts.regular, fontSize: fs(14), marginEnd: wp(2) },
-});
+}));

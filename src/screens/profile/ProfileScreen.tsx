@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '@/net/queries/profile';
@@ -11,7 +11,7 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { FormInput } from './FormInput';
 import { GenderChoice } from './GenderChoice';
 import { acceptsName, firstProfileFault, TEXTS } from './validation';
@@ -77,6 +77,7 @@ const PROFILE_FORM_NOTICES: RequestMeta = {
 
 /** The patient's personal data: first name, family name, national code and sex. */
 export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
+  const styles = useStyles();
   const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, meta: PROFILE_FORM_NOTICES });
   const saving = useProfileSaveMutation();
   // What the patient changed, over what was loaded.
@@ -155,7 +156,7 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   top: { height: hp(25.5), backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: hp(13), height: hp(13) },
@@ -195,4 +196,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveText: { color: colors.white, fontFamily: fonts.bold, fontSize: fs(16) },
-});
+}));

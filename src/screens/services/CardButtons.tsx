@@ -1,10 +1,10 @@
 // The buttons of an order card: the server's actions, the silver notes and
 // the more button that unfolds the card's panel.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { BUTTON_LOOKS, buttonTextColor, type ButtonKind } from './cardLook';
 import { MORE } from './cardTexts';
 
@@ -21,6 +21,7 @@ export function CardButton({
   testID: string;
   textColor?: string;
 }) {
+  const styles = useStyles();
   // The labels come from the server; an action without one draws no button
   // rather than a blank one.
   if (title.trim() === '') return null;
@@ -40,6 +41,7 @@ export function CardButton({
 
 /** A silver box that cannot be pressed, with a white label. */
 export function SilverBox({ label, testID }: { label: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.button, BUTTON_LOOKS.silver]}>
       <Text style={[styles.buttonText, { color: colors.white }]} numberOfLines={2}>
@@ -51,16 +53,20 @@ export function SilverBox({ label, testID }: { label: string; testID: string }) 
 
 /** A row of buttons, placed from the row's start unless `atEnd`. */
 export function ButtonRow({ children, atEnd }: { children: React.ReactNode; atEnd?: boolean }) {
+  const styles = useStyles();
   return <View style={[styles.buttonRow, atEnd ? styles.atEnd : null]}>{children}</View>;
 }
 
 /** Keeps a button's place when it is not shown. */
 export function EmptyPlace() {
+  const styles = useStyles();
   return <View testID="empty-place" style={styles.emptyPlace} />;
 }
 
 /** "بیشتر" with a downward arrow while the panel is closed, an upward arrow alone while it is open. */
 export function MoreButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <Pressable testID="more-button" accessibilityRole="button" aria-expanded={open} accessibilityLabel={MORE} onPress={onPress} style={styles.more}>
       {open ? null : <Text style={styles.moreText}>{MORE}</Text>}
@@ -69,7 +75,7 @@ export function MoreButton({ open, onPress }: { open: boolean; onPress: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: wp(2.5), marginTop: hp(0.4), marginBottom: hp(0.9) },
   atEnd: { justifyContent: 'flex-end' },
   button: {
@@ -98,4 +104,4 @@ const styles = StyleSheet.create({
     marginBottom: hp(1),
   },
   moreText: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.brand },
-});
+}));

@@ -1,10 +1,10 @@
 // The frame of an order card and the pieces of its face: the doctor, the
 // dividers and the lines led by an icon.
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { cardShadow, cardStyle, colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { asFlag, asText } from '@/net/read';
 import { doctorPictureOf, hasValue, type OrderRow } from '@/net/records/orderRow';
 import { PAID_EDGE, UNPAID_EDGE } from './cardLook';
@@ -14,6 +14,7 @@ export type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
 /** The card with its coloured edge: green when the order has a payment, red when it has none. */
 export function CardFrame({ row, children, testID }: { row: OrderRow; children: React.ReactNode; testID?: string }) {
+  const styles = useStyles();
   const paid = hasValue(row, 'payment_id');
   return (
     <View testID={testID} style={styles.card}>
@@ -29,6 +30,7 @@ export function CardFrame({ row, children, testID }: { row: OrderRow; children: 
 
 /** The doctor's picture with the online badge and the service icon, the name and the speciality. */
 export function DoctorBlock({ row, serviceIcon }: { row: OrderRow; serviceIcon: ImageSourcePropType }) {
+  const styles = useStyles();
   const url = doctorPictureOf(row);
   const online = asFlag(row.is_user_online);
   return (
@@ -60,11 +62,14 @@ export function DoctorBlock({ row, serviceIcon }: { row: OrderRow; serviceIcon: 
 }
 
 export function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
 /** An icon followed by a text; numbers in the Persian-digit cut. */
 export function IconLine({ icon, text, testID, style }: { icon: IconName; text: string; testID?: string; style?: StyleProp<ViewStyle> }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={[styles.iconLine, style]}>
       <FontAwesome name={icon} size={fs(15)} color={colors.brand} style={styles.lineIcon} />
@@ -75,9 +80,9 @@ export function IconLine({ icon, text, testID, style }: { icon: IconName; text: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   card: {
-    ...cardStyle,
+    ...cardStyle({ wp }),
     ...cardShadow,
     shadowOpacity: 0.14,
     elevation: 3,
@@ -99,4 +104,4 @@ const styles = StyleSheet.create({
   iconLine: { flexDirection: 'row', alignItems: 'center' },
   lineIcon: { width: fs(20), textAlign: 'center' },
   lineText: { fontFamily: fonts.num, fontSize: fs(13), color: colors.text, marginStart: wp(1.5), flexShrink: 1 },
-});
+}));

@@ -1,16 +1,18 @@
 // The parts of the panel that unfolds under an order card: a heading with
 // an icon beside its lines, and the patient's part.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import type { OrderRow } from '@/net/records/orderRow';
 import type { IconName } from './CardFrame';
 import { PATIENT_HEADING, patientMobileLine, patientNameLine } from './cardTexts';
 
 /** The heading of a part of the panel: an icon and one or two lines. */
 export function PanelHeading({ icon, lines }: { icon: IconName; lines: string[] }) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.panelHeading}>
       <View style={styles.panelIcon}>
@@ -28,6 +30,7 @@ export function PanelHeading({ icon, lines }: { icon: IconName; lines: string[] 
 }
 
 export function PanelLine({ text, testID }: { text: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <Text testID={testID} style={styles.panelLine}>
       {text}
@@ -36,15 +39,18 @@ export function PanelLine({ text, testID }: { text: string; testID?: string }) {
 }
 
 export function PanelPart({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.panelPart}>{children}</View>;
 }
 
 export function PanelLines({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.panelLines}>{children}</View>;
 }
 
 /** The patient: the name and the mobile number. */
 export function PatientPart({ row }: { row: OrderRow }) {
+  const styles = useStyles();
   return (
     <View style={styles.panelPart}>
       <PanelHeading icon="user" lines={PATIENT_HEADING} />
@@ -56,7 +62,7 @@ export function PatientPart({ row }: { row: OrderRow }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   panelPart: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: hp(0.8) },
   panelHeading: { width: wp(26), flexDirection: 'row', alignItems: 'center', paddingEnd: wp(2) },
   panelTitles: { flex: 1 },
@@ -72,4 +78,4 @@ const styles = StyleSheet.create({
   panelTitle: { fontFamily: fonts.bold, fontSize: fs(12), color: colors.text },
   panelLines: { flex: 1, gap: 2 },
   panelLine: { fontFamily: fonts.num, fontSize: fs(12.5), color: colors.text },
-});
+}));

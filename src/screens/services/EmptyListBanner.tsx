@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 
 export type EmptyListBannerProps = {
   title: string;
@@ -13,6 +13,8 @@ export type EmptyListBannerProps = {
 
 /** What an empty order list shows: an invitation to book, leading to the doctor list. */
 export function EmptyListBanner({ title, titleSize = 'normal', serviceWord, buttonText, onPress }: EmptyListBannerProps) {
+  const { fs } = useScale();
+  const styles = useStyles();
   return (
     <View style={styles.frame} testID="empty-list-banner">
       <Image source={require('./img/emptyList.png')} style={styles.background} resizeMode="cover" testID="empty-list-picture" />
@@ -29,7 +31,7 @@ export function EmptyListBanner({ title, titleSize = 'normal', serviceWord, butt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   frame: { flex: 1, width: '100%', overflow: 'hidden' },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   texts: { position: 'absolute', top: hp(53), left: 0, right: 0, alignItems: 'center', paddingHorizontal: wp(6) },
@@ -46,4 +48,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(15) },
-});
+}));

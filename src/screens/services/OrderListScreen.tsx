@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, View, useWindowDimensions } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { colors } from '@/ui/theme';
-import { hp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { asText } from '@/net/read';
 import type { OrderRow } from '@/net/records/orderRow';
 import { openRoute } from '@/app/navigation/ops';
@@ -47,6 +47,7 @@ export type OrderListScreenProps = {
  * status fails, "تلاش دوباره" asks for it again.
  */
 export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
+  const styles = useStyles();
   const [chosen, setChosen] = useState<TimingStatus>(CURRENT);
   const list = useOrderList(config);
   const { query, rows, timing } = list;
@@ -108,9 +109,9 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingBottom: hp(2) },
   footer: { marginVertical: hp(2) },
-});
+}));

@@ -7,7 +7,7 @@ import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } 
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
 import { REFUND_DONE } from './cardTexts';
 import { listAnswer, orderRow, page } from './testRows';
-import { fs } from '@/ui/scale';
+import { testScale } from '@/test/scale';
 
 const BASE = 'http://127.0.0.1:8090/';
 const LIST = BASE + 'api/client/financials/order/datatable';
@@ -168,7 +168,7 @@ describe('empty lists', () => {
     }
     const titleText = screen.getByTestId('empty-list-title');
     expect(titleText.props.children).toBe(title);
-    expect(StyleSheet.flatten(titleText.props.style).fontSize).toBe(fs(size));
+    expect(StyleSheet.flatten(titleText.props.style).fontSize).toBe(testScale().fs(size));
     expect(screen.getByText('کاربر گرامی ' + word + ' خودتون رو اینجا ثبت کنید')).toBeTruthy();
     await fireEvent.press(screen.getByText(button));
     expect(currentRoute()).toEqual(expect.objectContaining({ name: 'taking', params: { subTypeId } }));

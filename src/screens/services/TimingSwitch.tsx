@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { CURRENT, PAST, type TimingStatus } from './requests';
 
 export const CHOSEN_GREEN = colors.segmentChosen;
@@ -20,6 +20,7 @@ export type TimingSwitchProps = {
 
 /** The two segments "جاری" (current orders) and "گذشته" (past orders). */
 export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
+  const styles = useStyles();
   return (
     <View style={styles.frame} testID="timing-switch" accessibilityRole="tablist">
       {SEGMENTS.map(({ label, timing }) => {
@@ -41,7 +42,7 @@ export function TimingSwitch({ chosen, onChoose }: TimingSwitchProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   frame: {
     flexDirection: 'row',
     width: wp(80),
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: fs(14) },
-});
+}));

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { ActionButton } from '@/ui/ActionButton';
 import { DetailRow } from '@/ui/DetailRow';
 import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
-import { hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { useQueryClient } from '@tanstack/react-query';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
@@ -32,6 +32,7 @@ const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
  * balance as the server now has it.
  */
 export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'incrementCredit'>) {
+  const styles = useStyles();
   const responseInfo = route.params?.response_info;
   const pay = usePayCreditMutation();
   const balanceChanged = useBalanceChanged();
@@ -136,11 +137,11 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingHorizontal: wp(5), paddingTop: hp(2), paddingBottom: hp(3) },
   box: { backgroundColor: colors.white, borderRadius: 14, padding: wp(3) },
   button: { marginTop: hp(3.5), width: '100%', borderWidth: 0 },
   buttonInner: { width: '100%' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
@@ -8,7 +8,7 @@ import { DetailRow } from '@/ui/DetailRow';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { usePressOnce } from '@/ui/usePressOnce';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { showBanner } from '@/platform/banner';
 import { useQueryClient } from '@tanstack/react-query';
@@ -36,6 +36,7 @@ export function bankReturnBanner(bankReturn: WalletReturn, balance: number | nul
  * loads are shown: the side menu's earlier answer is not.
  */
 export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
+  const styles = useStyles();
   const wallet = useWalletQuery();
   const client = useQueryClient();
   const answersSoFar = () => client.getQueryState<Wallet>(walletKeys.balance())?.dataUpdateCount ?? 0;
@@ -111,7 +112,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.paleBackground },
   body: { flex: 1 },
   content: { paddingHorizontal: wp(5), paddingTop: hp(2), paddingBottom: hp(3) },
@@ -134,4 +135,4 @@ const styles = StyleSheet.create({
   button: { marginTop: hp(3.5), width: '100%', borderWidth: 0 },
   buttonInner: { width: '100%' },
   retry: { marginTop: hp(2) },
-});
+}));

@@ -1,14 +1,15 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { readInquiryResult } from './result';
 import { I } from './texts';
 
 /** The insurer's answer: covered, with the inquiry's tracking code, or not covered. */
 export function InquiryResultScreen({ navigation, route }: HomeScreenProps<'inquiryResult'>) {
+  const styles = useStyles();
   const { covered, trackingCode } = readInquiryResult(route.params?.data);
   return (
     <View style={styles.screen}>
@@ -47,7 +48,7 @@ export function InquiryResultScreen({ navigation, route }: HomeScreenProps<'inqu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: wp(6), paddingTop: hp(3), paddingBottom: hp(3) },
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
   },
   codeLabel: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.text },
   code: { fontFamily: fonts.numBold, color: colors.brand },
-});
+}));

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 import { isRefusal, problemOf } from '@/net/problem';
@@ -19,6 +19,7 @@ import { I } from './texts';
  * insurer once the profile is complete.
  */
 export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
+  const styles = useStyles();
   const inquiry = useInquiryMutation();
   // The mutation reports itself pending a moment after it starts; a tap in
   // between must not send a second inquiry either.
@@ -79,7 +80,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: wp(6), paddingTop: hp(3), paddingBottom: hp(3) },
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontFamily: fonts.bold, fontSize: fs(15), color: colors.white },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fonts } from '@/ui/theme';
-import { fs, hp, wp } from '@/ui/scale';
+import { makeStyles, useScale } from '@/ui/scale';
 import { ActionButton } from '@/ui/ActionButton';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
@@ -45,6 +45,8 @@ function Visit({ html, onLeave }: { html: string; onLeave: (leave: () => void) =
  * a refusal for good can be undone).
  */
 export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consultvideo'>) {
+  const { fs } = useScale();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [media, setMedia] = useState<MediaAnswer | 'asking'>('asking');
 
@@ -118,7 +120,7 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8) },
   explain: { color: colors.white, fontFamily: fonts.regular, fontSize: fs(15), textAlign: 'center', lineHeight: fs(26), marginTop: hp(2) },
@@ -135,4 +137,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
