@@ -17,7 +17,6 @@ import { http } from '@/net/api';
 import { appQueryClient } from '@/net/queryClient';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import * as session from './session';
-import { resetStartLinkForTests } from './startLink';
 
 // The probe is faked; the listener for a connection coming back is the real one, on NetInfo's.
 jest.mock('@/platform/reachability', () => ({ ...jest.requireActual('@/platform/reachability'), probeConnected: jest.fn() }));
@@ -74,7 +73,6 @@ const netInfo = {
 beforeEach(() => {
   // The run's one client keeps the start-up check; each test is a new run.
   appQueryClient.clear();
-  resetStartLinkForTests();
   secure.clear();
   probe.mockResolvedValue(true);
   netInfo.state = { isConnected: true };
@@ -381,7 +379,6 @@ describe('the start link is followed once per link', () => {
   /** One run of JavaScript: the app drawn from scratch, the phone's store kept. */
   async function run(startLink: string | null) {
     await cleanup();
-    resetStartLinkForTests();
     appQueryClient.clear();
     jest.mocked(trackEvent).mockClear();
     (Linking.getInitialURL as jest.Mock).mockResolvedValue(startLink);

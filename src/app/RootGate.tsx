@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
@@ -18,7 +18,7 @@ import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import type { DrawerParamList } from './navigation/types';
 import type { ColdReturn } from '@/screens/payment/pendingReturn';
-import { followColdReturn, navigationLinking, takeColdStartReturn } from './startLink';
+import { followColdReturn, navigationLinking, startLinksOfThisRun } from './startLink';
 import { colors } from '@/ui/theme';
 
 export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -68,6 +68,8 @@ export function RootGate() {
   // The start link of a bank return is taken once for the run, not again
   // when a development build runs the effect twice.
   const started = useRef(false);
+  const [startLinks] = useState(startLinksOfThisRun);
+  const linking = useMemo(() => navigationLinking(isSignedIn, startLinks), [isSignedIn, startLinks]);
   // A bank return link that started the app, read at start and followed once
   // the signed-in half is shown.
   const coldReturn = useRef<Promise<ColdReturn | null> | null>(null);
@@ -77,7 +79,7 @@ export function RootGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    coldReturn.current = takeColdStartReturn();
+    coldReturn.current = startLinks.coldReturn();
 
     configureAttribution({
       appToken: settings.AttributionAppToken,
@@ -91,7 +93,7 @@ export function RootGate() {
       if (signedIn) void preloadMainDrawer().catch(() => undefined);
       setTokenRead(true);
     });
-  }, [restore]);
+  }, [restore, startLinks]);
 
   // Each check that ends without acceptance is told by the alert (and, for
   // the network, the sticky banner); the launch screen then gives way to the
@@ -147,7 +149,7 @@ export function RootGate() {
     <NavigationContainer
       ref={navigationRef}
       onReady={() => setNavigationReady(true)}
-      linking={navigationLinking(isSignedIn)}
+      linking={linking}
       direction="rtl"
       documentTitle={{ formatter: () => 'هلویرا' }}
     >

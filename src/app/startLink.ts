@@ -25,9 +25,6 @@ export const HANDLED_LINK_KEY = 'handledStartLink';
 const remember = (link: string) => writeValue(HANDLED_LINK_KEY, link).catch(() => undefined);
 const forget = () => deleteValue(HANDLED_LINK_KEY).catch(() => undefined);
 
-let startLink: Promise<string | null> | null = null;
-let stopWatching: (() => void)[] = [];
-
 async function readStartLink(): Promise<string | null> {
   const link = await initialAppLink();
   if (link === null) {
@@ -40,26 +37,30 @@ async function readStartLink(): Promise<string | null> {
   return link;
 }
 
+/** The start link of one start of the app (RootGate holds one for its life). */
+export type StartLinks = {
+  /** The start link when it has not been followed before, else null; the same answer for every call. */
+  take: () => Promise<string | null>;
+  /** What the start link leads to (a bank return). */
+  coldReturn: () => Promise<ColdReturn | null>;
+};
+
 /**
- * The start link when it has not been followed before, else null; the same
- * answer for every caller of the run. The first call also starts watching
+ * Reads the start link at most once; the first call also starts watching
  * the links and the app's going to the background.
  */
-export function takeStartLink(): Promise<string | null> {
-  if (startLink) return startLink;
-  startLink = readStartLink();
-  stopWatching = [
-    addAppLinkListener((url) => void remember(url)),
+export function startLinksOfThisRun(): StartLinks {
+  let startLink: Promise<string | null> | null = null;
+  const take = () => {
+    if (startLink) return startLink;
+    startLink = readStartLink();
+    addAppLinkListener((url) => void remember(url));
     onAppActivity((state) => {
       if (state === 'background') void forget();
-    }),
-  ];
-  return startLink;
-}
-
-/** What the start link leads to (a bank return), read once for the run. */
-export function takeColdStartReturn(): Promise<ColdReturn | null> {
-  return takeStartLink().then((link) => coldReturnOf(link));
+    });
+    return startLink;
+  };
+  return { take, coldReturn: () => take().then((link) => coldReturnOf(link)) };
 }
 
 /** Follows a bank return that started the app, once the signed-in half is shown. */
@@ -72,19 +73,10 @@ export function followColdReturn(found: ColdReturn | null, navigation: Navigatio
   else if (found.list) navigation.navigate('خانه', { screen: found.list, initial: false });
 }
 
-/** For tests: a new run of JavaScript, as after a reload. */
-export function resetStartLinkForTests(): void {
-  stopWatching.forEach((stop) => stop());
-  stopWatching = [];
-  startLink = null;
-}
-
-const phoneStartLinking: typeof phoneLinking = { ...phoneLinking, getInitialURL: () => takeStartLink() };
-
 /**
  * The navigation's link options. On the phone the start link is read through
- * takeStartLink; the web's address is the page's own, read on every load.
+ * the run's start links; the web's address is the page's own, read on every load.
  */
-export function navigationLinking(signedIn: boolean): typeof phoneLinking {
-  return Platform.OS === 'web' ? linkingFor(signedIn) : phoneStartLinking;
+export function navigationLinking(signedIn: boolean, startLinks: StartLinks): typeof phoneLinking {
+  return Platform.OS === 'web' ? linkingFor(signedIn) : { ...phoneLinking, getInitialURL: startLinks.take };
 }
