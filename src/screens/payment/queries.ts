@@ -33,27 +33,21 @@ export type PaymentVariables = {
 export function usePaymentMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ payment, tab, beforeBank }: PaymentVariables): Promise<PaymentAnswer> => {
-      let answer: PaymentAnswer;
-      try {
-        answer = await sendPayment(payment);
-      } catch (e) {
-        tab?.cancel();
-        throw e;
-      }
+    mutationFn: ({ payment }: PaymentVariables): Promise<PaymentAnswer> => sendPayment(payment),
+    // The options' own callbacks run for every outcome, also after the screen
+    // has closed (those given to mutate would not).
+    onSuccess: async (answer, { orderKey, tab, beforeBank }) => {
       if (answer.kind === 'bank') {
         await beforeBank?.();
         if (tab) tab.open(answer.url);
         else openUrl(answer.url);
-      } else {
-        tab?.cancel();
+        return;
       }
-      return answer;
-    },
-    onSuccess: (answer, { orderKey }) => {
+      tab?.cancel();
       // Not awaited: the result screen opens at once and shares the order's reload.
       if (answer.kind === 'virtual') void refreshAfterPayment(client, orderKey);
     },
+    onError: (_error, { tab }) => tab?.cancel(),
     meta: { failure: GENERAL_FAILURE },
   });
 }
