@@ -403,6 +403,23 @@ describe('PaymentDetail: coupon', () => {
     expect(textOf('payable-amount')).toBe('800 ریال');
   });
 
+  it('a check is a read: the same code checked again asks the server again; an answer after the screen has closed says nothing', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(COUPON_URL).replyOnce(200, '');
+    await typeCoupon('HALVIRA10');
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    expect(await screen.findByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4000)); // the banner's time
+    const late = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).reply(() => late.promise);
+    await fireEvent.press(screen.getByText('بررسی کد'));
+    expect(server.history.post.filter((r) => r.url === COUPON_URL)).toHaveLength(2);
+    await act(async () => navigationRef.goBack());
+    await act(async () => late.resolve([200, { data: { final_price: 800 } }]));
+    expect(screen.queryByText('کد تخفیف اعمال شده صحیح می باشد')).toBeNull();
+  });
+
   it('the sheet is held by the keyboard lift, so it rises above the keyboard', async () => {
     const server = mockServer();
     await openDetail(server);

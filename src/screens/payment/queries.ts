@@ -1,16 +1,32 @@
-// The changes the payment screens send: the coupon check and the payment.
+// What the payment screens send: the coupon check (a read) and the payment.
 // The order they show is the shared order query (src/net/queries/order.ts).
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useIsFetching, useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterPayment } from '@/net/queries/order';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { openUrl, type BrowserTab } from '@/platform/links';
 import { checkCoupon, sendPayment, type PaymentAnswer, type PaymentRecord } from './requests';
 
-/** POST discounts/coupon/evaluate-code. Changes nothing on the server, so nothing is refreshed. */
-export function useCouponCheckMutation() {
-  return useMutation({
-    mutationFn: ({ code, orderKey }: { code: string; orderKey: string }) => checkCoupon(code, orderKey),
-  });
+const couponKeys = {
+  all: ['coupon-check'] as const,
+  check: (orderKey: string, code: string) => [...couponKeys.all, orderKey, code] as const,
+};
+
+/**
+ * POST discounts/coupon/evaluate-code. It changes nothing on the server, so
+ * it is a read: a query keyed by the order and the code, asked anew on every
+ * call and not kept; a second call while the same code's answer is on its
+ * way waits for that answer. `checking` is true while any check is on its way.
+ */
+export function useCouponCheck() {
+  const client = useQueryClient();
+  const checking = useIsFetching({ queryKey: couponKeys.all }) > 0;
+  const check = useCallback(
+    (code: string, orderKey: string) =>
+      client.fetchQuery({ queryKey: couponKeys.check(orderKey, code), queryFn: () => checkCoupon(code, orderKey), staleTime: 0, gcTime: 0 }),
+    [client],
+  );
+  return { check, checking };
 }
 
 export type PaymentVariables = {

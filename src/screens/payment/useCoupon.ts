@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showBanner } from '@/platform/banner';
 import { orderPrice, type Order } from '@/net/records/order';
-import { useCouponCheckMutation } from './queries';
+import { useCouponCheck } from './queries';
 import { T } from './texts';
 
 /** The coupon of a payment: what the panel shows of it and what the payment request carries. */
@@ -38,7 +38,15 @@ export function useCoupon(order: Order): CouponState {
   const [dialogShown, setDialogShown] = useState(false);
   const [couponInUse, setCouponInUse] = useState(false);
   const [couponCode, setCouponCode] = useState('');
-  const check = useCouponCheckMutation();
+  const { check, checking } = useCouponCheck();
+  // An answer that comes after the screen has closed changes nothing and says nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const onType = (text: string) => {
     setCouponCode('');
@@ -49,25 +57,24 @@ export function useCoupon(order: Order): CouponState {
   };
 
   const checkCode = () => {
-    if (check.isPending) return;
+    if (checking) return;
     const code = typedCode;
-    check.mutate(
-      { code, orderKey: order.data?.route_key ?? '' },
-      {
-        onSuccess: (answer) => {
-          if (answer.kind === 'accepted') {
-            setDialogShown(false);
-            setCouponCode(code);
-            setCouponInUse(true);
-            setAmountToPay(answer.finalPrice);
-            setCouponApplied(true);
-            showBanner(T.couponAccepted, 'green', { icon: 'success' });
-          } else {
-            showBanner(T.couponRejected, 'orange', { icon: 'warning' });
-          }
-        },
-        // A failed check shows nothing beyond the API client's banner; the dialog stays open.
+    check(code, order.data?.route_key ?? '').then(
+      (answer) => {
+        if (!shown.current) return;
+        if (answer.kind === 'accepted') {
+          setDialogShown(false);
+          setCouponCode(code);
+          setCouponInUse(true);
+          setAmountToPay(answer.finalPrice);
+          setCouponApplied(true);
+          showBanner(T.couponAccepted, 'green', { icon: 'success' });
+        } else {
+          showBanner(T.couponRejected, 'orange', { icon: 'warning' });
+        }
       },
+      // A failed check shows nothing beyond the API client's banner; the dialog stays open.
+      () => undefined,
     );
   };
 
@@ -81,6 +88,6 @@ export function useCoupon(order: Order): CouponState {
     couponCode,
     onType,
     checkCode,
-    checking: check.isPending,
+    checking,
   };
 }
