@@ -120,19 +120,22 @@ test('a repeat visit whose host of the export is down draws the intro from the w
   );
 });
 
-test('the intro fetches only the Non-Latin cuts of Vazirmatn; a Latin text fetches the full face when it is drawn', async () => {
+test('the intro fetches the launch logo as SVG and only the Non-Latin cuts of Vazirmatn; a Latin text fetches the full face when it is drawn', async () => {
   await withBrowser(
     async ({ page }) => {
       const fonts = [];
+      const logos = [];
       page.on('request', (r) => {
         const p = new URL(r.url()).pathname;
         if (p.endsWith('.woff2')) fonts.push(p.split('/').pop());
+        if (/\/logoName\./.test(p)) logos.push(p.split('/').pop());
       });
       await page.goto(stack.base);
       await seeText(page, ENTER, 30000);
       await page.getByTestId('intro-card-visit').waitFor({ state: 'visible' });
       await page.waitForLoadState('load');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      assert.ok(logos.length > 0 && logos.every((f) => /^logoName\.[0-9a-f]+\.svg$/.test(f)), `the logo as SVG (${logos.join(', ')})`);
       const vazirmatn = fonts.filter((f) => f.startsWith('Vazirmatn'));
       assert.ok(
         vazirmatn.some((f) => /^Vazirmatn-NL-Regular\./.test(f)) && vazirmatn.some((f) => /^Vazirmatn-NL-Bold\./.test(f)),

@@ -40,7 +40,8 @@ export const FIRST_SCREEN_FILES = [
   /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/,
   /\/Vazirmatn-FD-NL-Regular\.[0-9a-f]+\.woff2$/,
   /\/(introBackground|introConsult|introVisit|introRecord|ribbon)\.[0-9a-f]+\.(svg|png)$/,
-  /\/logoName\.[0-9a-f]+\.png$/,
+  // The logo is an SVG on the web (the name drawn as outlines), its PNG on the phone.
+  /\/logoName\.[0-9a-f]+\.(svg|png)$/,
 ];
 
 /** Extensions of the files worth a compressed copy. */

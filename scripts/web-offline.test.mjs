@@ -62,7 +62,7 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.abc123.woff2',
     'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.abc123.woff2',
     'assets/src/assets/img/src/introBackground.abc123.svg',
-    'assets/src/assets/img/profileImage/logoName.abc123.png',
+    'assets/src/assets/img/profileImage/logoName.abc123.svg',
     'assets/src/assets/img/src/avatar.abc123.svg',
   ];
   const list = precacheList(files, html);
@@ -112,7 +112,7 @@ test('the worker of a fresh export precaches its shell and the first screen', as
       'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.0123456789abcdef0123.woff2': 'd',
       'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2': 'f',
       'assets/src/assets/img/src/introBackground.0123456789abcdef0123.svg': '<svg/>',
-      'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.png': 'png',
+      'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.svg': '<svg/>',
     };
     for (const [name, body] of Object.entries(files)) {
       mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
