@@ -19,6 +19,7 @@ import { mkdirSync, writeFileSync, readdirSync, readFileSync, rmSync, symlinkSyn
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { precompress } from '../scripts/web-offline.mjs';
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -221,7 +222,8 @@ function firstScreenSize(dist, fetched) {
 const blankDist = buildBlank();
 // A development build: release builds refuse the plain-http addresses of the local backend.
 const appEnv = { HALVIRA_IS_DEV_MODE: 'true', HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` };
-exportWeb(ROOT, APP_DIST, appEnv);
+// Built as every web export of the app is (the blank app with Expo's defaults).
+exportWeb(ROOT, APP_DIST, { ...WEB_EXPORT_ENV, ...appEnv });
 // The app as it is deployed: with its Content-Security-Policy.
 execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), APP_DIST], {
   cwd: ROOT,

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -34,6 +35,7 @@ export function ensureExport() {
       ...process.env,
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      ...WEB_EXPORT_ENV,
       ...exportEnv(),
     },
   });

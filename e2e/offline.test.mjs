@@ -104,7 +104,7 @@ test('a repeat visit whose host of the export is down draws the intro from the w
       await page.waitForLoadState('load');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       assert.deepEqual(failed, [], 'every file the intro draws is precached');
-      for (const file of [/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/, /Vazirmatn-Regular\.[0-9a-f]+\.woff2$/, /introBackground\.[0-9a-f]+\.svg$/]) {
+      for (const file of [/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/, /Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/, /introBackground\.[0-9a-f]+\.svg$/]) {
         assert.ok(
           fromWorker.some((p) => file.test(p)),
           `${file} came from the worker (${fromWorker.join(', ')})`,
@@ -117,6 +117,59 @@ test('a repeat visit whose host of the export is down draws the intro from the w
       await shot(page, 'offline-intro');
     },
     { name: 'offline-intro' },
+  );
+});
+
+test('the intro fetches the launch logo as SVG and only the Non-Latin cuts of Vazirmatn; a Latin text fetches the full face when it is drawn', async () => {
+  await withBrowser(
+    async ({ page }) => {
+      const fonts = [];
+      const logos = [];
+      page.on('request', (r) => {
+        const p = new URL(r.url()).pathname;
+        if (p.endsWith('.woff2')) fonts.push(p.split('/').pop());
+        if (/\/logoName\./.test(p)) logos.push(p.split('/').pop());
+      });
+      await page.goto(stack.base);
+      await seeText(page, ENTER, 30000);
+      await page.getByTestId('intro-card-visit').waitFor({ state: 'visible' });
+      await page.waitForLoadState('load');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      assert.ok(logos.length > 0 && logos.every((f) => /^logoName\.[0-9a-f]+\.svg$/.test(f)), `the logo as SVG (${logos.join(', ')})`);
+      const vazirmatn = fonts.filter((f) => f.startsWith('Vazirmatn'));
+      assert.ok(
+        vazirmatn.some((f) => /^Vazirmatn-NL-Regular\./.test(f)) && vazirmatn.some((f) => /^Vazirmatn-NL-Bold\./.test(f)),
+        `the cuts are fetched (${vazirmatn.join(', ')})`,
+      );
+      assert.deepEqual(
+        vazirmatn.filter((f) => !/^Vazirmatn-(FD-)?NL-/.test(f)),
+        [],
+        'no full face is fetched for the intro',
+      );
+      // A Latin word and Latin digits in the regular face, as a server's text may bring.
+      await page.evaluate(() => {
+        const el = document.createElement('div');
+        el.style.fontFamily = 'Vazirmatn';
+        el.textContent = 'Halvira 2026';
+        document.body.appendChild(el);
+      });
+      await waitUntil(() => fonts.some((f) => /^Vazirmatn-Regular\.[0-9a-f]+\.woff2$/.test(f)), {
+        timeout: 10000,
+        what: 'the full regular face',
+      });
+      assert.ok(
+        await page.evaluate(async () => {
+          await document.fonts.ready;
+          // Both faces of the family have loaded: the cut and the full face.
+          return (
+            [...document.fonts].filter((f) => f.family === 'Vazirmatn' && f.status === 'loaded').length === 2 &&
+            document.fonts.check('16px Vazirmatn', 'H')
+          );
+        }),
+        'the full face, whose range holds the Latin letters, has loaded',
+      );
+    },
+    { name: 'fonts-on-demand' },
   );
 });
 

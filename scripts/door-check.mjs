@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WEB_EXPORT_ENV } from './web-export-env.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -56,7 +57,7 @@ function exportTo(platform, out) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: envOf({ HALVIRA_IS_DEV_MODE: 'true' }),
+    env: envOf({ HALVIRA_IS_DEV_MODE: 'true', ...(platform === 'web' ? WEB_EXPORT_ENV : {}) }),
   });
 }
 

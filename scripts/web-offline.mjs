@@ -11,7 +11,10 @@
 // answers. sw-guard.js keeps every other request (the API, other origins,
 // anything with an Authorization header) away from the worker. The app
 // registers it once the page has loaded (src/platform/serviceWorker.web.ts);
-// index.html asks for the first screen's fonts beside its script.
+// index.html asks for the first screen's fonts beside its script. Of
+// Vazirmatn only the Non-Latin cuts are precached; the full faces (the
+// characters the cuts lack, src/ui/fonts.web.ts) are fetched when a text needs
+// them and then kept like any other hashed file.
 //
 // Then every text file over 1 KB gets a .br and a .gz copy beside it, which
 // the development backend (and a static host) send by Accept-Encoding.
@@ -26,17 +29,19 @@ export const SERVICE_WORKER = 'sw.js';
 const GUARD = 'sw-guard.js';
 
 /**
- * The first screen's files besides the scripts: the two faces of Vazirmatn
- * it draws with (src/ui/fonts.web.ts), the digits face of the banners (a start
- * without a network shows one), its pictures (src/screens/auth/IntroScreen.tsx)
- * and the launch cover's logo. Each must match a file of the export.
+ * The first screen's files besides the scripts: the Non-Latin cuts of the two
+ * faces of Vazirmatn it draws with (src/ui/fonts.web.ts), the cut of the
+ * digits face of the banners (a start without a network shows one), its
+ * pictures (src/screens/auth/IntroScreen.tsx) and the launch cover's logo.
+ * Each must match a file of the export.
  */
 export const FIRST_SCREEN_FILES = [
-  /\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/,
-  /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/,
-  /\/Vazirmatn-FD-Regular\.[0-9a-f]+\.woff2$/,
+  /\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/,
+  /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/,
+  /\/Vazirmatn-FD-NL-Regular\.[0-9a-f]+\.woff2$/,
   /\/(introBackground|introConsult|introVisit|introRecord|ribbon)\.[0-9a-f]+\.(svg|png)$/,
-  /\/logoName\.[0-9a-f]+\.png$/,
+  // The logo is an SVG on the web (the name drawn as outlines), its PNG on the phone.
+  /\/logoName\.[0-9a-f]+\.(svg|png)$/,
 ];
 
 /** Extensions of the files worth a compressed copy. */
@@ -81,8 +86,8 @@ export function withFontPreloads(html, fonts) {
   return out;
 }
 
-/** The faces loaded before the first screen: Vazirmatn and Vazirmatn-Bold. */
-const FIRST_SCREEN_FONTS = [/\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-Bold\.[0-9a-f]+\.woff2$/];
+/** The faces loaded before the first screen: the Non-Latin cuts of Vazirmatn and Vazirmatn-Bold (never the full faces). */
+export const FIRST_SCREEN_FONTS = [/\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/];
 
 export async function writeServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');

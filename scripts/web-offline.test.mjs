@@ -54,12 +54,15 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
     '_expo/static/js/web/SignedIn-4567.js',
+    'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.abc123.woff2',
+    'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.abc123.woff2',
+    'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Light.abc123.woff2',
+    'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.abc123.woff2',
     'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.abc123.woff2',
     'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.abc123.woff2',
-    'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Light.abc123.woff2',
     'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.abc123.woff2',
     'assets/src/assets/img/src/introBackground.abc123.svg',
-    'assets/src/assets/img/profileImage/logoName.abc123.png',
+    'assets/src/assets/img/profileImage/logoName.abc123.svg',
     'assets/src/assets/img/src/avatar.abc123.svg',
   ];
   const list = precacheList(files, html);
@@ -67,20 +70,24 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'index.html',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
-    ...files.filter((f) => /Vazirmatn-(Regular|Bold|FD-Regular)\.|introBackground|logoName/.test(f)),
+    ...files.filter((f) => /Vazirmatn-(NL-Regular|NL-Bold|FD-NL-Regular)\.|introBackground|logoName/.test(f)),
   ]) {
     assert.ok(list.includes(kept), kept);
   }
-  for (const left of ['_expo/static/js/web/SignedIn-4567.js', ...files.filter((f) => /Vazirmatn-Light|avatar/.test(f))]) {
+  // The full faces are fetched when a text needs them, never before.
+  for (const left of [
+    '_expo/static/js/web/SignedIn-4567.js',
+    ...files.filter((f) => /Vazirmatn-NL-Light|\/Vazirmatn-(Regular|Bold|FD-Regular)\.|avatar/.test(f)),
+  ]) {
     assert.ok(!list.includes(left), left);
   }
   assert.throws(
     () =>
       precacheList(
-        files.filter((f) => !f.includes('Vazirmatn-Bold')),
+        files.filter((f) => !f.includes('Vazirmatn-NL-Bold')),
         html,
       ),
-    /Vazirmatn-Bold/,
+    /Vazirmatn-NL-Bold/,
   );
 });
 
@@ -100,11 +107,12 @@ test('the worker of a fresh export precaches its shell and the first screen', as
       'favicon.ico': 'ico',
       'manifest.webmanifest': '{}',
       '_expo/static/js/web/index-0123456789abcdef0123.js': 'x();',
-      'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2': 'r',
-      'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.0123456789abcdef0123.woff2': 'b',
-      'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.0123456789abcdef0123.woff2': 'd',
+      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.0123456789abcdef0123.woff2': 'r',
+      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.0123456789abcdef0123.woff2': 'b',
+      'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.0123456789abcdef0123.woff2': 'd',
+      'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2': 'f',
       'assets/src/assets/img/src/introBackground.0123456789abcdef0123.svg': '<svg/>',
-      'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.png': 'png',
+      'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.svg': '<svg/>',
     };
     for (const [name, body] of Object.entries(files)) {
       mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
@@ -112,13 +120,19 @@ test('the worker of a fresh export precaches its shell and the first screen', as
     }
     await writeServiceWorker(dist);
     const worker = readFileSync(path.join(dist, 'sw.js'), 'utf8');
-    for (const name of ['index.html', ...Object.keys(files).filter((f) => f.includes('/'))]) {
+    for (const name of ['index.html', ...Object.keys(files).filter((f) => f.includes('/') && !/\/Vazirmatn-Regular\./.test(f))]) {
       assert.ok(worker.includes(`url:"${name}"`), `${name} is precached`);
     }
-    assert.match(
-      readFileSync(path.join(dist, 'index.html'), 'utf8'),
-      /<link rel="preload" href="\/assets\/node_modules\/vazirmatn\/fonts\/webfonts\/Vazirmatn-Bold\.[0-9a-f]+\.woff2" as="font"/,
+    const full = 'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2';
+    assert.ok(!worker.includes(full), 'a full face is not precached');
+    // index.html asks for the two cuts of the first screen, and for no other face.
+    const preloads = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g)].map(
+      (m) => m[1],
     );
+    assert.deepEqual(preloads.sort(), [
+      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.0123456789abcdef0123.woff2',
+      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.0123456789abcdef0123.woff2',
+    ]);
     assert.ok(existsSync(path.join(dist, 'sw-guard.js')));
   } finally {
     rmSync(dist, { recursive: true, force: true });
