@@ -2,16 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fonts } from './theme';
 import { readFileSync } from 'node:fs';
 import { brotliDecompressSync } from 'node:zlib';
-import {
-  addWebFonts,
-  complementRange,
-  DIGITS_CUT_RANGE,
-  FONT_WAIT_MS,
-  rangeIntervals,
-  resetWebFontsForTests,
-  TEXT_CUT_RANGE,
-  useAppFonts,
-} from './fonts.web';
+import { addWebFonts, complementRange, DIGITS_CUT_RANGE, FONT_WAIT_MS, rangeIntervals, TEXT_CUT_RANGE, useAppFonts } from './fonts.web';
 
 // Under jest every asset module is the number 1; the export gives each its address.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (m: number) => ({ uri: `/assets/font-${m}.woff2` }) } }));
@@ -23,7 +14,7 @@ let faces: FakeFace[];
 let settleLoad: (family: string, ok: boolean) => void;
 
 beforeEach(() => {
-  resetWebFontsForTests();
+  // Each test has a document font set of its own.
   faces = [];
   const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
   settleLoad = (family, ok) => {

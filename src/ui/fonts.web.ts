@@ -97,10 +97,12 @@ export function complementRange(range: string): string {
 /** How long the first screen waits for its fonts before it draws in the system font. */
 export const FONT_WAIT_MS = 6000;
 
-let added: Promise<unknown> | null = null;
+// The faces are added once to each document's font set (a page has one).
+const addedTo = new WeakMap<object, Promise<unknown>>();
 
 /** Adds every face once; resolves when the first screen's cuts have loaded (rejects when one failed). */
 export function addWebFonts(): Promise<unknown> {
+  let added = addedTo.get(document.fonts);
   if (!added) {
     const loads = webFonts.map((font) => {
       const faceOf = (source: number, unicodeRange: string) => {
@@ -115,13 +117,9 @@ export function addWebFonts(): Promise<unknown> {
       return font.firstScreen ? cut.load() : null;
     });
     added = Promise.all(loads);
+    addedTo.set(document.fonts, added);
   }
   return added;
-}
-
-/** Forgets the faces added (each test starts with a fresh document font set). */
-export function resetWebFontsForTests(): void {
-  added = null;
 }
 
 /** True once the first screen's fonts are loaded, failed, or took longer than FONT_WAIT_MS. */
