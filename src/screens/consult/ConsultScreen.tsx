@@ -15,6 +15,7 @@ import { showBanner } from '@/platform/banner';
 import { realtime } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { checkProfileComplete } from '@/net/profileGate';
+import { useQueryClient } from '@tanstack/react-query';
 import { GENERAL_ERROR } from '@/net/texts';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
@@ -73,6 +74,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   // is shown, not even what an earlier visit left in the cache (a query that
   // is not enabled still returns its cached data).
   const [passedKey, setPassedKey] = useState<string | null>(null);
+  const queryClient = useQueryClient();
   const passedKeyRef = useRef<string | null>(null);
   const keyRef = useRef(key);
   useEffect(() => {
@@ -103,6 +105,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   useEffect(() => {
     let current = true;
     void checkProfileComplete(
+      queryClient,
       'orange',
       () => {
         if (!current) return;
@@ -118,7 +121,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     return () => {
       current = false;
     };
-  }, [flag, key, navigation]);
+  }, [queryClient, flag, key, navigation]);
 
   // Live messages the last load does not hold yet.
   const [live, setLive] = useState<LiveMessage[]>([]);
@@ -178,13 +181,11 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       return;
     }
     questionPost.mutate(question, {
+      // An answer without an order tells its own text (the mutation's meta).
       onSuccess: (a) => {
-        if (a.order) {
-          showBanner(DONE, 'green', { icon: 'success' });
-          openRoute(navigation, 'paymentConsul', { data: a.order });
-        } else {
-          showBanner(a.message, 'orange', { icon: 'warning' });
-        }
+        if (!a.order) return;
+        showBanner(DONE, 'green', { icon: 'success' });
+        openRoute(navigation, 'paymentConsul', { data: a.order });
       },
     });
   };
