@@ -16,7 +16,6 @@ import { realtime } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { checkProfileComplete } from '@/net/profileGate';
 import { useQueryClient } from '@tanstack/react-query';
-import { GENERAL_ERROR } from '@/net/texts';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
 import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
@@ -195,7 +194,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const toSend = useRef('');
   const [picking, setPicking] = useState(false);
   const messagePost = useMessageMutation();
-  const upload = useUploadMutation();
+  const upload = useUploadMutation({ unusableTold: true });
   const busy = picking || upload.isPending || messagePost.isPending;
   // The send lock: on from a press of send or the paper clip until that work
   // has settled, released there and not by what happens to be drawn.
@@ -235,11 +234,6 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     post(toSend.current);
   };
 
-  const uploadFailed = () => {
-    showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-    release();
-  };
-
   const sendFile = async () => {
     if (sendLock.current) return;
     sendLock.current = true;
@@ -253,8 +247,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     upload.mutate(picked.file.part, {
       onSettled: () => setPicking(false),
       onSuccess: (result) => {
+        // An answer without a usable file tells its own notice (the upload's meta).
         if (!result) {
-          uploadFailed();
+          release();
           return;
         }
         const text = toSend.current;

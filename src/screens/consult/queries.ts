@@ -58,8 +58,12 @@ export function useMessageMutation() {
 
 /**
  * The file upload. Its failure notice is told for every upload that fails,
- * also one that an upload sent after it has overtaken.
+ * also one that an upload sent after it has overtaken; with `unusableTold`
+ * an answer without a usable file says the same.
  */
-export function useUploadMutation() {
-  return useMutation({ mutationFn: (part: FilePart | null) => uploadFile(part), meta: { failure: SEND_FAILURE } });
+export function useUploadMutation({ unusableTold = false } = {}) {
+  return useMutation({
+    mutationFn: (part: FilePart | null) => uploadFile(part),
+    meta: { failure: SEND_FAILURE, answerNotice: (result) => (unusableTold && !result ? SEND_FAILURE : null) },
+  });
 }
