@@ -19,7 +19,7 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, { data: true });
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete('red', action, { navigate });
+    await checkProfileComplete(createQueryClient(), 'red', action, { navigate });
     expect(action).toHaveBeenCalledTimes(1);
     expect(server.history.get[0]!.data).toBeUndefined();
     expect(banner).not.toHaveBeenCalled();
@@ -35,7 +35,7 @@ describe('checkProfileComplete', () => {
     server.onGet(URL).reply(200, body);
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete(kind, action, { navigate });
+    await checkProfileComplete(createQueryClient(), kind, action, { navigate });
     expect(banner).toHaveBeenCalledWith(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
     await act(() => jest.advanceTimersByTime(224));
     expect(navigate).not.toHaveBeenCalled();
@@ -53,11 +53,48 @@ describe('checkProfileComplete', () => {
     arrange(server);
     const action = jest.fn();
     const navigate = jest.fn();
-    await checkProfileComplete('orange', action, { navigate });
+    await checkProfileComplete(createQueryClient(), 'orange', action, { navigate });
     await act(() => jest.advanceTimersByTime(1000));
     expect(banner).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
     expect(action).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkProfileComplete for two screens at once', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an incomplete profile', [200, { data: false }], PROFILE_INCOMPLETE, 'orange'],
+    ['a failure status', [500, {}], GENERAL_ERROR, 'red'],
+  ] as const)('%s: both wait for one answer and its banner shows once', async (_n, reply, text, colour) => {
+    const server = mockServer();
+    const answers: ((r: [number, unknown]) => void)[] = [];
+    server.onGet(URL).reply(() => new Promise((r) => answers.push(r)));
+    const client = createQueryClient();
+    const navigate = jest.fn();
+    const action = jest.fn();
+    const both = Promise.all([
+      checkProfileComplete(client, 'orange', action, { navigate }),
+      checkProfileComplete(client, 'orange', action, { navigate }),
+    ]);
+    await act(async () => answers.forEach((answer) => answer([...reply])));
+    await both;
+    expect(server.history.get).toHaveLength(1);
+    expect(banner.mock.calls).toEqual([[text, colour, { icon: 'warning' }]]);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a later check asks the server again', async () => {
+    const server = mockServer();
+    server.onGet(URL).replyOnce(200, { data: false }).onGet(URL).replyOnce(200, { data: true });
+    const client = createQueryClient();
+    const action = jest.fn();
+    await checkProfileComplete(client, 'red', action, { navigate: jest.fn() });
+    await checkProfileComplete(client, 'red', action, { navigate: jest.fn() });
+    expect(server.history.get).toHaveLength(2);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });
 

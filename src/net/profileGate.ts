@@ -1,9 +1,10 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { requestBody } from './api';
 import { get } from './read';
-import { showBanner, type BannerColour } from '@/platform/banner';
+import type { BannerColour } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
 import { openRoute, type RouteOpener } from '@/app/navigation/ops';
+import type { Notice, RequestMeta } from './queryClient';
 
 export const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 export const ROUTE_DELAY_MS = 225;
@@ -15,31 +16,48 @@ export async function fetchProfileComplete(): Promise<boolean> {
   return get(await requestBody('allFetch', 'api/client/check-profile', 'get'), 'data') === true;
 }
 
-function answered(complete: boolean, kind: GateColour, action: () => void, navigation: RouteOpener): void {
-  if (complete) {
-    action();
-    return;
-  }
-  showBanner(PROFILE_INCOMPLETE, kind, { icon: 'warning' });
-  setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
-}
+/** A failed check: the general error, red, warning icon (on the right). */
+export const CHECK_FAILURE: Notice = { text: GENERAL_ERROR, colour: 'red', icon: 'warning' };
 
-const failed = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
+/** The notice of an incomplete profile, in the caller's colour. */
+export const incomplete = (kind: GateColour): Notice => ({ text: PROFILE_INCOMPLETE, colour: kind, icon: 'warning' });
+
+/** What the patient is told about the check asked for a caller of the given colour. */
+const profileCheckMeta = (kind: GateColour): RequestMeta => ({
+  failure: CHECK_FAILURE,
+  answerNotice: (complete) => (complete === true ? null : incomplete(kind)),
+});
+
+export const profileCheckKey = (kind: GateColour) => ['profile-check', kind] as const;
+
+function answered(complete: boolean, action: () => void, navigation: RouteOpener): void {
+  if (complete) action();
+  else setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
+}
 
 /**
  * The gate that booking, consultations and the insurance inquiry pass before
  * their main request: the action runs only when the server says the
  * patient's profile is complete; otherwise the patient is sent to "profile".
+ * The check is a query asked anew on every call and not kept; callers that
+ * ask while it is under way wait for the same answer, and its notice (the
+ * incomplete profile, or the failure) is told once for that answer.
  */
-export async function checkProfileComplete(kind: GateColour, action: () => void, navigation: RouteOpener): Promise<void> {
+export async function checkProfileComplete(queryClient: QueryClient, kind: GateColour, action: () => void, navigation: RouteOpener): Promise<void> {
   let complete: boolean;
   try {
-    complete = await fetchProfileComplete();
+    complete = await queryClient.fetchQuery({
+      queryKey: profileCheckKey(kind),
+      queryFn: fetchProfileComplete,
+      staleTime: 0,
+      gcTime: 0,
+      meta: profileCheckMeta(kind),
+    });
   } catch {
-    failed();
+    // Told by the query's meta; the action is not carried out.
     return;
   }
-  answered(complete, kind, action, navigation);
+  answered(complete, action, navigation);
 }
 
 /**
@@ -47,10 +65,19 @@ export async function checkProfileComplete(kind: GateColour, action: () => void,
  * while the question is under way asks nothing.
  */
 export function useProfileGate(navigation: RouteOpener) {
-  const gate = useMutation({ mutationFn: fetchProfileComplete });
+  const gate = useMutation({
+    mutationFn: async (kind: GateColour) => ({ kind, complete: await fetchProfileComplete() }),
+    meta: {
+      failure: CHECK_FAILURE,
+      answerNotice: (answer) => {
+        const { kind, complete } = answer as { kind: GateColour; complete: boolean };
+        return complete ? null : incomplete(kind);
+      },
+    },
+  });
   const pass = (kind: GateColour, action: () => void) => {
     if (gate.isPending) return;
-    gate.mutate(undefined, { onSuccess: (complete) => answered(complete, kind, action, navigation), onError: failed });
+    gate.mutate(kind, { onSuccess: ({ complete }) => answered(complete, action, navigation) });
   };
   return { pass, isPending: gate.isPending };
 }

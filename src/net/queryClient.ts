@@ -13,19 +13,21 @@ export type Notice = { text: string; colour?: BannerColour; icon?: BannerIcon; s
 /**
  * The notice of a failed request: a fixed one, or one read from the problem
  * (null says nothing, for instance where the API client's own banner with
- * the server's text already covers the failure).
+ * the server's text already covers the failure). The function is also handed
+ * what the request threw, for a request of several steps that says which
+ * step failed.
  */
-export type FailureNotice = Notice | ((problem: Problem) => Notice | null);
+export type FailureNotice = Notice | ((problem: Problem, error: unknown) => Notice | null);
 
 /**
  * What a query or a mutation declares about what the patient is told. The
  * failure notice is shown after the API client's own banner (and replaces
  * it), once for each failed request however many screens wait for it; the
- * answer notice of a query once for each answer.
+ * answer notice once for each answer.
  */
 export type RequestMeta = {
   failure?: FailureNotice;
-  /** Queries only: a notice for an answer that the screens cannot use. */
+  /** A notice for an answer that the screens cannot use, or that refuses what was asked. */
   answerNotice?: (data: unknown) => Notice | null;
 };
 
@@ -51,7 +53,12 @@ export function tell(notice: Notice): void {
 
 function tellFailure(failure: FailureNotice | undefined, error: unknown): void {
   if (failure === undefined) return;
-  const notice = typeof failure === 'function' ? failure(problemOf(error)) : failure;
+  const notice = typeof failure === 'function' ? failure(problemOf(error), error) : failure;
+  if (notice) tell(notice);
+}
+
+function tellAnswer(answerNotice: RequestMeta['answerNotice'], data: unknown): void {
+  const notice = answerNotice?.(data);
   if (notice) tell(notice);
 }
 
@@ -71,13 +78,11 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => tellFailure(query.meta?.failure, error),
-      onSuccess: (data, query) => {
-        const notice = query.meta?.answerNotice?.(data);
-        if (notice) tell(notice);
-      },
+      onSuccess: (data, query) => tellAnswer(query.meta?.answerNotice, data),
     }),
     mutationCache: new MutationCache({
       onError: (error, _variables, _context, mutation) => tellFailure(mutation.meta?.failure, error),
+      onSuccess: (data, _variables, _context, mutation) => tellAnswer(mutation.meta?.answerNotice, data),
     }),
     defaultOptions: {
       queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, staleTime: 0 },

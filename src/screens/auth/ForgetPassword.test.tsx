@@ -60,7 +60,7 @@ describe('forgetPassword', () => {
     await open();
     await submit();
     expect(screen.getByText(NUMBER_NOT_REGISTERED)).toBeTruthy();
-    expect(bannerSpy).toHaveBeenCalledWith(NUMBER_NOT_REGISTERED, 'orange', { icon: 'warning', side: 'right' });
+    expect(bannerSpy.mock.calls).toEqual([[NUMBER_NOT_REGISTERED, 'orange', { icon: 'warning', side: 'right' }]]);
     expect(server.history.post).toHaveLength(1);
   });
 
@@ -140,7 +140,7 @@ describe('forgetPasswordVerificationCode', () => {
     server.onPost(VERIFY_URL).replyOnce(200, { data: true });
     await open();
     await typeCode('۱۲۳۴');
-    expect(bannerSpy).toHaveBeenCalledWith('کد وارد شده اشتباه است', 'orange', { icon: 'warning', side: 'right' });
+    expect(bannerSpy.mock.calls).toEqual([['کد وارد شده اشتباه است', 'orange', { icon: 'warning', side: 'right' }]]);
     expect(screen.getByTestId('recovery-code').props.value).toBe('1234');
     await typeCode('123');
     await typeCode('1235');

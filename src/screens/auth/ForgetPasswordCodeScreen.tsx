@@ -44,14 +44,17 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
   const check = useMutation({
     mutationFn: verifyRecoveryCode,
     onSuccess: (body) => {
-      if (asFlag(get(body, 'data'))) {
-        setVerified(true);
-        return;
-      }
-      const message = asText(get(body, 'extra', 'message')).trim();
-      showBanner(message !== '' ? message : GENERAL_ERROR, 'orange', { icon: 'warning', side: 'right' });
+      if (asFlag(get(body, 'data'))) setVerified(true);
     },
-    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
+    meta: {
+      failure: { ...GENERAL_FAILURE, side: 'right' },
+      // A wrong code is an answer: the server's text in orange.
+      answerNotice: (body) => {
+        if (asFlag(get(body, 'data'))) return null;
+        const message = asText(get(body, 'extra', 'message')).trim();
+        return { text: message !== '' ? message : GENERAL_ERROR, colour: 'orange', icon: 'warning', side: 'right' };
+      },
+    },
   });
   const resendCode = useMutation({ mutationFn: resendRecoveryCode });
   const reset = useMutation({

@@ -219,6 +219,20 @@ describe('otp: verification', () => {
     expect(server.history.post).toHaveLength(1);
   });
 
+  it('a resend that fails after the code was accepted says nothing: only the welcome shows', async () => {
+    const server = mockServer();
+    const held: ((r: [number, unknown]) => void)[] = [];
+    server.onPost(VERIFY_URL).reply(() => new Promise((r) => held.push(r)));
+    server.onPost(CODE_URL).reply(() => new Promise((r) => held.push(r)));
+    await open({ timer: 0 });
+    await typeCode('1234');
+    await fireEvent.press(screen.getByText('ارسال مجدد پیامک'));
+    expect(server.history.post.map((r) => r.url)).toEqual([VERIFY_URL, CODE_URL]);
+    await act(async () => held[0]!([200, { data: { access_token: 'tok' } }]));
+    await act(async () => held[1]!([500, {}]));
+    expect(bannerSpy.mock.calls).toEqual([[WELCOME, 'green', { icon: 'success', side: 'right' }]]);
+  });
+
   it("on Android the cells offer the phone's one-time-code autofill and a numeric keypad", async () => {
     mockServer();
     const os = Platform.OS;

@@ -5,11 +5,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { useSession } from '@/app/session';
-import { isRefusal, problemOf, RequestProblem } from '@/net/problem';
+import { isRefusal, RequestProblem } from '@/net/problem';
 import { asFlag, asNumber, asText, get } from '@/net/read';
 import { sendLoginCode, verifyLoginCode } from './requests';
 import { settings } from '@/net/settings';
 import { GENERAL_ERROR } from '@/net/texts';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { showBanner } from '@/platform/banner';
 import { trackEvent } from '@/platform/attribution';
 import { formatCountdown } from '@/ui/format';
@@ -56,15 +57,15 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
       showBanner(WELCOME, 'green', { icon: 'success', side: 'right' });
       signIn(token);
     },
-    onError: (error) => {
-      const problem = problemOf(error);
-      if (isRefusal(problem) || (problem.kind === 'unreadable' && problem.status !== undefined)) {
-        const message = isRefusal(problem) ? asText(get(problem.body, 'extra', 'message')).trim() : '';
-        showBanner(message !== '' ? message : GENERAL_ERROR, 'red', { icon: 'danger', side: 'right' });
-      } else {
+    meta: {
+      failure: (problem) => {
+        if (isRefusal(problem) || (problem.kind === 'unreadable' && problem.status !== undefined)) {
+          const message = isRefusal(problem) ? asText(get(problem.body, 'extra', 'message')).trim() : '';
+          return { text: message !== '' ? message : GENERAL_ERROR, colour: 'red', icon: 'danger', side: 'right' };
+        }
         // No answer at all, none within the time limit, or an answer without a token.
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-      }
+        return { ...GENERAL_FAILURE, side: 'right' };
+      },
     },
   });
   // Once a code is accepted the screen only waits for the sign-in.
@@ -72,9 +73,8 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
 
   const resendCode = useMutation({
     mutationFn: sendLoginCode,
-    onError: () => {
-      if (!signingIn) showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-    },
+    // A resend that fails once the code is accepted says nothing: the screen only waits for the sign-in.
+    meta: signingIn ? {} : { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });
   const waiting = verify.isPending || signingIn || resendCode.isPending;
 

@@ -96,7 +96,7 @@ describe('PhoneRegistration', () => {
     await fireEvent.press(screen.getByTestId('terms-box'));
     await submit();
     expect(screen.getByText(NUMBER_IN_USE)).toBeTruthy();
-    expect(bannerSpy).toHaveBeenCalledWith(NUMBER_IN_USE, 'orange', { icon: 'warning', side: 'right' });
+    expect(bannerSpy.mock.calls).toEqual([[NUMBER_IN_USE, 'orange', { icon: 'warning', side: 'right' }]]);
     expect(server.history.post).toHaveLength(1);
     expect(screen.queryByTestId('register-submit-spinner')).toBeNull();
   });

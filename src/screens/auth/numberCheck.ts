@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { checkExist, sendNumberCode } from './requests';
 
 type NumberCheckSteps = {
@@ -15,45 +13,34 @@ type NumberCheckSteps = {
   codeErrorText: string;
 };
 
-type Outcome = 'checkFailed' | 'refused' | 'codeFailed' | 'sent';
-
-/** check-exist for the number, then the SMS code to it. */
-async function checkThenSend(mobile: string, steps: NumberCheckSteps): Promise<Outcome> {
-  let answer: unknown;
-  try {
-    answer = await checkExist(mobile);
-  } catch {
-    return 'checkFailed';
-  }
-  if (steps.refused(answer)) return 'refused';
-  try {
-    await sendNumberCode(steps.codeRoute, mobile);
-    return 'sent';
-  } catch {
-    return 'codeFailed';
-  }
-}
-
 /**
- * The registration and recovery first step as one mutation: `submit(mobile,
- * onSent)` checks the number and sends the code. While the two requests are
- * under way a second press sends nothing, so one press sends one SMS. When
- * check-exist fails the spinner stays, and pressing again repeats the step.
+ * The registration and recovery first step: `submit(mobile, onSent)` checks
+ * the number (check-exist), then sends the code to it. Each request says in
+ * its meta what the patient is told: a failed check the general error, a
+ * refused number (an answer, not a failure) its orange text, a failed code
+ * request the code's error text. While either request is under way a second
+ * press sends nothing, so one press sends one SMS. When check-exist fails the
+ * spinner stays, and pressing again repeats the step.
  */
 export function useNumberCheck(steps: NumberCheckSteps) {
-  const [stuck, setStuck] = useState(false);
-  const mutation = useMutation({ mutationFn: (mobile: string) => checkThenSend(mobile, steps) });
+  const check = useMutation({
+    mutationFn: async (mobile: string) => steps.refused(await checkExist(mobile)),
+    meta: {
+      failure: { ...GENERAL_FAILURE, side: 'right' },
+      answerNotice: (refused) => (refused === true ? { text: steps.refusedText, colour: 'orange', icon: 'warning', side: 'right' } : null),
+    },
+  });
+  const code = useMutation({
+    mutationFn: (mobile: string) => sendNumberCode(steps.codeRoute, mobile),
+    meta: { failure: { text: steps.codeErrorText, colour: 'red', icon: 'warning', side: 'right' } },
+  });
   const submit = (mobile: string, onSent: () => void) => {
-    if (mutation.isPending) return;
-    mutation.mutate(mobile, {
-      onSuccess: (outcome) => {
-        setStuck(outcome === 'checkFailed');
-        if (outcome === 'checkFailed') showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' });
-        else if (outcome === 'refused') showBanner(steps.refusedText, 'orange', { icon: 'warning', side: 'right' });
-        else if (outcome === 'codeFailed') showBanner(steps.codeErrorText, 'red', { icon: 'warning', side: 'right' });
-        else onSent();
+    if (check.isPending || code.isPending) return;
+    check.mutate(mobile, {
+      onSuccess: (refused) => {
+        if (!refused) code.mutate(mobile, { onSuccess: onSent });
       },
     });
   };
-  return { submit, busy: mutation.isPending || stuck };
+  return { submit, busy: check.isPending || check.isError || code.isPending };
 }

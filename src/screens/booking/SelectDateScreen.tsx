@@ -69,6 +69,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
     passProfileCheck: async () => {
       let passed = false;
       await checkProfileComplete(
+        queryClient,
         'red',
         () => {
           passed = true;

@@ -14,6 +14,7 @@ import { KeyboardRoom } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showBanner } from '@/platform/banner';
 import { checkProfileComplete } from '@/net/profileGate';
+import { useQueryClient } from '@tanstack/react-query';
 import { asRecord, asText } from '@/net/read';
 import { GENERAL_ERROR } from '@/net/texts';
 import type { Notice } from '@/net/queryClient';
@@ -88,14 +89,15 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   const { key, picture, pendingTitle } = composerDoctor(route.params);
   const [profileOk, setProfileOk] = useState<string | null>(null);
   const [text, setText] = useState('');
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     let current = true;
-    void checkProfileComplete('orange', () => current && setProfileOk(key), navigation);
+    void checkProfileComplete(queryClient, 'orange', () => current && setProfileOk(key), navigation);
     return () => {
       current = false;
     };
-  }, [key, navigation]);
+  }, [queryClient, key, navigation]);
 
   // Until the profile check has passed for this key nothing of the
   // conversation is shown, not even what the cache holds from an earlier visit.
@@ -119,13 +121,11 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
     // One press, one post: presses while the post is under way change nothing.
     if (questionPost.isPending) return;
     questionPost.mutate(text, {
+      // An answer without an order tells its own text (the mutation's meta).
       onSuccess: (a) => {
-        if (a.order) {
-          showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
-          openRoute(navigation, 'paymentConsul', { data: a.order });
-        } else {
-          showBanner(a.message, 'orange', { icon: 'warning' });
-        }
+        if (!a.order) return;
+        showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
+        openRoute(navigation, 'paymentConsul', { data: a.order });
       },
     });
   };

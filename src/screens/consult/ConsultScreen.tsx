@@ -15,7 +15,7 @@ import { showBanner } from '@/platform/banner';
 import { realtime } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { checkProfileComplete } from '@/net/profileGate';
-import { GENERAL_ERROR } from '@/net/texts';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRefreshOnFocus } from '@/net/useRefreshOnFocus';
 import { ChatInput, QuestionEntry, StatusNotice } from './ConsultInputs';
 import { ThreadMessages, threadRows, type ThreadGroup } from './ThreadMessages';
@@ -73,6 +73,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   // is shown, not even what an earlier visit left in the cache (a query that
   // is not enabled still returns its cached data).
   const [passedKey, setPassedKey] = useState<string | null>(null);
+  const queryClient = useQueryClient();
   const passedKeyRef = useRef<string | null>(null);
   const keyRef = useRef(key);
   useEffect(() => {
@@ -103,6 +104,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   useEffect(() => {
     let current = true;
     void checkProfileComplete(
+      queryClient,
       'orange',
       () => {
         if (!current) return;
@@ -118,7 +120,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     return () => {
       current = false;
     };
-  }, [flag, key, navigation]);
+  }, [queryClient, flag, key, navigation]);
 
   // Live messages the last load does not hold yet.
   const [live, setLive] = useState<LiveMessage[]>([]);
@@ -178,13 +180,11 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
       return;
     }
     questionPost.mutate(question, {
+      // An answer without an order tells its own text (the mutation's meta).
       onSuccess: (a) => {
-        if (a.order) {
-          showBanner(DONE, 'green', { icon: 'success' });
-          openRoute(navigation, 'paymentConsul', { data: a.order });
-        } else {
-          showBanner(a.message, 'orange', { icon: 'warning' });
-        }
+        if (!a.order) return;
+        showBanner(DONE, 'green', { icon: 'success' });
+        openRoute(navigation, 'paymentConsul', { data: a.order });
       },
     });
   };
@@ -194,7 +194,7 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
   const toSend = useRef('');
   const [picking, setPicking] = useState(false);
   const messagePost = useMessageMutation();
-  const upload = useUploadMutation();
+  const upload = useUploadMutation({ unusableTold: true });
   const busy = picking || upload.isPending || messagePost.isPending;
   // The send lock: on from a press of send or the paper clip until that work
   // has settled, released there and not by what happens to be drawn.
@@ -234,11 +234,6 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     post(toSend.current);
   };
 
-  const uploadFailed = () => {
-    showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-    release();
-  };
-
   const sendFile = async () => {
     if (sendLock.current) return;
     sendLock.current = true;
@@ -252,8 +247,9 @@ export function ConsultScreen({ navigation, route }: HomeScreenProps<'consult'>)
     upload.mutate(picked.file.part, {
       onSettled: () => setPicking(false),
       onSuccess: (result) => {
+        // An answer without a usable file tells its own notice (the upload's meta).
         if (!result) {
-          uploadFailed();
+          release();
           return;
         }
         const text = toSend.current;

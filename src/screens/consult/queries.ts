@@ -1,6 +1,6 @@
 // Server state of the consultation screens.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadDialogueBox, postMessage, postQuestion, uploadFile, type MessagePost } from './requests';
+import { loadDialogueBox, postMessage, postQuestion, uploadFile, type MessagePost, type QuestionAnswer } from './requests';
 import type { FilePart } from '@/platform/documentPicker';
 import type { Notice } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -32,13 +32,22 @@ export function useDialogueBoxQuery(key: string, enabled: boolean, failure?: Not
   });
 }
 
-/** The question that opens a consultation; a failed post says the general error. */
+/**
+ * The question that opens a consultation; a failed post says the general
+ * error, an answer without an order the server's text in orange.
+ */
 export function useQuestionMutation(key: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (title: string) => postQuestion(key, title),
     onSuccess: () => client.invalidateQueries({ queryKey: consultKeys.dialogueBox(key), refetchType: 'none' }),
-    meta: { failure: SEND_FAILURE },
+    meta: {
+      failure: SEND_FAILURE,
+      answerNotice: (answer) => {
+        const { order, message } = answer as QuestionAnswer;
+        return order ? null : { text: message, colour: 'orange', icon: 'warning' };
+      },
+    },
   });
 }
 
@@ -49,8 +58,12 @@ export function useMessageMutation() {
 
 /**
  * The file upload. Its failure notice is told for every upload that fails,
- * also one that an upload sent after it has overtaken.
+ * also one that an upload sent after it has overtaken; with `unusableTold`
+ * an answer without a usable file says the same.
  */
-export function useUploadMutation() {
-  return useMutation({ mutationFn: (part: FilePart | null) => uploadFile(part), meta: { failure: SEND_FAILURE } });
+export function useUploadMutation({ unusableTold = false } = {}) {
+  return useMutation({
+    mutationFn: (part: FilePart | null) => uploadFile(part),
+    meta: { failure: SEND_FAILURE, answerNotice: (result) => (unusableTold && !result ? SEND_FAILURE : null) },
+  });
 }

@@ -6,8 +6,6 @@ import { sameId } from '@/net/read';
 import { formatRials } from '@/ui/format';
 import { cardStyle, colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
-import { GENERAL_ERROR } from '@/net/texts';
-import { showBanner } from '@/platform/banner';
 import { useFreeTimeCheck } from './queries';
 
 export type AddressCardProps = {
@@ -38,7 +36,8 @@ export function AddressCard({ address, listService, onAccept, onNoFreeTime }: Ad
           onNoFreeTime(service);
         }
       },
-      () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }),
+      // A failed check tells its own failure (its meta).
+      () => undefined,
     );
   };
 

@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 import { DetailsScreen } from './DetailsScreen';
 import { IN_PERSON_NOTICE, VIDEO_NOTICE } from './noticeTexts';
 import { BASE, deferred, settle } from './testKit';
+import * as banner from '@/platform/banner';
 
 const NEAREST = BASE + 'api/client/appointments/nearest-time';
 
@@ -151,6 +152,25 @@ describe('doctor details', () => {
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.queryByTestId('notice-inPerson')).toBeNull();
     expect(bookDisabled()).toBe(true);
+  });
+
+  it('two taps on one address while its failed check is under way: one request, one red banner on the right', async () => {
+    serve();
+    const bannerSpy = jest.spyOn(banner, 'showBanner');
+    const gate = deferred();
+    server.onPost(NEAREST).reply(async () => {
+      await gate.promise;
+      return [500, { data: { error: 'x' } }];
+    });
+    await open();
+    await fireEvent.press(screen.getByText('ویزیت حضوری'));
+    await fireEvent.press(screen.getByText('ویزیت تصویری'));
+    await act(async () => gate.resolve(undefined));
+    await settle();
+    expect(server.history.post.filter((r) => r.url === NEAREST)).toHaveLength(1);
+    expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }]]);
+    expect(screen.queryByTestId('notice-inPerson')).toBeNull();
+    expect(screen.queryByTestId('notice-video')).toBeNull();
   });
 
   it('accepting a service at the second address moves the highlight and tick there and books with it', async () => {

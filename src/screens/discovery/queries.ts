@@ -53,13 +53,20 @@ export function useShownSuggestions(slug: string | null, serviceSubTypeId?: unkn
  * it is a query keyed by the address, fetched anew on every call and not
  * kept: taps on rows of different addresses send their own requests, each
  * acting on its own answer; a tap while the same address's answer is on its
- * way waits for that answer (the request names the address only).
+ * way waits for that answer (the request names the address only). A failed
+ * check says the general error (on the right), once for each request.
  */
 export function useFreeTimeCheck() {
   const client = useQueryClient();
   return useCallback(
     (locationId: string | undefined) =>
-      client.fetchQuery({ queryKey: discoveryKeys.freeTime(locationId), queryFn: () => fetchHasFreeTime(locationId), staleTime: 0, gcTime: 0 }),
+      client.fetchQuery({
+        queryKey: discoveryKeys.freeTime(locationId),
+        queryFn: () => fetchHasFreeTime(locationId),
+        staleTime: 0,
+        gcTime: 0,
+        meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
+      }),
     [client],
   );
 }

@@ -7,13 +7,11 @@ import { DetailRow } from '@/ui/DetailRow';
 import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
-import { showBanner } from '@/platform/banner';
 import { useQueryClient } from '@tanstack/react-query';
 import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
 import { onAppActivity } from '@/platform/appState';
 import { walletKeys, type Wallet } from '@/net/queries/wallet';
 import { forgetPendingPayment, rememberPendingPayment } from '../pendingReturn';
-import { GENERAL_ERROR } from '@/net/texts';
 import { asText, get } from '@/net/read';
 import { settings } from '@/net/settings';
 import { openRoute } from '@/app/navigation/ops';
@@ -23,8 +21,6 @@ import { W } from './texts';
 
 /** The pause between the bank's return link and the wallet taking this screen's place. */
 export const RETURN_DELAY_MS = 1000;
-
-const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 
 /**
  * The amount of a credit order and its payment at the bank. When the bank's
@@ -104,9 +100,8 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
           tab.open(bank);
           return;
         }
-        // An answer without the bank's page.
+        // An answer without the bank's page (told by the payment's meta).
         tab.cancel();
-        errorBanner();
       } catch {
         // The payment tells its own failure (its meta).
         tab.cancel();

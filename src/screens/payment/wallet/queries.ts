@@ -10,9 +10,16 @@ export function useCreateCreditMutation() {
   return useMutation({ mutationFn: (price: string) => createCredit(price), meta: { failure: GENERAL_FAILURE } });
 }
 
-/** Sends the payment of a credit order; the balance is asked afresh once the bank is left. A failure says the general error. */
+/**
+ * Sends the payment of a credit order; the balance is asked afresh once the
+ * bank is left. A failure, and an answer without the bank's page, say the
+ * general error.
+ */
 export function usePayCreditMutation() {
-  return useMutation({ mutationFn: (responseInfo: unknown) => payCredit(responseInfo), meta: { failure: GENERAL_FAILURE } });
+  return useMutation({
+    mutationFn: (responseInfo: unknown) => payCredit(responseInfo),
+    meta: { failure: GENERAL_FAILURE, answerNotice: (bank) => (bank ? null : GENERAL_FAILURE) },
+  });
 }
 
 /** After the bank: every screen that shows the balance loads it again. */

@@ -4,13 +4,9 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
-import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from '@/net/texts';
-import { isRefusal, problemOf } from '@/net/problem';
-import { PROFILE_INCOMPLETE, ROUTE_DELAY_MS } from '@/net/profileGate';
+import { ROUTE_DELAY_MS } from '@/net/profileGate';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { InquiryStepFailed } from './requests';
 import { useInquiryMutation } from './queries';
 import { I } from './texts';
 
@@ -25,29 +21,19 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
   // between must not send a second inquiry either.
   const sending = useRef(false);
 
-  const ask = async () => {
+  // What the patient is told, an incomplete profile included, is the mutation's meta.
+  const ask = () => {
     if (inquiry.isPending || sending.current) return;
     sending.current = true;
-    try {
-      const outcome = await inquiry.mutateAsync();
-      if (outcome.kind === 'answered') {
-        openRoute(navigation, 'inquiryResult', { data: outcome.data });
-      } else {
-        showBanner(PROFILE_INCOMPLETE, 'red', { icon: 'warning' });
-        setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
-      }
-    } catch (e) {
-      if (!(e instanceof InquiryStepFailed) || e.step === 'profile') {
-        showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
-      } else if (!isRefusal(problemOf(e.cause))) {
-        // A refusal keeps the API client's banner with the server's text; an
-        // answer without its data record, one that is not JSON, or none at
-        // all would otherwise end in silence.
-        showBanner(GENERAL_ERROR, 'red', { icon: 'danger' });
-      }
-    } finally {
-      sending.current = false;
-    }
+    inquiry.mutate(undefined, {
+      onSuccess: (outcome) => {
+        if (outcome.kind === 'answered') openRoute(navigation, 'inquiryResult', { data: outcome.data });
+        else setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
+      },
+      onSettled: () => {
+        sending.current = false;
+      },
+    });
   };
 
   return (
@@ -66,7 +52,7 @@ export function InquiryScreen({ navigation }: HomeScreenProps<'inquiry'>) {
           accessibilityLabel={I.button}
           aria-busy={inquiry.isPending}
           style={styles.button}
-          onPress={() => void ask()}
+          onPress={ask}
         >
           {inquiry.isPending ? (
             <ActivityIndicator testID="inquiry-busy" size="small" color={colors.white} />
