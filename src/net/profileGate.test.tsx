@@ -1,6 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { checkProfileComplete, PROFILE_INCOMPLETE, useProfileGate } from './profileGate';
+import { act } from '@testing-library/react-native';
+import { checkProfileComplete, PROFILE_INCOMPLETE } from './profileGate';
 import { createQueryClient } from './queryClient';
 import { mockServer } from '@/test/utils';
 import { showBanner } from '@/platform/banner';
@@ -95,28 +94,5 @@ describe('checkProfileComplete for two screens at once', () => {
     await checkProfileComplete(client, 'red', action, { navigate: jest.fn() });
     expect(server.history.get).toHaveLength(2);
     expect(action).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useProfileGate', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('a second tap while the question is under way asks nothing; the answer runs the action once', async () => {
-    const server = mockServer();
-    let answer: (r: [number, unknown]) => void = () => undefined;
-    server.onGet(URL).reply(() => new Promise((r) => (answer = r)));
-    const action = jest.fn();
-    const navigate = jest.fn();
-    const { result } = await renderHook(() => useProfileGate({ navigate }), {
-      wrapper: ({ children }) => <QueryClientProvider client={createQueryClient()}>{children}</QueryClientProvider>,
-    });
-    await act(async () => result.current.pass('red', action));
-    expect(result.current.isPending).toBe(true);
-    await act(async () => result.current.pass('red', action));
-    await act(async () => answer([200, { data: true }]));
-    expect(server.history.get).toHaveLength(1);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(result.current.isPending).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useMutation, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { requestBody } from './api';
 import { get } from './read';
 import type { BannerColour } from '@/platform/banner';
@@ -58,26 +58,4 @@ export async function checkProfileComplete(queryClient: QueryClient, kind: GateC
     return;
   }
   answered(complete, action, navigation);
-}
-
-/**
- * The same gate for a screen: `pass(kind, action)` asks once; a second tap
- * while the question is under way asks nothing.
- */
-export function useProfileGate(navigation: RouteOpener) {
-  const gate = useMutation({
-    mutationFn: async (kind: GateColour) => ({ kind, complete: await fetchProfileComplete() }),
-    meta: {
-      failure: CHECK_FAILURE,
-      answerNotice: (answer) => {
-        const { kind, complete } = answer as { kind: GateColour; complete: boolean };
-        return complete ? null : incomplete(kind);
-      },
-    },
-  });
-  const pass = (kind: GateColour, action: () => void) => {
-    if (gate.isPending) return;
-    gate.mutate(kind, { onSuccess: ({ complete }) => answered(complete, action, navigation) });
-  };
-  return { pass, isPending: gate.isPending };
 }
