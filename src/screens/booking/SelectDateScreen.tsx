@@ -6,7 +6,6 @@ import { openRoute } from '@/app/navigation/ops';
 import { asText } from '@/net/read';
 import type { TimeSlot } from '@/net/records/booking';
 import { checkProfileComplete, ROUTE_DELAY_MS } from '@/net/profileGate';
-import { GENERAL_FAILURE, tell } from '@/net/queryClient';
 import { ActionButton } from '@/ui/ActionButton';
 import { AppModal } from '@/ui/AppModal';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -78,7 +77,6 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
       );
       return passed;
     },
-    onNoDayKey: () => tell(GENERAL_FAILURE),
   });
   const created = booking.data ?? null;
   const pressOnce = usePressOnce();

@@ -35,26 +35,28 @@ export type OrderChoice = {
 export type BookingSteps = {
   /** The profile check: resolves true when the order may be sent. */
   passProfileCheck: () => Promise<boolean>;
-  /** No order can be sent for want of the day's key. */
-  onNoDayKey: () => void;
 };
+
+/** The order cannot be sent: the times answer of the chosen day holds no key for it. */
+class NoDayKey extends Error {}
 
 /**
  * Books a time: the profile check, then the order, in one change whose
  * pending state is what keeps a second tap from sending another. Completes
- * with the created order, or null when nothing was sent. A refused order
- * says the server's text, any other failure the general error (red, danger icon).
+ * with the created order, or null when the profile check stopped it. A
+ * refused order says the server's text, any other failure the general error
+ * (red, danger icon); an order that cannot be sent for want of the day's key
+ * the general error (red, warning icon).
  */
 export function useBookTime(keys: ServiceKeys, steps: BookingSteps) {
   return useMutation({
     mutationFn: async ({ visitName, dayKey }: OrderChoice) => {
       if (!(await steps.passProfileCheck())) return null;
-      if (dayKey === null) {
-        steps.onNoDayKey();
-        return null;
-      }
+      if (dayKey === null) throw new NoDayKey();
       return createOrder(keys, visitName, dayKey);
     },
-    meta: { failure: (problem) => ({ text: problemText(problem), colour: 'red', icon: 'danger' }) },
+    meta: {
+      failure: (problem, error) => (error instanceof NoDayKey ? GENERAL_FAILURE : { text: problemText(problem), colour: 'red', icon: 'danger' }),
+    },
   });
 }
