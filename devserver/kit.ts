@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { ContractError, bodyRecord, check, fieldsToRecord, queryToFields, texts, type BodyKind, type FormField, type RequestInput } from './contract';
 import type { DevState, Patient } from './state';
+// The same decoding the app applies to a file name it is handed.
+import { fullyDecoded } from '../src/platform/safeFileName';
 
 export interface Answer {
   status?: number;
@@ -70,17 +72,6 @@ export function originOf(_req: FastifyRequest, state: DevState): string {
   return state.options.publicOrigin;
 }
 
-/** One round of percent-decoding; a run that is no UTF-8 still has its ASCII escapes decoded. */
-function decodeOnce(s: string): string {
-  return s.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run.replace(/%([0-7][0-9a-fA-F])/g, (_e, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    }
-  });
-}
-
 /**
  * The path of a request as the router (or any later reader) could take it:
  * without query, percent-decoded until nothing more decodes, "\\" read as
@@ -88,8 +79,7 @@ function decodeOnce(s: string): string {
  * single "/": "/%5F%5Fdev/seed" is "/__dev/seed", "//evil.example/x/../a" is "/a".
  */
 export function requestPath(url: string): string {
-  let p = url.split('?')[0] ?? '';
-  for (let next = decodeOnce(p); next !== p; next = decodeOnce(p)) p = next;
+  const p = fullyDecoded(url.split('?')[0] ?? '');
   const parts: string[] = [];
   for (const part of p.split(/[\\/]+/)) {
     if (part === '' || part === '.') continue;

@@ -38,6 +38,7 @@
 //     false): the screens' tops are teal and a modal's backdrop is dark;
 //   - `expo export --platform android` builds the Hermes bytecode bundle.
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,20 +70,9 @@ const RELEASE_SETTINGS = {
 };
 const RELEASE_ENV = { HALVIRA_IS_DEV_MODE: 'false', ...RELEASE_SETTINGS };
 // The activity's own handling of window changes: the template's list and
-// what keeps a new font size, display size or window size from recreating it.
-const CONFIG_CHANGES = [
-  'keyboard',
-  'keyboardHidden',
-  'orientation',
-  'screenLayout',
-  'screenSize',
-  'smallestScreenSize',
-  'uiMode',
-  'locale',
-  'layoutDirection',
-  'fontScale',
-  'density',
-];
+// what keeps a new font size, display size or window size from recreating it
+// (the list plugins/withWindowConfigChanges.js adds to the manifest).
+const { WINDOW_CONFIG_CHANGES: CONFIG_CHANGES } = createRequire(import.meta.url)('../plugins/withWindowConfigChanges.js');
 const DEV_ENV = { HALVIRA_IS_DEV_MODE: 'true' };
 
 const failures = [];

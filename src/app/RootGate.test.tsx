@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { AppState } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRoot } from './AppRoot';
 import { reversedVersion, OFFLINE_TEXT, UPDATE_TEXT } from './RootGate';
 import { mockServer, formFields } from '@/test/utils';
+import { fakeAppState } from '@/test/appState';
 import { probeConnected } from '@/platform/reachability';
 import { showAlert } from '@/platform/alert';
 import { configureAttribution, trackEvent } from '@/platform/attribution';
@@ -360,21 +360,12 @@ describe('the start link is followed once per link', () => {
   const LINK = 'halvira://successpayment';
   const note = () =>
     AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: Date.now() }));
-  let appState: ((state: string) => void) | null = null;
+  const appState = fakeAppState();
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     secure.set('token', 'stored-token');
-    appState = null;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appState = listener as (state: string) => void;
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
-    });
   });
-  // AppState is the preset's fake, whose listeners are handed back afterwards.
-  afterEach(() =>
-    jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
-  );
 
   /** One run of JavaScript: the app drawn from scratch, the phone's store kept. */
   async function run(startLink: string | null) {
@@ -407,7 +398,7 @@ describe('the start link is followed once per link', () => {
         await act(async () => (Linking as unknown as { __emit: (url: string) => void }).__emit(LINK));
       },
     ],
-    ['the app went to the background, and a new link started it', true, async () => act(async () => appState?.('background'))],
+    ['the app went to the background, and a new link started it', true, () => appState.report('background')],
   ])('%s: followed again: %s', async (_name, again, between) => {
     await note();
     await run(LINK);

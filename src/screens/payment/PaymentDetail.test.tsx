@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 import { PaymentDetail } from './PaymentDetail';
 import { PaymentConsul } from './PaymentConsul';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames } from '@/test/utils';
+import { fakeAppState } from '@/test/appState';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { addAppLinkListener, openUrl } from '@/platform/links';
 import { trackEvent } from '@/platform/attribution';
@@ -778,18 +778,7 @@ describe('a bank page that outlives the app', () => {
   });
 
   describe('coming back to the app by hand, with no link', () => {
-    let appState: ((state: string) => void) | null = null;
-    beforeEach(() => {
-      appState = null;
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-        appState = listener as (state: string) => void;
-        return { remove: () => (appState = null) } as ReturnType<typeof AppState.addEventListener>;
-      });
-    });
-    // AppState is the preset's fake, whose listeners are handed back afterwards.
-    afterEach(() =>
-      jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
-    );
+    const appState = fakeAppState();
     const orderLoads = (server: Server) => server.history.get.filter((r) => r.url === ORDER_URL).length;
 
     it.each([
@@ -801,11 +790,11 @@ describe('a bank page that outlives the app', () => {
       if (toBank) {
         server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
         await pay();
-        await act(async () => appState?.('background'));
+        await appState.report('background');
       }
       const before = orderLoads(server);
       server.onGet(ORDER_URL).reply(200, orderAnswer({ order_user_full_name: 'پرداخت شده' }));
-      await act(async () => appState?.('active'));
+      await appState.report('active');
       await act(async () => jest.advanceTimersByTimeAsync(0));
       expect(orderLoads(server)).toBe(toBank ? before + 1 : before);
       expect(screen.queryByText('پرداخت شده') !== null).toBe(toBank);

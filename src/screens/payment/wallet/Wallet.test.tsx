@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WalletScreen } from './WalletScreen';
 import { IncrementCreditScreen } from './IncrementCreditScreen';
 import { currentRoute, jsonBody, mockServer, navigationRef, renderScreen, stackRouteNames, signedInSession } from '@/test/utils';
+import { fakeAppState } from '@/test/appState';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
@@ -342,19 +342,8 @@ describe('incrementCredit', () => {
       const stored = await AsyncStorage.getItem('pendingPayment');
       return stored === null ? null : JSON.parse(stored);
     };
-    let appState: ((state: string) => void) | null = null;
-    beforeEach(async () => {
-      await AsyncStorage.clear();
-      appState = null;
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-        appState = listener as (state: string) => void;
-        return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
-      });
-    });
-    // AppState is the preset's fake, whose listeners are handed back afterwards.
-    afterEach(() =>
-      jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: () => undefined }) as ReturnType<typeof AppState.addEventListener>),
-    );
+    const appState = fakeAppState();
+    beforeEach(() => AsyncStorage.clear());
     const walletLoads = (server: Server) => server.history.get.filter((r) => r.url === WALLET_URL).length;
 
     it('notes the top-up and the balance before the bank page opens; closing the screen forgets it', async () => {
@@ -374,14 +363,14 @@ describe('incrementCredit', () => {
     it('coming back by hand after the bank page opened loads the balance afresh', async () => {
       const server = mockServer();
       await openIncrement(server);
-      await act(async () => appState?.('active'));
+      await appState.report('active');
       await settle();
       const before = walletLoads(server);
       server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
       await fireEvent.press(screen.getByTestId('increment-pay'));
       await settle();
       expect(walletLoads(server)).toBe(before);
-      await act(async () => appState?.('active'));
+      await appState.report('active');
       await settle();
       expect(walletLoads(server)).toBe(before + 1);
     });
