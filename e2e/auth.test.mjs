@@ -4,7 +4,7 @@
 // link reaches (phone registration and password recovery).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle, waitUntil, holdsFor } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle, waitUntil, holdsFor, askForCodeFromIntro } from './lib.mjs';
 
 const WELCOME = 'به هلویرا خوش آمدید';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
@@ -36,13 +36,7 @@ async function smsCode(mobile) {
 /** From a fresh start: intro, then the number typed and the terms accepted. */
 async function askForCode(page, mobile) {
   await page.goto(stack.base);
-  await page.getByText('ورود / عضویت').click({ timeout: 20000 });
-  await page.getByTestId('mobile-digit-0').waitFor();
-  // The first cell has the focus; each digit moves it on.
-  await page.keyboard.type(mobile.slice(1));
-  await page.getByRole('checkbox').click();
-  await page.getByText('ادامه', { exact: true }).click();
-  await seeText(page, 'کاربر گرامی');
+  await askForCodeFromIntro(page, mobile);
 }
 
 const cellValues = (page, prefix, n) => Promise.all(Array.from({ length: n }, (_, i) => page.getByTestId(`${prefix}-${i}`).inputValue()));

@@ -267,6 +267,16 @@ export async function seeText(page, text, timeout = 15000) {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
 
+/** From intro, as the patient does it: the number typed (the first cell has the focus, each digit moves it on), the terms accepted, a code asked for. */
+export async function askForCodeFromIntro(page, mobile) {
+  await page.getByText('ورود / عضویت').click({ timeout: 20000 });
+  await page.getByTestId('mobile-digit-0').waitFor();
+  await page.keyboard.type(mobile.slice(1));
+  await page.getByRole('checkbox').click();
+  await page.getByText('ادامه', { exact: true }).click();
+  await seeText(page, 'کاربر گرامی');
+}
+
 /** Keeps a screenshot under e2e/artifacts/ (CI keeps them). */
 export async function shot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });

@@ -23,6 +23,7 @@ import {
   waitUntil,
   holdsFor,
   CALL_HOST_ORIGIN,
+  askForCodeFromIntro,
 } from './lib.mjs';
 
 const stack = useStack();
@@ -102,12 +103,7 @@ test('under the policy: a fresh start draws intro from the first download, signs
       assert.equal(atIntro.length, 1, `intro needed one script: ${atIntro}`);
       assert.match(atIntro[0], /\/index-[0-9a-f]+\.js$/);
 
-      await page.getByText('ورود / عضویت').click();
-      await page.getByTestId('mobile-digit-0').waitFor();
-      await page.keyboard.type(patient.mobile.slice(1));
-      await page.getByRole('checkbox').click();
-      await page.getByText('ادامه', { exact: true }).click();
-      await seeText(page, 'کاربر گرامی');
+      await askForCodeFromIntro(page, patient.mobile);
       const code = (await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`)).body.code;
       await page.getByTestId('code-digit-0').focus();
       await page.keyboard.type(code);

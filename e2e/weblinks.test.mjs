@@ -5,7 +5,7 @@
 // signed-in half opened while signed out leads on to it after the sign-in.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot, waitUntil, settle } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, windowShot, waitUntil, settle, askForCodeFromIntro } from './lib.mjs';
 
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
@@ -151,12 +151,7 @@ test('an address of the signed-in half opened signed out: intro, then after the 
       await seeText(page, 'ورود / عضویت', 20000);
       await atPath(page, '/', 'intro');
       // The sign-in by code, as the patient does it.
-      await page.getByText('ورود / عضویت').click();
-      await page.getByTestId('mobile-digit-0').waitFor();
-      await page.keyboard.type(patient.mobile.slice(1));
-      await page.getByRole('checkbox').click();
-      await page.getByText('ادامه', { exact: true }).click();
-      await seeText(page, 'کاربر گرامی');
+      await askForCodeFromIntro(page, patient.mobile);
       const code = await waitUntil(
         async () => {
           const res = await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`);
