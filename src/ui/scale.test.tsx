@@ -52,9 +52,12 @@ describe('sizes read while drawing', () => {
     await renderScreen({ name: 'login_new', component: LoginScreen }, { stack: 'auth', below: [{ name: 'intro' }] });
     for (const [i, digit] of ['9', '1', '2'].entries()) await fireEvent.changeText(screen.getByTestId(`mobile-digit-${i}`), digit);
     const bandHeight = () => StyleSheet.flatten(screen.getByTestId('branded-band').props.style).height as number;
-    expect(bandHeight()).toBeCloseTo(844 * 0.28);
-    await act(() => setWindow(844, 390)); // turned on its side
-    expect(bandHeight()).toBeCloseTo(390 * 0.28);
+    // The band's height is drawn inline, the country code's font from the screen's sheet.
+    const countryFont = () => StyleSheet.flatten(screen.getByTestId('country-code').props.style).fontSize as number;
+    expect([bandHeight(), countryFont()]).toEqual([scaleFor(390, 844).hp(28), scaleFor(390, 844).fs(14)]);
+    await act(() => setWindow(844, 390)); // turned on its side: the column is 480 wide
+    expect([bandHeight(), countryFont()]).toEqual([scaleFor(480, 390).hp(28), scaleFor(480, 390).fs(14)]);
+    expect(countryFont()).not.toBe(scaleFor(390, 844).fs(14));
     expect(['0', '1', '2'].map((i) => screen.getByTestId(`mobile-digit-${i}`).props.value)).toEqual(['9', '1', '2']);
   });
 });
