@@ -154,7 +154,7 @@ describe('doctor details', () => {
     expect(bookDisabled()).toBe(true);
   });
 
-  it('two taps on one address while its failed check is under way: one request, one red banner on the right', async () => {
+  it('two taps on one address while its check is under way send two requests; each failure says the red banner on the right', async () => {
     serve();
     const bannerSpy = jest.spyOn(banner, 'showBanner');
     const gate = deferred();
@@ -167,8 +167,11 @@ describe('doctor details', () => {
     await fireEvent.press(screen.getByText('ویزیت تصویری'));
     await act(async () => gate.resolve(undefined));
     await settle();
-    expect(server.history.post.filter((r) => r.url === NEAREST)).toHaveLength(1);
-    expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }]]);
+    expect(server.history.post.filter((r) => r.url === NEAREST)).toHaveLength(2);
+    expect(bannerSpy.mock.calls).toEqual([
+      [GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }],
+      [GENERAL_ERROR, 'red', { icon: 'warning', side: 'right' }],
+    ]);
     expect(screen.queryByTestId('notice-inPerson')).toBeNull();
     expect(screen.queryByTestId('notice-video')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // Server state of the doctor screens: query keys and hooks. The doctor and
 // the doctor's addresses, the specialities and the provinces, which several
 // screens show, live in src/net/queries/.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { DoctorSuggestion } from '@/net/records/doctor';
 import { GENERAL_FAILURE } from '@/net/queryClient';
@@ -12,7 +12,7 @@ export const discoveryKeys = {
   /** A null text is no request at all: nothing is shown for it. */
   suggestions: (slug: string | null, subType: string | undefined) => ['doctorSuggestions', slug, subType ?? null] as const,
   /** POST appointments/nearest-time for an address. */
-  freeTime: (locationId: string | undefined) => ['nearestTime', locationId ?? ''] as const,
+  freeTime: (locationId: string | undefined, call: number) => ['nearestTime', locationId ?? '', call] as const,
 };
 
 /** The latest doctors of the home screen; a failed load says the general error. */
@@ -50,23 +50,25 @@ export function useShownSuggestions(slug: string | null, serviceSubTypeId?: unkn
 
 /**
  * Whether an address has a free time, asked for on demand. It only reads, so
- * it is a query keyed by the address, fetched anew on every call and not
- * kept: taps on rows of different addresses send their own requests, each
- * acting on its own answer; a tap while the same address's answer is on its
- * way waits for that answer (the request names the address only). A failed
- * check says the general error (on the right), once for each request.
+ * it is a query, not kept; every call is a request of its own (its key holds
+ * the call's number), so taps on several rows send several requests, also
+ * two rows of one address, each acting on its own answer. A failed check
+ * says the general error (on the right), once for each request.
  */
 export function useFreeTimeCheck() {
   const client = useQueryClient();
+  const calls = useRef(0);
   return useCallback(
-    (locationId: string | undefined) =>
-      client.fetchQuery({
-        queryKey: discoveryKeys.freeTime(locationId),
+    (locationId: string | undefined) => {
+      calls.current += 1;
+      return client.fetchQuery({
+        queryKey: discoveryKeys.freeTime(locationId, calls.current),
         queryFn: () => fetchHasFreeTime(locationId),
         staleTime: 0,
         gcTime: 0,
         meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
-      }),
+      });
+    },
     [client],
   );
 }
