@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { restartApp } from '@/platform/restart';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
+import { holdDarkStatusIcons } from '@/platform/systemBars';
 
 export const CRASH_TEXT = 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.';
 export const RESTART_LABEL = 'شروع دوباره';
@@ -36,6 +37,8 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
 
 function CrashScreen() {
   const styles = useStyles();
+  // Its top is white: dark status-bar icons while it is shown.
+  useEffect(() => holdDarkStatusIcons(), []);
   return (
     <View style={styles.page} testID="crash-screen">
       <Text style={styles.text}>{CRASH_TEXT}</Text>

@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
+import { holdDarkStatusIcons } from '@/platform/systemBars';
 
 export type StartProblemScreenProps = { text: string; onRetry: () => void };
 
@@ -11,6 +13,8 @@ export type StartProblemScreenProps = { text: string; onRetry: () => void };
  */
 export function StartProblemScreen({ text, onRetry }: StartProblemScreenProps) {
   const styles = useStyles();
+  // Its top is white: dark status-bar icons while it is shown.
+  useEffect(() => holdDarkStatusIcons(), []);
   return (
     <View style={styles.screen} testID="start-problem">
       <Text style={styles.text}>{text}</Text>

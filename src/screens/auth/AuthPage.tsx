@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { KeyboardScroll } from '@/platform/keyboard';
-import { setStatusIcons } from '@/platform/systemBars';
+import { holdDarkStatusIcons } from '@/platform/systemBars';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { formatShortCountdown } from '@/ui/format';
@@ -50,12 +50,7 @@ export function FormPage({ testID, children }: { testID: string; children: React
   const { hp } = useScale();
   const insets = useSafeAreaInsets();
   // Light icons would vanish on the white top: dark ones while the page is in view.
-  useFocusEffect(
-    useCallback(() => {
-      setStatusIcons('dark');
-      return () => setStatusIcons('light');
-    }, []),
-  );
+  useFocusEffect(useCallback(() => holdDarkStatusIcons(), []));
   const clearOfSystemBars = { paddingTop: hp(8) + insets.top, paddingBottom: hp(4) + insets.bottom };
   return (
     <KeyboardScroll
