@@ -15,6 +15,12 @@ export function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, MAX_COLUMN_WIDTH);
 }
 
+/** The size of the column the app is drawn in now: the window up to 480 wide, its full height. */
+export function useColumnSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width: columnWidth(width), height };
+}
+
 /** Draws the app in the column; follows the window as it changes (a fold opened, a split screen resized). */
 export function ColumnFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();

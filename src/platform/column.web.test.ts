@@ -71,4 +71,24 @@ describe('the column of a wide browser window', () => {
     resize(1400, 900);
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it("a lower window while a text field has the focus (a phone browser's keyboard) keeps the height the app is drawn at", async () => {
+    const { column, resize } = load(390, 844);
+    const { renderHook, act } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { result } = await renderHook(() => column.useColumnSize());
+    expect(result.current).toEqual({ width: 390, height: 844 });
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    field.focus();
+    await act(async () => resize(390, 500));
+    expect(result.current).toEqual({ width: 390, height: 844 });
+    field.blur();
+    await act(async () => resize(390, 700));
+    expect(result.current).toEqual({ width: 390, height: 700 });
+    // A change of width is drawn at once, typing or not.
+    field.focus();
+    await act(async () => resize(1280, 700));
+    expect(result.current).toEqual({ width: 480, height: 700 });
+    field.remove();
+  });
 });

@@ -1,5 +1,5 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { columnWidth } from '@/platform/column';
+import { StyleSheet } from 'react-native';
+import { useColumnSize } from '@/platform/column';
 
 // Sizes follow the area the app is drawn in (the window on the phone, a
 // phone-width column of a wide browser window): widths and heights in percent
@@ -42,8 +42,8 @@ export function scaleFor(width: number, height: number): Scale {
 
 /** The sizes of the area the app is drawn in now; the component draws again when it changes. */
 export function useScale(): Scale {
-  const { width, height } = useWindowDimensions();
-  return scaleFor(columnWidth(width), height);
+  const { width, height } = useColumnSize();
+  return scaleFor(width, height);
 }
 
 /**
