@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { encodePath, fail, messages, requestPath, sendAnswer } from '../kit';
+import { encodePath, fail, isDevPath, messages, requestPath, sendAnswer } from '../kit';
 import type { DevState } from '../state';
 
 // ---- pictures of the specialities ------------------------------------------------
@@ -51,7 +51,7 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendAnswer(reply, fail(404, messages.notFound));
-    if (urlPath.startsWith('/api/') || urlPath === '/api' || urlPath.startsWith('/__dev')) return sendAnswer(reply, fail(404, messages.notFound));
+    if (urlPath.startsWith('/api/') || urlPath === '/api' || isDevPath(req.url)) return sendAnswer(reply, fail(404, messages.notFound));
     const file = fileIn(root, urlPath);
     if (file) return reply.code(200).sendFile(path.relative(root, file), root);
     if (isFolderWithIndex(root, urlPath)) {

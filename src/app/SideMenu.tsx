@@ -9,14 +9,12 @@ import { makeStyles, useScale } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
-import { PROFILE_PROBLEM, useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
+import { useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
 import { settings } from '@/net/settings';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
 import { useSession } from './session';
-
-export { PROFILE_PROBLEM };
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };

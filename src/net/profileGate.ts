@@ -2,9 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { requestBody } from './api';
 import { get } from './read';
 import type { BannerColour } from '@/platform/banner';
-import { GENERAL_ERROR } from './texts';
 import { openRoute, type RouteOpener } from '@/app/navigation/ops';
-import type { Notice, RequestMeta } from './queryClient';
+import { GENERAL_FAILURE, type Notice, type RequestMeta } from './queryClient';
 
 export const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 export const ROUTE_DELAY_MS = 225;
@@ -16,15 +15,12 @@ export async function fetchProfileComplete(): Promise<boolean> {
   return get(await requestBody('allFetch', 'api/client/check-profile', 'get'), 'data') === true;
 }
 
-/** A failed check: the general error, red, warning icon (on the right). */
-export const CHECK_FAILURE: Notice = { text: GENERAL_ERROR, colour: 'red', icon: 'warning' };
-
 /** The notice of an incomplete profile, in the caller's colour. */
 export const incomplete = (kind: GateColour): Notice => ({ text: PROFILE_INCOMPLETE, colour: kind, icon: 'warning' });
 
 /** What the patient is told about the check asked for a caller of the given colour. */
 const profileCheckMeta = (kind: GateColour): RequestMeta => ({
-  failure: CHECK_FAILURE,
+  failure: GENERAL_FAILURE,
   answerNotice: (complete) => (complete === true ? null : incomplete(kind)),
 });
 

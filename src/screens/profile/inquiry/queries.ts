@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { isRefusal, problemOf } from '@/net/problem';
-import { CHECK_FAILURE, incomplete } from '@/net/profileGate';
+import { incomplete } from '@/net/profileGate';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
 import { InquiryStepFailed, runInquiry, type InquiryOutcome } from './requests';
 
@@ -17,7 +18,7 @@ export function useInquiryMutation() {
     mutationFn: runInquiry,
     meta: {
       failure: (_problem, error) => {
-        if (!(error instanceof InquiryStepFailed) || error.step === 'profile') return CHECK_FAILURE;
+        if (!(error instanceof InquiryStepFailed) || error.step === 'profile') return GENERAL_FAILURE;
         return isRefusal(problemOf(error.cause)) ? null : { text: GENERAL_ERROR, colour: 'red', icon: 'danger' };
       },
       answerNotice: (outcome) => ((outcome as InquiryOutcome).kind === 'incomplete' ? incomplete('red') : null),
