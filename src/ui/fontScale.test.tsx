@@ -15,7 +15,7 @@ const FONT_SCALE = 1.3;
 const LINE_PER_SIZE = 1.7;
 
 // A small phone (360 by 640) with that font: the widgets take their sizes
-// from the window when their modules load, so they load after it is set.
+// from the window while they are drawn.
 Dimensions.set({
   window: { width: 360, height: 640, scale: 2, fontScale: FONT_SCALE },
   screen: { width: 360, height: 640, scale: 2, fontScale: FONT_SCALE },

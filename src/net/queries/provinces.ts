@@ -15,7 +15,7 @@ export async function fetchProvinces(): Promise<PickerItem[]> {
   return provinceItems(get(body, 'extra', 'provinces'));
 }
 
-/** The provinces; a failed load tells `failure` (the notice of the screen that asked). */
+/** The provinces; a failed load tells `failure` once (the words of the screen drawn last, when several wait). */
 export function useProvinces(failure: Notice) {
   return useQuery({ queryKey: provincesKey, queryFn: fetchProvinces, staleTime: Infinity, meta: { failure } });
 }

@@ -16,8 +16,10 @@ export async function fetchSpecialtyList(): Promise<Specialty[]> {
   return readSpecialties(get(body, 'data', 'data'));
 }
 
-// The screen whose load failed says so in its own words: the notice of the
-// observer that started the load is the one told, once.
+// Each screen declares the words of a failed load; the query keeps the
+// options of the screen drawn last, so when two screens wait on one load
+// (home below a doctor list), the failure is told once, in the words of the
+// screen drawn last.
 const specialtiesQuery = (failure: Notice) => ({ queryKey: specialtiesKey, queryFn: fetchSpecialtyList, staleTime: Infinity, meta: { failure } });
 
 /** The specialities as records; a failed load tells `failure`. */

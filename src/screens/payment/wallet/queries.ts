@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 // Server state of the wallet screens: the credit order and its payment. The
 // balance itself is src/net/queries/wallet.ts, shared with the side menu.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -25,5 +26,5 @@ export function usePayCreditMutation() {
 /** After the bank: every screen that shows the balance loads it again. */
 export function useBalanceChanged() {
   const queryClient = useQueryClient();
-  return () => queryClient.invalidateQueries({ queryKey: walletKeys.all });
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: walletKeys.all }), [queryClient]);
 }
