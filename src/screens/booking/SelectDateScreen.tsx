@@ -110,7 +110,7 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
   const book = () => {
     // One order at a time: touches while the check or the order is under way,
     // or while PaymentDetail is about to open, are ignored.
-    if (!chosenTime || booking.isPending || created) return;
+    if (!chosenTime || created) return;
     const visit = { visitName: asText(chosenTime.visit_name), dayKey: times?.dayKey ?? null };
     // The order's failure is told by the mutation itself (its meta).
     pressOnce(() => booking.mutateAsync(visit));

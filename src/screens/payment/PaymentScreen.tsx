@@ -166,7 +166,6 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
   };
 
   const pay = (payable: number) => {
-    if (payment.isPending) return;
     pressOnce(() => {
       // A browser opens a window for the bank only while the tap is fresh, so
       // when the bank will take something the window is taken now, before the

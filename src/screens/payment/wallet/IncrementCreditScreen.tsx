@@ -84,7 +84,6 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
 
   const payOnline = () => {
     // One request per intent: a press while the payment is under way does nothing.
-    if (pay.isPending) return;
     pressOnce(async () => {
       // A browser opens a window only while the tap is fresh: it is taken now
       // and given the bank's address when the answer comes.
