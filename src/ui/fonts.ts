@@ -3,7 +3,7 @@ import { fonts } from './theme';
 
 // The phone keeps the TTFs of Vazirmatn in the app and loads all six before
 // the first screen (src/ui/fonts.web.ts loads the web's own way).
-export const appFonts = {
+const appFonts = {
   [fonts.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
   [fonts.light]: require('vazirmatn/fonts/ttf/Vazirmatn-Light.ttf'),
   [fonts.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),

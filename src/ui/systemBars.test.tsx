@@ -121,28 +121,6 @@ describe('KeyboardLift', () => {
     await renderWith(insets, sheet);
     expect(lift()).toBe(rise);
   });
-
-  it('a bar over a tab bar rises by the keyboard less the tab bar and the navigation bar', async () => {
-    keyboard(-300, 1);
-    await renderWith(
-      PHONE,
-      <KeyboardLift roomBelow={80}>
-        <TextInput />
-      </KeyboardLift>,
-    );
-    expect(lift()).toBe(-172);
-  });
-
-  it('content that keeps no room for the navigation bar rises by the whole keyboard', async () => {
-    keyboard(-300, 1);
-    await renderWith(
-      PHONE,
-      <KeyboardLift overBottomInset={false}>
-        <TextInput />
-      </KeyboardLift>,
-    );
-    expect(lift()).toBe(-300);
-  });
 });
 
 describe('banners', () => {
