@@ -156,21 +156,32 @@ test('a resize of a wide window draws the page again in place: the digits typed 
       assert.deepEqual(await digits(), ['9', '1', '2', '3', '4', '5']);
       await assertColumn(page, 'login-screen');
 
+      // With a field in focus (as when a phone browser's keyboard is up) the
+      // width is drawn at once and the height the page is drawn at stays.
+      const bandHeight = (await boxOf(page, 'branded-band')).height;
       for (const size of [
         { width: 420, height: 700 },
         { width: 360, height: 640 },
         { width: 1024, height: 768 },
       ]) {
-        const before = await boxOf(page, 'branded-band');
         await page.setViewportSize(size);
-        await waitUntil(async () => (await boxOf(page, 'branded-band')).height !== before.height, {
+        const column = Math.min(size.width, COLUMN);
+        await waitUntil(async () => Math.abs((await boxOf(page, 'branded-band')).width - column) <= 1, {
           what: `the page drawn again at ${size.width}x${size.height}`,
         });
         await settle(page);
         await assertColumn(page, 'login-screen');
+        assert.equal((await boxOf(page, 'branded-band')).height, bandHeight, 'the height stays while a field has the focus');
         assert.equal(await page.evaluate(() => 'halviraSameDocument' in window), true, 'the page was not reloaded');
         assert.deepEqual(await digits(), ['9', '1', '2', '3', '4', '5'], 'the digits typed are still there');
       }
+      // No field in focus: a lower window is drawn at its height.
+      await page.evaluate(() => /** @type {HTMLElement} */ (document.activeElement)?.blur());
+      await page.setViewportSize({ width: 1024, height: 600 });
+      await waitUntil(async () => (await boxOf(page, 'branded-band')).height !== bandHeight, { what: 'the page drawn at the new height' });
+      await settle(page);
+      assert.equal(await page.evaluate(() => 'halviraSameDocument' in window), true, 'the page was not reloaded');
+      assert.deepEqual(await digits(), ['9', '1', '2', '3', '4', '5']);
       await check(page, 'login-screen', 'widescreen-login-resized');
     },
     { name: 'resize', viewport: { width: 1280, height: 800 } },
