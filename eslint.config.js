@@ -69,7 +69,7 @@ module.exports = defineConfig([
       // a cycle. They hold the page around the column (and, on the web, its
       // CSS).
       'src/platform/column.ts',
-      'src/platform/column.web.ts',
+      'src/platform/columnFrame.ts',
     ],
     rules: {
       'no-restricted-syntax': [

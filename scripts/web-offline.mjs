@@ -48,7 +48,8 @@ export const FIRST_SCREEN_FILES = [
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map', '.ico', '.ttf', '.otf']);
 const MIN_BYTES = 1024;
 
-function filesOf(dir, base = dir) {
+/** The files under `dir`, as paths inside it with forward slashes. */
+export function filesOf(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     return entry.isDirectory() ? filesOf(full, base) : [path.relative(base, full).split(path.sep).join('/')];

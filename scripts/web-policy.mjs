@@ -1,5 +1,7 @@
 // Writes the Content-Security-Policy of a web export from the build's
-// settings: a <meta> tag at the top of dist/index.html, the policy of
+// settings: a <meta> tag at the top of dist/index.html (after its first
+// page, scripts/first-screen.mjs, has gone in, so that the policy allows the
+// page's one inline script by its hash), the policy of
 // dist/frame-host.html, the page that holds the server's pages with scripts
 // (bank forms) in a sandboxed frame (public/frame-host.*), and the policy of
 // dist/call-host.html, the page that holds the video visit in a frame of an
@@ -17,6 +19,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { inlineScriptHashes, withFirstScreen } from './first-screen.mjs';
+import { filesOf } from './web-offline.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,7 +56,8 @@ const serialize = (directives) =>
     .join('; ');
 
 /**
- * The policy of the app's page. Scripts only from the page's own origin;
+ * The policy of the app's page. Scripts only from the page's own origin,
+ * and the inline scripts of the given hashes (the first page's chooser);
  * connections only to the REST server and the socket server; frames only
  * for the bank pages, the frame host and the call host. Styles allow 'unsafe-inline':
  * expo-font writes its @font-face rules as the text of a <style> element
@@ -61,13 +66,13 @@ const serialize = (directives) =>
  * and Reanimated fill with insertRule alone could be allowed by one hash.
  * Bank hosts as in src/screens/payment/gatewayPolicy.ts.
  */
-export function appPolicy(settings) {
+export function appPolicy(settings, scriptHashes = []) {
   const api = originOf(settings.URLApp);
   const service = api ? [api] : [];
   const callHost = originOf(settings.CallHostOrigin);
   return serialize({
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", ...service, 'data:', 'blob:'],
     'font-src': ["'self'"],
@@ -209,7 +214,8 @@ export function writePolicy(dist, settings) {
   if (plan.problems.length > 0) throw new Error(`web export refused:\n  ${plan.problems.join('\n  ')}`);
   for (const warning of plan.warnings) console.warn(`warning: ${warning}`);
   const index = path.join(dist, 'index.html');
-  writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), appPolicy(settings)));
+  const html = withFirstScreen(readFileSync(index, 'utf8'), filesOf(dist));
+  writeFileSync(index, withPolicy(html, appPolicy(settings, inlineScriptHashes(html))));
   // public/ holds generic hosts (any https/http page source) so that a plain
   // export works; the build's own replace them.
   writeFileSync(path.join(dist, FRAME_HOST_FILE), FRAME_HOST_HTML(frameHostPolicy(settings)));
@@ -244,5 +250,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   }
-  console.log(`Content-Security-Policy written to ${path.join(dist, 'index.html')}: ${appPolicy(settings)}`);
+  console.log(`Content-Security-Policy written to ${path.join(dist, 'index.html')}`);
 }

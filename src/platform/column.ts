@@ -1,14 +1,13 @@
 import { createElement, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { MAX_COLUMN_WIDTH, PAGE_TINT } from './columnFrame';
 
 // A window wider than a phone (a tablet, an unfolded phone, a desktop
 // window) shows the app in a phone-width column, centred, the window's full
 // height, the rest in a quiet tint of the brand colour, as the web build
 // does. Sizes are taken from the column (src/ui/scale.ts) while drawing.
 
-/** The widest the column gets, in density-independent pixels. */
-export const MAX_COLUMN_WIDTH = 480;
-export const PAGE_TINT = '#E6F5F2';
+export { MAX_COLUMN_WIDTH, PAGE_TINT };
 
 /** The column's width in a window of the given width. */
 export function columnWidth(windowWidth: number): number {

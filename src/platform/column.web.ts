@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
+import { MAX_COLUMN_WIDTH, PAGE_TINT, columnCss } from './columnFrame';
 
 // A browser window wider than a phone shows the app in a phone-width column,
 // centred, the window's full height, the page around it in a quiet tint of
@@ -9,12 +10,9 @@ import { Dimensions, useWindowDimensions } from 'react-native';
 // the focus; the height the app is drawn at stays as it was meanwhile, so
 // the screen does not shrink under the patient's typing.
 
-/** The widest the column gets, in CSS pixels. */
-export const MAX_COLUMN_WIDTH = 480;
-export const PAGE_TINT = '#E6F5F2';
+export { MAX_COLUMN_WIDTH, PAGE_TINT };
 
-const FRAME_CSS = `html, body { background: ${PAGE_TINT}; }
-#root { width: 100%; max-width: ${MAX_COLUMN_WIDTH}px; margin: 0 auto; background: #FFFFFF; box-shadow: 0 0 28px rgba(5, 181, 157, 0.12); }`;
+const FRAME_CSS = columnCss('#root');
 
 /** The column's width in a window of the given width. */
 export function columnWidth(windowWidth: number): number {

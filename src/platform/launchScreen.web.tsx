@@ -2,15 +2,46 @@ import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
 
-// The browser has no native launch screen, so the app draws one: a brand
-// coloured cover over everything until the first real screen hides it.
+// The browser has no native launch screen. index.html draws the first page
+// by itself before the script arrives (scripts/first-screen.mjs): the intro,
+// or the same brand coloured cover as below. The app draws its cover too,
+// and the first real screen hides both; the page's own fades out and goes.
 let hidden = false;
 const listeners = new Set<() => void>();
+
+/** The first page of index.html and its style (scripts/first-screen.mjs). */
+const FIRST_PAGE_ID = 'first-screen';
+const TAPPED_ATTRIBUTE = 'data-tapped';
+/** How long the first page takes to fade out. */
+const FADE_MS = 200;
+
+function leaveFirstPage(): void {
+  const page = document.getElementById(FIRST_PAGE_ID);
+  if (!page || page.classList.contains('leaving')) return;
+  page.classList.add('leaving');
+  // The fade is the page's own CSS: it goes once the app's screen has had a frame to draw its pictures.
+  setTimeout(() => {
+    page.remove();
+    document.getElementById(`${FIRST_PAGE_ID}-style`)?.remove();
+  }, FADE_MS);
+}
 
 export function hideLaunchScreen(): void {
   if (hidden) return;
   hidden = true;
+  leaveFirstPage();
   listeners.forEach((l) => l());
+}
+
+/**
+ * Whether the intro's button of the first page was tapped before the app was
+ * ready (the app then does what that tap asks); answers once.
+ */
+export function takeFirstPageTap(): boolean {
+  const page = document.getElementById(FIRST_PAGE_ID);
+  const tapped = page?.getAttribute(TAPPED_ATTRIBUTE) === 'enter';
+  page?.removeAttribute(TAPPED_ATTRIBUTE);
+  return tapped;
 }
 
 const subscribe = (l: () => void) => {

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IntroScreen } from './IntroScreen';
 import { currentRoute, renderScreen } from '@/test/utils';
-import { hideLaunchScreen } from '@/platform/launchScreen';
+import { hideLaunchScreen, takeFirstPageTap } from '@/platform/launchScreen';
 import { restartApp } from '@/platform/restart';
 import { GENERAL_ERROR } from '@/net/texts';
 import { INTRO_CARDS } from './texts';
 
-jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), takeFirstPageTap: jest.fn(() => false) }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 
 const restart = restartApp as jest.Mock;
@@ -41,6 +41,13 @@ describe('intro', () => {
     await open();
     await fireEvent.press(screen.getByText('ورود / عضویت'));
     expect(currentRoute()?.name).toBe('login_new');
+  });
+
+  it("a tap on the web's first page before the app was ready opens login_new as the intro comes up", async () => {
+    (takeFirstPageTap as jest.Mock).mockReturnValueOnce(true);
+    await open();
+    expect(currentRoute()?.name).toBe('login_new');
+    expect(hideLaunchScreen).toHaveBeenCalled();
   });
 });
 

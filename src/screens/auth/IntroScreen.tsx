@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { getData, storeData } from '@/app/storage';
-import { hideLaunchScreen } from '@/platform/launchScreen';
+import { hideLaunchScreen, takeFirstPageTap } from '@/platform/launchScreen';
 import { restartApp } from '@/platform/restart';
-import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
+import { introLayout } from './introLayout';
 import { INTRO_BUTTON, INTRO_CARDS } from './texts';
 
 const PICTURES: Record<(typeof INTRO_CARDS)[number]['key'], ImageSourcePropType> = {
@@ -36,9 +36,12 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
   // The button stays above the navigation bar.
   const insets = useSafeAreaInsets();
   useEffect(() => {
+    // A tap on the web's first page while the app was on its way.
+    const tapped = takeFirstPageTap();
     hideLaunchScreen();
     void finishSignOut();
-  }, []);
+    if (tapped) openRoute(navigation, 'login_new');
+  }, [navigation]);
 
   return (
     <ImageBackground
@@ -71,43 +74,4 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
   );
 }
 
-const useStyles = makeStyles(({ fs, hp, wp }) => ({
-  page: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: colors.white },
-  fill: { width: '100%', height: '100%' },
-  // The picture's own band with its emblem stays clear.
-  top: { height: hp(23) },
-  cards: { flex: 1, justifyContent: 'center', gap: hp(2.8), paddingHorizontal: wp(5) },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.frostedCard,
-    borderRadius: 18,
-    paddingVertical: hp(1.6),
-    paddingHorizontal: wp(3),
-    shadowColor: colors.frostedCardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-  },
-  picture: { width: wp(21), height: wp(21) },
-  words: { flex: 1, marginHorizontal: wp(2.5), alignItems: 'flex-start' },
-  ribbon: { width: wp(30), height: wp(7.5), alignItems: 'center', justifyContent: 'center' },
-  ribbonTitle: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.white, marginTop: -wp(0.8) },
-  text: { fontFamily: fonts.regular, fontSize: fs(13), color: colors.text, marginTop: hp(0.8), lineHeight: fs(22) },
-  bottom: { height: hp(16), alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: '80%',
-    height: hp(6.8),
-    borderRadius: 14,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.brand,
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 5,
-  },
-  buttonText: { fontFamily: fonts.bold, fontSize: fs(17), color: colors.white },
-}));
+const useStyles = makeStyles(introLayout);

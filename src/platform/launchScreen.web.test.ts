@@ -1,0 +1,43 @@
+// The first page index.html draws by itself (scripts/first-screen.mjs).
+function firstPage(tapped: boolean): void {
+  document.head.innerHTML = '<style id="first-screen-style"></style>';
+  document.body.innerHTML = `<div id="root"></div><div id="first-screen" class="intro"${tapped ? ' data-tapped="enter"' : ''}><button>ورود / عضویت</button></div>`;
+}
+
+describe("the web's launch screen and the export's first page", () => {
+  let launch: typeof import('./launchScreen.web');
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.isolateModules(() => {
+      launch = require('./launchScreen.web') as typeof import('./launchScreen.web');
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a tap on the first page before the app was ready is told once; without one, nothing', () => {
+    firstPage(true);
+    expect(launch.takeFirstPageTap()).toBe(true);
+    expect(launch.takeFirstPageTap()).toBe(false);
+    firstPage(false);
+    expect(launch.takeFirstPageTap()).toBe(false);
+  });
+
+  it('the first real screen hides the first page: it fades, then it and its style go', () => {
+    firstPage(false);
+    launch.hideLaunchScreen();
+    const page = document.getElementById('first-screen');
+    expect(page?.classList.contains('leaving')).toBe(true);
+    // Still there while it fades, so that the app's screen has drawn its pictures under it.
+    jest.advanceTimersByTime(150);
+    expect(document.getElementById('first-screen')).not.toBeNull();
+    jest.advanceTimersByTime(50);
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(document.getElementById('first-screen-style')).toBeNull();
+  });
+
+  it('a page without a first page (the Android bundle has none, a second start) hides the cover alone', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    expect(() => launch.hideLaunchScreen()).not.toThrow();
+    expect(launch.takeFirstPageTap()).toBe(false);
+  });
+});
