@@ -36,11 +36,16 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
   // The button stays above the navigation bar.
   const insets = useSafeAreaInsets();
   useEffect(() => {
-    // A tap on the web's first page while the app was on its way.
+    // A tap on the web's first page while the app was on its way. It is
+    // followed once this first draw's effects have all run, the container's
+    // among them, so that the browser's history gets the sign-in page as a
+    // step of its own (Back then comes here).
     const tapped = takeFirstPageTap();
     hideLaunchScreen();
     void finishSignOut();
-    if (tapped) openRoute(navigation, 'login_new');
+    if (!tapped) return undefined;
+    const follow = setTimeout(() => openRoute(navigation, 'login_new'), 0);
+    return () => clearTimeout(follow);
   }, [navigation]);
 
   return (
