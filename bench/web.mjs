@@ -7,7 +7,11 @@
 // - cold start at 4x CPU throttling on a fast network;
 // - the first visit under Lighthouse's mobile throttling (150 ms round trip,
 //   1.6 Mbps down, 750 kbps up, 4x CPU): bytes over the wire until the first
-//   screen's text, fonts and pictures included, and the time to it;
+//   screen is drawn (its text visible, its fonts loaded and its pictures
+//   complete), and the time to it; and the same until the app answers a tap
+//   (for the app: its own intro up and the export's first page, which
+//   index.html draws before the script has arrived, gone; for the blank app
+//   its text, as it has no first page);
 // - a repeat visit in the same browser under the same throttling (time), and
 //   whether a start without a network reaches the app's own first screen
 //   (for the app: its page with the offline alert and then the retry screen,
@@ -114,18 +118,35 @@ async function startDevserver(dist, port) {
 /** The start-up check's text for a start without a network (src/app/RootGate.tsx). */
 const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 
+/** Resolves once `readyText` is visible, the page's fonts are loaded and every picture of it is complete. */
+async function drawn(page, readyText, timeout = 120000) {
+  await page.getByText(readyText).first().waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), null, { timeout });
+}
+
+/** The app answers a tap: its own intro is up and the export's first page has gone (scripts/first-screen.mjs). */
+async function appAnswers(page, timeout = 120000) {
+  await page.getByTestId('intro-enter').waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout });
+}
+
 /** Lighthouse's mobile throttling. */
 const MOBILE = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** A page throttled as a phone on a mobile network; `onWire` gets each finished request's bytes over the wire. */
-async function throttledPage(context, onWire = () => {}) {
+/**
+ * A page throttled as a phone on a mobile network; `wire` (request id to
+ * bytes) gets the bytes over the wire of each request so far: what has
+ * arrived of one still on its way, the whole once it has finished.
+ */
+async function throttledPage(context, wire = new Map()) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  cdp.on('Network.loadingFinished', (e) => onWire(e.encodedDataLength));
+  cdp.on('Network.dataReceived', (e) => wire.set(e.requestId, (wire.get(e.requestId) ?? 0) + e.encodedDataLength));
+  cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
   return page;
 }
 
@@ -134,20 +155,22 @@ async function throttledPage(context, onWire = () => {}) {
  * a new page) under mobile throttling, RUNS times; then whether a start
  * without a network shows `offlineReady`.
  */
-async function visits(browser, url, readyText, offlineReady) {
+async function visits(browser, url, readyText, answers, offlineReady) {
   const first = [];
+  const usable = [];
   const repeat = [];
   let startsOffline = true;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    let bytes = 0;
-    let counting = true;
-    const page = await throttledPage(context, (n) => counting && (bytes += n));
+    const wire = new Map();
+    const bytes = () => [...wire.values()].reduce((a, b) => a + b, 0);
+    const page = await throttledPage(context, wire);
     const t0 = Date.now();
-    await page.goto(url);
-    await page.getByText(readyText).first().waitFor({ state: 'visible', timeout: 120000 });
-    first.push({ ms: Date.now() - t0, bytes });
-    counting = false;
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn(page, readyText);
+    first.push({ ms: Date.now() - t0, bytes: bytes() });
+    await answers(page);
+    usable.push({ ms: Date.now() - t0, bytes: bytes() });
     // What the first visit leaves behind: the HTTP cache and, where there is one, the service worker.
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
@@ -158,8 +181,8 @@ async function visits(browser, url, readyText, offlineReady) {
     await page.close();
     const again = await throttledPage(context);
     const t1 = Date.now();
-    await again.goto(url);
-    await again.getByText(readyText).first().waitFor({ state: 'visible', timeout: 120000 });
+    await again.goto(url, { waitUntil: 'commit' });
+    await drawn(again, readyText);
     repeat.push(Date.now() - t1);
     await again.close();
     if (i === 0) {
@@ -180,6 +203,7 @@ async function visits(browser, url, readyText, offlineReady) {
   }
   return {
     first: { ms: median(first.map((r) => r.ms)), bytes: median(first.map((r) => r.bytes)) },
+    usable: { ms: median(usable.map((r) => r.ms)), bytes: median(usable.map((r) => r.bytes)) },
     repeatMs: median(repeat),
     startsOffline,
   };
@@ -189,8 +213,9 @@ async function visits(browser, url, readyText, offlineReady) {
  * Median time from navigation to the first screen's text, and the JS files
  * (paths inside the export) fetched by then in the first run.
  */
-async function coldStart(browser, url, readyText) {
+async function coldStart(browser, url, readyText, answers) {
   const times = [];
+  const usable = [];
   let fetched;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -203,14 +228,15 @@ async function coldStart(browser, url, readyText) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const t0 = Date.now();
-    await page.goto(url);
-    await page.getByText(readyText).first().waitFor({ state: 'visible', timeout: 60000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn(page, readyText, 60000);
     times.push(Date.now() - t0);
+    await answers(page, 60000);
+    usable.push(Date.now() - t0);
     if (!fetched) fetched = [...scripts];
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], fetched };
+  return { ms: median(times), usableMs: median(usable), fetched };
 }
 
 /** The first screen's JS: the entry scripts of index.html and the chunks fetched before the first screen showed. */
@@ -249,19 +275,20 @@ try {
   });
   const appUrl = `http://127.0.0.1:${PORT}/`;
   const blankUrl = `http://127.0.0.1:${PORT + 2}/`;
-  const app = await coldStart(browser, appUrl, 'ورود / عضویت');
-  const blank = await coldStart(browser, blankUrl, 'blank-ready');
-  start = { app: app.ms, blank: blank.ms };
+  const blankAnswers = async () => undefined;
+  const app = await coldStart(browser, appUrl, 'ورود / عضویت', appAnswers);
+  const blank = await coldStart(browser, blankUrl, 'blank-ready', blankAnswers);
+  start = { app: app.ms, blank: blank.ms, appUsable: app.usableMs, blankUsable: blank.usableMs };
   first = { app: firstScreenSize(APP_DIST, app.fetched), blank: firstScreenSize(blankDist, blank.fetched) };
   visit = {
     // A start without a network: the app's own page, the offline alert, then its retry screen.
-    app: await visits(browser, appUrl, 'ورود / عضویت', async (page) => {
+    app: await visits(browser, appUrl, 'ورود / عضویت', appAnswers, async (page) => {
       const alert = await page.waitForEvent('dialog', { timeout: 30000 });
       if (alert.message() !== OFFLINE_TEXT) throw new Error(`not the offline alert: ${alert.message()}`);
       await alert.dismiss();
       await page.getByTestId('start-retry').waitFor({ state: 'visible', timeout: 30000 });
     }),
-    blank: await visits(browser, blankUrl, 'blank-ready', (page) =>
+    blank: await visits(browser, blankUrl, 'blank-ready', blankAnswers, (page) =>
       page.getByText('blank-ready').first().waitFor({ state: 'visible', timeout: 30000 }),
     ),
   };
@@ -275,13 +302,21 @@ const ratio = (a, b) => +(a / b).toFixed(2);
 const result = {
   bundle: { ...size, ratioBytes: ratio(size.app.bytes, size.blank.bytes), ratioGzip: ratio(size.app.gzip, size.blank.gzip) },
   firstScreen: { ...first, ratioBytes: ratio(first.app.bytes, first.blank.bytes), ratioGzip: ratio(first.app.gzip, first.blank.gzip) },
-  coldStartMs: { ...start, runs: RUNS, cpuThrottling: 4, ratio: ratio(start.app, start.blank) },
+  coldStartMs: {
+    ...start,
+    runs: RUNS,
+    cpuThrottling: 4,
+    ratio: ratio(start.app, start.blank),
+    ratioUsable: ratio(start.appUsable, start.blankUsable),
+  },
   mobileVisits: {
     throttling: { ...MOBILE, cpu: 4 },
     runs: RUNS,
     ...visit,
     ratioFirstMs: ratio(visit.app.first.ms, visit.blank.first.ms),
     ratioFirstBytes: ratio(visit.app.first.bytes, visit.blank.first.bytes),
+    ratioUsableMs: ratio(visit.app.usable.ms, visit.blank.usable.ms),
+    ratioUsableBytes: ratio(visit.app.usable.bytes, visit.blank.usable.bytes),
     ratioRepeatMs: ratio(visit.app.repeatMs, visit.blank.repeatMs),
   },
 };
@@ -299,8 +334,15 @@ console.log(
 console.log(`| first screen's JS, gzip | ${kb(first.app.gzip)} | ${kb(first.blank.gzip)} | ${result.firstScreen.ratioGzip} |`);
 console.log(`| cold start to first screen, 4x CPU throttling | ${start.app} ms | ${start.blank} ms | ${result.coldStartMs.ratio} |`);
 console.log(
+  `| cold start until the app answers a tap, 4x CPU throttling | ${start.appUsable} ms | ${start.blankUsable} ms | ${result.coldStartMs.ratioUsable} |`,
+);
+console.log(
   `| first visit, mobile: over the wire before the first screen | ${kb(m.app.first.bytes)} | ${kb(m.blank.first.bytes)} | ${m.ratioFirstBytes} |`,
 );
 console.log(`| first visit, mobile: time to the first screen | ${m.app.first.ms} ms | ${m.blank.first.ms} ms | ${m.ratioFirstMs} |`);
+console.log(
+  `| first visit, mobile: over the wire until the app answers a tap | ${kb(m.app.usable.bytes)} | ${kb(m.blank.usable.bytes)} | ${m.ratioUsableBytes} |`,
+);
+console.log(`| first visit, mobile: time until the app answers a tap | ${m.app.usable.ms} ms | ${m.blank.usable.ms} ms | ${m.ratioUsableMs} |`);
 console.log(`| repeat visit, mobile: time to the first screen | ${m.app.repeatMs} ms | ${m.blank.repeatMs} ms | ${m.ratioRepeatMs} |`);
 console.log(`| repeat visit starts without a network | ${m.app.startsOffline ? 'yes' : 'no'} | ${m.blank.startsOffline ? 'yes' : 'no'} | |`);

@@ -262,9 +262,14 @@ export async function signInWithToken(page, base, token) {
   await page.reload();
 }
 
-/** Waits for a text to be visible on the page. */
+/**
+ * Waits for a text to be visible on the page, drawn by the app: the export's
+ * first page (scripts/first-screen.mjs), which shows the intro's texts before
+ * the app has run, must have gone.
+ */
 export async function seeText(page, text, timeout = 15000) {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout });
 }
 
 /** From intro, as the patient does it: the number typed (the first cell has the focus, each digit moves it on), the terms accepted, a code asked for. */

@@ -10,6 +10,7 @@
 import { test, after } from 'node:test';
 import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import {
   useStack,
   withBrowser,
@@ -67,7 +68,10 @@ async function watchViolations(page) {
 test("the exported page carries the policy written from the build's settings", async () => {
   const { html, policy } = await policyOf('');
   const origin = stack.base.replace(/\/$/, '');
-  assert.deepEqual(policy.get('script-src'), ["'self'"]);
+  // Scripts of the page's origin, and the one inline script of the first page (scripts/first-screen.mjs) by its hash.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  assert.equal(inline.length, 1);
+  assert.deepEqual(policy.get('script-src'), ["'self'", ...inline]);
   assert.deepEqual(policy.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
   assert.deepEqual(policy.get('frame-src'), ["'self'", CALL_HOST_ORIGIN, origin, 'https://*.shaparak.ir']);
   assert.deepEqual(policy.get('img-src'), ["'self'", origin, 'data:', 'blob:']);

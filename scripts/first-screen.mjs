@@ -235,8 +235,11 @@ const CHOOSER = `(function () {
   var page = document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});
   var signedIn = false;
   try { signedIn = !!window.localStorage.getItem('token'); } catch (e) {}
-  page.className = location.pathname === '/' && !signedIn ? 'intro' : 'cover';
+  var intro = location.pathname === '/' && !signedIn;
+  page.className = intro ? 'intro' : 'cover';
+  page.removeChild(page.querySelector(intro ? '.launch' : '.page'));
   var button = page.querySelector('button');
+  if (!button) return;
   button.addEventListener('click', function () {
     page.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)}, 'enter');
     button.disabled = true;

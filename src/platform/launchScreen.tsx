@@ -4,7 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 // screen hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export function hideLaunchScreen(): void {
+/** Hides the native launch screen; the option is the web's first page's (launchScreen.web.tsx). */
+export function hideLaunchScreen(_options: { fadeFirstPage?: boolean } = {}): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 

@@ -22,9 +22,16 @@ describe("the web's launch screen and the export's first page", () => {
     expect(launch.takeFirstPageTap()).toBe(false);
   });
 
-  it('the first real screen hides the first page: it fades, then it and its style go', () => {
+  it('the first real screen takes the first page and its style away at once', () => {
     firstPage(false);
     launch.hideLaunchScreen();
+    expect(document.getElementById('first-screen')).toBeNull();
+    expect(document.getElementById('first-screen-style')).toBeNull();
+  });
+
+  it('over the intro, the first page fades, then it and its style go', () => {
+    firstPage(false);
+    launch.hideLaunchScreen({ fadeFirstPage: true });
     const page = document.getElementById('first-screen');
     expect(page?.classList.contains('leaving')).toBe(true);
     // Still there while it fades, so that the app's screen has drawn its pictures under it.

@@ -12,24 +12,32 @@ const listeners = new Set<() => void>();
 /** The first page of index.html and its style (scripts/first-screen.mjs). */
 const FIRST_PAGE_ID = 'first-screen';
 const TAPPED_ATTRIBUTE = 'data-tapped';
-/** How long the first page takes to fade out. */
+/** How long the first page takes to fade out over the app's intro. */
 const FADE_MS = 200;
 
-function leaveFirstPage(): void {
+function leaveFirstPage(fade: boolean): void {
   const page = document.getElementById(FIRST_PAGE_ID);
   if (!page || page.classList.contains('leaving')) return;
-  page.classList.add('leaving');
-  // The fade is the page's own CSS: it goes once the app's screen has had a frame to draw its pictures.
-  setTimeout(() => {
+  const remove = () => {
     page.remove();
     document.getElementById(`${FIRST_PAGE_ID}-style`)?.remove();
-  }, FADE_MS);
+  };
+  if (!fade) return remove();
+  // Over the app's own intro, which looks the same, the page fades (its own
+  // CSS) while the intro's pictures come up, and then goes.
+  page.classList.add('leaving');
+  setTimeout(remove, FADE_MS);
 }
 
-export function hideLaunchScreen(): void {
+/**
+ * The first real screen is drawn: the cover goes, and the export's first
+ * page with it; `fadeFirstPage` lets the page fade out over a screen that
+ * looks as it does (the intro) rather than go at once.
+ */
+export function hideLaunchScreen({ fadeFirstPage = false }: { fadeFirstPage?: boolean } = {}): void {
   if (hidden) return;
   hidden = true;
-  leaveFirstPage();
+  leaveFirstPage(fadeFirstPage);
   listeners.forEach((l) => l());
 }
 

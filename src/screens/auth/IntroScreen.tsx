@@ -41,7 +41,7 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
     // among them, so that the browser's history gets the sign-in page as a
     // step of its own (Back then comes here).
     const tapped = takeFirstPageTap();
-    hideLaunchScreen();
+    hideLaunchScreen({ fadeFirstPage: true });
     void finishSignOut();
     if (!tapped) return undefined;
     const follow = setTimeout(() => openRoute(navigation, 'login_new'), 0);
