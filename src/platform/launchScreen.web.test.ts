@@ -42,7 +42,7 @@ describe("the web's launch screen and the export's first page", () => {
     expect(document.getElementById('first-screen-style')).toBeNull();
   });
 
-  it('a page without a first page (the Android bundle has none, a second start) hides the cover alone', () => {
+  it("a page without a first page (the development server's has none) hides the cover alone", () => {
     document.body.innerHTML = '<div id="root"></div>';
     expect(() => launch.hideLaunchScreen()).not.toThrow();
     expect(launch.takeFirstPageTap()).toBe(false);

@@ -5,7 +5,8 @@ import { colors } from '@/ui/theme';
 // The browser has no native launch screen. index.html draws the first page
 // by itself before the script arrives (scripts/first-screen.mjs): the intro,
 // or the same brand coloured cover as below. The app draws its cover too,
-// and the first real screen hides both; the page's own fades out and goes.
+// and the first real screen hides both: the page's own goes at once, or
+// fades out over the app's intro.
 let hidden = false;
 const listeners = new Set<() => void>();
 
