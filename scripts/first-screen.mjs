@@ -25,18 +25,14 @@ import { introLayout } from '../src/screens/auth/introLayout.ts';
 import { INTRO_BUTTON, INTRO_CARDS } from '../src/screens/auth/texts.ts';
 import { colors, fonts } from '../src/ui/theme.ts';
 import { columnCss, MAX_COLUMN_WIDTH } from '../src/platform/columnFrame.ts';
-
-/** The element the app takes away once its own first screen is drawn (src/platform/launchScreen.web.tsx). */
-export const FIRST_SCREEN_ID = 'first-screen';
-/** The attribute set on it by a tap on the intro's button before the app was ready. */
-export const TAPPED_ATTRIBUTE = 'data-tapped';
+import { COVER_LOGO, FADE_MS, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from '../src/platform/firstPage.ts';
+import { LEAST_FONT_SCALE, MOST_FONT_SCALE, REFERENCE_WIDTH } from '../src/ui/fontScale.ts';
 
 const START = '<!-- first screen -->';
 const END = '<!-- /first screen -->';
 
-/** The reference width of the font sizes (src/ui/scale.ts) and their lower bound, 0.8 of it. */
-const REFERENCE_WIDTH = 375;
-const SMALLEST_FONT_WIDTH = 0.8 * REFERENCE_WIDTH;
+/** The column's width as the font scale takes it: held between the widths of its least and its most. */
+const FONT_WIDTH = `clamp(${LEAST_FONT_SCALE * REFERENCE_WIDTH}px, var(--w), ${MOST_FONT_SCALE * REFERENCE_WIDTH}px)`;
 
 /** The files of the export the page draws with, by their names before the hash. */
 export const FIRST_SCREEN_ASSETS = {
@@ -61,7 +57,7 @@ export function firstScreenAssets(files) {
   );
 }
 
-const round = (n) => Math.round(n * 1000) / 1000;
+const round = (n) => Math.round(n * 1e5) / 1e5;
 
 /**
  * A layout function of (wp, hp, fs) read as CSS: each number becomes
@@ -105,7 +101,7 @@ export function cssLength(parts) {
   if (parts.fixed) terms.push(`${round(parts.fixed)}px`);
   if (parts.width) terms.push(`var(--w) * ${round(parts.width)}`);
   if (parts.height) terms.push(`var(--h) * ${round(parts.height)}`);
-  if (parts.scale) terms.push(`max(${SMALLEST_FONT_WIDTH}px, var(--w)) * ${round(parts.scale / REFERENCE_WIDTH)}`);
+  if (parts.scale) terms.push(`${FONT_WIDTH} * ${round(parts.scale / REFERENCE_WIDTH)}`);
   if (terms.length === 0) return '0px';
   if (terms.length === 1 && !parts.width && !parts.height && !parts.scale) return terms[0];
   return `calc(${terms.join(' + ')})`;
@@ -173,23 +169,21 @@ const escapeHtml = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '
 /** The page's CSS: the column, the box model of react-native-web, the intro's styles and the cover. */
 function firstScreenCss(assets) {
   const layout = cssLayout(introLayout);
-  const rule = (name, extra = '') => `#${FIRST_SCREEN_ID} .${name} { ${cssDeclarations(layout[name])}${extra ? '; ' + extra : ''} }`;
+  const rule = (name, extra = '') => `#${FIRST_PAGE_ID} .${name} { ${cssDeclarations(layout[name])}${extra ? '; ' + extra : ''} }`;
   const bottomInset = 'env(safe-area-inset-bottom, 0px)';
   return [
     `@font-face { font-family: ${JSON.stringify(fonts.regular)}; src: url(${JSON.stringify(assets.regular)}) format("woff2"); font-display: block; }`,
     `@font-face { font-family: ${JSON.stringify(fonts.bold)}; src: url(${JSON.stringify(assets.bold)}) format("woff2"); font-display: block; }`,
-    `@media (min-width: ${MAX_COLUMN_WIDTH + 1}px) { ${columnCss(`#${FIRST_SCREEN_ID}`)} }`,
-    `#${FIRST_SCREEN_ID} { display: none; position: fixed; top: 0; bottom: 0; left: 0; right: 0; margin: 0 auto; max-width: ${MAX_COLUMN_WIDTH}px; z-index: 2000; overflow: hidden; background: ${colors.white}; --w: min(100vw, ${MAX_COLUMN_WIDTH}px); --h: 100vh; transition: opacity 0.2s; }`,
-    `@supports (height: 100dvh) { #${FIRST_SCREEN_ID} { --h: 100dvh; } }`,
-    `#${FIRST_SCREEN_ID}.intro .page, #${FIRST_SCREEN_ID}.cover .launch { display: flex; }`,
-    `#${FIRST_SCREEN_ID}.intro, #${FIRST_SCREEN_ID}.cover { display: flex; }`,
-    `#${FIRST_SCREEN_ID}.leaving { opacity: 0; pointer-events: none; }`,
-    `#${FIRST_SCREEN_ID} div, #${FIRST_SCREEN_ID} button { align-items: stretch; border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; flex-direction: column; flex-shrink: 0; margin: 0; min-height: 0; min-width: 0; padding: 0; position: relative; z-index: 0; }`,
-    `#${FIRST_SCREEN_ID} span { box-sizing: border-box; margin: 0; padding: 0; position: relative; white-space: pre-wrap; overflow-wrap: break-word; }`,
-    `#${FIRST_SCREEN_ID} button { font: inherit; background: none; cursor: pointer; -webkit-tap-highlight-color: transparent; }`,
-    `#${FIRST_SCREEN_ID} button:disabled { opacity: 0.7; cursor: default; }`,
-    `#${FIRST_SCREEN_ID} img { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }`,
-    `#${FIRST_SCREEN_ID} .page, #${FIRST_SCREEN_ID} .launch { display: none; }`,
+    `@media (min-width: ${MAX_COLUMN_WIDTH + 1}px) { ${columnCss(`#${FIRST_PAGE_ID}`)} }`,
+    `#${FIRST_PAGE_ID} { display: none; position: fixed; top: 0; bottom: 0; left: 0; right: 0; margin: 0 auto; max-width: ${MAX_COLUMN_WIDTH}px; z-index: 2000; overflow: hidden; background: ${colors.white}; --w: min(100vw, ${MAX_COLUMN_WIDTH}px); --h: 100vh; transition: opacity ${FADE_MS}ms; }`,
+    `@supports (height: 100dvh) { #${FIRST_PAGE_ID} { --h: 100dvh; } }`,
+    `#${FIRST_PAGE_ID}.intro, #${FIRST_PAGE_ID}.cover { display: flex; }`,
+    `#${FIRST_PAGE_ID}.leaving { opacity: 0; pointer-events: none; }`,
+    `#${FIRST_PAGE_ID} div, #${FIRST_PAGE_ID} button { align-items: stretch; border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; flex-direction: column; flex-shrink: 0; margin: 0; min-height: 0; min-width: 0; padding: 0; position: relative; z-index: 0; }`,
+    `#${FIRST_PAGE_ID} span { box-sizing: border-box; margin: 0; padding: 0; position: relative; white-space: pre-wrap; overflow-wrap: break-word; }`,
+    `#${FIRST_PAGE_ID} button { font: inherit; background: none; cursor: pointer; -webkit-tap-highlight-color: transparent; }`,
+    `#${FIRST_PAGE_ID} button:disabled { opacity: 0.7; cursor: default; }`,
+    `#${FIRST_PAGE_ID} img { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }`,
     rule('page', 'height: 100%'),
     rule('top'),
     rule('cards'),
@@ -202,12 +196,12 @@ function firstScreenCss(assets) {
     rule('bottom', `height: calc(${cssLength(layout.bottom.height)} + ${bottomInset}); padding-bottom: ${bottomInset}`),
     rule('button'),
     rule('buttonText'),
-    `#${FIRST_SCREEN_ID} .cover-fit { object-fit: cover; }`,
-    `#${FIRST_SCREEN_ID} .contain-fit { object-fit: contain; }`,
-    `#${FIRST_SCREEN_ID} .stretch-fit { object-fit: fill; }`,
-    // The launch cover: the brand colour, the logo half the width and an eighth of the height, centred.
-    `#${FIRST_SCREEN_ID} .launch { flex: 1 1 0%; height: 100%; background: ${colors.brand}; align-items: center; justify-content: center; }`,
-    `#${FIRST_SCREEN_ID} .logo { width: 50%; height: 12%; }`,
+    `#${FIRST_PAGE_ID} .cover-fit { object-fit: cover; }`,
+    `#${FIRST_PAGE_ID} .contain-fit { object-fit: contain; }`,
+    `#${FIRST_PAGE_ID} .stretch-fit { object-fit: fill; }`,
+    // The launch cover, as src/platform/launchScreen.web.tsx draws it.
+    `#${FIRST_PAGE_ID} .launch { flex: 1 1 0%; height: 100%; background: ${colors.brand}; align-items: center; justify-content: center; }`,
+    `#${FIRST_PAGE_ID} .logo { width: ${COVER_LOGO.width}; height: ${COVER_LOGO.height}; }`,
   ].join('\n');
 }
 
@@ -219,7 +213,7 @@ function firstScreenMarkup(assets) {
       `<div class="card"><div class="picture">${picture(assets[card.key], 'contain-fit')}</div><div class="words"><div class="ribbon">${picture(assets.ribbon, 'stretch-fit')}<span class="ribbonTitle">${escapeHtml(card.title)}</span></div><span class="text">${escapeHtml(card.text)}</span></div></div>`,
   ).join('');
   return (
-    `<div id="${FIRST_SCREEN_ID}" aria-busy="true">` +
+    `<div id="${FIRST_PAGE_ID}" aria-busy="true">` +
     `<div class="page">${picture(assets.background, 'cover-fit')}<div class="top"></div><div class="cards">${cards}</div>` +
     `<div class="bottom"><button type="button" class="button"><span class="buttonText">${escapeHtml(INTRO_BUTTON)}</span></button></div></div>` +
     `<div class="launch"><div class="logo">${picture(assets.logo, 'contain-fit')}</div></div>` +
@@ -232,7 +226,7 @@ function firstScreenMarkup(assets) {
  * it) or the launch cover, and keeps a tap on the button for the app.
  */
 const CHOOSER = `(function () {
-  var page = document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});
+  var page = document.getElementById(${JSON.stringify(FIRST_PAGE_ID)});
   var signedIn = false;
   try { signedIn = !!window.localStorage.getItem('token'); } catch (e) {}
   var intro = location.pathname === '/' && !signedIn;
@@ -241,7 +235,7 @@ const CHOOSER = `(function () {
   var button = page.querySelector('button');
   if (!button) return;
   button.addEventListener('click', function () {
-    page.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)}, 'enter');
+    page.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)}, '');
     button.disabled = true;
   });
 })();`;
@@ -257,7 +251,7 @@ export function inlineScriptHashes(html) {
 export function withFirstScreen(html, files) {
   const assets = firstScreenAssets(files);
   const cleaned = html.replace(new RegExp(`${START}[\\s\\S]*?${END}`, 'g'), '');
-  const style = `${START}<style id="${FIRST_SCREEN_ID}-style">\n${firstScreenCss(assets)}\n</style>${END}`;
+  const style = `${START}<style id="${FIRST_PAGE_ID}-style">\n${firstScreenCss(assets)}\n</style>${END}`;
   const body = `${START}${firstScreenMarkup(assets)}<script>${CHOOSER}</script>${END}`;
   const root = /<div id="root"><\/div>/.exec(cleaned);
   if (!root) throw new Error('first-screen: index.html has no <div id="root"></div>');

@@ -21,8 +21,8 @@ test('each size of a layout becomes a calc() of the column: fixed, width, height
     ['height', 'calc(4px + var(--h) * 0.1)'],
     ['marginTop', 'calc(var(--w) * -0.008)'],
     ['borderRadius', '18px'],
-    // A font size for the 375-wide screen, scaled with the column but never below 0.8 of it.
-    ['fontSize', 'calc(max(300px, var(--w)) * 0.037)'],
+    // A font size for the 375-wide screen, scaled with the column but held between 0.8x and 1.3x.
+    ['fontSize', 'calc(clamp(300px, var(--w), 487.5px) * 0.03733)'],
     ['gap', 'calc(var(--w) * 0.01 + var(--h) * 0.02)'],
   ];
   for (const [name, css] of table) assert.equal(cssLength(layout.box[name]), css, name);

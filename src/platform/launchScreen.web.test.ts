@@ -1,7 +1,7 @@
 // The first page index.html draws by itself (scripts/first-screen.mjs).
 function firstPage(tapped: boolean): void {
   document.head.innerHTML = '<style id="first-screen-style"></style>';
-  document.body.innerHTML = `<div id="root"></div><div id="first-screen" class="intro"${tapped ? ' data-tapped="enter"' : ''}><button>ورود / عضویت</button></div>`;
+  document.body.innerHTML = `<div id="root"></div><div id="first-screen" class="intro"${tapped ? ' data-tapped=""' : ''}><button>ورود / عضویت</button></div>`;
 }
 
 describe("the web's launch screen and the export's first page", () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
+import { COVER_LOGO, FADE_MS, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from './firstPage';
 
 // The browser has no native launch screen. index.html draws the first page
 // by itself before the script arrives (scripts/first-screen.mjs): the intro,
@@ -9,12 +10,6 @@ import { colors } from '@/ui/theme';
 // fades out over the app's intro.
 let hidden = false;
 const listeners = new Set<() => void>();
-
-/** The first page of index.html and its style (scripts/first-screen.mjs). */
-const FIRST_PAGE_ID = 'first-screen';
-const TAPPED_ATTRIBUTE = 'data-tapped';
-/** How long the first page takes to fade out over the app's intro. */
-const FADE_MS = 200;
 
 function leaveFirstPage(fade: boolean): void {
   const page = document.getElementById(FIRST_PAGE_ID);
@@ -48,7 +43,7 @@ export function hideLaunchScreen({ fadeFirstPage = false }: { fadeFirstPage?: bo
  */
 export function takeFirstPageTap(): boolean {
   const page = document.getElementById(FIRST_PAGE_ID);
-  const tapped = page?.getAttribute(TAPPED_ATTRIBUTE) === 'enter';
+  const tapped = page?.hasAttribute(TAPPED_ATTRIBUTE) ?? false;
   page?.removeAttribute(TAPPED_ATTRIBUTE);
   return tapped;
 }
@@ -74,5 +69,5 @@ export function LaunchScreenCover() {
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
-  logo: { width: '50%', height: '12%' },
+  logo: COVER_LOGO,
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useColumnSize } from '@/platform/column';
+import { LEAST_FONT_SCALE, MOST_FONT_SCALE, REFERENCE_WIDTH } from './fontScale';
 
 // Sizes follow the area the app is drawn in (the window on the phone, a
 // phone-width column of a wide browser window): widths and heights in percent
@@ -9,7 +10,6 @@ import { useColumnSize } from '@/platform/column';
 // are read while drawing, through `useScale` or a style hook made by
 // `makeStyles`, never when a module loads; a change of size draws again in
 // place.
-const REFERENCE_WIDTH = 375;
 
 export type Scale = {
   /** The width of the area the app is drawn in. */
@@ -29,7 +29,7 @@ let latest: Scale | undefined;
 /** The sizes of an area of the given size; the same object for the same size, so it can be compared. */
 export function scaleFor(width: number, height: number): Scale {
   if (latest && latest.width === width && latest.height === height) return latest;
-  const ratio = Math.min(Math.max(width / REFERENCE_WIDTH, 0.8), 1.3);
+  const ratio = Math.min(Math.max(width / REFERENCE_WIDTH, LEAST_FONT_SCALE), MOST_FONT_SCALE);
   latest = {
     width,
     height,
