@@ -127,6 +127,15 @@ export function cssDeclarations(style) {
       case 'flex':
         out.push(`flex: ${fixedOf(value)} 1 0%`);
         break;
+      // Numbers without a unit.
+      case 'opacity':
+      case 'zIndex':
+      case 'flexGrow':
+      case 'flexShrink':
+      case 'aspectRatio':
+      case 'fontWeight':
+        out.push(`${kebab(name)}: ${fixedOf(value)}`);
+        break;
       case 'paddingHorizontal':
       case 'paddingVertical':
       case 'marginHorizontal':

@@ -14,7 +14,7 @@ const FILES = [
 test('each size of a layout becomes a calc() of the column: fixed, width, height and font-scale parts', () => {
   const layout = cssLayout(({ wp, hp, fs }) => ({
     box: { width: wp(50), height: hp(10) + 4, marginTop: -wp(0.8), borderRadius: 18, fontSize: fs(14), gap: hp(2) + wp(1) },
-    label: { width: '80%', flexDirection: 'row' },
+    label: { width: '80%', flexDirection: 'row', opacity: 0.5, zIndex: 2, textAlign: 'center' },
   }));
   const table = [
     ['width', 'calc(var(--w) * 0.5)'],
@@ -27,7 +27,7 @@ test('each size of a layout becomes a calc() of the column: fixed, width, height
   ];
   for (const [name, css] of table) assert.equal(cssLength(layout.box[name]), css, name);
   assert.equal(layout.label.width, '80%');
-  assert.equal(cssDeclarations(layout.label), 'width: 80%; flex-direction: row');
+  assert.equal(cssDeclarations(layout.label), 'width: 80%; flex-direction: row; opacity: 0.5; z-index: 2; text-align: center');
 });
 
 test('a size that is no sum of parts of the sizes (a rounding, a max) is refused rather than drawn wrong', () => {
