@@ -1,9 +1,8 @@
 // The web build against a blank Expo app with the same navigation libraries,
 // both built in the same run and both served compressed (their .br/.gz copies,
 // by Accept-Encoding) by the same server, the development backend:
-// - bundle size, and the first screen's JS: what the browser has fetched when
-//   the first screen shows (the chunks index.html loads and any chunk loaded
-//   before the screen's text is drawn);
+// - bundle size, and the first screen's JS: the scripts index.html loads and
+//   any chunk asked for before the first screen is drawn;
 // - cold start at 4x CPU throttling on a fast network;
 // - the first visit under Lighthouse's mobile throttling (150 ms round trip,
 //   1.6 Mbps down, 750 kbps up, 4x CPU): bytes over the wire until the first
@@ -124,10 +123,20 @@ async function drawn(page, readyText, timeout = 120000) {
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), null, { timeout });
 }
 
-/** The app answers a tap: its own intro is up and the export's first page has gone (scripts/first-screen.mjs). */
+/**
+ * The app answers a tap: its own intro is up and the export's first page
+ * (scripts/first-screen.mjs) has gone or is fading out, taps passing through it.
+ */
 async function appAnswers(page, timeout = 120000) {
   await page.getByTestId('intro-enter').waitFor({ state: 'visible', timeout });
-  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout });
+  await page.waitForFunction(
+    () => {
+      const first = document.getElementById('first-screen');
+      return !first || first.classList.contains('leaving');
+    },
+    null,
+    { timeout },
+  );
 }
 
 /** Lighthouse's mobile throttling. */
@@ -210,8 +219,9 @@ async function visits(browser, url, readyText, answers, offlineReady) {
 }
 
 /**
- * Median time from navigation to the first screen's text, and the JS files
- * (paths inside the export) fetched by then in the first run.
+ * Median times from navigation to the first screen drawn and until the app
+ * answers a tap, and the JS files (paths inside the export) asked for by the
+ * time the first screen was drawn, in the first run.
  */
 async function coldStart(browser, url, readyText, answers) {
   const times = [];
@@ -231,15 +241,15 @@ async function coldStart(browser, url, readyText, answers) {
     await page.goto(url, { waitUntil: 'commit' });
     await drawn(page, readyText, 60000);
     times.push(Date.now() - t0);
+    if (!fetched) fetched = [...scripts];
     await answers(page, 60000);
     usable.push(Date.now() - t0);
-    if (!fetched) fetched = [...scripts];
     await context.close();
   }
   return { ms: median(times), usableMs: median(usable), fetched };
 }
 
-/** The first screen's JS: the entry scripts of index.html and the chunks fetched before the first screen showed. */
+/** The first screen's JS: the entry scripts of index.html and the chunks asked for before the first screen was drawn. */
 function firstScreenSize(dist, fetched) {
   const files = [...new Set([...entryScripts(dist), ...fetched])].filter((f) => existsSync(path.join(dist, f)));
   return sizeOf(dist, files);

@@ -34,25 +34,42 @@ async function holdScripts(page) {
   return release;
 }
 
-/** The boxes of the intro's cards, pictures, texts and button: of the first page, or of the app's screen. */
+/** The boxes of the intro's cards, pictures, ribbons, titles, texts, button and its label: of the first page, or of the app's screen. */
 const introBoxes = (page, ofFirstPage) =>
   page.evaluate((first) => {
-    const box = (/** @type {Element} */ e) => {
+    const box = (/** @type {Element | null | undefined} */ e) => {
+      if (!e) return [];
       const r = e.getBoundingClientRect();
       return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
     };
     if (first) {
       const q = (/** @type {string} */ s) => [...document.querySelectorAll(`#first-screen ${s}`)].map(box);
-      return { cards: q('.card'), pictures: q('.picture'), texts: q('.text'), button: q('.button') };
+      return {
+        cards: q('.card'),
+        pictures: q('.picture'),
+        ribbons: q('.ribbon'),
+        titles: q('.ribbonTitle'),
+        texts: q('.text'),
+        button: q('.button'),
+        label: q('.buttonText'),
+      };
     }
     const cards = [...document.querySelectorAll('[data-testid^=intro-card-]')];
+    const button = document.querySelector('[data-testid=intro-enter]');
     return {
       cards: cards.map(box),
-      pictures: cards.map((c) => box(/** @type {Element} */ (c.children[0]))),
-      texts: cards.map((c) => box(/** @type {Element} */ (c.children[1]?.children[1]))),
-      button: [box(/** @type {Element} */ (document.querySelector('[data-testid=intro-enter]')))],
+      pictures: cards.map((c) => box(c.children[0])),
+      ribbons: cards.map((c) => box(c.children[1]?.children[0])),
+      titles: cards.map((c) => box(c.children[1]?.children[0]?.lastElementChild)),
+      texts: cards.map((c) => box(c.children[1]?.children[1])),
+      button: [box(button)],
+      label: [box(button?.firstElementChild)],
     };
   }, ofFirstPage);
+
+/** The page's fonts are loaded and every picture of it is complete. */
+const fontsAndPictures = (page) =>
+  page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 
 /** Every number of two sets of boxes within a pixel of the other's. */
 function assertSameBoxes(actual, expected, label) {
@@ -80,7 +97,7 @@ for (const viewport of [
         // The page's load waits for the held script.
         await page.goto(stack.base, { waitUntil: 'commit' });
         await page.getByText(ENTER).waitFor({ state: 'visible' });
-        await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+        await fontsAndPictures(page);
         assert.equal(await page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"', 'ورود')), true, 'the bold face is loaded');
         assert.equal(await page.locator('#root').innerHTML(), '', 'no script of the app has run');
         const first = await introBoxes(page, true);
@@ -88,8 +105,7 @@ for (const viewport of [
         release();
         await page.getByTestId('intro-enter').waitFor();
         await firstPageGone(page);
-        // The app's own pictures and fonts are up before it is compared.
-        await page.waitForTimeout(500);
+        await fontsAndPictures(page);
         assertSameBoxes(first, await introBoxes(page, false), `${viewport.width}x${viewport.height}`);
         assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).policyViolations), []);
       },
@@ -121,19 +137,20 @@ test("a tap on the first page's button before the app is ready is followed once 
 for (const { name, address, signedIn, ready } of [
   { name: 'signed in, at the root address', address: '', signedIn: true, ready: 'home-screen' },
   { name: 'signed out, at the sign-in address', address: 'login', signedIn: false, ready: 'mobile-digit-0' },
+  // The registration's start link opens its screen over the intro.
+  { name: 'signed out, at the start link of the registration', address: '?screen=register', signedIn: false, ready: 'phone-registration-screen' },
 ]) {
   test(`${name}: the first page is the launch cover, never the intro, until the app's screen is up`, async () => {
     const patient = signedIn ? await newPatient(stack.base) : null;
     await withBrowser(
       async ({ page }) => {
-        if (patient) {
-          await page.goto(stack.base);
-          await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
-        }
+        // The token is there before the page's first script, so the page is opened once (no service worker yet).
+        if (patient) await page.addInitScript((t) => window.localStorage.setItem('token', t), patient.token);
         const release = await holdScripts(page);
         await page.goto(stack.base + address, { waitUntil: 'commit' });
         await page.locator('#first-screen .logo img').waitFor({ state: 'visible' });
-        assert.equal(await page.getByText(ENTER).isVisible(), false, 'no intro');
+        assert.equal(await page.getByText(ENTER).count(), 0, 'no intro');
+        assert.equal(await page.locator('#root').innerHTML(), '', 'no script of the app has run');
         if (signedIn) await shot(page, 'first-page-cover');
         release();
         await page.getByTestId(ready).first().waitFor({ timeout: 20000 });
@@ -143,3 +160,21 @@ for (const { name, address, signedIn, ready } of [
     );
   });
 }
+
+test("when the app's script cannot be fetched, a tap on the first page's button loads the page again", async () => {
+  await withBrowser(
+    async ({ page }) => {
+      let refuse = true;
+      await page.route(APP_SCRIPTS, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+      await page.goto(stack.base);
+      await page.getByText(ENTER).waitFor({ state: 'visible' });
+      // The button is still there to press (not taken as a tap kept for an app that will not come).
+      assert.equal(await page.locator('#first-screen button').isDisabled(), false);
+      refuse = false;
+      await Promise.all([page.waitForEvent('load'), page.getByText(ENTER).click()]);
+      await page.getByTestId('intro-enter').waitFor({ timeout: 20000 });
+      await firstPageGone(page);
+    },
+    { name: 'script-failed' },
+  );
+});

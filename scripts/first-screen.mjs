@@ -21,6 +21,7 @@
 // Needs tsx (it reads the app's TypeScript modules); scripts/web-policy.mjs
 // writes it into an export before the policy.
 import { createHash } from 'node:crypto';
+import { FIRST_SCREEN_ASSETS } from './first-screen-files.mjs';
 import { introLayout } from '../src/screens/auth/introLayout.ts';
 import { INTRO_BUTTON, INTRO_CARDS } from '../src/screens/auth/texts.ts';
 import { colors, fonts } from '../src/ui/theme.ts';
@@ -33,18 +34,6 @@ const END = '<!-- /first screen -->';
 
 /** The column's width as the font scale takes it: held between the widths of its least and its most. */
 const FONT_WIDTH = `clamp(${LEAST_FONT_SCALE * REFERENCE_WIDTH}px, var(--w), ${MOST_FONT_SCALE * REFERENCE_WIDTH}px)`;
-
-/** The files of the export the page draws with, by their names before the hash. */
-export const FIRST_SCREEN_ASSETS = {
-  regular: /\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/,
-  bold: /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/,
-  background: /\/introBackground\.[0-9a-f]+\.svg$/,
-  consult: /\/introConsult\.[0-9a-f]+\.svg$/,
-  visit: /\/introVisit\.[0-9a-f]+\.svg$/,
-  record: /\/introRecord\.[0-9a-f]+\.svg$/,
-  ribbon: /\/ribbon\.[0-9a-f]+\.svg$/,
-  logo: /\/logoName\.[0-9a-f]+\.svg$/,
-};
 
 /** The address of each of FIRST_SCREEN_ASSETS among the export's files; throws naming one that is missing. */
 export function firstScreenAssets(files) {
@@ -64,7 +53,9 @@ const round = (n) => Math.round(n * 1e5) / 1e5;
  * "fixed + parts of the width, the height and the font scale". The layout is
  * read four times (with each part alone) and once more at a real size, where
  * the sum must give what the layout gives; a size the sum cannot give (a
- * rounding, a max()) is refused rather than drawn wrong.
+ * rounding or a max() in the layout) is refused rather than drawn wrong. The
+ * layout's `fs` here is not rounded as the app's is (to a tenth of a pixel),
+ * so a font size may differ from the app's by less than 0.05 px.
  */
 export function cssLayout(layout) {
   const read = (w, h, scale) =>
@@ -222,7 +213,7 @@ function firstScreenMarkup(assets) {
       `<div class="card"><div class="picture">${picture(assets[card.key], 'contain-fit')}</div><div class="words"><div class="ribbon">${picture(assets.ribbon, 'stretch-fit')}<span class="ribbonTitle">${escapeHtml(card.title)}</span></div><span class="text">${escapeHtml(card.text)}</span></div></div>`,
   ).join('');
   return (
-    `<div id="${FIRST_PAGE_ID}" aria-busy="true">` +
+    `<div id="${FIRST_PAGE_ID}">` +
     `<div class="page">${picture(assets.background, 'cover-fit')}<div class="top"></div><div class="cards">${cards}</div>` +
     `<div class="bottom"><button type="button" class="button"><span class="buttonText">${escapeHtml(INTRO_BUTTON)}</span></button></div></div>` +
     `<div class="launch"><div class="logo">${picture(assets.logo, 'contain-fit')}</div></div>` +
@@ -231,29 +222,45 @@ function firstScreenMarkup(assets) {
 }
 
 /**
- * Chooses the intro (the root address, no stored token: the app would show
- * it) or the launch cover, and keeps a tap on the button for the app.
+ * Chooses the intro (the site's root address with nothing after it, no
+ * stored token: the app would show the intro and nothing over it; a start
+ * link such as "/?screen=register" opens another screen over it) or the
+ * launch cover, and keeps a tap on the button for the app. When a script of
+ * the page fails to load (the app would never come), the button is given
+ * back and a tap loads the page again.
  */
 const CHOOSER = `(function () {
   var page = document.getElementById(${JSON.stringify(FIRST_PAGE_ID)});
   var signedIn = false;
   try { signedIn = !!window.localStorage.getItem('token'); } catch (e) {}
-  var intro = location.pathname === '/' && !signedIn;
+  var intro = location.pathname === '/' && location.search === '' && location.hash === '' && !signedIn;
   page.className = intro ? 'intro' : 'cover';
   page.removeChild(page.querySelector(intro ? '.launch' : '.page'));
+  if (!intro) page.setAttribute('aria-busy', 'true');
   var button = page.querySelector('button');
   if (!button) return;
+  var failed = false;
+  window.addEventListener('error', function (e) {
+    if (e.target && e.target.tagName === 'SCRIPT') {
+      failed = true;
+      button.disabled = false;
+    }
+  }, true);
   button.addEventListener('click', function () {
+    if (failed) return location.reload();
     page.setAttribute(${JSON.stringify(TAPPED_ATTRIBUTE)}, '');
     button.disabled = true;
   });
 })();`;
 
+const hashOf = (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+/** The policy's source for the first page's one inline script. */
+export const FIRST_SCREEN_SCRIPT_HASH = hashOf(CHOOSER);
+
 /** The sha256 of each inline script of a page, as a policy names them. */
 export function inlineScriptHashes(html) {
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hashOf(m[1]));
 }
 
 /** index.html with the first page right after the app's root element (once; an earlier one is replaced). */

@@ -22,6 +22,7 @@ import { copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSyn
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { FIRST_SCREEN_ASSETS, FIRST_SCREEN_FONTS } from './first-screen-files.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -29,20 +30,11 @@ export const SERVICE_WORKER = 'sw.js';
 const GUARD = 'sw-guard.js';
 
 /**
- * The first screen's files besides the scripts: the Non-Latin cuts of the two
- * faces of Vazirmatn it draws with (src/ui/fonts.web.ts), the cut of the
- * digits face of the banners (a start without a network shows one), its
- * pictures (src/screens/auth/IntroScreen.tsx) and the launch cover's logo.
- * Each must match a file of the export.
+ * The first screen's files besides the scripts: those of first-screen-files.mjs,
+ * and the cut of the digits face of the banners (a start without a network
+ * shows one). Each must match a file of the export.
  */
-export const FIRST_SCREEN_FILES = [
-  /\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/,
-  /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/,
-  /\/Vazirmatn-FD-NL-Regular\.[0-9a-f]+\.woff2$/,
-  /\/(introBackground|introConsult|introVisit|introRecord|ribbon)\.[0-9a-f]+\.(svg|png)$/,
-  // The logo is an SVG on the web (the name drawn as outlines), its PNG on the phone.
-  /\/logoName\.[0-9a-f]+\.(svg|png)$/,
-];
+export const FIRST_SCREEN_FILES = [...Object.values(FIRST_SCREEN_ASSETS), /\/Vazirmatn-FD-NL-Regular\.[0-9a-f]+\.woff2$/];
 
 /** Extensions of the files worth a compressed copy. */
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map', '.ico', '.ttf', '.otf']);
@@ -86,9 +78,6 @@ export function withFontPreloads(html, fonts) {
   }
   return out;
 }
-
-/** The faces loaded before the first screen: the Non-Latin cuts of Vazirmatn and Vazirmatn-Bold (never the full faces). */
-export const FIRST_SCREEN_FONTS = [/\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/, /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/];
 
 export async function writeServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');

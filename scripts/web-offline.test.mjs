@@ -62,6 +62,7 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.abc123.woff2',
     'assets/node_modules/vazirmatn/misc/Farsi-Digits/fonts/webfonts/Vazirmatn-FD-Regular.abc123.woff2',
     'assets/src/assets/img/src/introBackground.abc123.svg',
+    ...['introConsult', 'introVisit', 'introRecord', 'ribbon'].map((n) => `assets/src/assets/img/src/${n}.abc123.svg`),
     'assets/src/assets/img/profileImage/logoName.abc123.svg',
     'assets/src/assets/img/src/avatar.abc123.svg',
   ];
@@ -70,7 +71,7 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'index.html',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
-    ...files.filter((f) => /Vazirmatn-(NL-Regular|NL-Bold|FD-NL-Regular)\.|introBackground|logoName/.test(f)),
+    ...files.filter((f) => /Vazirmatn-(NL-Regular|NL-Bold|FD-NL-Regular)\.|intro|ribbon|logoName/.test(f)),
   ]) {
     assert.ok(list.includes(kept), kept);
   }
@@ -112,6 +113,9 @@ test('the worker of a fresh export precaches its shell and the first screen', as
       'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.0123456789abcdef0123.woff2': 'd',
       'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2': 'f',
       'assets/src/assets/img/src/introBackground.0123456789abcdef0123.svg': '<svg/>',
+      ...Object.fromEntries(
+        ['introConsult', 'introVisit', 'introRecord', 'ribbon'].map((n) => [`assets/src/assets/img/src/${n}.0123456789abcdef0123.svg`, '<svg/>']),
+      ),
       'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.svg': '<svg/>',
     };
     for (const [name, body] of Object.entries(files)) {

@@ -1,7 +1,8 @@
 // Writes the Content-Security-Policy of a web export from the build's
 // settings: a <meta> tag at the top of dist/index.html (after its first
-// page, scripts/first-screen.mjs, has gone in, so that the policy allows the
-// page's one inline script by its hash), the policy of
+// page, scripts/first-screen.mjs, has gone in, so that the policy allows that
+// page's script by its hash; an export with any other inline script is
+// refused), the policy of
 // dist/frame-host.html, the page that holds the server's pages with scripts
 // (bank forms) in a sandboxed frame (public/frame-host.*), and the policy of
 // dist/call-host.html, the page that holds the video visit in a frame of an
@@ -19,7 +20,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { inlineScriptHashes, withFirstScreen } from './first-screen.mjs';
+import { FIRST_SCREEN_SCRIPT_HASH, inlineScriptHashes, withFirstScreen } from './first-screen.mjs';
 import { filesOf } from './web-offline.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -215,7 +216,10 @@ export function writePolicy(dist, settings) {
   for (const warning of plan.warnings) console.warn(`warning: ${warning}`);
   const index = path.join(dist, 'index.html');
   const html = withFirstScreen(readFileSync(index, 'utf8'), filesOf(dist));
-  writeFileSync(index, withPolicy(html, appPolicy(settings, inlineScriptHashes(html))));
+  // The policy allows the first page's own script and no other inline one.
+  const others = inlineScriptHashes(html).filter((hash) => hash !== FIRST_SCREEN_SCRIPT_HASH);
+  if (others.length > 0) throw new Error(`web export refused: index.html holds an inline script besides the first page's (${others.join(', ')})`);
+  writeFileSync(index, withPolicy(html, appPolicy(settings, [FIRST_SCREEN_SCRIPT_HASH])));
   // public/ holds generic hosts (any https/http page source) so that a plain
   // export works; the build's own replace them.
   writeFileSync(path.join(dist, FRAME_HOST_FILE), FRAME_HOST_HTML(frameHostPolicy(settings)));

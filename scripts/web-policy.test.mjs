@@ -160,6 +160,12 @@ test('the export refuses a release without the call host origin and writes the a
     const policy = /content="([^"]*)"/.exec(written.slice(written.indexOf('Content-Security-Policy')))[1].replace(/&quot;/g, '"');
     assert.deepEqual(directives(policy).get('script-src'), ["'self'", hash]);
     assert.ok(written.indexOf('Content-Security-Policy') < written.indexOf('<style'), 'the policy covers the first page');
+    // A template with an inline script of its own is refused rather than allowed.
+    writeFileSync(path.join(dist, 'index.html'), index.replace('</body>', '<script>alert(1)</script></body>'));
+    assert.throws(
+      () => writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' }),
+      /inline script besides the first page's/,
+    );
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

@@ -6,10 +6,15 @@ function firstPage(tapped: boolean): void {
 
 describe("the web's launch screen and the export's first page", () => {
   let launch: typeof import('./launchScreen.web');
+  // The module's own React and renderer, so that its cover can be drawn.
+  let React: typeof import('react');
+  let renderer: typeof import('react-test-renderer');
   beforeEach(() => {
     jest.useFakeTimers();
     jest.isolateModules(() => {
       launch = require('./launchScreen.web') as typeof import('./launchScreen.web');
+      React = require('react') as typeof import('react');
+      renderer = require('react-test-renderer') as typeof import('react-test-renderer');
     });
   });
   afterEach(() => jest.useRealTimers());
@@ -42,9 +47,15 @@ describe("the web's launch screen and the export's first page", () => {
     expect(document.getElementById('first-screen-style')).toBeNull();
   });
 
-  it("a page without a first page (the development server's has none) hides the cover alone", () => {
+  it("a page without a first page (the development server's has none) hides the cover alone", async () => {
     document.body.innerHTML = '<div id="root"></div>';
-    expect(() => launch.hideLaunchScreen()).not.toThrow();
+    let cover!: import('react-test-renderer').ReactTestRenderer;
+    await renderer.act(() => {
+      cover = renderer.create(React.createElement(launch.LaunchScreenCover));
+    });
+    expect(cover.root.findAll((n) => n.props.testID === 'launch-screen')).not.toHaveLength(0);
+    await renderer.act(() => launch.hideLaunchScreen());
+    expect(cover.toJSON()).toBeNull();
     expect(launch.takeFirstPageTap()).toBe(false);
   });
 });

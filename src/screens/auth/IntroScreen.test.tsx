@@ -43,11 +43,14 @@ describe('intro', () => {
     expect(currentRoute()?.name).toBe('login_new');
   });
 
-  it("a tap on the web's first page before the app was ready opens login_new as the intro comes up", async () => {
+  it("a tap on the web's first page before the app was ready opens login_new once the intro's first draw is done", async () => {
     (takeFirstPageTap as jest.Mock).mockReturnValueOnce(true);
-    await open();
+    await renderScreen({ name: 'intro', component: IntroScreen }, { stack: 'auth' });
+    // Not within the first draw's effects: the container's own (the browser's history) come first.
+    expect(currentRoute()?.name).toBe('intro');
+    expect(hideLaunchScreen).toHaveBeenCalledWith({ fadeFirstPage: true });
+    await settle();
     expect(currentRoute()?.name).toBe('login_new');
-    expect(hideLaunchScreen).toHaveBeenCalled();
   });
 });
 
