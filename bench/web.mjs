@@ -123,20 +123,10 @@ async function drawn(page, readyText, timeout = 120000) {
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), null, { timeout });
 }
 
-/**
- * The app answers a tap: its own intro is up and the export's first page
- * (scripts/first-screen.mjs) has gone or is fading out, taps passing through it.
- */
+/** The app answers a tap: its own intro is up and the export's first page (scripts/first-screen.mjs) has gone. */
 async function appAnswers(page, timeout = 120000) {
   await page.getByTestId('intro-enter').waitFor({ state: 'visible', timeout });
-  await page.waitForFunction(
-    () => {
-      const first = document.getElementById('first-screen');
-      return !first || first.classList.contains('leaving');
-    },
-    null,
-    { timeout },
-  );
+  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout });
 }
 
 /** Lighthouse's mobile throttling. */

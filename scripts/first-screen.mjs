@@ -26,7 +26,7 @@ import { introLayout } from '../src/screens/auth/introLayout.ts';
 import { INTRO_BUTTON, INTRO_CARDS } from '../src/screens/auth/texts.ts';
 import { colors, fonts } from '../src/ui/theme.ts';
 import { columnCss, MAX_COLUMN_WIDTH } from '../src/platform/columnFrame.ts';
-import { COVER_LOGO, FADE_MS, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from '../src/platform/firstPage.ts';
+import { COVER_LOGO, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from '../src/platform/firstPage.ts';
 import { LEAST_FONT_SCALE, MOST_FONT_SCALE, REFERENCE_WIDTH } from '../src/ui/fontScale.ts';
 
 const START = '<!-- first screen -->';
@@ -175,10 +175,9 @@ function firstScreenCss(assets) {
     `@font-face { font-family: ${JSON.stringify(fonts.regular)}; src: url(${JSON.stringify(assets.regular)}) format("woff2"); font-display: block; }`,
     `@font-face { font-family: ${JSON.stringify(fonts.bold)}; src: url(${JSON.stringify(assets.bold)}) format("woff2"); font-display: block; }`,
     `@media (min-width: ${MAX_COLUMN_WIDTH + 1}px) { ${columnCss(`#${FIRST_PAGE_ID}`)} }`,
-    `#${FIRST_PAGE_ID} { display: none; position: fixed; top: 0; bottom: 0; left: 0; right: 0; margin: 0 auto; max-width: ${MAX_COLUMN_WIDTH}px; z-index: 2000; overflow: hidden; background: ${colors.white}; --w: min(100vw, ${MAX_COLUMN_WIDTH}px); --h: 100vh; transition: opacity ${FADE_MS}ms; }`,
+    `#${FIRST_PAGE_ID} { display: none; position: fixed; top: 0; bottom: 0; left: 0; right: 0; margin: 0 auto; max-width: ${MAX_COLUMN_WIDTH}px; z-index: 2000; overflow: hidden; background: ${colors.white}; --w: min(100vw, ${MAX_COLUMN_WIDTH}px); --h: 100vh }`,
     `@supports (height: 100dvh) { #${FIRST_PAGE_ID} { --h: 100dvh; } }`,
     `#${FIRST_PAGE_ID}.intro, #${FIRST_PAGE_ID}.cover { display: flex; }`,
-    `#${FIRST_PAGE_ID}.leaving { opacity: 0; pointer-events: none; }`,
     `#${FIRST_PAGE_ID} div, #${FIRST_PAGE_ID} button { align-items: stretch; border: 0 solid black; box-sizing: border-box; display: flex; flex-basis: auto; flex-direction: column; flex-shrink: 0; margin: 0; min-height: 0; min-width: 0; padding: 0; position: relative; z-index: 0; }`,
     `#${FIRST_PAGE_ID} span { box-sizing: border-box; margin: 0; padding: 0; position: relative; white-space: pre-wrap; overflow-wrap: break-word; }`,
     `#${FIRST_PAGE_ID} button { font: inherit; background: none; cursor: pointer; -webkit-tap-highlight-color: transparent; }`,

@@ -4,8 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 // screen hides it.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Hides the native launch screen; the option is the web's first page's (launchScreen.web.tsx). */
-export function hideLaunchScreen(_options: { fadeFirstPage?: boolean } = {}): void {
+export function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 

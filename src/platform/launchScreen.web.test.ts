@@ -10,14 +10,12 @@ describe("the web's launch screen and the export's first page", () => {
   let React: typeof import('react');
   let renderer: typeof import('react-test-renderer');
   beforeEach(() => {
-    jest.useFakeTimers();
     jest.isolateModules(() => {
       launch = require('./launchScreen.web') as typeof import('./launchScreen.web');
       React = require('react') as typeof import('react');
       renderer = require('react-test-renderer') as typeof import('react-test-renderer');
     });
   });
-  afterEach(() => jest.useRealTimers());
 
   it('a tap on the first page before the app was ready is told once; without one, nothing', () => {
     firstPage(true);
@@ -30,19 +28,6 @@ describe("the web's launch screen and the export's first page", () => {
   it('the first real screen takes the first page and its style away at once', () => {
     firstPage(false);
     launch.hideLaunchScreen();
-    expect(document.getElementById('first-screen')).toBeNull();
-    expect(document.getElementById('first-screen-style')).toBeNull();
-  });
-
-  it('over the intro, the first page fades, then it and its style go', () => {
-    firstPage(false);
-    launch.hideLaunchScreen({ fadeFirstPage: true });
-    const page = document.getElementById('first-screen');
-    expect(page?.classList.contains('leaving')).toBe(true);
-    // Still there while it fades, so that the app's screen has drawn its pictures under it.
-    jest.advanceTimersByTime(150);
-    expect(document.getElementById('first-screen')).not.toBeNull();
-    jest.advanceTimersByTime(50);
     expect(document.getElementById('first-screen')).toBeNull();
     expect(document.getElementById('first-screen-style')).toBeNull();
   });

@@ -1,39 +1,26 @@
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
-import { COVER_LOGO, FADE_MS, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from './firstPage';
+import { COVER_LOGO, FIRST_PAGE_ID, TAPPED_ATTRIBUTE } from './firstPage';
 
 // The browser has no native launch screen. index.html draws the first page
 // by itself before the script arrives (scripts/first-screen.mjs): the intro,
 // or the same brand coloured cover as below. The app draws its cover too,
-// and the first real screen hides both: the page's own goes at once, or
-// fades out over the app's intro.
+// and the first real screen hides both.
 let hidden = false;
 const listeners = new Set<() => void>();
 
-function leaveFirstPage(fade: boolean): void {
-  const page = document.getElementById(FIRST_PAGE_ID);
-  if (!page || page.classList.contains('leaving')) return;
-  const remove = () => {
-    page.remove();
-    document.getElementById(`${FIRST_PAGE_ID}-style`)?.remove();
-  };
-  if (!fade) return remove();
-  // Over the app's own intro, which looks the same, the page fades (its own
-  // CSS) while the intro's pictures come up, and then goes.
-  page.classList.add('leaving');
-  setTimeout(remove, FADE_MS);
-}
-
 /**
  * The first real screen is drawn: the cover goes, and the export's first
- * page with it; `fadeFirstPage` lets the page fade out over a screen that
- * looks as it does (the intro) rather than go at once.
+ * page with its style. The app's intro, drawn under the page, shows its
+ * pictures from the first frame (the page has loaded them), so the page can
+ * go at once.
  */
-export function hideLaunchScreen({ fadeFirstPage = false }: { fadeFirstPage?: boolean } = {}): void {
+export function hideLaunchScreen(): void {
   if (hidden) return;
   hidden = true;
-  leaveFirstPage(fadeFirstPage);
+  document.getElementById(FIRST_PAGE_ID)?.remove();
+  document.getElementById(`${FIRST_PAGE_ID}-style`)?.remove();
   listeners.forEach((l) => l());
 }
 

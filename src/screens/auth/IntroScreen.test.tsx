@@ -48,7 +48,7 @@ describe('intro', () => {
     await renderScreen({ name: 'intro', component: IntroScreen }, { stack: 'auth' });
     // Not within the first draw's effects: the container's own (the browser's history) come first.
     expect(currentRoute()?.name).toBe('intro');
-    expect(hideLaunchScreen).toHaveBeenCalledWith({ fadeFirstPage: true });
+    expect(hideLaunchScreen).toHaveBeenCalled();
     await settle();
     expect(currentRoute()?.name).toBe('login_new');
   });
