@@ -26,10 +26,14 @@ async function holdScripts(page) {
     await route.continue();
   });
   await page.addInitScript(() => {
-    /** @type {any} */ (window).policyViolations = [];
-    document.addEventListener('securitypolicyviolation', (e) =>
-      /** @type {any} */ (window).policyViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
+    const seen = /** @type {any} */ (window);
+    seen.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.policyViolations.push(`${e.violatedDirective} ${e.blockedURI}`));
+    // Whether the page ever held the app's intro and the first page together (a frame of both, a text found twice).
+    seen.introTwice = false;
+    new MutationObserver(() => {
+      if (document.getElementById('first-screen') && document.querySelector('[data-testid=intro-enter]')) seen.introTwice = true;
+    }).observe(document, { childList: true, subtree: true });
   });
   return release;
 }
@@ -108,6 +112,11 @@ for (const viewport of [
         await fontsAndPictures(page);
         assertSameBoxes(first, await introBoxes(page, false), `${viewport.width}x${viewport.height}`);
         assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).policyViolations), []);
+        assert.equal(
+          await page.evaluate(() => /** @type {any} */ (window).introTwice),
+          false,
+          'the first page went before the app drew its intro under it',
+        );
       },
       { name: `intro-${viewport.width}`, viewport },
     );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, ImageBackground, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthScreenProps } from '@/app/navigation/types';
@@ -35,20 +35,15 @@ export function IntroScreen({ navigation }: AuthScreenProps<'intro'>) {
   const styles = useStyles();
   // The button stays above the navigation bar.
   const insets = useSafeAreaInsets();
-  // A tap on the web's first page while the app was on its way.
-  const tappedBefore = useRef(false);
-  useLayoutEffect(() => {
-    // The web's first page goes before the browser paints this screen under
-    // it, so that no frame, and no reader of the page, has the intro twice.
-    tappedBefore.current = takeFirstPageTap();
-    hideLaunchScreen();
-  }, []);
   useEffect(() => {
-    void finishSignOut();
-    if (!tappedBefore.current) return undefined;
-    // Followed once this first draw's effects have all run, the container's
+    // A tap on the web's first page while the app was on its way. It is
+    // followed once this first draw's effects have all run, the container's
     // among them, so that the browser's history gets the sign-in page as a
     // step of its own (Back then comes here).
+    const tapped = takeFirstPageTap();
+    hideLaunchScreen();
+    void finishSignOut();
+    if (!tapped) return undefined;
     const follow = setTimeout(() => openRoute(navigation, 'login_new'), 0);
     return () => clearTimeout(follow);
   }, [navigation]);
