@@ -121,6 +121,12 @@ async function typeCoupon(text: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), text);
 }
 
+/** Types a code into the coupon dialog and asks for its check. */
+async function checkCoupon(text: string) {
+  await typeCoupon(text);
+  await fireEvent.press(screen.getByText('بررسی کد'));
+}
+
 // Fake timers throughout, so that no banner timer outlives a test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -365,8 +371,7 @@ describe('PaymentDetail: coupon', () => {
     const server = mockServer();
     await openDetail(server);
     server.onPost(COUPON_URL).reply(200, '');
-    await typeCoupon('NOPE');
-    await fireEvent.press(screen.getByText('بررسی کد'));
+    await checkCoupon('NOPE');
     expect(await screen.findByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeTruthy();
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(screen.getByText('وارد کردن')).toBeTruthy();
@@ -379,8 +384,7 @@ describe('PaymentDetail: coupon', () => {
     const server = mockServer();
     await openDetail(server);
     arrange(server);
-    await typeCoupon('HALVIRA10');
-    await fireEvent.press(screen.getByText('بررسی کد'));
+    await checkCoupon('HALVIRA10');
     await act(async () => undefined);
     expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
     expect(screen.queryByText('کد تخفیف اعمال شده صحیح می باشد')).toBeNull();
@@ -395,8 +399,7 @@ describe('PaymentDetail: coupon', () => {
     await openDetail(server);
     const answer = deferred<[number, unknown]>();
     server.onPost(COUPON_URL).reply(() => answer.promise);
-    await typeCoupon('HALVIRA10');
-    await fireEvent.press(screen.getByText('بررسی کد'));
+    await checkCoupon('HALVIRA10');
     await fireEvent.press(screen.getByText('بررسی کد'));
     expect(server.history.post).toHaveLength(1);
     await act(async () => answer.resolve([200, { data: { final_price: 800 } }]));
@@ -407,8 +410,7 @@ describe('PaymentDetail: coupon', () => {
     const server = mockServer();
     await openDetail(server);
     server.onPost(COUPON_URL).replyOnce(200, '');
-    await typeCoupon('HALVIRA10');
-    await fireEvent.press(screen.getByText('بررسی کد'));
+    await checkCoupon('HALVIRA10');
     expect(await screen.findByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4000)); // the banner's time
     const late = deferred<[number, unknown]>();
@@ -717,8 +719,7 @@ describe('PaymentDetail: handed another order', () => {
     const server = mockServer();
     await openDetail(server, { price: 1000 });
     server.onPost(COUPON_URL).reply(200, { data: { final_price: 500 } });
-    await typeCoupon('OFF');
-    await fireEvent.press(screen.getByText('بررسی کد'));
+    await checkCoupon('OFF');
     await screen.findByText(' کد اعمال شد');
     server
       .onGet(`${BASE}api/client/financials/order/ord999`)
