@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
 import { bearer, isDevPath, messages, sendAnswer, fail, mount } from './kit';
 import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
-import { DevState, type Fault, type Options } from './state';
+import { DevState } from './state';
+import type { Fault, Options } from './records';
 import { versionRoutes } from './routes/version';
 import { authRoutes } from './routes/auth';
 import { doctorRoutes } from './routes/doctors';
@@ -22,7 +23,7 @@ import { videoRoutes } from './routes/video';
 import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 
-export type { Options } from './state';
+export type { Options } from './records';
 
 const REPO = path.resolve(__dirname, '..');
 

@@ -7,9 +7,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { ContractError, nonEmpty, oneOf, text, texts } from '../contract';
 import { defineRoute, fail, ok, originOf } from '../kit';
-import type { Consultation, DevState, DoctorRec, OrderRec, Patient } from '../state';
+import type { DevState } from '../state';
+import type { ConsultThread, Consultation, DialogueRec, DoctorRec, FileEntryRec, OrderRec, Patient } from '../records';
 import type { Realtime } from '../realtime';
-import { entryOf, storeFile, threadOf, type ConsultThread, type DialogueRec, type FileEntryRec } from '../seed/consult';
+import { entryOf, storeFile, threadOf } from '../seed/consult';
 import { jalali, orderView } from './views';
 
 export const CONSULT_CHANNEL = 'consult-channel';
