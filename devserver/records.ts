@@ -219,6 +219,8 @@ export interface Options {
   appOrigin?: string;
   /** Development mode: /__dev/* is served (same-origin callers only). Off, those addresses do not exist. */
   devMode: boolean;
+  /** How long a request may take to arrive, headers and body (a body sent slowly is cut off with 408 after it). */
+  requestTimeoutMs: number;
   /** Clock of the server; tests may move it. */
   now: () => Date;
 }
