@@ -247,19 +247,26 @@ function checkLinkScheme(dir, scheme) {
   }
 }
 
-// The body of a Kotlin function, from its opening brace to the matching one.
-function functionBody(source, name) {
-  const head = new RegExp(`override\\s+fun\\s+${name}\\s*\\([^)]*\\)[^{]*\\{`).exec(source);
-  if (!head) return null;
+// The block whose head (ending in its opening brace) `head` finds in text
+// from `from` on: its body, from the opening brace to the matching one, and
+// where it starts and ends.
+function blockAt(text, head, from = 0) {
+  const pattern = new RegExp(head.source, 'g');
+  pattern.lastIndex = from;
+  const m = pattern.exec(text);
+  if (!m) return null;
   let depth = 1;
-  let i = head.index + head[0].length;
+  let i = m.index + m[0].length;
   const start = i;
-  for (; i < source.length && depth > 0; i++) {
-    if (source[i] === '{') depth++;
-    else if (source[i] === '}') depth--;
+  for (; i < text.length && depth > 0; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}') depth--;
   }
-  return source.slice(start, i - 1);
+  return { body: text.slice(start, i - 1), start, end: i };
 }
+
+// The body of a Kotlin function.
+const functionBody = (source, name) => blockAt(source, new RegExp(`override\\s+fun\\s+${name}\\s*\\([^)]*\\)[^{]*\\{`))?.body ?? null;
 
 // Kotlin without its comments.
 const withoutComments = (code) => code.replace(/\/\/[^\n]*/g, '').replace(/\/\*[\s\S]*?\*\//g, '');
@@ -298,21 +305,8 @@ function checkStartIntent(dir) {
     fail(file, "onCreate's guard does not replace the intent by one without the link (setIntent(Intent(intent)….setData(null)))");
 }
 
-// The Groovy block `name { … }` (its body), searched from `from`.
-function groovyBlock(text, name, from = 0) {
-  const head = new RegExp(`(^|\\n)\\s*${name}\\s*\\{`, 'g');
-  head.lastIndex = from;
-  const m = head.exec(text);
-  if (!m) return null;
-  let depth = 1;
-  let i = m.index + m[0].length;
-  const start = i;
-  for (; i < text.length && depth > 0; i++) {
-    if (text[i] === '{') depth++;
-    else if (text[i] === '}') depth--;
-  }
-  return { body: text.slice(start, i - 1), start, end: i };
-}
+// The Groovy block `name { … }`, searched from `from`.
+const groovyBlock = (text, name, from = 0) => blockAt(text, new RegExp(`(^|\\n)\\s*${name}\\s*\\{`), from);
 
 function checkReleaseSigning(dir) {
   const file = 'android/app/build.gradle';
