@@ -124,8 +124,12 @@ export const appConfig: ExpoConfig = {
     // visit in progress) running; the portrait lock stays where Android
     // honours it.
     './plugins/withWindowConfigChanges',
-    // A return link that arrives while JavaScript starts stays readable by getInitialURL.
+    // A return link that arrives while JavaScript starts stays readable by
+    // getInitialURL; one that Android replays (Recents, a recreated activity) is dropped.
     './plugins/withReturnLinkIntent',
+    // A release is signed with the app's own upload key (HALVIRA_UPLOAD_* Gradle
+    // properties or environment variables) and refused without it, never with the debug key.
+    './plugins/withReleaseSigning',
     // Light status-bar icons from the first frame: every screen's top is the
     // teal header or band, and a modal's backdrop is dark.
     ['expo-status-bar', { style: 'light' }],

@@ -24,7 +24,8 @@ export type RequestInput =
   | { kind: 'multipart'; fields: FormField[] }
   | { kind: 'json'; value: unknown }
   | { kind: 'other'; contentType: string }
-  | { kind: 'broken-json' };
+  | { kind: 'broken-json' }
+  | { kind: 'broken-multipart' };
 
 /** Thrown while checking a request; the server answers 422 with `message`. */
 export class ContractError extends Error {}
@@ -39,6 +40,7 @@ export const texts = {
   wantJson: 'بدنه درخواست باید رکورد JSON باشد',
   wantNone: 'این درخواست بدنه ندارد؛ مقادیر در نشانی (query) فرستاده می‌شوند',
   brokenJson: 'بدنه JSON درخواست قابل خواندن نیست',
+  brokenMultipart: 'بدنه فرم چندبخشی (multipart/form-data) درخواست قابل خواندن نیست',
   notRecord: 'بدنه JSON باید یک رکورد (object) باشد',
 };
 
@@ -170,18 +172,31 @@ class FormTooLarge extends Error {
   code = 'FST_FIELD_TOO_LARGE';
 }
 
-/** Reads the body (already parsed or streamed) into a RequestInput; a form within `limits`. */
+/** An error of a form over its limits (answered like any body that is too large). */
+const isTooLarge = (e: unknown) => e instanceof FormTooLarge || (e as { statusCode?: unknown } | null)?.statusCode === 413;
+
+/**
+ * Reads the body (already parsed or streamed) into a RequestInput; a form
+ * within `limits`. A form that cannot be read (no boundary, cut off, a part
+ * without headers) is a broken body, as a broken JSON text is; a form over
+ * its limits stays an error of its own.
+ */
 export async function readInput(req: FastifyRequest, limits?: FormLimits): Promise<RequestInput> {
   if (req.isMultipart()) {
     const fields: FormField[] = [];
-    for await (const part of req.parts(limits ? { limits } : undefined)) {
-      if (part.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) throw new FormTooLarge('form field too large');
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        fields.push({ name: part.fieldname, value: part.filename, file: { filename: part.filename, mimetype: part.mimetype, data } });
-      } else {
-        fields.push({ name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value ?? '') });
+    try {
+      for await (const part of req.parts(limits ? { limits } : undefined)) {
+        if (part.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) throw new FormTooLarge('form field too large');
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          fields.push({ name: part.fieldname, value: part.filename, file: { filename: part.filename, mimetype: part.mimetype, data } });
+        } else {
+          fields.push({ name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value ?? '') });
+        }
       }
+    } catch (e) {
+      if (isTooLarge(e)) throw e;
+      return { kind: 'broken-multipart' };
     }
     return { kind: 'multipart', fields };
   }
@@ -206,6 +221,7 @@ export interface RawBody {
 /** Checks the body kind and returns the record to validate. */
 export function bodyRecord(input: RequestInput, want: BodyKind): unknown {
   if (input.kind === 'broken-json') throw new ContractError(texts.brokenJson);
+  if (input.kind === 'broken-multipart') throw new ContractError(texts.brokenMultipart);
   if (want === 'none') {
     if (input.kind === 'none') return undefined;
     if (input.kind === 'multipart' && input.fields.length === 0) return undefined;

@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { ContractError, bodyRecord, check, fieldsToRecord, queryToFields, texts, type BodyKind, type FormField, type RequestInput } from './contract';
-import type { DevState, Patient } from './state';
+import type { DevState } from './state';
+import type { Patient } from './records';
 // The same decoding the app applies to a file name it is handed.
 import { fullyDecoded } from '../src/platform/safeFileName';
 

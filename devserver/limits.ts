@@ -2,9 +2,7 @@
 // them: per number and per client address one code a minute and five an hour,
 // wrong tries counted per number across all its codes, and a number locked for
 // an hour after too many of them. Sign-in and password recovery keep separate
-// counts. A refusal is answered 429 with the Persian text in data.error.
-import type { FastifyReply } from 'fastify';
-import { fail, type Answer } from './kit';
+// counts. The routes answer a refusal 429 with the Persian text in data.error.
 
 export type CodePurpose = 'login' | 'password';
 
@@ -30,15 +28,10 @@ export const limitTexts = {
   locked: (minutes: number) => `به دلیل تلاش‌های ناموفق بسیار، این شماره تا ${fa(minutes)} دقیقه دیگر قفل است`,
 };
 
-/** A refusal: 429, the text in data.error, the wait in extra.retry_after and the Retry-After header. */
+/** Why a code is refused, and for how long (answered 429 by the routes). */
 export interface Refusal {
   text: string;
   retryAfterSeconds: number;
-}
-
-export function refusalAnswer(reply: FastifyReply, r: Refusal): Answer {
-  reply.header('Retry-After', String(r.retryAfterSeconds));
-  return fail(429, r.text, { message: r.text, retry_after: r.retryAfterSeconds });
 }
 
 export class CodeLimits {

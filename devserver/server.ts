@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import { BROKEN, RAW, readInput } from './contract';
 import { bearer, isDevPath, messages, sendAnswer, fail, mount } from './kit';
 import { JOURNAL_SIZE, journalAuthorization, journalField, journalValue } from './journal';
-import { DevState, type Fault, type Options } from './state';
+import { DevState } from './state';
+import type { Fault, Options } from './records';
 import { versionRoutes } from './routes/version';
 import { authRoutes } from './routes/auth';
 import { doctorRoutes } from './routes/doctors';
@@ -22,9 +23,12 @@ import { videoRoutes } from './routes/video';
 import { inquiryRoutes } from './routes/inquiry';
 import { specialtyPictureRoutes, staticRoutes } from './routes/static';
 
-export type { Options } from './state';
+export type { Options } from './records';
 
 const REPO = path.resolve(__dirname, '..');
+
+/** The time a request has to arrive: the app gives up on an answer after 20 s. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
   const port = Number(env.DEV_PORT ?? 8090);
@@ -41,6 +45,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
     publicOrigin: (env.DEV_PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     appOrigin: env.DEV_APP_ORIGIN ? env.DEV_APP_ORIGIN.replace(/\/+$/, '') : undefined,
     devMode: env.DEV_MODE === '1',
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
     now: () => new Date(),
   };
 }
@@ -120,6 +125,35 @@ export const FORM_LIMITS = {
 };
 
 const sameOriginOnly = 'این نشانی فقط از خود سرور توسعه در دسترس است';
+const ownNameOnly = 'این نشانی فقط با نام خود سرور توسعه (127.0.0.1 یا localhost) در دسترس است';
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+const WILDCARD_ADDRESSES = ['0.0.0.0', '::', '[::]'];
+
+/**
+ * The names a request for the development addresses may carry in its Host
+ * header: the loopback names, the address the server listens on (unless it
+ * listens on every address) and the host of its public origin. A web page
+ * whose own name an attacker has pointed at 127.0.0.1 (DNS rebinding) still
+ * sends its own name, so it is refused.
+ */
+export function ownHostNames(options: Pick<Options, 'host' | 'publicOrigin'>): Set<string> {
+  const names = new Set(LOOPBACK_NAMES);
+  const listening = options.host.includes(':') && !options.host.startsWith('[') ? `[${options.host}]` : options.host;
+  if (!WILDCARD_ADDRESSES.includes(listening)) names.add(listening.toLowerCase());
+  try {
+    names.add(new URL(options.publicOrigin).hostname.toLowerCase());
+  } catch {
+    // an origin that is no address adds no name
+  }
+  return names;
+}
+
+/** The name of a Host header ("localhost:8090" is "localhost"), or null when it is not a plain name with an optional port. */
+function hostNameOf(header: string | undefined): string | null {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header ?? '');
+  return m ? m[1].toLowerCase() : null;
+}
 
 export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: FastifyInstance; state: DevState; close(): Promise<void> }> {
   const base = defaultOptions();
@@ -127,7 +161,22 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
   if (!opts.publicOrigin) options.publicOrigin = `http://${options.host}:${options.port}`;
   options.publicOrigin = options.publicOrigin.replace(/\/+$/, '');
   const state = new DevState(options);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const hostNames = ownHostNames(options);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A request (headers and body) that has not fully arrived in time is
+    // answered 408 and its connection closed, so a body sent a byte at a time
+    // holds nothing open. Node looks for such requests at the interval below,
+    // and only when the server is made with the limit, so the limit goes to
+    // the server's constructor as well.
+    requestTimeout: options.requestTimeoutMs,
+    http: {
+      requestTimeout: options.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, options.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(25, Math.floor(options.requestTimeoutMs / 4))),
+    },
+  });
 
   // JSON bodies: an empty one counts as no body, a broken one is a contract fault.
   app.removeContentTypeParser('application/json');
@@ -162,6 +211,14 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     // The path as the router reads it: "/%5F%5Fdev/seed" is a development address too.
     const devPath = isDevPath(req.url);
     if (devPath) {
+      const name = hostNameOf(req.headers.host);
+      if (name === null || !hostNames.has(name)) {
+        reply
+          .code(403)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify({ error: ownNameOnly }));
+        return reply;
+      }
       const origin = req.headers.origin;
       const site = req.headers['sec-fetch-site'];
       if ((origin !== undefined && origin !== options.publicOrigin) || site === 'cross-site' || site === 'same-site' || req.method === 'OPTIONS') {

@@ -2,228 +2,32 @@
 // `reset()` rebuilds it in place, so references held by tests stay valid.
 import { randomBytes } from 'node:crypto';
 import { seedInto } from './seed/build';
-import { emptyConsultStore, type ConsultStore } from './seed/consult';
+import { emptyConsultStore } from './seed/consult';
 import { CodeLimits, codeSpacingMs } from './limits';
+import { randomKey } from './keys';
+import {
+  unpaidOrderFields,
+  type AddressRec,
+  type AttributionEvent,
+  type BankTransaction,
+  type ConsultStore,
+  type Consultation,
+  type Coupon,
+  type CreditOrder,
+  type DaySheet,
+  type DoctorRec,
+  type Fault,
+  type JournalEntry,
+  type OrderRec,
+  type Options,
+  type Patient,
+  type Records,
+  type SentCode,
+  type ServiceRec,
+  type Slot,
+} from './records';
 
-export type SubType = 1 | 2 | 4;
-export type Schedule = 'normal' | 'noMornings' | 'full' | 'none';
-
-export interface ServiceRec {
-  id: number;
-  route_key: string;
-  title: string;
-  price: number;
-  sub_type_id: SubType;
-  schedule: Schedule;
-  addressKey: string;
-  doctorId: number;
-}
-
-export interface AddressRec {
-  route_key: string;
-  address: string;
-  city: string;
-  provinceId: number;
-  lat: number | null;
-  lng: number | null;
-  phone: string;
-  doctorId: number;
-  services: ServiceRec[];
-}
-
-export interface DoctorRec {
-  id: number;
-  route_key: string;
-  user_id_hashed: string;
-  full_name: string;
-  female: boolean;
-  type_title: string;
-  specialtyId: number;
-  specialty_title: string;
-  picture: string;
-  score: number;
-  hits: number;
-  medical_id: string;
-  online: boolean;
-  fee_type_ids: string | null;
-  provinceId: number;
-  /** The info_data record exactly as answered (fee members may be absent, null, 0, "" or false). */
-  info: Record<string, unknown>;
-  consultFee: number;
-  addresses: AddressRec[];
-}
-
-export interface Slot {
-  visit_time: string;
-  visit_name: string;
-  disabled: boolean;
-  /** Key of the order holding this time, when it is booked. */
-  bookedBy?: string;
-}
-
-export interface DaySheet {
-  date: string;
-  am?: Slot[];
-  pm?: Slot[];
-}
-
-export interface Patient {
-  id: number;
-  route_key: string;
-  mobile: string;
-  first_name: string | null;
-  last_name: string | null;
-  national_id: string | null;
-  sex: '0' | '1' | null;
-  credit: number;
-  passwordHash: string | null;
-  createdAt: Date;
-}
-
-export type OrderStatus = 'awaiting' | 'paid' | 'refunded' | 'failed';
-
-export interface PaymentRec {
-  id: number;
-  tracking_code: string;
-  paidAt: Date;
-  bankAmount: number;
-  creditAmount: number;
-  couponCode: string | null;
-}
-
-export interface OrderRec {
-  id: number;
-  route_key: string;
-  /** The value the payment request carries as payment[order_id]. */
-  payKey: string;
-  patientMobile: string;
-  doctorId: number;
-  subType: SubType;
-  serviceKey: string | null;
-  addressKey: string | null;
-  /** Visit day (YYYY-MM-DD) and time of appointments. */
-  date: string | null;
-  visitName: string | null;
-  visitTime: string | null;
-  price: number;
-  createdAt: Date;
-  /** When the visit takes place (appointments) or the consultation closes. */
-  completionAt: Date;
-  invoiceExpiresAt: Date;
-  status: OrderStatus;
-  lastPaymentFailed: boolean;
-  /** The doctor's terms allow a refund while the visit lies ahead. */
-  refundable: boolean;
-  payment: PaymentRec | null;
-  consultationId: number | null;
-  title: string | null;
-  videoCallId: number | null;
-}
-
-/** How every order starts: awaiting its payment, refundable, with no payment, consultation or call yet. */
-export function unpaidOrderFields(): Pick<
-  OrderRec,
-  'status' | 'lastPaymentFailed' | 'refundable' | 'payment' | 'consultationId' | 'title' | 'videoCallId'
-> {
-  return { status: 'awaiting', lastPaymentFailed: false, refundable: true, payment: null, consultationId: null, title: null, videoCallId: null };
-}
-
-export interface Consultation {
-  id: number;
-  orderKey: string;
-  doctorId: number;
-  patientMobile: string;
-  status_title: string;
-  answered: boolean;
-}
-
-export interface Coupon {
-  code: string;
-  kind: 'percent' | 'fixed';
-  amount: number;
-  expired: boolean;
-}
-
-export interface BankTransaction {
-  id: string;
-  kind: 'order' | 'credit';
-  orderKey: string | null;
-  patientMobile: string;
-  amount: number;
-  creditAmount: number;
-  couponCode: string | null;
-  status: 'pending' | 'paid' | 'cancelled';
-  createdAt: Date;
-}
-
-export interface CreditOrder {
-  id: number;
-  route_key: string;
-  patientMobile: string;
-  price: number;
-  status: 'awaiting' | 'paid' | 'cancelled';
-}
-
-export interface SentCode {
-  mobile: string;
-  code: string;
-  purpose: 'login' | 'password';
-  expiresAt: Date;
-  attempts: number;
-}
-
-export interface Fault {
-  id: number;
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  html?: boolean;
-  malformed?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface AttributionEvent {
-  event: string;
-  token?: string;
-  receivedAt: string;
-  [k: string]: unknown;
-}
-
-export interface JournalEntry {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  kind: string;
-  fields?: { name: string; value: string }[];
-  json?: unknown;
-  authorization: string | null;
-  status?: number;
-  at: string;
-}
-
-export interface Options {
-  port: number;
-  socketPort: number;
-  host: string;
-  dist: string;
-  acceptedVersion: string;
-  codeLifetime: number;
-  appScheme: string;
-  quiet: boolean;
-  /** This server's own origin: every absolute address it answers with (bank page, return links, pictures) starts with it. */
-  publicOrigin: string;
-  /** Origin of the web app whose /applink/ page ends a bank payment (default: publicOrigin). */
-  appOrigin?: string;
-  /** Development mode: /__dev/* is served (same-origin callers only). Off, those addresses do not exist. */
-  devMode: boolean;
-  /** Clock of the server; tests may move it. */
-  now: () => Date;
-}
-
-export class DevState {
+export class DevState implements Records {
   readonly options: Options;
   config = { acceptedVersion: '1.1.1', codeLifetime: 120 };
   /** Day the timetables start from (local midnight). */
@@ -390,58 +194,4 @@ export class DevState {
   isProfileComplete(p: Patient): boolean {
     return Boolean(p.first_name && p.last_name && p.national_id && p.sex);
   }
-}
-
-const ALNUM = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
-
-export function randomKey(length: number): string {
-  const bytes = randomBytes(length);
-  let s = '';
-  for (let i = 0; i < length; i++) s += ALNUM[bytes[i] % ALNUM.length];
-  return s;
-}
-
-/** Deterministic generator for the seed, so seeded keys are the same on every start. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function keyFrom(rand: () => number, length: number): string {
-  let s = '';
-  for (let i = 0; i < length; i++) s += ALNUM[Math.floor(rand() * ALNUM.length)];
-  return s;
-}
-
-// ---- dates ---------------------------------------------------------------------
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local calendar day as YYYY-MM-DD. */
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Local time as YYYY-MM-DD HH:mm:ss. */
-export function stamp(d: Date): string {
-  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-export function addDays(d: Date, days: number): Date {
-  const r = new Date(d);
-  r.setDate(r.getDate() + days);
-  return r;
-}
-
-/** The local moment of a day text and an "HH:mm" time. */
-export function at(date: string, time: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
-  const [hh, mm] = time.split(':').map(Number);
-  return new Date(y, m - 1, d, hh, mm, 0);
 }

@@ -1,7 +1,9 @@
 // Lets MainActivity keep running when the window's configuration changes:
-// a new system font size or display size, a fold or a resize on a large
-// screen (where Android 16 ignores the portrait lock of an app that targets
-// API 36), a new locale. Without these the activity is recreated and the
+// a new system font size, font weight or display size, a fold or a resize on
+// a large screen (where Android 16 ignores the portrait lock of an app that
+// targets API 36), a new locale, a colour mode (wide gamut, HDR), a SIM card
+// of another network (mcc, mnc), a keyboard, trackball or touch screen
+// attached or detached. Without these the activity is recreated and the
 // JavaScript starts again, ending a video visit in progress; with them React
 // Native reports the change through Dimensions and useWindowDimensions.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
@@ -17,7 +19,13 @@ const WINDOW_CONFIG_CHANGES = [
   'locale',
   'layoutDirection',
   'fontScale',
+  'fontWeightAdjustment',
   'density',
+  'colorMode',
+  'mcc',
+  'mnc',
+  'navigation',
+  'touchscreen',
 ];
 
 module.exports = function withWindowConfigChanges(config) {

@@ -22,14 +22,23 @@
 //     and the camera and the microphone are optional hardware;
 //   - MainActivity's onNewIntent calls setIntent, so that a return link that
 //     arrives while JavaScript is still starting is read by getInitialURL;
+//   - MainActivity's onCreate, before super.onCreate, drops a link Android
+//     replays: the task started again from Recents
+//     (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) or the activity recreated after
+//     the app was ended (savedInstanceState);
+//   - a release is signed with its own key: app/build.gradle's release build
+//     type names signingConfigs.release, which reads the four HALVIRA_UPLOAD_*
+//     settings from Gradle properties or the environment, and packaging a
+//     release without them fails; debug builds keep the debug key;
 //   - the release manifest allows no cleartext traffic; the development
 //     build does (it talks to the development backend over http);
 //   - the layout is right to left from the first frame: the app's strings
 //     force it for expo-localization, which reads them natively before React
 //     draws, and the application supports right to left;
-//   - MainActivity handles the window changes itself (font size, display
-//     size, screen size, locale, ...), so they do not recreate it, and it is
-//     locked to portrait where Android honours the lock;
+//   - MainActivity handles the configuration changes itself (font size and
+//     weight, display size, screen size, locale, colour mode, SIM network,
+//     keyboard, navigation, touch screen, ...), so they do not recreate it, and
+//     it is locked to portrait where Android honours the lock;
 //   - app.config.ts refuses a release build that lacks any setting with a
 //     development default, naming each one, and one with an http terms page;
 //   - the activity has exactly one keyboard mode (windowSoftInputMode),
@@ -69,10 +78,36 @@ const RELEASE_SETTINGS = {
   HALVIRA_APP_LINK_SCHEME: 'halvira',
 };
 const RELEASE_ENV = { HALVIRA_IS_DEV_MODE: 'false', ...RELEASE_SETTINGS };
-// The activity's own handling of window changes: the template's list and
-// what keeps a new font size, display size or window size from recreating it
-// (the list plugins/withWindowConfigChanges.js adds to the manifest).
-const { WINDOW_CONFIG_CHANGES: CONFIG_CHANGES } = createRequire(import.meta.url)('../plugins/withWindowConfigChanges.js');
+// The activity's own handling of configuration changes: what the plugin
+// adds to the manifest (plugins/withWindowConfigChanges.js), and every change
+// a phone makes while the app runs, each of which would otherwise recreate
+// the activity and restart the JavaScript, ending a visit in progress.
+const requirePlugin = createRequire(import.meta.url);
+const { WINDOW_CONFIG_CHANGES } = requirePlugin('../plugins/withWindowConfigChanges.js');
+const RUNTIME_CONFIG_CHANGES = [
+  'mcc',
+  'mnc',
+  'locale',
+  'touchscreen',
+  'keyboard',
+  'keyboardHidden',
+  'navigation',
+  'screenLayout',
+  'fontScale',
+  'fontWeightAdjustment',
+  'uiMode',
+  'orientation',
+  'screenSize',
+  'smallestScreenSize',
+  'layoutDirection',
+  'density',
+  'colorMode',
+];
+const CONFIG_CHANGES = [...new Set([...RUNTIME_CONFIG_CHANGES, ...WINDOW_CONFIG_CHANGES])];
+// The upload key's settings a release build reads (plugins/withReleaseSigning.js).
+const SIGNING_SETTINGS = ['HALVIRA_UPLOAD_STORE_FILE', 'HALVIRA_UPLOAD_STORE_PASSWORD', 'HALVIRA_UPLOAD_KEY_ALIAS', 'HALVIRA_UPLOAD_KEY_PASSWORD'];
+const RELEASE_TASKS = ['assembleRelease', 'bundleRelease', 'installRelease', 'packageRelease', 'signReleaseBundle'];
+const DEBUG_TASKS = ['assembleDebug', 'installDebug', 'packageDebug', 'compileReleaseKotlin', 'lintRelease'];
 const DEV_ENV = { HALVIRA_IS_DEV_MODE: 'true' };
 
 const failures = [];
@@ -212,30 +247,111 @@ function checkLinkScheme(dir, scheme) {
   }
 }
 
-// The body of a Kotlin function, from its opening brace to the matching one.
-function functionBody(source, name) {
-  const head = new RegExp(`override\\s+fun\\s+${name}\\s*\\([^)]*\\)[^{]*\\{`).exec(source);
-  if (!head) return null;
+// The block whose head (ending in its opening brace) `head` finds in text
+// from `from` on: its body, from the opening brace to the matching one, and
+// where it starts and ends.
+function blockAt(text, head, from = 0) {
+  const pattern = new RegExp(head.source, 'g');
+  pattern.lastIndex = from;
+  const m = pattern.exec(text);
+  if (!m) return null;
   let depth = 1;
-  let i = head.index + head[0].length;
+  let i = m.index + m[0].length;
   const start = i;
-  for (; i < source.length && depth > 0; i++) {
-    if (source[i] === '{') depth++;
-    else if (source[i] === '}') depth--;
+  for (; i < text.length && depth > 0; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}') depth--;
   }
-  return source.slice(start, i - 1);
+  return { body: text.slice(start, i - 1), start, end: i };
 }
 
-function checkNewIntent(dir) {
+// The body of a Kotlin function.
+const functionBody = (source, name) => blockAt(source, new RegExp(`override\\s+fun\\s+${name}\\s*\\([^)]*\\)[^{]*\\{`))?.body ?? null;
+
+// Kotlin without its comments.
+const withoutComments = (code) => code.replace(/\/\/[^\n]*/g, '').replace(/\/\*[\s\S]*?\*\//g, '');
+
+function checkStartIntent(dir) {
   const activity = walk(path.join(dir, 'android/app/src/main/java')).find((f) => path.basename(f) === 'MainActivity.kt');
   if (!activity) return fail('android/app/src/main/java', 'MainActivity.kt is missing');
   const file = path.relative(dir, activity);
-  const body = functionBody(read(activity) ?? '', 'onNewIntent');
-  if (body === null) return fail(file, 'MainActivity does not override onNewIntent (plugins/withReturnLinkIntent.js)');
-  // Comments do not count.
-  const code = body.replace(/\/\/[^\n]*/g, '').replace(/\/\*[\s\S]*?\*\//g, '');
-  if (!/\bsetIntent\s*\(\s*intent\s*\)/.test(code))
+  const source = read(activity) ?? '';
+  const body = functionBody(source, 'onNewIntent');
+  if (body === null) fail(file, 'MainActivity does not override onNewIntent (plugins/withReturnLinkIntent.js)');
+  else if (!/\bsetIntent\s*\(\s*intent\s*\)/.test(withoutComments(body)))
     fail(file, 'onNewIntent does not call setIntent(intent): a return link that arrives while JavaScript starts would be lost to getInitialURL');
+
+  // What onCreate does before super.onCreate, which hands the intent to React Native and expo-linking.
+  const create = functionBody(source, 'onCreate');
+  if (create === null) return fail(file, 'MainActivity does not override onCreate');
+  const code = withoutComments(create);
+  const superAt = code.search(/\bsuper\.onCreate\s*\(/);
+  const before = superAt < 0 ? code : code.slice(0, superAt);
+  const guard = /\bif\s*\(([^{]*)\)\s*\{([\s\S]*?)\}/.exec(before);
+  const condition = guard?.[1] ?? '';
+  const action = guard?.[2] ?? '';
+  const replayed = [
+    ['Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY', /\bintent\.flags\s+and\s+Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\b/],
+    ['savedInstanceState != null', /\bsavedInstanceState\s*!=\s*null\b/],
+  ];
+  for (const [what, pattern] of replayed) {
+    if (!pattern.test(condition))
+      fail(
+        file,
+        `onCreate does not drop the start link before super.onCreate when ${what}: a return link that started the task is followed again when the patient comes back from Recents`,
+      );
+  }
+  if (guard && !/\bsetIntent\s*\(\s*Intent\s*\(\s*intent\s*\)[^\n]*\.setData\s*\(\s*null\s*\)/.test(action))
+    fail(file, "onCreate's guard does not replace the intent by one without the link (setIntent(Intent(intent)….setData(null)))");
+}
+
+// The Groovy block `name { … }`, searched from `from`.
+const groovyBlock = (text, name, from = 0) => blockAt(text, new RegExp(`(^|\\n)\\s*${name}\\s*\\{`), from);
+
+function checkReleaseSigning(dir) {
+  const file = 'android/app/build.gradle';
+  const gradle = (read(path.join(dir, file)) ?? '').replace(/^\s*\/\/[^\n]*$/gm, '');
+  const android = groovyBlock(gradle, 'android');
+  const signing = android && groovyBlock(gradle, 'signingConfigs', android.start);
+  const types = android && groovyBlock(gradle, 'buildTypes', android.start);
+  const releaseType = types && groovyBlock(gradle, 'release', types.start);
+  const debugType = types && groovyBlock(gradle, 'debug', types.start);
+  const releaseConfig = signing && groovyBlock(gradle, 'release', signing.start);
+  if (!releaseType || releaseType.end > types.end) return fail(file, 'buildTypes has no release build type');
+  const named = releaseType.body.match(/\bsigningConfig\s+signingConfigs\.(\w+)/)?.[1];
+  if (named !== 'release')
+    return fail(
+      file,
+      `the release build type is signed with ${named ? `signingConfigs.${named}` : 'no signing config'}, not its own (signingConfigs.release): a release would carry the debug key`,
+    );
+  if (!debugType || !/\bsigningConfig\s+signingConfigs\.debug\b/.test(debugType.body))
+    fail(file, 'the debug build type no longer uses the debug key');
+  if (!releaseConfig || releaseConfig.end > signing.end) return fail(file, 'signingConfigs has no release config');
+  for (const [property, setting] of [
+    ['storeFile', 'HALVIRA_UPLOAD_STORE_FILE'],
+    ['storePassword', 'HALVIRA_UPLOAD_STORE_PASSWORD'],
+    ['keyAlias', 'HALVIRA_UPLOAD_KEY_ALIAS'],
+    ['keyPassword', 'HALVIRA_UPLOAD_KEY_PASSWORD'],
+  ]) {
+    if (!new RegExp(`\\b${property}\\b[^\\n]*\\b${setting}\\b`).test(releaseConfig.body))
+      fail(file, `signingConfigs.release does not take ${property} from ${setting}`);
+  }
+  if (/['"](android|androiddebugkey)['"]|debug\.keystore/.test(releaseConfig.body)) fail(file, 'signingConfigs.release names the debug key');
+  const names = gradle.match(/def\s+halviraSigningNames\s*=\s*\[([^\]]*)\]/)?.[1] ?? '';
+  for (const setting of SIGNING_SETTINGS) {
+    if (!names.includes(`'${setting}'`)) fail(file, `the release signing settings do not list ${setting}`);
+  }
+  if (!/findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(gradle))
+    fail(file, 'the release signing settings are not read from Gradle properties or the environment');
+  // The refusal: before any task runs, a release packaging task without every setting throws.
+  const refusal = gradle.match(/gradle\.taskGraph\.whenReady\s*\{[\s\S]*?it\.name\s*==~\s*\/([^/]+)\/[\s\S]*?throw\s+new\s+GradleException\(/);
+  if (!refusal)
+    return fail(file, 'nothing refuses a release packaged without its signing settings (gradle.taskGraph.whenReady … throw new GradleException)');
+  const packaging = new RegExp(`^(?:${refusal[1]})$`);
+  for (const task of RELEASE_TASKS) if (!packaging.test(task)) fail(file, `the refusal does not cover ${task}`);
+  for (const task of DEBUG_TASKS) if (packaging.test(task)) fail(file, `the refusal would stop ${task}, which packages no release`);
+  if (!/halviraSigningMissing[\s\S]*?throw\s+new\s+GradleException/.test(gradle.slice(refusal.index)))
+    fail(file, 'the refusal does not depend on the missing signing settings');
 }
 
 function usesPermissions(manifest) {
@@ -407,7 +523,8 @@ try {
     const libraryDirs = libraryResourceDirs();
     checkResources(releaseDir, libraryDirs);
     checkLinkScheme(releaseDir, scheme);
-    checkNewIntent(releaseDir);
+    checkStartIntent(releaseDir);
+    checkReleaseSigning(releaseDir);
     checkPermissions(releaseDir);
     checkCleartext(releaseDir, devDir);
     checkRightToLeft(releaseDir);

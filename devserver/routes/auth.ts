@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { ContractError, check, mobile, nonEmpty, oneOf, text, texts } from '../contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoute, fail, ok, rejected, type Answer } from '../kit';
-import { refusalAnswer, type Refusal } from '../limits';
-import type { DevState, SentCode } from '../state';
+import type { Refusal } from '../limits';
+import type { DevState } from '../state';
+import type { SentCode } from '../records';
 
 const clientSecret = () => z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9_-]{22}$/, { error: 'باید کلید ۲۲ نویسه‌ای برنامه باشد' });
 const registeredFrom = () => z.string({ error: 'باید متن باشد' }).regex(/^[A-Za-z0-9]{11}$/, { error: 'باید ۱۱ حرف و رقم لاتین باشد' });
@@ -28,6 +29,12 @@ const has = (body: object, ...names: string[]) => names.some((n) => n in body);
 
 function sameNumber(body: { mobile: string; value: string }) {
   if (body.value !== body.mobile) throw new ContractError(texts.invalid('value', 'باید همان شماره فیلد mobile باشد'));
+}
+
+/** A refusal: 429, the text in data.error, the wait in extra.retry_after and the Retry-After header. */
+function refusalAnswer(reply: FastifyReply, r: Refusal): Answer {
+  reply.header('Retry-After', String(r.retryAfterSeconds));
+  return fail(429, r.text, { message: r.text, retry_after: r.retryAfterSeconds });
 }
 
 const MAX_ATTEMPTS = 5;

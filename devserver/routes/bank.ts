@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BankTransaction, DevState } from '../state';
+import type { DevState } from '../state';
+import type { BankTransaction } from '../records';
 import { settleOrder } from './payment';
 import { settleCredit } from './wallet';
 

@@ -3,8 +3,9 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, isoDate, jsonInt, nonEmpty, texts } from '../contract';
 import { defineRoute, fail, ok } from '../kit';
-import type { DaySheet, DevState, Slot } from '../state';
-import { at } from '../state';
+import type { DevState } from '../state';
+import type { DaySheet, Slot } from '../records';
+import { at } from '../dates';
 import { jalali, orderView } from './views';
 
 const SECRET = randomBytes(16);

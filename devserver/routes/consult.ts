@@ -7,9 +7,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { ContractError, nonEmpty, oneOf, text, texts } from '../contract';
 import { defineRoute, fail, ok, originOf } from '../kit';
-import type { Consultation, DevState, DoctorRec, OrderRec, Patient } from '../state';
+import type { DevState } from '../state';
+import type { ConsultThread, Consultation, DialogueRec, DoctorRec, FileEntryRec, OrderRec, Patient } from '../records';
 import type { Realtime } from '../realtime';
-import { entryOf, storeFile, threadOf, type ConsultThread, type DialogueRec, type FileEntryRec } from '../seed/consult';
+import { entryOf, storeFile, threadOf } from '../seed/consult';
 import { jalali, orderView } from './views';
 
 export const CONSULT_CHANNEL = 'consult-channel';
@@ -139,7 +140,7 @@ const notFound = () => fail(404, 'پزشک مورد نظر پیدا نشد');
 const ENTRY_ORDER = ['title', 'caption', 'url', 'desc', 'folder', 'time', 'path', 'file'];
 
 /** Checks `file` of a message post: {"2": {title, caption, url: "", desc: null, folder, time: "", path, file}}. */
-function checkFileObject(state: DevState, value: unknown): FileEntryRec {
+function checkFileObject(state: DevState, patient: Patient, value: unknown): FileEntryRec {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ContractError(texts.invalid('file', 'باید رکورد باشد'));
   const keys = Object.keys(value);
   if (keys.length !== 1 || keys[0] !== '2') throw new ContractError(texts.invalid('file', 'باید تنها کلید "2" را داشته باشد'));
@@ -157,7 +158,8 @@ function checkFileObject(state: DevState, value: unknown): FileEntryRec {
   if (rec.url !== '') throw new ContractError(texts.invalid('file[2][url]', 'باید متن خالی باشد'));
   if (rec.time !== '') throw new ContractError(texts.invalid('file[2][time]', 'باید متن خالی باشد'));
   if (rec.desc !== null) throw new ContractError(texts.invalid('file[2][desc]', 'باید null باشد'));
-  const stored = [...state.consult.files.values()].find((f) => f.path === rec.path);
+  // Only the patient's own uploads: a path names a stored file of anyone, and another's must not ride in this message.
+  const stored = [...state.consult.files.values()].find((f) => f.path === rec.path && f.owner === patient.mobile);
   if (!stored) throw new ContractError(texts.invalid('file[2][path]', 'باید path پاسخ بارگذاری فایل باشد'));
   if (rec.folder !== stored.folder) throw new ContractError(texts.invalid('file[2][folder]', 'باید folder پاسخ بارگذاری فایل باشد'));
   if (rec.file !== stored.name) throw new ContractError(texts.invalid('file[2][file]', 'باید file پاسخ بارگذاری فایل باشد'));
@@ -261,7 +263,7 @@ export const consultRoutes = [
         throw new ContractError(texts.invalid('data_id', 'باید route_key مشاوره در جریان (openData) باشد'));
       }
       if (statusOf(now.c, now.o) !== 1) return fail(403, 'این مشاوره هنوز برای پیام باز نشده است');
-      const files = 'file' in body && body.file !== undefined ? [checkFileObject(state, body.file)] : null;
+      const files = 'file' in body && body.file !== undefined ? [checkFileObject(state, patient, body.file)] : null;
       const m: DialogueRec = { id: nextMessageId(state), is_client: 1, content: body.content, files, at: state.now() };
       const thread = threadOf(state, now.c);
       thread.messages.push(m);
@@ -319,7 +321,8 @@ function devError(reply: FastifyReply, status: number, error: string) {
 }
 
 export function consultFileRoutes(app: FastifyInstance, state: DevState): void {
-  app.get<{ Params: { id: string; name: string } }>('/files/consult/:id/:name', async (req, reply) => {
+  // The name is the rest of the path, as long as it is: a route parameter would be refused past 100 characters (414).
+  app.get<{ Params: { id: string } }>('/files/consult/:id/*', async (req, reply) => {
     const f = state.consult.files.get(req.params.id);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     // Saved, never shown as a page of this origin: an allowed type only, not sniffed.

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { describeIssue } from '../contract';
 import { SEEDED } from '../seed/build';
-import type { DevState, Fault, Patient } from '../state';
+import type { DevState } from '../state';
+import type { Fault, Patient } from '../records';
 import { orderView } from './views';
 
 function parse<S extends z.ZodType>(schema: S, body: unknown, reply: FastifyReply): z.infer<S> | undefined {

@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { ContractError, digits, digitsOrEmpty, nonEmpty, oneOf, text } from '../contract';
 import { defineRoute, fail, ok } from '../kit';
 import { PROVINCES, SPECIALTIES } from '../seed/data';
-import type { DevState, DoctorRec } from '../state';
-import { stamp, at } from '../state';
+import type { DevState } from '../state';
+import type { DoctorRec } from '../records';
+import { stamp, at } from '../dates';
 import { doctorRow, suggestionRow } from './views';
 
 /** A fee member counts as set unless it is absent, null, false, zero or the empty text. */

@@ -4,8 +4,9 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { ContractError, bool, nonEmpty, oneOf, text, texts } from '../contract';
 import { defineRoute, fail, ok } from '../kit';
-import type { BankTransaction, Coupon, DevState, OrderRec, Patient } from '../state';
-import { randomKey } from '../state';
+import type { DevState } from '../state';
+import type { BankTransaction, Coupon, OrderRec, Patient } from '../records';
+import { randomKey } from '../keys';
 import { MODULES, orderView } from './views';
 import { payCredit } from './wallet';
 

@@ -2,7 +2,8 @@
 // the camera and the microphone and shows the patient's own picture while the
 // doctor is awaited.
 import { defineRoute, fail } from '../kit';
-import type { DevState, OrderRec, Patient } from '../state';
+import type { DevState } from '../state';
+import type { OrderRec, Patient } from '../records';
 import { jalali } from './views';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,6 +1,7 @@
 // How records are answered: doctor rows, suggestions, orders and order rows.
 import { toJalaali } from 'jalaali-js';
-import type { DevState, DoctorRec, OrderRec, SubType } from '../state';
+import type { DevState } from '../state';
+import type { DoctorRec, OrderRec, SubType } from '../records';
 import { PROVINCES } from '../seed/data';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -4,8 +4,9 @@
 import { z } from 'zod';
 import { ContractError, plainAmount, texts } from '../contract';
 import { defineRoute, fail, ok, rejected } from '../kit';
-import type { BankTransaction, CreditOrder, DevState, Patient } from '../state';
-import { randomKey } from '../state';
+import type { DevState } from '../state';
+import type { BankTransaction, CreditOrder, Patient } from '../records';
+import { randomKey } from '../keys';
 
 /** Smallest and largest increase, in rials. */
 export const CREDIT_LIMITS = { min: 200_000, max: 50_000_000 };

@@ -1,7 +1,20 @@
 // Builds the seeded world: doctors with addresses, services and timetables from
 // today on, three patients, orders of the first patient in every state, coupons.
-import type { AddressRec, DaySheet, DevState, DoctorRec, OrderRec, Patient, Schedule, ServiceRec, Slot, SubType } from '../state';
-import { addDays, at, keyFrom, seeded, unpaidOrderFields, ymd } from '../state';
+import {
+  unpaidOrderFields,
+  type AddressRec,
+  type DaySheet,
+  type DoctorRec,
+  type OrderRec,
+  type Patient,
+  type Records,
+  type Schedule,
+  type ServiceRec,
+  type Slot,
+  type SubType,
+} from '../records';
+import { addDays, at, ymd } from '../dates';
+import { keyFrom, seeded } from '../keys';
 import { seedConsultThreads } from './consult';
 import { CITIES, FEMALE_NAMES, LAST_NAMES, MALE_NAMES, PORTRAITS, SPECIALTIES } from './data';
 
@@ -75,7 +88,7 @@ export function visitName(time: string): string {
   return `${time} - ${plusMinutes(time, 20)}`;
 }
 
-function seedDoctors(state: DevState): void {
+function seedDoctors(state: Records): void {
   const rand = seeded(1404);
   // The last fourteen doctors share one speciality and take in-person
   // visits, so that its list runs to a second page.
@@ -168,7 +181,7 @@ function seedDoctors(state: DevState): void {
   }
 }
 
-function seedTimetable(state: DevState): void {
+function seedTimetable(state: Records): void {
   const rand = seeded(7);
   const now = state.now();
   for (const service of state.services.values()) {
@@ -201,7 +214,7 @@ function seedTimetable(state: DevState): void {
   }
 }
 
-function seedPatients(state: DevState): void {
+function seedPatients(state: Records): void {
   const make = (mobile: string, fill?: (p: Patient) => void) => {
     const p = state.createPatient(mobile);
     p.createdAt = addDays(state.today, -200);
@@ -227,7 +240,7 @@ function seedPatients(state: DevState): void {
   state.taminCovered.add('0499370899');
 }
 
-function seedCoupons(state: DevState): void {
+function seedCoupons(state: Records): void {
   for (const c of [
     { code: 'HALVIRA10', kind: 'percent' as const, amount: 10, expired: false },
     { code: 'OFF50000', kind: 'fixed' as const, amount: 50_000, expired: false },
@@ -239,7 +252,7 @@ function seedCoupons(state: DevState): void {
 }
 
 /** Picks a free time of a service, on day `fromDay` or later, and books it for `order`. */
-function bookFirstFree(state: DevState, service: ServiceRec, fromDay: number, order: OrderRec): boolean {
+function bookFirstFree(state: Records, service: ServiceRec, fromDay: number, order: OrderRec): boolean {
   const days = state.timetable.get(service.route_key);
   if (!days) return false;
   const from = ymd(addDays(state.today, fromDay));
@@ -257,7 +270,7 @@ function bookFirstFree(state: DevState, service: ServiceRec, fromDay: number, or
   return false;
 }
 
-function seedOrders(state: DevState): void {
+function seedOrders(state: Records): void {
   const rand = seeded(99);
   const now = state.now();
   const mobile = SEEDED.main;
@@ -423,7 +436,7 @@ function seedOrders(state: DevState): void {
   });
 }
 
-export function seedInto(state: DevState): void {
+export function seedInto(state: Records): void {
   seedDoctors(state);
   seedTimetable(state);
   seedPatients(state);

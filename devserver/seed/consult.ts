@@ -1,59 +1,15 @@
 // Consultation threads: the messages of every consultation, the files sent in
 // them, and the seeded exchanges of the first patient.
 import { randomBytes } from 'node:crypto';
-import { keyFrom, seeded, type Consultation, type DevState } from '../state';
-
-/** A file stored by the upload or by the doctor; served at /files/consult/<id>/<name>. */
-export interface StoredFile {
-  id: string;
-  /** The name as it came (the doctor's may be anything; clients make it safe). */
-  name: string;
-  mimetype: string;
-  data: Buffer;
-  folder: string;
-  path: string;
-  /** The mobile of the patient who uploaded it; none for the doctor's files. */
-  owner?: string;
-}
-
-export interface FileEntryRec {
-  title: string;
-  caption: string;
-  folder: string;
-  path: string;
-  file: string;
-  /** Id of the stored file the entry points at. */
-  fileId: string;
-}
-
-export interface DialogueRec {
-  id: number;
-  /** 1 (number or text) for the patient, 0 for the doctor. */
-  is_client: 0 | 1 | '1' | '0';
-  content: string;
-  /** null, "0" (no file) or the entries in order. */
-  files: null | '0' | FileEntryRec[];
-  at: Date;
-}
-
-export interface ConsultThread {
-  route_key: string;
-  messages: DialogueRec[];
-}
-
-export interface ConsultStore {
-  /** Consultation id → its thread. */
-  threads: Map<number, ConsultThread>;
-  /** Stored file id → file. */
-  files: Map<string, StoredFile>;
-}
+import { keyFrom, seeded } from '../keys';
+import type { ConsultStore, ConsultThread, Consultation, DialogueRec, FileEntryRec, Records, StoredFile } from '../records';
 
 export function emptyConsultStore(): ConsultStore {
   return { threads: new Map(), files: new Map() };
 }
 
 /** The thread of a consultation, made on first use. */
-export function threadOf(state: DevState, c: Consultation, rand: () => number = Math.random): ConsultThread {
+export function threadOf(state: Records, c: Consultation, rand: () => number = Math.random): ConsultThread {
   let t = state.consult.threads.get(c.id);
   if (!t) {
     t = { route_key: keyFrom(rand, 14), messages: [] };
@@ -63,7 +19,7 @@ export function threadOf(state: DevState, c: Consultation, rand: () => number = 
 }
 
 /** Stores a file under an id from the system's random source (the id is all that guards its address); `owner` is the uploading patient's mobile. */
-export function storeFile(state: DevState, name: string, mimetype: string, data: Buffer, owner?: string): StoredFile {
+export function storeFile(state: Records, name: string, mimetype: string, data: Buffer, owner?: string): StoredFile {
   const id = randomBytes(16).toString('base64url');
   const now = state.now();
   const folder = `consults/consult_dialogue/${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${id}`;
@@ -99,10 +55,10 @@ export function tinyPdf(line: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const hoursAgo = (state: DevState, h: number) => new Date(state.now().getTime() - h * 3600_000);
+const hoursAgo = (state: Records, h: number) => new Date(state.now().getTime() - h * 3600_000);
 
 /** Messages of the seeded consultations: the answered one has an exchange with a file, the closed one an old one. */
-export function seedConsultThreads(state: DevState): void {
+export function seedConsultThreads(state: Records): void {
   const rand = seeded(8181);
   let n = 1;
   const msg = (is_client: DialogueRec['is_client'], content: string, files: DialogueRec['files'], at: Date): DialogueRec => ({

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startRealtime, type Realtime } from '../realtime';
 import { attachRealtime, UPLOAD_LIMITS, UPLOAD_PATH } from '../routes/consult';
 import { SEEDED } from '../seed/build';
+import { storeFile } from '../seed/consult';
 import { devJson, form, get, json, message422, signIn, suiteHarness, type Harness, type Res } from './helpers';
 
 const io = require('socket.io-client') as (url: string, opts?: object) => any;
@@ -338,6 +339,40 @@ describe('messages, the doctor and the live channel', () => {
     assert.equal(file.headers['content-type'], 'image/png');
   });
 
+  it("a message cannot carry another patient's upload, named by its path, nor a file of the doctor's", async () => {
+    const { token, key, routeKey } = await paidConsultation();
+    const answered = await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, {
+      content: 'سلام',
+      file: { name: 'راهنما.txt', text: 'روزی دو بار' },
+    });
+    const stranger = await newPatient();
+    const theirs = await upload(stranger, { name: 'آزمایش.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4 private') });
+    assert.equal(theirs.status, 200, theirs.text);
+    const doctors = (Object.values(answered.body.message.file) as any[])[0];
+    const mine = await upload(token, { name: 'من.txt', type: 'text/plain', data: Buffer.from('x') });
+    const entryOf = (u: { folder: string; path: string; file: string }) => ({
+      title: u.file,
+      caption: u.file,
+      url: '',
+      desc: null,
+      folder: u.folder,
+      time: '',
+      path: u.path,
+      file: u.file,
+    });
+    const base = { content: 'فایل پیوست', user_id: key, data_id: routeKey, is_dialogue: '1' };
+    const before = (await get(h, box(key), token)).body.data.at(-1).dialogues.length;
+    for (const [whose, entry] of [
+      ["another patient's upload", entryOf(theirs.body)],
+      ["the doctor's file", entryOf(doctors)],
+    ] as const) {
+      assert.match(message422(await json(h, 'POST', box(key), { ...base, file: { '2': entry } }, token)), /file\[2\]\[path\]/, whose);
+    }
+    assert.equal((await get(h, box(key), token)).body.data.at(-1).dialogues.length, before);
+    const own = await json(h, 'POST', box(key), { ...base, file: { '2': entryOf(mine.body) } }, token);
+    assert.equal(own.status, 200, own.text);
+  });
+
   it('the upload refuses no token, a missing file, an empty one and one over 10 MB', async () => {
     const token = await newPatient();
     const cases: [string, Promise<Res>, number, RegExp | null][] = [
@@ -406,6 +441,70 @@ describe('messages, the doctor and the live channel', () => {
       assert.equal(String(r.headers['content-type']).split(';')[0], type, path);
       assert.match(String(r.headers['content-disposition']), /^attachment; filename\*=UTF-8''/, path);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  it('a file with a long name downloads by its link, whatever the name holds', async () => {
+    const { token, key, routeKey } = await paidConsultation();
+    for (const name of [
+      'a'.repeat(101) + '.txt',
+      'نتیجه آزمایش خون و ادرار بیمار در آزمایشگاه مرکزی شهر تهران در تاریخ چهاردهم فروردین ماه.txt',
+      'پ'.repeat(240) + '.pdf',
+    ]) {
+      const up = await upload(token, { name, type: 'text/plain', data: Buffer.from('متن') });
+      assert.equal(up.status, 200, up.text);
+      const r = await devJson(h, 'POST', `/__dev/consults/${routeKey}/answer`, { content: 'این', file: { name, text: 'دو بار در روز' } });
+      const links = [
+        `/files/consult/${up.body.folder.split('/').at(-1)}/${encodeURIComponent(name)}`,
+        new URL((Object.values(r.body.message.file) as any[])[0].url).pathname,
+      ];
+      for (const link of links) {
+        const file = await h.app.inject({ method: 'GET', url: link });
+        assert.equal(file.statusCode, 200, `${name.length} characters: ${file.body}`);
+        assert.match(
+          String(file.headers['content-disposition']),
+          new RegExp(`filename\\*=UTF-8''${encodeURIComponent(name).replace(/[.*()]/g, '\\$&')}$`),
+        );
+      }
+    }
+    assert.ok((await get(h, box(key), token)).status === 200);
+  });
+
+  it('a stored file of a type a browser would run or show is sent as a download of no such type', async () => {
+    // Stored as they are, not through the upload (which refuses these types
+    // already), so that the serving itself is what is checked.
+    for (const type of [
+      'text/html',
+      'text/html; charset=utf-8',
+      'TEXT/HTML',
+      ' text/html',
+      'application/xhtml+xml',
+      'image/svg+xml',
+      'text/xml',
+      'application/xml',
+      'text/javascript',
+      'application/javascript',
+      'application/pdf+html',
+      'text/plain+html',
+      'multipart/x-mixed-replace; boundary=x',
+      '',
+    ]) {
+      const f = storeFile(h.state, 'page.html', type, Buffer.from('<script>alert(document.cookie)</script>'), '09120000000');
+      const r = await h.app.inject({ method: 'GET', url: `/files/consult/${f.id}/page.html` });
+      assert.equal(r.statusCode, 200, type);
+      assert.equal(r.headers['content-type'], 'application/octet-stream', JSON.stringify(type));
+      assert.match(String(r.headers['content-disposition']), /^attachment; /, type);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', type);
+    }
+    for (const [type, sent] of [
+      ['image/png', 'image/png'],
+      ['text/plain; charset=utf-8', 'text/plain; charset=utf-8'],
+      ['application/pdf', 'application/pdf'],
+    ]) {
+      const f = storeFile(h.state, 'a', type, Buffer.from('x'));
+      const r = await h.app.inject({ method: 'GET', url: `/files/consult/${f.id}/a` });
+      assert.equal(r.headers['content-type'], sent, type);
+      assert.match(String(r.headers['content-disposition']), /^attachment; /, type);
     }
   });
 

@@ -4,10 +4,13 @@
 // holds beyond a few, and addresses built from the caller's Host header.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { FROM, SECRET, devJson, form, get, harness, json, phoneAddress, signIn, suiteHarness, type Res } from './helpers';
 import { book } from './fixtures';
 import { SEEDED } from '../seed/build';
 import { CODE_LIMITS } from '../limits';
+import { texts } from '../contract';
 import { sendCode } from '../routes/auth';
 
 let clock = Date.now();
@@ -193,6 +196,46 @@ describe('bodies and forms', () => {
     assert.match(JSON.parse(open.body).extra.message, /فایل/);
   });
 
+  it('a broken form is a fault of the request: 422 naming the body, never a 500 or a stack trace', async () => {
+    const token = await signIn(h, SEEDED.main);
+    const field = '--XX\r\nContent-Disposition: form-data; name="version"\r\n\r\n1.1.1';
+    const broken: [string, string, string][] = [
+      ['cut off before its end', 'multipart/form-data; boundary=XX', field],
+      ['no boundary in its type', 'multipart/form-data', `${field}\r\n--XX--\r\n`],
+      ['no part at all', 'multipart/form-data; boundary=XX', 'nothing like a form'],
+      ['an end but no parts', 'multipart/form-data; boundary=XX', '--XX'],
+    ];
+    const logged: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => void logged.push(args);
+    try {
+      for (const [what, type, payload] of broken) {
+        for (const [url, auth] of [
+          ['/api/check-version', undefined],
+          ['/api/client/users/datatable', token],
+        ] as const) {
+          const r = await h.app.inject({
+            method: 'POST',
+            url,
+            payload,
+            headers: { 'content-type': type, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+          });
+          const body = JSON.parse(r.body);
+          assert.equal(r.statusCode, 422, `${what} to ${url}: ${r.body}`);
+          assert.equal(body.data, null, what);
+          assert.equal(body.extra.message, texts.brokenMultipart, what);
+          assert.doesNotMatch(r.body, /\bat |Error|busboy|Dicer/, what);
+        }
+      }
+    } finally {
+      console.error = error;
+    }
+    assert.deepEqual(logged, []);
+    // A sound form to the same endpoint still reads.
+    const sound = await form(h, 'POST', '/api/check-version', [['version', '1.1.1']]);
+    assert.equal(sound.status, 200, sound.text);
+  });
+
   it('a form field over 64 KB is refused, not cut short', async () => {
     const token = await signIn(h, SEEDED.main);
     const r = await form(
@@ -208,6 +251,77 @@ describe('bodies and forms', () => {
     );
     assert.equal(r.status, 422);
     assert.match(r.body.extra.message, /حجم/);
+  });
+});
+
+/** Sends `head` (and `body`, if any) on a raw connection and gives what came back once the server closed it, or null when it was still open after `waitMs`. */
+function rawExchange(port: number, head: string, body: string, waitMs: number): Promise<{ answer: string; ms: number } | null> {
+  return new Promise((resolve, reject) => {
+    const t0 = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(null);
+    }, waitMs);
+    socket.on('data', (d) => (answer += d.toString('utf8')));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ answer, ms: Date.now() - t0 });
+    });
+    socket.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    socket.write(head + body);
+  });
+}
+
+describe('a request sent too slowly', () => {
+  it('is cut off once its time is up, and the server answers others meanwhile', async () => {
+    const s = await harness({ requestTimeoutMs: 400 });
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (s.app.server.address() as AddressInfo).port;
+      // A body announced as 1000 bytes of which 10 ever come: held open, it would be held forever.
+      const slow = rawExchange(
+        port,
+        `POST /api/check-version HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`,
+        '{"version":',
+        4000,
+      );
+      const other = await fetch(`http://127.0.0.1:${port}/__dev/seed`);
+      assert.equal(other.status, 200);
+      const cut = await slow;
+      assert.ok(cut !== null, 'the connection was still open after 4 s');
+      assert.match(cut.answer, /^HTTP\/1\.1 408 /);
+      assert.ok(cut.ms >= 350 && cut.ms < 2500, `cut off after ${cut.ms} ms`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('by default a request has 30 s to arrive', async () => {
+    const s = await harness();
+    try {
+      assert.equal(s.app.server.requestTimeout, 30_000);
+      assert.equal(s.state.options.requestTimeoutMs, 30_000);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a request without a Host header reaches no development address', async () => {
+    const s = await harness();
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (s.app.server.address() as AddressInfo).port;
+      const r = await rawExchange(port, 'GET /__dev/seed HTTP/1.0\r\n\r\n', '', 3000);
+      assert.ok(r !== null);
+      assert.match(r.answer, /^HTTP\/1\.1 403 /);
+    } finally {
+      await s.close();
+    }
   });
 });
 
@@ -318,6 +432,53 @@ describe('development addresses', () => {
       payload: '',
     });
     assert.equal(post.statusCode, 403);
+  });
+
+  it('answer only requests for a name of this server itself, so a page whose name was rebound to 127.0.0.1 cannot read codes', async () => {
+    await signIn(h, SEEDED.main);
+    const code = h.state.lastSms.get(SEEDED.main)!.code;
+    const port = h.state.options.port;
+    for (const [host, status] of [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      ['LOCALHOST', 200],
+      [`[::1]:${port}`, 200],
+      [new URL(h.state.options.publicOrigin).host, 200],
+      [`evil.example:${port}`, 403],
+      ['evil.example', 403],
+      [`127.0.0.1.evil.example:${port}`, 403],
+      [`localhost.evil.example:${port}`, 403],
+      [`evil@127.0.0.1:${port}`, 403],
+      [`127.0.0.1:${port}/x`, 403],
+    ] as const) {
+      const r = await h.app.inject({ method: 'GET', url: `/__dev/sms/${SEEDED.main}`, headers: { host } });
+      assert.equal(r.statusCode, status, `Host ${JSON.stringify(host)}: ${r.body}`);
+      if (status === 403) {
+        assert.ok(!r.body.includes(code), host);
+        assert.equal(r.headers['access-control-allow-origin'], undefined, host);
+      }
+    }
+    // The reset is refused the same way; the API itself does not read the Host header.
+    const reset = await h.app.inject({ method: 'POST', url: '/__dev/reset', headers: { host: 'evil.example' } });
+    assert.equal(reset.statusCode, 403);
+    const api = await h.app.inject({ method: 'GET', url: '/api/client/check-profile', headers: { host: 'evil.example' } });
+    assert.equal(api.statusCode, 401);
+  });
+
+  it('a server on another name (a phone on the network) answers for that name too', async () => {
+    const s = await harness({ host: '0.0.0.0', publicOrigin: 'http://192.168.1.20:8090' });
+    try {
+      for (const [host, status] of [
+        ['192.168.1.20:8090', 200],
+        ['127.0.0.1:8090', 200],
+        ['0.0.0.0:8090', 403],
+        ['evil.example:8090', 403],
+      ] as const) {
+        assert.equal((await s.app.inject({ method: 'GET', url: '/__dev/seed', headers: { host } })).statusCode, status, host);
+      }
+    } finally {
+      await s.close();
+    }
   });
 
   it('are refused to other sites however their path is written', async () => {
@@ -478,8 +639,10 @@ describe('addresses the server builds', () => {
     });
     assert.ok(done.body.includes(`${origin}/applink/?url=`));
     assert.ok(!done.body.includes('evil.example'));
-    const state = (await h.app.inject({ method: 'GET', url: `/__dev/state/${SEEDED.plain}`, headers: { host: 'evil.example' } })).body;
-    assert.ok(!state.includes('evil.example'));
+    // A name the development addresses take that is not the origin's own.
+    const state = await h.app.inject({ method: 'GET', url: `/__dev/state/${SEEDED.plain}`, headers: { host: `localhost:${h.state.options.port}` } });
+    assert.equal(state.statusCode, 200);
+    assert.ok(!state.body.includes('localhost'));
   });
 
   it('the origin comes from the options, without a trailing slash', async () => {

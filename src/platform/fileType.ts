@@ -41,16 +41,130 @@ const BY_EXTENSION: Record<string, string> = {
   zip: 'application/zip',
 };
 
+// Programs: Android packages and what a computer runs. A file from a
+// consultation is never handed to a viewer (or saved, on the web) when its
+// type, its name or its first bytes say it is one, whatever else it claims:
+// an Android package opened "for its type" reaches the package installer.
+const PROGRAM_TYPES = new Set([
+  'application/vnd.android.package-archive',
+  'application/x-msdownload',
+  'application/x-msdos-program',
+  'application/x-dosexec',
+  'application/x-ms-installer',
+  'application/x-msi',
+  'application/x-ms-shortcut',
+  'application/x-ms-application',
+  'application/x-executable',
+  'application/x-pie-executable',
+  'application/x-elf',
+  'application/x-sharedlib',
+  'application/x-mach-binary',
+  'application/java-archive',
+  'application/x-java-archive',
+  'application/x-sh',
+  'application/x-shellscript',
+  'text/x-shellscript',
+  'application/x-bat',
+  'application/x-msdos-batch',
+  'application/hta',
+  'application/x-apple-diskimage',
+]);
+
+const PROGRAM_EXTENSIONS = new Set([
+  // Android: packages, split packages and their bundles, bare code
+  'apk',
+  'apks',
+  'apkm',
+  'xapk',
+  'aab',
+  'dex',
+  // Windows: programs, installers, scripts, shortcuts, registry files
+  'exe',
+  'msi',
+  'msix',
+  'msp',
+  'com',
+  'scr',
+  'pif',
+  'cpl',
+  'bat',
+  'cmd',
+  'ps1',
+  'psm1',
+  'vbs',
+  'vbe',
+  'js',
+  'jse',
+  'wsf',
+  'wsh',
+  'hta',
+  'lnk',
+  'reg',
+  // Java, and the installers and scripts of other systems
+  'jar',
+  'sh',
+  'bash',
+  'command',
+  'run',
+  'dmg',
+  'pkg',
+  'deb',
+  'rpm',
+  'appimage',
+]);
+
+/** The first bytes of programs: Windows (MZ), Linux and Android (ELF), Android code (dex), macOS (Mach-O) and Java classes, scripts (#!). */
+const PROGRAM_MAGIC = [
+  'MZ',
+  '\x7fELF',
+  'dex\n',
+  '\xca\xfe\xba\xbe',
+  '\xcf\xfa\xed\xfe',
+  '\xce\xfa\xed\xfe',
+  '\xfe\xed\xfa\xcf',
+  '\xfe\xed\xfa\xce',
+  '#!',
+];
+/** The first bytes of a zip archive, which an Android package is. */
+const ZIP_MAGIC = ['PK\x03\x04', 'PK\x05\x06', 'PK\x07\x08'];
+
 /** The server's type without parameters ("text/plain; charset=utf-8" is "text/plain"), lower case. */
 function essence(type: unknown): string {
   return typeof type === 'string' ? (type.split(';')[0] ?? '').trim().toLowerCase() : '';
+}
+
+/** A name's extension, lower case ("" without one). */
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
 }
 
 /** The type to open a file as: the server's, unless it is generic or missing and the name's extension is known. */
 export function viewerType(serverType: unknown, fileName: string): string {
   const given = essence(serverType);
   if (!GENERIC.has(given)) return given;
-  const dot = fileName.lastIndexOf('.');
-  const known = dot >= 0 ? BY_EXTENSION[fileName.slice(dot + 1).toLowerCase()] : undefined;
+  const known = BY_EXTENSION[extensionOf(fileName)];
   return known ?? (given === '' ? '*/*' : given);
+}
+
+/** Whether a type says nothing of the file: missing, any type, or a generic one (application/octet-stream). */
+export function isUnknownType(type: unknown): boolean {
+  return GENERIC.has(essence(type));
+}
+
+/** Whether a type (as the server sends it, parameters and case as they come) is a program's. */
+export function isProgramType(type: unknown): boolean {
+  return PROGRAM_TYPES.has(essence(type));
+}
+
+/** Whether a name (as it is saved) ends in a program's extension. */
+export function isProgramName(fileName: string): boolean {
+  return PROGRAM_EXTENSIONS.has(extensionOf(fileName));
+}
+
+/** What a file's first bytes (one character a byte) say it is: a program, a zip archive, or nothing known. */
+export function contentKind(firstBytes: string): 'program' | 'zip' | null {
+  if (PROGRAM_MAGIC.some((m) => firstBytes.startsWith(m))) return 'program';
+  if (ZIP_MAGIC.some((m) => firstBytes.startsWith(m))) return 'zip';
+  return null;
 }

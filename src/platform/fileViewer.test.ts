@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
-import { isInsideFolder, openRemoteFile, removeOldDownloads } from './fileViewer';
+import { FILE_TEXTS, isInsideFolder, openRemoteFile, removeOldDownloads } from './fileViewer';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('expo-file-system/legacy', () => ({
@@ -10,6 +10,9 @@ jest.mock('expo-file-system/legacy', () => ({
   readDirectoryAsync: jest.fn(),
   getInfoAsync: jest.fn(),
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file:///data/user/0/ir.halvira/files/', 'content://ir.halvira.fileprovider/')),
+  // The file's first bytes, as the module answers them (base64): a plain text unless a test says otherwise.
+  readAsStringAsync: jest.fn(async () => 'VGhlIGZpcnN0IGxpbmU='),
+  EncodingType: { Base64: 'base64', UTF8: 'utf8' },
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
@@ -38,7 +41,7 @@ describe('openRemoteFile (Android)', () => {
     ['a/b.pdf', 'b.pdf'],
     ['نسخه.pdf', 'نسخه.pdf'],
     ['%2e%2e%2fshared_prefs%2fSecureStore.xml', 'SecureStore.xml'],
-    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['report\u202Efdp.txt', 'reportfdp.txt'],
   ])('a file named %j is saved inside the documents folder as %j and opened in the viewer for its type', async (name, saved) => {
     download.mockImplementation(downloaded(200, {}, 'application/pdf'));
     await openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', name);
@@ -116,6 +119,120 @@ describe('openRemoteFile (Android)', () => {
       expect(download.mock.calls[0]).toEqual([url, FOLDER + 'x.pdf']);
     },
   );
+});
+
+describe('programs are never handed to a viewer (Android)', () => {
+  const URL_ = 'http://127.0.0.1:8090/files/consult/1/x';
+  const readFirst = FileSystem.readAsStringAsync as jest.Mock;
+  /** The first bytes of a file, as the module answers them. */
+  const startsWith = (bytes: string) => readFirst.mockResolvedValue(btoa(bytes));
+
+  /** How an attempt ended: the alert's text, or null when a viewer was asked. */
+  const attempt = (name: string) =>
+    openRemoteFile(URL_, name).then(
+      () => null,
+      (e: unknown) => (e as Error).message,
+    );
+
+  test.each([
+    'update.apk',
+    'UPDATE.APK',
+    'نسخه.pdf.apk',
+    'نسخه.apk.',
+    'invoice\u202Efdp.exe',
+    'invoice\u202Ekpa.apk',
+    '%2e%2e%2fbank.apk',
+    'split.apks',
+    'bundle.xapk',
+    'bundle.apkm',
+    'classes.dex',
+    'setup.exe',
+    'setup.msi',
+    'run.bat',
+    'run.cmd',
+    'script.vbs',
+    'script.ps1',
+    'page.hta',
+    'tool.jar',
+    'install.sh',
+    'screen.scr',
+  ])('a file named %j is refused before it is downloaded', async (name) => {
+    expect(await attempt(name)).toBe(FILE_TEXTS.risky);
+    expect(download).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['application/vnd.android.package-archive', {}],
+    ['Application/Vnd.Android.Package-Archive; charset=binary', {}],
+    [null, { 'Content-Type': 'application/vnd.android.package-archive' }],
+    [null, { 'content-type': 'application/x-msdownload' }],
+    ['application/x-msdos-program', {}],
+    ['application/x-executable', {}],
+    ['application/x-elf', {}],
+    ['application/x-sharedlib', {}],
+    ['application/java-archive', {}],
+    ['application/x-sh', {}],
+    ['text/x-shellscript', {}],
+  ])('a file named as a prescription that the server types %j (headers %j) is removed once downloaded, never opened', async (mimeType, headers) => {
+    download.mockImplementation(downloaded(200, headers, mimeType));
+    expect(await attempt('نسخه.pdf')).toBe(FILE_TEXTS.risky);
+    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'نسخه.pdf', { idempotent: true });
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a Windows program', 'MZ\x90\x00\x03\x00'],
+    ['a Linux program', '\x7fELF\x02\x01\x01'],
+    ['Android code', 'dex\n035\x00'],
+    ['a script', '#!/bin/sh\n'],
+  ])('a file of no type and no known extension that is %s is removed, never opened', async (_what, bytes) => {
+    download.mockImplementation(downloaded(200, {}, 'application/octet-stream'));
+    startsWith(bytes);
+    expect(await attempt('readme')).toBe(FILE_TEXTS.risky);
+    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'readme', { idempotent: true });
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'a zip archive of no type and no known extension (an app, maybe) opens as a zip, never for every viewer',
+      null,
+      'readme',
+      'PK\x03\x04',
+      'application/zip',
+    ],
+    [
+      'a file of no type whose first bytes cannot be read opens as unknown data, never for every viewer',
+      null,
+      'readme',
+      null,
+      'application/octet-stream',
+    ],
+    ['a text of no type and no extension opens for every viewer', null, 'readme', 'The first line', '*/*'],
+    ['a prescription', 'application/pdf', 'نسخه.pdf', '%PDF-1.4', 'application/pdf'],
+    ['a picture', 'image/jpeg', 'zakhm.jpg', '\xff\xd8\xff', 'image/jpeg'],
+    [
+      'a letter with a generic type',
+      'application/octet-stream',
+      'a.docx',
+      'PK\x03\x04',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['an archive by its name', 'application/octet-stream', 'results.zip', 'PK\x03\x04', 'application/zip'],
+    ['a text that names a program', 'text/plain', 'how-to-install-app.txt', 'Tap setup.exe', 'text/plain'],
+  ])('%s', async (_what, mimeType, name, bytes, type) => {
+    download.mockImplementation(downloaded(200, {}, mimeType));
+    if (bytes === null) readFirst.mockRejectedValue(new Error("Location 'file:///…' isn't readable."));
+    else startsWith(bytes);
+    expect(await attempt(name)).toBeNull();
+    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', expect.objectContaining({ type }));
+  });
+
+  test('the refusal reads in Persian only', () => {
+    expect(FILE_TEXTS.risky).toMatch(/[\u0600-\u06FF]/);
+    expect(FILE_TEXTS.risky).not.toMatch(/[A-Za-z]/);
+  });
 });
 
 describe('the saved location stays in the documents folder', () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { openRemoteFile } from './fileViewer.web';
+import { FILE_TEXTS, openRemoteFile } from './fileViewer.web';
 
 const fetchMock = jest.fn();
 const clicked: { download: string; href: string }[] = [];
@@ -17,12 +17,18 @@ beforeEach(() => {
   clicked.length = 0;
 });
 
-const answer = (status: number) => ({ ok: status >= 200 && status < 300, status, blob: async () => new Blob(['x']) });
+/** What fetch answers: the status, the type the server names (if any) and a body. */
+const answer = (status: number, type: string | null = null) => ({
+  ok: status >= 200 && status < 300,
+  status,
+  headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+  blob: async () => new Blob(['x']),
+});
 
 describe('openRemoteFile (web)', () => {
   test.each([
     ['%2e%2e%2fshared_prefs%2fSecureStore.xml', 'SecureStore.xml'],
-    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['report\u202Efdp.txt', 'reportfdp.txt'],
     ['نسخه.pdf', 'نسخه.pdf'],
   ])('a file named %j is saved by the browser as %j, fetched without a token', async (name, saved) => {
     fetchMock.mockResolvedValueOnce(answer(200));
@@ -38,5 +44,57 @@ describe('openRemoteFile (web)', () => {
     arrange();
     await expect(openRemoteFile('http://127.0.0.1:8090/files/consult/1/x', 'a.pdf')).rejects.toThrow(new Error(text));
     expect(clicked).toEqual([]);
+  });
+});
+
+describe('programs are never saved (web)', () => {
+  test.each([
+    'update.apk',
+    'UPDATE.APK',
+    'نسخه.pdf.apk',
+    'invoice\u202Efdp.exe',
+    '%2e%2e%2fbank.apk',
+    'setup.msi',
+    'run.bat',
+    'script.vbs',
+    'script.js',
+    'page.hta',
+    'tool.jar',
+    'install.sh',
+    'bundle.xapk',
+  ])('a file named %j is refused before it is fetched', async (name) => {
+    await expect(openRemoteFile('https://files.other.example/x', name)).rejects.toThrow(new Error(FILE_TEXTS.risky));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
+
+  test.each([
+    'application/vnd.android.package-archive',
+    'Application/Vnd.Android.Package-Archive; charset=binary',
+    'application/x-msdownload',
+    'application/x-msdos-program',
+    'application/x-executable',
+    'application/java-archive',
+    'application/x-sh',
+  ])('a file named as a prescription that the server types %j is not saved', async (type) => {
+    fetchMock.mockResolvedValueOnce(answer(200, type));
+    await expect(openRemoteFile('https://files.other.example/x', 'نسخه.pdf')).rejects.toThrow(new Error(FILE_TEXTS.risky));
+    expect(clicked).toEqual([]);
+  });
+
+  test.each([
+    ['application/pdf', 'نسخه.pdf'],
+    ['application/octet-stream', 'results.zip'],
+    [null, 'readme'],
+    ['text/plain', 'how-to-install-app.txt'],
+  ])('a file typed %j and named %j is saved', async (type, name) => {
+    fetchMock.mockResolvedValueOnce(answer(200, type));
+    await openRemoteFile('https://files.other.example/x', name);
+    expect(clicked).toEqual([{ download: name, href: 'blob:http://127.0.0.1/1' }]);
+  });
+
+  test('the refusal reads in Persian only', () => {
+    expect(FILE_TEXTS.risky).toMatch(/[\u0600-\u06FF]/);
+    expect(FILE_TEXTS.risky).not.toMatch(/[A-Za-z]/);
   });
 });
