@@ -403,6 +403,43 @@ describe('PaymentDetail: coupon', () => {
     expect(server.history.post).toHaveLength(2);
   });
 
+  it.each([
+    ['accepted', [200, { data: { final_price: 700 } }]],
+    ['refused', [200, '']],
+  ] as const)('an answer (%s) for a code edited since it was checked is dropped: the payment carries no code', async (_name, reply) => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    const answer = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).replyOnce(() => answer.promise);
+    await checkCoupon('AAA');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAAB');
+    await act(async () => answer.resolve([...reply]));
+    expect(screen.queryByText('کد تخفیف اعمال شده صحیح می باشد')).toBeNull();
+    expect(screen.queryByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeNull();
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('1,000 ریال');
+    await fireEvent.press(screen.getByTestId('coupon-close'));
+    expect(screen.getByText('وارد کردن')).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+  });
+
+  it('typed back to the code checked before the answer came, the answer counts', async () => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    const answer = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).replyOnce(() => answer.promise);
+    await checkCoupon('AAA');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAAB');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAA');
+    await act(async () => answer.resolve([200, { data: { final_price: 700 } }]));
+    expect(screen.getByText(' کد اعمال شد')).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ discount_coupon_code: 'AAA' });
+  });
+
   it('while a check is under way its button ignores touches', async () => {
     const server = mockServer();
     await openDetail(server);
