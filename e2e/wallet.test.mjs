@@ -101,7 +101,7 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
   );
 });
 
-test('a payment cancelled at the bank lands on the wallet with the balance unchanged and a banner', async () => {
+test('a payment cancelled at the bank keeps the payment screen, says the balance is unchanged, and may be paid again', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { credit: 400_000 });
   await withBrowser(
@@ -113,10 +113,22 @@ test('a payment cancelled at the bank lands on the wallet with the balance uncha
       await seeShown(page, rials(400_000));
       const bank = await payAtBank(page, context, '250000');
       await bank.locator('#cancel').click();
-      await seeShown(page, 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد', 20000);
-      await seeShown(page, 'اعتبار حساب شما :');
-      await seeShown(page, rials(400_000));
+      // The link alone proves nothing: the balance loaded afresh is what is told.
+      await seeShown(page, 'اعتبار شما تغییری نکرد', 20000);
+      await seeShown(page, 'مبلغ قابل پرداخت');
+      await shown(page.getByText('پرداخت آنلاین')).waitFor({ timeout: 15000 });
       assert.equal(await creditOf(patient.mobile), 400_000);
+      await settle(page);
+      await windowShot(page, 'incrementCredit-cancelled');
+      // Paid at a second try, the wallet comes back with the raise.
+      const again = context.waitForEvent('page', { timeout: 15000 });
+      await shown(page.getByTestId('increment-pay')).click();
+      const second = await again;
+      await second.waitForURL(/\/bank\//, { timeout: 15000 });
+      await second.waitForLoadState();
+      await second.locator('#pay').click();
+      await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
+      await seeShown(page, rials(650_000));
     },
     { name: 'cancelled' },
   );
@@ -143,5 +155,27 @@ test("a wallet whose own load fails offers its retry, not a form from the side m
       await shown(page.getByTestId('wallet-submit')).waitFor();
     },
     { name: 'wallet-load-failed' },
+  );
+});
+
+test('an address that names a bank return tells no outcome', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { credit: 400_000 });
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await page.goto(`${stack.base}wallet?bankReturn=1`);
+      await seeShown(page, rials(400_000), 20000);
+      await holdsFor(
+        async () =>
+          (await page.getByText('اعتبار شما تغییری نکرد').count()) +
+            (await page.getByText('پرداخت در حال بررسی است').count()) +
+            (await page.getByText('افزایش اعتبار با موفقیت انجام شد').count()) ===
+          0,
+        { span: 1500, what: 'no bank outcome' },
+      );
+    },
+    { name: 'address-bank-return' },
   );
 });

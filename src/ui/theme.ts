@@ -41,8 +41,8 @@ export const colors = {
   glassWhite: 'rgba(255,255,255,0.35)',
   /** The dark disc behind a control laid over the video. */
   videoControl: 'rgba(0,0,0,0.45)',
-  /** Behind a notice laid over the video page: dark enough for white text over any page. */
-  videoNotice: 'rgba(0,0,0,0.8)',
+  /** The dark band of a notice beside the video page, under its white text. */
+  videoNotice: '#262B2E',
   // Texts, marks and segments.
   /** The chosen segment of the current/past switch, the other one, and its text. */
   segmentChosen: '#69D2C4',

@@ -127,7 +127,7 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
         </View>
       ) : null}
       {refused ? (
-        <View style={[styles.notice, { bottom: insets.bottom + 12 }]} testID="consultvideo-refused">
+        <View style={styles.notice} testID="consultvideo-refused">
           <FontAwesome name="video-camera" size={fs(28)} color={colors.white} />
           <Text style={styles.explain}>{media === 'unavailable' ? MEDIA_UNAVAILABLE : MEDIA_REFUSED}</Text>
           {media === 'blocked' && HAS_APP_SETTINGS ? <Text style={styles.hint}>{MEDIA_BLOCKED_HINT}</Text> : null}
@@ -144,7 +144,7 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
         </View>
       ) : null}
       {lost && !refused ? (
-        <View style={[styles.notice, { bottom: insets.bottom + 12 }]} testID="consultvideo-lost">
+        <View style={styles.notice} testID="consultvideo-lost">
           <FontAwesome name="video-camera" size={fs(28)} color={colors.white} />
           <Text style={styles.explain}>{MEDIA_LOST}</Text>
           <ActionButton testID="consultvideo-rejoin" content={REJOIN} onPress={join} style={styles.actions} styless={styles.alone} />
@@ -170,10 +170,10 @@ export function ConsultVideoScreen({ navigation, route }: HomeScreenProps<'consu
 const useStyles = makeStyles(({ fs, hp, wp }) => ({
   screen: { flex: 1, backgroundColor: colors.black },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: wp(8) },
+  // Beside the page, under it: the page keeps all of its own controls in sight.
   notice: {
-    position: 'absolute',
-    left: wp(4),
-    right: wp(4),
+    marginHorizontal: wp(3),
+    marginVertical: hp(1.2),
     alignItems: 'center',
     paddingHorizontal: wp(5),
     paddingVertical: hp(2),
