@@ -108,6 +108,15 @@ async function openVisitList(page) {
   await seeShown(page, 'نوبت حضوری');
 }
 
+/** Signs in and opens the payment of the patient's unpaid visit from its card. */
+async function openUnpaidVisit(page, token) {
+  await signInWithToken(page, stack.base, token);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  await openVisitList(page);
+  await shown(page.getByText('پرداخت', { exact: true })).click();
+  await seeShown(page, 'روش پرداخت');
+}
+
 test('a visit booked in the app is paid at the bank with a coupon and shows up paid in "نوبت حضوری"', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'DELETE', '__dev/attribution');
@@ -166,11 +175,7 @@ test('an order the wallet covers is settled at once and the result shows "پرد
     async ({ page, context }) => {
       let popups = 0;
       context.on('page', () => (popups += 1));
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       await shown(page.getByTestId('wallet-switch')).click();
       await seeShown(page, '0 ریال');
       assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), '0 ریال');
@@ -207,11 +212,7 @@ test('a payment cancelled at the bank leaves the order unpaid with its pay butto
   const order = await bookVisit(stack.base, patient.token);
   await withBrowser(
     async ({ page, context }) => {
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       const bank = await payAtBank(context, page);
       await bank.locator('#cancel').click();
       // Back on the list of in-person visits, in place of the payment screen.
@@ -245,11 +246,7 @@ test('a patient back from the bank by hand, with no return link, finds the order
   const order = await bookVisit(stack.base, patient.token);
   await withBrowser(
     async ({ page, context }) => {
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       const bank = await payAtBank(context, page);
       await tabShown(page, false);
       // The bank's page never reaches the app's return link: the patient closes it.
@@ -294,11 +291,7 @@ test('a return link opened while no payment is at the bank changes nothing', asy
   await bookVisit(stack.base, patient.token);
   await withBrowser(
     async ({ page, context }) => {
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       // Another page opens the app's return page with a success link.
       const forged = await context.newPage();
       await forged.goto(`${stack.base}applink/?url=${encodeURIComponent('halvira://successpayment')}`);

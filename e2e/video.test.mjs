@@ -11,6 +11,21 @@ import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, se
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
 
+/**
+ * Signs in as the seeded patient and joins a paid video visit from its card;
+ * answers the addresses of the visit page requested since.
+ */
+async function joinFromCard(page, token) {
+  const pageRequests = [];
+  page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
+  await signInWithToken(page, stack.base, token);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  await shown(page.getByTestId('tab-profile')).click();
+  await page.getByTestId('side-menu-videoAppointmentlist').click();
+  await shown(page.getByTestId('btn-video')).click();
+  return pageRequests;
+}
+
 test('a booked video visit is joined from its card and the camera plays inside the view', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   // The first seeded patient, whose paid video visits carry a join button; complete: false keeps the profile as seeded.
@@ -111,13 +126,7 @@ test('a patient whose browser refuses the camera is told why beside the page, wh
   const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
   await withBrowser(
     async ({ page, context }) => {
-      const pageRequests = [];
-      page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
-      await signInWithToken(page, stack.base, token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await shown(page.getByTestId('tab-profile')).click();
-      await page.getByTestId('side-menu-videoAppointmentlist').click();
-      await shown(page.getByTestId('btn-video')).click();
+      const pageRequests = await joinFromCard(page, token);
       // Headless Chromium without a granted permission refuses getUserMedia.
       const refused = page.getByTestId('consultvideo-refused');
       await refused.waitFor({ timeout: 15000 });
@@ -147,15 +156,9 @@ test('a laptop without a camera loads the visit page and says the camera is miss
   const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
   await withBrowser(
     async ({ page, context }) => {
-      const pageRequests = [];
-      page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
       // Allowed, but headless Chromium without its fake devices has no camera or microphone.
       await context.grantPermissions(['camera', 'microphone'], { origin: new URL(stack.base).origin });
-      await signInWithToken(page, stack.base, token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await shown(page.getByTestId('tab-profile')).click();
-      await page.getByTestId('side-menu-videoAppointmentlist').click();
-      await shown(page.getByTestId('btn-video')).click();
+      const pageRequests = await joinFromCard(page, token);
       const notice = page.getByTestId('consultvideo-refused');
       await notice.waitFor({ timeout: 15000 });
       await notice.getByText('دوربین یا میکروفون این دستگاه پیدا نشد', { exact: false }).waitFor();

@@ -22,17 +22,22 @@ async function openMenu(page) {
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
 }
 
-/** Types an amount and presses the button; returns the bank page that opens. */
-async function payAtBank(page, context, typed) {
-  await shown(page.getByTestId('wallet-amount')).fill(typed);
-  await shown(page.getByTestId('wallet-submit')).click();
-  await seeShown(page, 'مبلغ قابل پرداخت');
+/** Presses "پرداخت آنلاین"; returns the bank page that opens. */
+async function openBank(page, context) {
   const popup = context.waitForEvent('page', { timeout: 15000 });
   await shown(page.getByTestId('increment-pay')).click();
   const bank = await popup;
   await bank.waitForURL(/\/bank\//, { timeout: 15000 });
   await bank.waitForLoadState();
   return bank;
+}
+
+/** Types an amount and presses the button; returns the bank page that opens. */
+async function payAtBank(page, context, typed) {
+  await shown(page.getByTestId('wallet-amount')).fill(typed);
+  await shown(page.getByTestId('wallet-submit')).click();
+  await seeShown(page, 'مبلغ قابل پرداخت');
+  return openBank(page, context);
 }
 
 test('the balance opens the wallet; a low amount keeps the button grey; a paid increase raises the balance by exactly its amount', async () => {
@@ -53,6 +58,8 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
       assert.equal(await colourOf(submit), GREY);
       await shown(page.getByTestId('wallet-amount')).fill('150000');
       assert.equal(await colourOf(submit), GREY, 'below the minimum');
+      // A forced click lands where the button is drawn: the side menu must have slid away first.
+      await settle(page, { what: 'the side menu to close' });
       await submit.click({ force: true });
       // Proves that nothing is sent for a while after the press.
       const credits = async () =>
@@ -76,11 +83,7 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
         'the Persian digits go as Latin ones',
       );
 
-      const popup = context.waitForEvent('page', { timeout: 15000 });
-      await shown(page.getByTestId('increment-pay')).click();
-      const bank = await popup;
-      await bank.waitForURL(/\/bank\//, { timeout: 15000 });
-      await bank.waitForLoadState();
+      const bank = await openBank(page, context);
       assert.match(await bank.locator('body').innerText(), /افزایش اعتبار کیف پول/);
       await bank.locator('#pay').click();
 
@@ -121,11 +124,7 @@ test('a payment cancelled at the bank keeps the payment screen, says the balance
       await settle(page);
       await windowShot(page, 'incrementCredit-cancelled');
       // Paid at a second try, the wallet comes back with the raise.
-      const again = context.waitForEvent('page', { timeout: 15000 });
-      await shown(page.getByTestId('increment-pay')).click();
-      const second = await again;
-      await second.waitForURL(/\/bank\//, { timeout: 15000 });
-      await second.waitForLoadState();
+      const second = await openBank(page, context);
       await second.locator('#pay').click();
       await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
       await seeShown(page, rials(650_000));
