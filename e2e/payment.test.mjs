@@ -5,7 +5,7 @@
 // hands its return link back to the app through the /applink page.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, bannerGone } from './lib.mjs';
+import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, settle, bannerGone, waitUntil, holdsFor } from './lib.mjs';
 
 const PAID_VIRTUALLY = 'پرداخت با موفقیت انجام شد';
 const COUPON_OK = 'کد تخفیف اعمال شده صحیح می باشد';
@@ -108,6 +108,15 @@ async function openVisitList(page) {
   await seeShown(page, 'نوبت حضوری');
 }
 
+/** Signs in and opens the payment of the patient's unpaid visit from its card. */
+async function openUnpaidVisit(page, token) {
+  await signInWithToken(page, stack.base, token);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  await openVisitList(page);
+  await shown(page.getByText('پرداخت', { exact: true })).click();
+  await seeShown(page, 'روش پرداخت');
+}
+
 test('a visit booked in the app is paid at the bank with a coupon and shows up paid in "نوبت حضوری"', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'DELETE', '__dev/attribution');
@@ -166,11 +175,7 @@ test('an order the wallet covers is settled at once and the result shows "پرد
     async ({ page, context }) => {
       let popups = 0;
       context.on('page', () => (popups += 1));
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       await shown(page.getByTestId('wallet-switch')).click();
       await seeShown(page, '0 ریال');
       assert.equal(await shown(page.getByTestId('payable-amount')).innerText(), '0 ریال');
@@ -207,11 +212,7 @@ test('a payment cancelled at the bank leaves the order unpaid with its pay butto
   const order = await bookVisit(stack.base, patient.token);
   await withBrowser(
     async ({ page, context }) => {
-      await signInWithToken(page, stack.base, patient.token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await openVisitList(page);
-      await shown(page.getByText('پرداخت', { exact: true })).click();
-      await seeShown(page, 'روش پرداخت');
+      await openUnpaidVisit(page, patient.token);
       const bank = await payAtBank(context, page);
       await bank.locator('#cancel').click();
       // Back on the list of in-person visits, in place of the payment screen.
@@ -224,6 +225,86 @@ test('a payment cancelled at the bank leaves the order unpaid with its pay butto
       assert.equal(state.credit, 0);
     },
     { name: 'bank-cancel' },
+  );
+});
+
+/**
+ * The app's tab hidden or shown again, as the browser tells a page when
+ * another tab comes in front (headless Chromium keeps every page "visible").
+ */
+async function tabShown(page, shown) {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+test('a patient back from the bank by hand, with no return link, finds the order paid and nothing left to pay', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'DELETE', '__dev/attribution');
+  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
+  const order = await bookVisit(stack.base, patient.token);
+  await withBrowser(
+    async ({ page, context }) => {
+      await openUnpaidVisit(page, patient.token);
+      const bank = await payAtBank(context, page);
+      await tabShown(page, false);
+      // The bank's page never reaches the app's return link: the patient closes it.
+      await context.route('**/applink/**', (route) => route.abort());
+      await bank.locator('#pay').click();
+      await waitUntil(async () => orderIn(await stateOf(stack.base, patient.mobile), order.route_key).status === 'paid', {
+        timeout: 15000,
+        what: 'the bank to settle the order',
+      });
+      await bank.close();
+      await tabShown(page, true);
+      // The order is loaded afresh: paid, it offers nothing to pay.
+      await shown(page.getByTestId('order-paid')).waitFor({ timeout: 15000 });
+      await seeShown(page, 'پرداخت موفق');
+      assert.equal(await page.getByTestId('pay-button').filter({ visible: true }).count(), 0);
+      await settle(page);
+      await bannerGone(page);
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 600);
+      await settle(page);
+      await windowShot(page, 'payment-paid-by-hand');
+      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
+        .filter((e) => e.event === 'event')
+        .map((e) => e.token);
+      // The success is told once, by the order loaded afresh.
+      assert.deepEqual(
+        tokens.filter((t) => t === 'cpysc1'),
+        ['cpysc1'],
+        JSON.stringify(tokens),
+      );
+      await shown(page.getByText('بازگشت به صفحه اصلی')).click();
+      await shown(page.getByText('لغو نوبت و استرداد وجه')).waitFor({ timeout: 15000 });
+    },
+    { name: 'bank-by-hand' },
+  );
+});
+
+test('a return link opened while no payment is at the bank changes nothing', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'DELETE', '__dev/attribution');
+  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
+  await bookVisit(stack.base, patient.token);
+  await withBrowser(
+    async ({ page, context }) => {
+      await openUnpaidVisit(page, patient.token);
+      // Another page opens the app's return page with a success link.
+      const forged = await context.newPage();
+      await forged.goto(`${stack.base}applink/?url=${encodeURIComponent('halvira://successpayment')}`);
+      await holdsFor(async () => (await page.getByText('روش پرداخت').filter({ visible: true }).count()) === 1, {
+        span: 2000,
+        what: 'the payment screen to stay',
+      });
+      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
+        .filter((e) => e.event === 'event')
+        .map((e) => e.token);
+      assert.ok(!tokens.some((t) => ['cpysc1', 'cpyfl1', 'paysc1', 'payfl1'].includes(t)), JSON.stringify(tokens));
+    },
+    { name: 'forged-link' },
   );
 });
 

@@ -124,7 +124,7 @@ test('a paid visit cancelled for a refund: the banner, the reloaded list and a l
   const target = refundable[0];
   const targetIndex = rows.indexOf(target);
   const before = await patientState(mobile);
-  await withBrowser(async ({ page }) => {
+  await withBrowser(async ({ page, dialogs }) => {
     await signInWithToken(page, stack.base, token);
     await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     await openInPersonList(page);
@@ -136,6 +136,9 @@ test('a paid visit cancelled for a refund: the banner, the reloaded list and a l
       if (r.url().endsWith('api/client/financials/order/datatable')) listRequests.push(r.postData() ?? '');
     });
     await card.getByText(target.action.invoice_refund.title, { exact: true }).click();
+    // The money goes back only once the patient has confirmed (the browser's dialog, accepted here).
+    await waitUntil(() => dialogs.length === 1, { timeout: 10000, what: 'the question before the refund' });
+    assert.deepEqual(dialogs, ['آیا از لغو این سفارش و بازگشت وجه اطمینان دارید؟']);
     await seeText(page, REFUND_DONE);
 
     // The current orders are fetched again, and the card no longer offers the refund.

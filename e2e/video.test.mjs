@@ -11,6 +11,21 @@ import { useStack, withBrowser, windowShot, api, newPatient, signInWithToken, se
 const stack = useStack();
 const shown = (locator) => locator.filter({ visible: true }).first();
 
+/**
+ * Signs in as the seeded patient and joins a paid video visit from its card;
+ * answers the addresses of the visit page requested since.
+ */
+async function joinFromCard(page, token) {
+  const pageRequests = [];
+  page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
+  await signInWithToken(page, stack.base, token);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+  await shown(page.getByTestId('tab-profile')).click();
+  await page.getByTestId('side-menu-videoAppointmentlist').click();
+  await shown(page.getByTestId('btn-video')).click();
+  return pageRequests;
+}
+
 test('a booked video visit is joined from its card and the camera plays inside the view', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   // The first seeded patient, whose paid video visits carry a join button; complete: false keeps the profile as seeded.
@@ -106,24 +121,19 @@ test('a booked video visit is joined from its card and the camera plays inside t
   );
 });
 
-test('a patient whose browser refuses the camera is told why, the page is not fetched, and asking again after allowing it joins', async () => {
+test('a patient whose browser refuses the camera is told why beside the page, which loads all the same, and asking again after allowing it joins', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
   await withBrowser(
     async ({ page, context }) => {
-      const pageRequests = [];
-      page.on('request', (r) => r.url().includes('/api/client/appointments/telemedicine/show/') && pageRequests.push(r.url()));
-      await signInWithToken(page, stack.base, token);
-      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
-      await shown(page.getByTestId('tab-profile')).click();
-      await page.getByTestId('side-menu-videoAppointmentlist').click();
-      await shown(page.getByTestId('btn-video')).click();
+      const pageRequests = await joinFromCard(page, token);
       // Headless Chromium without a granted permission refuses getUserMedia.
       const refused = page.getByTestId('consultvideo-refused');
       await refused.waitFor({ timeout: 15000 });
       await refused.getByText('برای ویزیت تصویری، دسترسی به دوربین و میکروفون لازم است', { exact: false }).waitFor();
-      assert.equal(await page.getByTestId('consultvideo-page').count(), 0, 'no call host framed');
-      assert.deepEqual(pageRequests, [], 'the page is not fetched');
+      // Asked first, then the page loads whatever the answer.
+      await page.getByTestId('consultvideo-page').waitFor({ timeout: 15000 });
+      await waitUntil(() => pageRequests.length === 1, { timeout: 15000, what: 'the page to be fetched' });
       // A browser has no settings page of the app: only asking again.
       assert.equal(await refused.getByText('تنظیمات').count(), 0);
       await settle(page);
@@ -133,8 +143,30 @@ test('a patient whose browser refuses the camera is told why, the page is not fe
       await refused.getByText('تلاش دوباره').click();
       const frame = page.frameLocator('[data-testid="consultvideo-page"]');
       await frame.locator('body[data-state="live"]').waitFor({ timeout: 20000 });
-      assert.equal(pageRequests.length, 1, JSON.stringify(pageRequests));
+      assert.equal(await page.getByTestId('consultvideo-refused').count(), 0);
+      // Loaded afresh, so that the page finds the camera now given.
+      assert.equal(pageRequests.length, 2, JSON.stringify(pageRequests));
     },
     { name: 'refused', args: ['--use-fake-device-for-media-stream'] },
+  );
+});
+
+test('a laptop without a camera loads the visit page and says the camera is missing', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const { token } = await newPatient(stack.base, { mobile: '09121111111', complete: false });
+  await withBrowser(
+    async ({ page, context }) => {
+      // Allowed, but headless Chromium without its fake devices has no camera or microphone.
+      await context.grantPermissions(['camera', 'microphone'], { origin: new URL(stack.base).origin });
+      const pageRequests = await joinFromCard(page, token);
+      const notice = page.getByTestId('consultvideo-refused');
+      await notice.waitFor({ timeout: 15000 });
+      await notice.getByText('دوربین یا میکروفون این دستگاه پیدا نشد', { exact: false }).waitFor();
+      await page.getByTestId('consultvideo-page').waitFor({ timeout: 15000 });
+      await waitUntil(() => pageRequests.length === 1, { timeout: 15000, what: 'the page to be fetched' });
+      await settle(page);
+      await windowShot(page, 'consultvideo-no-camera');
+    },
+    { name: 'no-camera' },
   );
 });

@@ -22,17 +22,22 @@ async function openMenu(page) {
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
 }
 
-/** Types an amount and presses the button; returns the bank page that opens. */
-async function payAtBank(page, context, typed) {
-  await shown(page.getByTestId('wallet-amount')).fill(typed);
-  await shown(page.getByTestId('wallet-submit')).click();
-  await seeShown(page, 'مبلغ قابل پرداخت');
+/** Presses "پرداخت آنلاین"; returns the bank page that opens. */
+async function openBank(page, context) {
   const popup = context.waitForEvent('page', { timeout: 15000 });
   await shown(page.getByTestId('increment-pay')).click();
   const bank = await popup;
   await bank.waitForURL(/\/bank\//, { timeout: 15000 });
   await bank.waitForLoadState();
   return bank;
+}
+
+/** Types an amount and presses the button; returns the bank page that opens. */
+async function payAtBank(page, context, typed) {
+  await shown(page.getByTestId('wallet-amount')).fill(typed);
+  await shown(page.getByTestId('wallet-submit')).click();
+  await seeShown(page, 'مبلغ قابل پرداخت');
+  return openBank(page, context);
 }
 
 test('the balance opens the wallet; a low amount keeps the button grey; a paid increase raises the balance by exactly its amount', async () => {
@@ -53,6 +58,8 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
       assert.equal(await colourOf(submit), GREY);
       await shown(page.getByTestId('wallet-amount')).fill('150000');
       assert.equal(await colourOf(submit), GREY, 'below the minimum');
+      // A forced click lands where the button is drawn: the side menu must have slid away first.
+      await settle(page, { what: 'the side menu to close' });
       await submit.click({ force: true });
       // Proves that nothing is sent for a while after the press.
       const credits = async () =>
@@ -76,11 +83,7 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
         'the Persian digits go as Latin ones',
       );
 
-      const popup = context.waitForEvent('page', { timeout: 15000 });
-      await shown(page.getByTestId('increment-pay')).click();
-      const bank = await popup;
-      await bank.waitForURL(/\/bank\//, { timeout: 15000 });
-      await bank.waitForLoadState();
+      const bank = await openBank(page, context);
       assert.match(await bank.locator('body').innerText(), /افزایش اعتبار کیف پول/);
       await bank.locator('#pay').click();
 
@@ -101,7 +104,7 @@ test('the balance opens the wallet; a low amount keeps the button grey; a paid i
   );
 });
 
-test('a payment cancelled at the bank lands on the wallet with the balance unchanged and a banner', async () => {
+test('a payment cancelled at the bank keeps the payment screen, says the balance is unchanged, and may be paid again', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { credit: 400_000 });
   await withBrowser(
@@ -113,10 +116,18 @@ test('a payment cancelled at the bank lands on the wallet with the balance uncha
       await seeShown(page, rials(400_000));
       const bank = await payAtBank(page, context, '250000');
       await bank.locator('#cancel').click();
-      await seeShown(page, 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد', 20000);
-      await seeShown(page, 'اعتبار حساب شما :');
-      await seeShown(page, rials(400_000));
+      // The link alone proves nothing: the balance loaded afresh is what is told.
+      await seeShown(page, 'اعتبار شما تغییری نکرد', 20000);
+      await seeShown(page, 'مبلغ قابل پرداخت');
+      await shown(page.getByText('پرداخت آنلاین')).waitFor({ timeout: 15000 });
       assert.equal(await creditOf(patient.mobile), 400_000);
+      await settle(page);
+      await windowShot(page, 'incrementCredit-cancelled');
+      // Paid at a second try, the wallet comes back with the raise.
+      const second = await openBank(page, context);
+      await second.locator('#pay').click();
+      await seeShown(page, 'افزایش اعتبار با موفقیت انجام شد', 20000);
+      await seeShown(page, rials(650_000));
     },
     { name: 'cancelled' },
   );
@@ -143,5 +154,27 @@ test("a wallet whose own load fails offers its retry, not a form from the side m
       await shown(page.getByTestId('wallet-submit')).waitFor();
     },
     { name: 'wallet-load-failed' },
+  );
+});
+
+test('an address that names a bank return tells no outcome', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { credit: 400_000 });
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
+      await page.goto(`${stack.base}wallet?bankReturn=1`);
+      await seeShown(page, rials(400_000), 20000);
+      await holdsFor(
+        async () =>
+          (await page.getByText('اعتبار شما تغییری نکرد').count()) +
+            (await page.getByText('پرداخت در حال بررسی است').count()) +
+            (await page.getByText('افزایش اعتبار با موفقیت انجام شد').count()) ===
+          0,
+        { span: 1500, what: 'no bank outcome' },
+      );
+    },
+    { name: 'address-bank-return' },
   );
 });

@@ -259,7 +259,11 @@ describe('start-up', () => {
 describe('a bank return link that starts the app', () => {
   const started = (link: string | null) => (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(link);
   const noted = (kind: string, fail = 'pfail1', success = 'psucc1') =>
-    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind, fail, success, writtenAt: Date.now() }));
+    AsyncStorage.setItem(
+      'pendingPayment',
+      JSON.stringify({ id: 'p1', purpose: 'order', orderKey: 'ord1', kind, fail, success, writtenAt: Date.now() }),
+    );
+  const ORDER_URL = BASE + 'api/client/financials/order/ord1';
 
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -277,9 +281,11 @@ describe('a bank return link that starts the app', () => {
     });
   });
 
-  async function startSignedIn() {
+  /** Starts signed in; the order noted loads with `paymentStatus`. */
+  async function startSignedIn(paymentStatus = 1) {
     const server = mockServer();
     server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    server.onGet(ORDER_URL).reply(200, { data: { route_key: 'ord1', order_service_sub_type_id: 1, payment_status: paymentStatus } });
     await start();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
@@ -287,26 +293,35 @@ describe('a bank return link that starts the app', () => {
   }
 
   it.each([
-    ['halvira://successpayment', '1', 'psucc1', 'appointment-list'],
-    ['halvira://nopayment', '1', 'pfail1', 'appointment-list'],
-    ['halvira://successpayment', '2', 'psucc1', 'video-list'],
-    ['halvira://nopayment', '4', 'pfail1', 'consult-list'],
-  ])('%s after paying an order of kind %s reports %s and opens its order list over home', async (link, kind, event, list) => {
-    await noted(kind);
-    started(link);
-    await startSignedIn();
-    expect(await screen.findByText(list)).toBeTruthy();
-    // Home stays under the list, so the back action leads there.
-    expect(screen.getByText('home-screen', { includeHiddenElements: true })).toBeTruthy();
-    expect(trackEvent).toHaveBeenCalledWith(event);
-    expect(await AsyncStorage.getItem('pendingPayment')).toBeNull();
-  });
+    ['halvira://successpayment', '1', 1, 'psucc1', 'appointment-list'],
+    ['halvira://nopayment', '1', 0, 'pfail1', 'appointment-list'],
+    ['halvira://successpayment', '2', 1, 'psucc1', 'video-list'],
+    ['halvira://nopayment', '4', 0, 'pfail1', 'consult-list'],
+    ['halvira://successpayment', '1', 0, null, 'appointment-list'],
+    ['halvira://nopayment', '1', 1, 'psucc1', 'appointment-list'],
+  ])(
+    '%s after paying an order of kind %s, the order loading as payment_status %s, reports %s and opens its order list over home',
+    async (link, kind, status, event, list) => {
+      await noted(kind);
+      started(link);
+      await startSignedIn(status);
+      expect(await screen.findByText(list)).toBeTruthy();
+      // Home stays under the list, so the back action leads there.
+      expect(screen.getByText('home-screen', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      // The link names no payment: what is reported is what the server says of the order noted.
+      expect(jest.mocked(trackEvent).mock.calls).toEqual(event === null ? [] : [[event]]);
+      expect(await AsyncStorage.getItem('pendingPayment')).toBeNull();
+    },
+  );
 
   it.each([
     ['a raised balance', 251_000, 'افزایش اعتبار با موفقیت انجام شد'],
     ['the balance as it was', 1000, 'پرداخت در حال بررسی است'],
   ])('a wallet top-up noted, returned through ://successpayment with %s, opens the wallet over home saying so', async (_name, balance, text) => {
-    await AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'credit', balanceBefore: 1000, writtenAt: Date.now() }));
+    await AsyncStorage.setItem('pendingPayment', JSON.stringify({ id: 'p2', purpose: 'credit', balanceBefore: 1000, writtenAt: Date.now() }));
     started('halvira://successpayment');
     const server = mockServer();
     server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
@@ -359,7 +374,10 @@ describe('a bank return link that starts the app', () => {
 describe('the start link is followed once per link', () => {
   const LINK = 'halvira://successpayment';
   const note = () =>
-    AsyncStorage.setItem('pendingPayment', JSON.stringify({ purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: Date.now() }));
+    AsyncStorage.setItem(
+      'pendingPayment',
+      JSON.stringify({ id: 'p1', purpose: 'order', orderKey: 'ord1', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: Date.now() }),
+    );
   const appState = fakeAppState();
 
   beforeEach(async () => {
@@ -375,12 +393,18 @@ describe('the start link is followed once per link', () => {
     (Linking.getInitialURL as jest.Mock).mockResolvedValue(startLink);
     const server = mockServer();
     server.onPost(BASE + 'api/check-version').reply(200, { data: { success: true } });
+    server.onGet(BASE + 'api/client/financials/order/ord1').reply(200, { data: { route_key: 'ord1', payment_status: 1 } });
     await start();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
   }
-  const followed = () => expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  const followed = async () => {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(trackEvent).toHaveBeenCalledWith('psucc1');
+  };
   const notFollowed = async () => {
     expect(await screen.findByText('home-screen')).toBeTruthy();
     expect(screen.queryByText('appointment-list')).toBeNull();
@@ -403,7 +427,7 @@ describe('the start link is followed once per link', () => {
     await note();
     await run(LINK);
     expect(await screen.findByText('appointment-list')).toBeTruthy();
-    followed();
+    await followed();
     await between();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
@@ -413,7 +437,7 @@ describe('the start link is followed once per link', () => {
     await run(LINK);
     if (again) {
       expect(await screen.findByText('appointment-list')).toBeTruthy();
-      followed();
+      await followed();
     } else {
       await notFollowed();
       // The note stays for the return of that later payment.
@@ -424,12 +448,12 @@ describe('the start link is followed once per link', () => {
   it('a start without a link forgets the link followed before', async () => {
     await note();
     await run(LINK);
-    followed();
+    await followed();
     await run(null);
     await note();
     await run(LINK);
     expect(await screen.findByText('appointment-list')).toBeTruthy();
-    followed();
+    await followed();
   });
 });
 

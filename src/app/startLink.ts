@@ -16,7 +16,9 @@ import { addAppLinkListener, initialAppLink } from '@/platform/links';
 import { onAppActivity } from '@/platform/appState';
 import { deleteValue, readValue, writeValue } from '@/platform/keyValue';
 import { trackEvent } from '@/platform/attribution';
-import { coldReturnOf, type ColdReturn } from '@/screens/payment/pendingReturn';
+import { fetchOrder } from '@/net/queries/order';
+import { isOrderPaid } from '@/net/records/order';
+import { coldReturnOf, orderReturnEvent, type ColdReturn, type OrderReturn } from '@/screens/payment/pendingReturn';
 import type { DrawerParamList } from './navigation/types';
 import { linkingFor, phoneLinking } from './navigation/linking';
 
@@ -63,10 +65,21 @@ export function startLinksOfThisRun(): StartLinks {
   return { take, coldReturn: () => take().then((link) => coldReturnOf(link)) };
 }
 
+/**
+ * The attribution event of an order's return that started the app: the
+ * link names no payment and anyone can open it, so the order is loaded and
+ * the event follows what the server says of it.
+ */
+async function reportOrderReturn(order: OrderReturn): Promise<void> {
+  const paid = order.orderKey === '' ? null : await fetchOrder(order.orderKey).then(isOrderPaid, () => null);
+  const event = orderReturnEvent(order, paid);
+  if (event !== null) trackEvent(event);
+}
+
 /** Follows a bank return that started the app, once the signed-in half is shown. */
 export function followColdReturn(found: ColdReturn | null, navigation: NavigationContainerRefWithCurrent<DrawerParamList>): void {
   if (!found || found.to === 'home') return;
-  if (found.to === 'orders') trackEvent(found.event);
+  if (found.to === 'orders') void reportOrderReturn(found.order);
   if (!navigation.isReady()) return;
   // Over home, as after a return while the paying screen was open.
   if (found.to === 'wallet') navigation.navigate('خانه', { screen: 'wallet', params: { bankReturn: found.wallet }, initial: false });

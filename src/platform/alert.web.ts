@@ -7,9 +7,13 @@ export function showAlert(message: string): void {
 }
 
 /** On the web the confirming dialog is the browser's own (its buttons are the browser's). */
-export function confirmAlert(message: string, _labels: { confirm: string; cancel: string }, onConfirm: () => void): void {
-  if (typeof window === 'undefined' || typeof window.confirm !== 'function') return;
+export function confirmAlert(message: string, _labels: { confirm: string; cancel: string }, onConfirm: () => void, onCancel?: () => void): void {
+  if (typeof window === 'undefined' || typeof window.confirm !== 'function') {
+    onCancel?.();
+    return;
+  }
   setTimeout(() => {
     if (window.confirm(message)) onConfirm();
+    else onCancel?.();
   }, 0);
 }

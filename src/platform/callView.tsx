@@ -55,8 +55,8 @@ export function callLoadDecision(request: CallLoadRequest | null | undefined, se
  * cookies and media that play without a tap. The page's own request for
  * the camera and the microphone is answered by the library's Android
  * client: it grants those two (and nothing it maps to no permission)
- * when the app already holds them, so the screen shows this view only
- * once the patient has granted both. Protected media identifiers are not
+ * when the app already holds them, and otherwise asks Android itself, so
+ * the screen shows this view only once its own question has been answered. Protected media identifiers are not
  * granted. It reads no local files, loads no plain-http parts into a secure
  * page and opens no extra windows.
  */

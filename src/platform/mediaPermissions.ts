@@ -3,10 +3,19 @@ import { PermissionsAndroid, Platform } from 'react-native';
 /**
  * The patient's answer for the camera and the microphone together:
  * `granted` when both are, `blocked` when one of them was refused with
- * "never ask again" (only the phone's settings can give it now), else
- * `denied` (asking again may bring the prompt back).
+ * "never ask again" (only the phone's settings can give it now), `denied`
+ * (asking again may bring the prompt back), and, in a browser,
+ * `unavailable` when the device has none or another program holds it.
  */
-export type MediaAnswer = 'granted' | 'denied' | 'blocked';
+export type MediaAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+/**
+ * Whether the camera and the microphone of a call stop while the app is in
+ * the background: Android lets an app that has no foreground service of the
+ * camera kind keep neither, so a call left for another app has lost them
+ * when the patient comes back.
+ */
+export const MEDIA_STOPS_IN_BACKGROUND = Platform.OS === 'android';
 
 const WANTED = [PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.RECORD_AUDIO] as const;
 
@@ -26,8 +35,9 @@ export function mediaAnswerOf(results: unknown): MediaAnswer {
  *
  * The web view's page asks for them through the same activity (the web
  * view's onPermissionRequest asks Android for what the app does not hold,
- * and React Native keeps one permission listener), so a view that uses the
- * camera must be shown only once this has completed.
+ * and React Native keeps one permission listener, so of two requests at
+ * once one answer is lost): a view that may use the camera is shown only
+ * once this has completed, whatever the answer.
  */
 export async function askCameraAndMicrophone(): Promise<MediaAnswer> {
   if (Platform.OS !== 'android') return 'granted';

@@ -16,12 +16,18 @@ describe('asking the browser for camera and microphone', () => {
     for (const track of tracks) expect(track.stop).toHaveBeenCalledTimes(1);
   });
 
+  const failing = (name: string) => ({ getUserMedia: async () => Promise.reject(Object.assign(new Error(name), { name })) });
   it.each([
-    ['refused by the patient', { getUserMedia: async () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) }],
-    ['no camera', { getUserMedia: async () => Promise.reject(Object.assign(new Error('none'), { name: 'NotFoundError' })) }],
-    ['no media devices (not a secure page)', undefined],
-  ])('%s: denied', async (_what, media) => {
+    ['refused by the patient', failing('NotAllowedError'), 'denied'],
+    ['refused for the page (a frame without the permission)', failing('SecurityError'), 'denied'],
+    ['a laptop without a camera', failing('NotFoundError'), 'unavailable'],
+    ['a camera held by another program', failing('NotReadableError'), 'unavailable'],
+    ['a device that cannot give what is asked', failing('OverconstrainedError'), 'unavailable'],
+    ['a device that failed to start', failing('AbortError'), 'unavailable'],
+    ['an error of no known kind', { getUserMedia: async () => Promise.reject('boom') }, 'denied'],
+    ['no media devices (not a secure page)', undefined, 'unavailable'],
+  ])('%s', async (_what, media, answer) => {
     withMedia(media);
-    await expect(askCameraAndMicrophone()).resolves.toBe('denied');
+    await expect(askCameraAndMicrophone()).resolves.toBe(answer);
   });
 });

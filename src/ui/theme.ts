@@ -41,6 +41,8 @@ export const colors = {
   glassWhite: 'rgba(255,255,255,0.35)',
   /** The dark disc behind a control laid over the video. */
   videoControl: 'rgba(0,0,0,0.45)',
+  /** The dark band of a notice beside the video page, under its white text. */
+  videoNotice: '#262B2E',
   // Texts, marks and segments.
   /** The chosen segment of the current/past switch, the other one, and its text. */
   segmentChosen: '#69D2C4',

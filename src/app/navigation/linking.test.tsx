@@ -269,6 +269,41 @@ describe('the web addresses of the screens', () => {
   });
 });
 
+describe('what an address may hand a screen', () => {
+  // An address is typed, pasted or opened by any page: a screen takes from
+  // it only the parameters its own address names, never a query parameter
+  // that a screen would read as a record handed on by another screen.
+  it.each<[string, string, ReturnType<typeof signedIn>]>([
+    ['a bank return for the wallet', '/wallet?bankReturn=1', signedIn({ name: 'home' }, { name: 'wallet' })],
+    ['a whole bank return', '/wallet?bankReturn[paid]=false&bankReturn[at]=1', signedIn({ name: 'home' }, { name: 'wallet' })],
+    ['a record for the visit list', '/orders/visits?doctorData=x', signedIn({ name: 'home' }, { name: 'appointmentlist' })],
+    ['a record for the profile', '/profile?first_name=x', signedIn({ name: 'home' }, { name: 'profile' })],
+    [
+      'a record beside the key of a doctor',
+      '/doctors/dr-5?doctorData=x&checkingSwitchDetailScreen=1',
+      signedIn({ name: 'home' }, { name: 'details', params: { route_key: 'dr-5' } }),
+    ],
+    [
+      'a speciality beside the kind of a service list',
+      '/services/1?serviceSubTypeId=2&speciality=x',
+      signedIn({ name: 'home' }, { name: 'taking', params: { subTypeId: '1', serviceSubTypeId: '2' } }),
+    ],
+    ['an order for the payment', '/payments/order?order_info=x', signedIn({ name: 'home' })],
+    [
+      'a page for the video visit',
+      '/orders/video-visits/call?url=https://evil.example',
+      signedIn({ name: 'home' }, { name: 'videoAppointmentlist' }),
+    ],
+  ])('%s (%s) is not handed on', (_what, address, opened) => {
+    expect(webStateOfPath(address, true)).toEqual(opened);
+  });
+
+  it('signed out, a number for the code screen is not handed on either', () => {
+    expect(webStateOfPath('/login?phoneNumber=09121234567', false)).toEqual(signedOut({ name: 'intro' }, { name: 'login_new' }));
+    expect(webStateOfPath('/register?phoneNumber=1', false)).toEqual(signedOut({ name: 'intro' }, { name: 'PhoneRegistration' }));
+  });
+});
+
 describe('an address of the signed-in half opened while signed out', () => {
   // Taking the kept address forgets it: each case starts with none.
   beforeEach(() => void takeAddressAfterSignIn());

@@ -183,11 +183,17 @@ function webScreenOf(name: string): WebScreen | undefined {
 const homeState = (): State => ({ routes: [{ name: DRAWER_SCREEN, state: { routes: [{ name: 'home' }], index: 0 } }] }) as State;
 const introState = (): State => ({ routes: [{ name: 'intro' }], index: 0 }) as State;
 
-/** The stack an address opens: its first screen, with the screen the address names (or the one it gives way to) above it. */
+/**
+ * The stack an address opens: its first screen, with the screen the address
+ * names (or the one it gives way to) above it. The screen is handed only
+ * what its `opens` takes from the address; a screen without one takes
+ * nothing (its query parameters would otherwise reach it as route
+ * parameters, which it reads as what another screen handed it).
+ */
 function stackFor(first: AppRoute, route: StateRoute | undefined): State {
   const screen = route ? webScreenOf(route.name) : undefined;
   if (!route || !screen) return { routes: [{ name: first }], index: 0 } as State;
-  const target = screen.opens ? screen.opens((route.params ?? {}) as Params) : { name: route.name as AppRoute, params: route.params };
+  const target = screen.opens ? screen.opens((route.params ?? {}) as Params) : { name: route.name as AppRoute };
   const routes = target.name === first ? [{ name: first }] : [{ name: first }, target];
   return { routes, index: routes.length - 1 } as State;
 }

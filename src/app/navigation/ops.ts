@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { DrawerActions, type NavigationAction } from '@react-navigation/native';
+import { DrawerActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import type { AppRoute, HomeRoute, RouteArgs } from './types';
 
 /** What opening a route needs of a screen's navigation: any navigator of the app's stacks has it. */
@@ -15,6 +15,22 @@ export type ActionSender = { dispatch(action: NavigationAction): void };
  */
 export function openRoute<N extends AppRoute>(navigation: RouteOpener, ...[name, params]: RouteArgs<N>): void {
   navigation.navigate(name, params, { pop: true, merge: true });
+}
+
+/** What replacing a screen of a stack needs of the screen's navigation. */
+export type RouteReplacer = ActionSender & { getState(): { key: string; routes: readonly { key: string }[] } };
+
+/**
+ * Puts a route in the place of the screen whose route key is `ownKey`,
+ * wherever that screen stands in its stack; the screens above it stay. A
+ * screen that replaces itself after a delay must name itself so: a plain
+ * `replace` takes the place of whatever screen is on top by then. Nothing
+ * happens when the screen has left the stack.
+ */
+export function replaceOwnRoute<N extends HomeRoute>(navigation: RouteReplacer, ownKey: string, ...[name, params]: RouteArgs<N>): void {
+  const stack = navigation.getState();
+  if (!stack.routes.some((route) => route.key === ownKey)) return;
+  navigation.dispatch({ ...StackActions.replace(name, params as object | undefined), source: ownKey, target: stack.key });
 }
 
 /** Toggles the side menu from any screen inside the drawer. */

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
-import { readOrder, type Order } from '@/net/records/order';
+import { isOrderPaid, readOrder, type Order } from '@/net/records/order';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 
 const ORDER_PATH = 'api/client/financials/order/';
@@ -73,4 +73,14 @@ export function refreshAfterPayment(client: QueryClient, orderKey: string): Prom
     client.invalidateQueries({ queryKey: orderKeys.lists }),
     client.invalidateQueries({ queryKey: WALLET_BALANCE_KEY }),
   ]);
+}
+
+/**
+ * Whether the order is paid by the server's answer to a load that ended at
+ * or after `since`; null when no such answer has come (the reload failed).
+ */
+export function orderPaidSince(client: QueryClient, orderKey: string, since: number): boolean | null {
+  const state = client.getQueryState<Order>(orderKeys.detail(orderKey));
+  if (!state || state.data === undefined || state.dataUpdatedAt < since) return null;
+  return isOrderPaid(state.data);
 }

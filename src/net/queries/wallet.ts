@@ -1,6 +1,6 @@
 // The wallet: its balance and the limits of an increase. The wallet screens
 // and the side menu show it, so it lives here, under one query key.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { requestBody } from '@/net/api';
 import { asNumber, get } from '@/net/read';
 import { GENERAL_FAILURE } from '@/net/queryClient';
@@ -37,12 +37,18 @@ export const walletKeys = {
   balance: () => [...walletKeys.all, 'balance'] as const,
 };
 
+const WALLET_META = { failure: { ...GENERAL_FAILURE, side: 'right' as const } };
+
 /** The balance and the limits, loaded when the screen that shows them opens. A failed load says the general error. */
 export function useWalletQuery(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: walletKeys.balance(),
-    queryFn: fetchWallet,
-    enabled: options.enabled,
-    meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
-  });
+  return useQuery({ queryKey: walletKeys.balance(), queryFn: fetchWallet, enabled: options.enabled, meta: WALLET_META });
+}
+
+/**
+ * Loads the balance afresh, also when no screen shows it now; every screen
+ * that shows it gets the answer. Completes with the answer, or null when
+ * the load failed (said as by the wallet's own load).
+ */
+export function reloadWallet(client: QueryClient): Promise<Wallet | null> {
+  return client.fetchQuery({ queryKey: walletKeys.balance(), queryFn: fetchWallet, staleTime: 0, meta: WALLET_META }).catch(() => null);
 }

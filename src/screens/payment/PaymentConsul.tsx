@@ -24,5 +24,5 @@ export function PaymentConsul({ navigation, route }: HomeScreenProps<'paymentCon
   const changed = entryKey(given) !== entryKey(copy);
   if (changed) setCopy(given);
   const entry = changed ? given : copy;
-  return <PaymentScreen key={entryKey(entry)} navigation={navigation} entry={entry} variant={VARIANT} />;
+  return <PaymentScreen key={entryKey(entry)} navigation={navigation} routeKey={route.key} entry={entry} variant={VARIANT} />;
 }

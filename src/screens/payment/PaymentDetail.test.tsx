@@ -10,6 +10,8 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { WALLET_BALANCE_KEY } from '@/net/queries/order';
 import { AppointmentListScreen } from '@/screens/services/OrderLists';
 import { PaymentStatus } from './PaymentStatus';
+import { WalletScreen } from './wallet/WalletScreen';
+import { IncrementCreditScreen } from './wallet/IncrementCreditScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('@/platform/links', () => {
@@ -95,7 +97,14 @@ async function openDetail(server: Server, data?: Record<string, unknown>) {
   server.onGet(ORDER_URL).reply(200, orderAnswer(data));
   await renderScreen(
     { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u1', location_id: 'l1', service_id: 's1', order_info: ORDER_INFO } },
-    { below: [{ name: 'home' }, { name: 'selectDateTak' }], screens: [{ name: 'paymentStatus', component: PaymentStatus }] },
+    {
+      below: [{ name: 'home' }, { name: 'selectDateTak' }],
+      screens: [
+        { name: 'paymentStatus', component: PaymentStatus },
+        { name: 'wallet', component: WalletScreen },
+        { name: 'incrementCredit', component: IncrementCreditScreen },
+      ],
+    },
   );
   await screen.findByTestId('payment-panel');
 }
@@ -173,7 +182,7 @@ describe('PaymentDetail: opening', () => {
     await openDetail(server);
     expect(server.history.get.map((r) => r.url)).toEqual([ORDER_URL, ORDER_URL]);
     expect(jest.mocked(trackEvent).mock.calls).toEqual([['popen1'], ['popen1']]);
-    expect(addAppLinkListener).toHaveBeenCalledTimes(2);
+    expect(addAppLinkListener).toHaveBeenCalled();
     expect(links.__listeners()).toBe(1);
   });
 
@@ -392,6 +401,43 @@ describe('PaymentDetail: coupon', () => {
     await fireEvent.press(screen.getByText('بررسی کد'));
     await act(async () => undefined);
     expect(server.history.post).toHaveLength(2);
+  });
+
+  it.each([
+    ['accepted', [200, { data: { final_price: 700 } }]],
+    ['refused', [200, '']],
+  ] as const)('an answer (%s) for a code edited since it was checked is dropped: the payment carries no code', async (_name, reply) => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    const answer = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).replyOnce(() => answer.promise);
+    await checkCoupon('AAA');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAAB');
+    await act(async () => answer.resolve([...reply]));
+    expect(screen.queryByText('کد تخفیف اعمال شده صحیح می باشد')).toBeNull();
+    expect(screen.queryByText('کد تخفیف وارد شده معتبر نمی باشد')).toBeNull();
+    expect(screen.getByTestId('coupon-dialog')).toBeTruthy();
+    expect(textOf('payable-amount')).toBe('1,000 ریال');
+    await fireEvent.press(screen.getByTestId('coupon-close'));
+    expect(screen.getByText('وارد کردن')).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+  });
+
+  it('typed back to the code checked before the answer came, the answer counts', async () => {
+    const server = mockServer();
+    await openDetail(server, { price: 1000 });
+    const answer = deferred<[number, unknown]>();
+    server.onPost(COUPON_URL).replyOnce(() => answer.promise);
+    await checkCoupon('AAA');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAAB');
+    await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAA');
+    await act(async () => answer.resolve([200, { data: { final_price: 700 } }]));
+    expect(screen.getByText(' کد اعمال شد')).toBeTruthy();
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    expect(paymentOf(server)).toMatchObject({ discount_coupon_code: 'AAA' });
   });
 
   it('while a check is under way its button ignores touches', async () => {
@@ -619,6 +665,8 @@ describe('after a payment', () => {
     const server = mockServer();
     const { queryClient } = await openFromList(server);
     queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
     const orderLoads = server.history.get.length;
     await emitLink('halvira://successpayment');
     await act(async () => undefined);
@@ -648,22 +696,56 @@ describe('after a payment', () => {
 });
 
 describe('PaymentDetail: return links', () => {
+  const BANK_ANSWER = { data: {}, extra: { redirect: 'https://bank.test/pay' } };
+
+  /** Sends the payment to the bank's page; from then on the order loads as `after`. */
+  async function payAtBank(server: Server, after: Record<string, unknown> = {}) {
+    server.onPost(PAY_URL).reply(200, BANK_ANSWER);
+    await pay();
+    server.onGet(ORDER_URL).reply(200, orderAnswer(after));
+    jest.mocked(trackEvent).mockClear();
+  }
+
   it.each([
-    ['halvira://nopayment', 'pfail1'],
-    ['halvira://successpayment', 'psucc1'],
-  ])('%s reports %s and, 1000 ms later, the in-person list takes the place of the screen', async (link, token) => {
+    ['halvira://nopayment', 0, 'pfail1'],
+    ['halvira://successpayment', 1, 'psucc1'],
+    ['halvira://successpayment', 0, null],
+    ['halvira://nopayment', 1, 'psucc1'],
+  ])(
+    'after the bank, %s with the order reloaded as payment_status %s reports %s; 1000 ms later the in-person list takes the place of the screen',
+    async (link, status, event) => {
+      const server = mockServer();
+      await openDetail(server);
+      await payAtBank(server, { payment_status: status });
+      const loads = server.history.get.length;
+      await emitLink(link);
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      // The outcome is the order's, loaded afresh, not the link's.
+      expect(server.history.get.length).toBe(loads + 1);
+      expect(jest.mocked(trackEvent).mock.calls).toEqual(event === null ? [] : [[event]]);
+      await act(() => jest.advanceTimersByTime(999));
+      expect(currentRoute()?.name).toBe('PaymentDetail');
+      await act(() => jest.advanceTimersByTime(1));
+      expect(currentRoute()?.name).toBe('appointmentlist');
+      expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'appointmentlist']);
+      await act(() => navigationRef.goBack());
+      expect(currentRoute()?.name).toBe('selectDateTak');
+    },
+  );
+
+  it('a success event is reported once the reload has answered, also when that is after the list took the screen', async () => {
     const server = mockServer();
     await openDetail(server);
-    jest.mocked(trackEvent).mockClear();
-    await emitLink(link);
-    expect(trackEvent).toHaveBeenCalledWith(token);
-    await act(() => jest.advanceTimersByTime(999));
-    expect(currentRoute()?.name).toBe('PaymentDetail');
-    await act(() => jest.advanceTimersByTime(1));
+    await payAtBank(server);
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    await emitLink('halvira://successpayment');
+    await act(() => jest.advanceTimersByTime(1000));
     expect(currentRoute()?.name).toBe('appointmentlist');
-    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'appointmentlist']);
-    await act(() => navigationRef.goBack());
-    expect(currentRoute()?.name).toBe('selectDateTak');
+    expect(trackEvent).not.toHaveBeenCalled();
+    await act(async () => reload.resolve([200, orderAnswer({ payment_status: 1 })]));
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['psucc1']]);
   });
 
   it.each([
@@ -672,6 +754,7 @@ describe('PaymentDetail: return links', () => {
   ])('an order of kind %s gives way to %s', async (kind, list) => {
     const server = mockServer();
     await openDetail(server, { order_service_sub_type_id: kind });
+    await payAtBank(server, { order_service_sub_type_id: kind });
     await emitLink('halvira://successpayment');
     await act(() => jest.advanceTimersByTime(1000));
     expect(currentRoute()?.name).toBe(list);
@@ -682,7 +765,7 @@ describe('PaymentDetail: return links', () => {
     async (link) => {
       const server = mockServer();
       await openDetail(server);
-      jest.mocked(trackEvent).mockClear();
+      await payAtBank(server);
       await emitLink(link);
       await act(() => jest.advanceTimersByTime(2000));
       expect(trackEvent).not.toHaveBeenCalled();
@@ -690,7 +773,40 @@ describe('PaymentDetail: return links', () => {
     },
   );
 
-  it('a link while the order is still loading only reports its event', async () => {
+  // The links name no payment and any page or app can open them.
+  it.each([
+    ['with no payment sent', async () => undefined],
+    [
+      'after a payment the server settled without the bank',
+      async (server: Server) => {
+        server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
+        await pay();
+        await act(() => navigationRef.goBack());
+      },
+    ],
+    [
+      'after a payment the server refused',
+      async (server: Server) => {
+        server.onPost(PAY_URL).reply(500, { data: { error: 'خطا' } });
+        await pay();
+      },
+    ],
+  ])('a return link %s changes nothing, loads nothing and reports nothing', async (_name, before) => {
+    const server = mockServer();
+    await openDetail(server);
+    await before(server);
+    await act(async () => jest.advanceTimersByTimeAsync(4000));
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+    jest.mocked(trackEvent).mockClear();
+    const loads = server.history.get.length;
+    for (const link of ['halvira://successpayment', 'halvira://nopayment']) await emitLink(link);
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(trackEvent).not.toHaveBeenCalled();
+    expect(server.history.get.length).toBe(loads);
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('a link while the order is still loading changes nothing and reports nothing', async () => {
     const server = mockServer();
     server.onGet(ORDER_URL).reply(() => new Promise(() => undefined));
     await renderScreen({
@@ -698,19 +814,147 @@ describe('PaymentDetail: return links', () => {
       component: PaymentDetail,
       params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO },
     });
+    jest.mocked(trackEvent).mockClear();
     await emitLink('halvira://nopayment');
-    expect(trackEvent).toHaveBeenCalledWith('pfail1');
     await act(() => jest.advanceTimersByTime(2000));
+    expect(trackEvent).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('PaymentDetail');
   });
 
   it('an order of another kind only reports the event', async () => {
     const server = mockServer();
     await openDetail(server, { order_service_sub_type_id: 7 });
+    await payAtBank(server, { order_service_sub_type_id: 7, payment_status: 1 });
     await emitLink('halvira://successpayment');
+    await act(async () => jest.advanceTimersByTimeAsync(0));
     expect(trackEvent).toHaveBeenCalledWith('psucc1');
     await act(() => jest.advanceTimersByTime(2000));
     expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('the list takes the place of this screen, not of a screen opened over it meanwhile', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    await payAtBank(server);
+    // While the bank's page is shown the patient opens the wallet from the side menu.
+    server.onGet(`${BASE}api/client/financials/credit/create`).reply(200, { extra: { clientCredit: 0 } });
+    await act(() => navigationRef.navigate('خانه', { screen: 'wallet' }));
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'PaymentDetail', 'wallet']);
+    await emitLink('halvira://successpayment');
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'appointmentlist', 'wallet']);
+    expect(currentRoute()?.name).toBe('wallet');
+  });
+});
+
+describe('two payments in one stack', () => {
+  const WALLET_URL = `${BASE}api/client/financials/credit/create`;
+  const CREDIT_ORDER = {
+    data: { route_key: 'CR1', price: 300 },
+    extra: { payRoutes: { way_route_1: { 'payment[order_id]': 'CR1', 'payment[price]': 300, 'payment[default_gateway]': 'PASARGAD' } } },
+  };
+  const walletAnswer = (credit: number) => ({ extra: { clientCredit: credit, defaultCreditMinPrice: 100, defaultCreditMaxPrice: 500 } });
+
+  /** The order review, then the wallet and its top-up opened over it from the side menu. */
+  async function reviewThenTopUp(server: Server, payOrderFirst: boolean) {
+    server.onGet(WALLET_URL).reply(200, walletAnswer(1000));
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await openDetail(server);
+    if (payOrderFirst) {
+      await pay();
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+    }
+    await act(() => navigationRef.navigate('خانه', { screen: 'wallet' }));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    await act(() => navigationRef.navigate('خانه', { screen: 'incrementCredit', params: { response_info: CREDIT_ORDER } }));
+    await fireEvent.press(screen.getByTestId('increment-pay'));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'PaymentDetail', 'wallet', 'incrementCredit']);
+    server.onGet(WALLET_URL).reply(200, walletAnswer(1300));
+    jest.mocked(trackEvent).mockClear();
+  }
+
+  it.each([
+    ['nothing paid on the review', false],
+    ["the review's own bank page opened before the top-up's", true],
+  ])("%s: a return link is the top-up's alone; the review stays below, untouched and unreported", async (_name, payOrderFirst) => {
+    const server = mockServer();
+    await reviewThenTopUp(server, payOrderFirst);
+    const orderLoads = server.history.get.filter((r) => r.url === ORDER_URL).length;
+    await emitLink('halvira://successpayment');
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(stackRouteNames()).toEqual(['home', 'selectDateTak', 'PaymentDetail', 'wallet']);
+    expect(await screen.findByText('افزایش اعتبار با موفقیت انجام شد')).toBeTruthy();
+    expect(trackEvent).not.toHaveBeenCalledWith('psucc1');
+    expect(trackEvent).not.toHaveBeenCalledWith('pfail1');
+    expect(server.history.get.filter((r) => r.url === ORDER_URL)).toHaveLength(orderLoads);
+  });
+});
+
+describe('a paid order', () => {
+  const appState = fakeAppState();
+
+  it('is shown as paid, with nothing to pay and the way to its list', async () => {
+    const server = mockServer();
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1 }));
+    await renderScreen(
+      { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } },
+      { below: [{ name: 'home' }] },
+    );
+    await screen.findByTestId('order-paid');
+    expect(screen.getByText('پرداخت موفق')).toBeTruthy();
+    expect(screen.queryByTestId('payment-panel')).toBeNull();
+    expect(screen.queryByText('پرداخت')).toBeNull();
+    expect(screen.getByText('رضا کاظمی')).toBeTruthy();
+    await fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
+    expect(stackRouteNames()).toEqual(['home', 'appointmentlist']);
+  });
+
+  it('back from the bank by hand: "پرداخت" turns until the reload answers, then the order shows paid and the success is reported once', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    await appState.report('background');
+    jest.mocked(trackEvent).mockClear();
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1 }));
+    await appState.report('active');
+    // Until the server has said whether the order is paid, no second payment can start.
+    expect(screen.getByTestId('pay-busy')).toBeTruthy();
+    expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: true });
+    await pay();
+    expect(server.history.post.filter((r) => r.url === PAY_URL)).toHaveLength(1);
+    await act(async () => reload.resolve([200, orderAnswer({ payment_status: 1 })]));
+    expect(await screen.findByTestId('order-paid')).toBeTruthy();
+    expect(screen.queryByTestId('pay-button')).toBeNull();
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['psucc1']]);
+    // A late link of the settled payment, or another return, reports nothing more.
+    await emitLink('halvira://successpayment');
+    await appState.report('active');
+    await act(async () => jest.advanceTimersByTimeAsync(2000));
+    expect(jest.mocked(trackEvent).mock.calls).toEqual([['psucc1']]);
+    expect(currentRoute()?.name).toBe('PaymentDetail');
+  });
+
+  it('back by hand with the order still unpaid: the button works again once the reload has answered', async () => {
+    const server = mockServer();
+    await openDetail(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await appState.report('active');
+    expect(screen.getByTestId('pay-busy')).toBeTruthy();
+    await act(async () => reload.resolve([200, orderAnswer({ payment_status: 0 })]));
+    expect(screen.queryByTestId('pay-busy')).toBeNull();
+    expect(trackEvent).not.toHaveBeenCalledWith('psucc1');
+    await pay();
+    expect(server.history.post.filter((r) => r.url === PAY_URL)).toHaveLength(2);
   });
 });
 
@@ -740,10 +984,19 @@ describe('a bank page that outlives the app', () => {
   };
   beforeEach(() => AsyncStorage.clear());
 
+  const note = (kind: string, fail: string, success: string) => ({
+    id: expect.any(String),
+    purpose: 'order',
+    orderKey: KEY,
+    kind,
+    fail,
+    success,
+    writtenAt: expect.any(Number),
+  });
   it.each([
-    ['PaymentDetail', openDetail, { purpose: 'order', kind: '1', fail: 'pfail1', success: 'psucc1', writtenAt: expect.any(Number) }],
-    ['paymentConsul', openConsul, { purpose: 'order', kind: '4', fail: 'cfail1', success: 'csucc1', writtenAt: expect.any(Number) }],
-  ])('%s notes the kind and its events before the bank page opens', async (_name, open, note) => {
+    ['PaymentDetail', openDetail, note('1', 'pfail1', 'psucc1')],
+    ['paymentConsul', openConsul, note('4', 'cfail1', 'csucc1')],
+  ])('%s notes the order, its kind and its events before the bank page opens', async (_name, open, note) => {
     const server = mockServer();
     await open(server);
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
@@ -845,12 +1098,16 @@ describe('paymentConsul', () => {
   });
 
   it.each([
-    ['halvira://successpayment', 'csucc1'],
-    ['halvira://nopayment', 'cfail1'],
-  ])('a consultation returned through %s reports %s and gives way to consultList', async (link, token) => {
+    ['halvira://successpayment', 1, 'csucc1'],
+    ['halvira://nopayment', 0, 'cfail1'],
+  ])('a consultation returned through %s, reloaded as payment_status %s, reports %s and gives way to consultList', async (link, status, token) => {
     const server = mockServer();
     await openConsul(server);
+    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await pay();
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ order_service_sub_type_id: 4, payment_status: status }));
     await emitLink(link);
+    await act(async () => jest.advanceTimersByTimeAsync(0));
     expect(trackEvent).toHaveBeenCalledWith(token);
     await act(() => jest.advanceTimersByTime(1000));
     expect(currentRoute()?.name).toBe('consultList');

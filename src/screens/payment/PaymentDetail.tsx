@@ -16,5 +16,5 @@ const VARIANT: PaymentVariant = {
 export function PaymentDetail({ navigation, route }: HomeScreenProps<'PaymentDetail'>) {
   const entry = route.params?.order_info;
   // Handed another order, the screen starts afresh with it.
-  return <PaymentScreen key={entryKey(entry)} navigation={navigation} entry={entry} variant={VARIANT} />;
+  return <PaymentScreen key={entryKey(entry)} navigation={navigation} routeKey={route.key} entry={entry} variant={VARIANT} />;
 }

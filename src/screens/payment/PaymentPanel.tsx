@@ -28,7 +28,7 @@ export type PaymentPanelProps = {
   setBankGateWay: (gateway: Gateway) => void;
   /** Pay: handed the amount the bank would still take. */
   onPress: (payable: number) => void;
-  /** The payment request is under way: the pay button ignores touches. */
+  /** The payment request, or the check after a return from the bank, is under way: the pay button turns and ignores touches. */
   paying?: boolean;
 };
 
@@ -86,6 +86,7 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
             if (!paying) onPress(payableAmount(amountToPay, credit, walletOn));
           }}
         >
+          {paying ? <ActivityIndicator testID="pay-busy" color={colors.white} size="small" style={styles.spinner} /> : null}
           <Text style={styles.payText}>{T.pay}</Text>
         </Pressable>
       </View>
@@ -253,6 +254,7 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   payableLabel: { fontFamily: fonts.bold, fontSize: fs(14), color: colors.text },
   payable: { flex: 1, fontFamily: fonts.numBold, fontSize: fs(15), color: colors.brand, marginHorizontal: wp(2) },
   payButton: {
+    flexDirection: 'row',
     backgroundColor: colors.brand,
     borderRadius: 10,
     paddingHorizontal: wp(7),

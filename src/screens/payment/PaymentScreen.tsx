@@ -5,19 +5,18 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { GradientButton } from '@/ui/GradientButton';
 import { usePressOnce } from '@/ui/usePressOnce';
-import { colors, fonts } from '@/ui/theme';
+import { borderedCardStyle, colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
-import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
-import { onAppActivity } from '@/platform/appState';
+import { reserveBrowserTab } from '@/platform/links';
 import { trackEvent } from '@/platform/attribution';
-import { settings } from '@/net/settings';
 import { GENERAL_ERROR } from '@/net/texts';
 import { asText } from '@/net/read';
-import { orderCredit, orderKeyOf, payOrderIdOf, serviceKindOf, type Order, type OrderData } from '@/net/records/order';
-import { refreshAfterPayment, useOrderQuery } from '@/net/queries/order';
-import { openRoute } from '@/app/navigation/ops';
+import { isOrderPaid, orderCredit, orderKeyOf, payOrderIdOf, serviceKindOf, type Order, type OrderData } from '@/net/records/order';
+import { orderPaidSince, refreshAfterPayment, useOrderQuery } from '@/net/queries/order';
+import { openRoute, replaceOwnRoute } from '@/app/navigation/ops';
 import type { HomeNavigation } from '@/app/navigation/types';
 import { OrderSummary } from './OrderSummary';
 import { PaymentPanel } from './PaymentPanel';
@@ -25,7 +24,8 @@ import { usePaymentMutation } from './queries';
 import { useCoupon } from './useCoupon';
 import type { Gateway } from './requests';
 import { listRouteOf } from './kinds';
-import { forgetPendingPayment, rememberPendingPayment } from './pendingReturn';
+import { orderReturnEvent } from './pendingReturn';
+import { useBankRoundTrip, type BankRoundTrip } from './useBankRoundTrip';
 import { T } from './texts';
 
 /** How long the screen waits after a return link before it gives way to the order list. */
@@ -43,6 +43,8 @@ export type PaymentVariant = {
 
 export type PaymentScreenProps = {
   navigation: HomeNavigation;
+  /** The key of the screen's own route, which the order list takes the place of. */
+  routeKey: string;
   /** The record handed in by the opening screen: its `route_key` names the order. */
   entry: unknown;
   variant: PaymentVariant;
@@ -53,10 +55,13 @@ const errorBanner = () => showBanner(GENERAL_ERROR, 'red', { icon: 'warning' });
 /**
  * Reviewing and paying an order: loads it, lets the patient pick the bank,
  * spend wallet credit and apply a coupon, sends the payment and, when the
- * bank's page returns through one of the app's links, gives way to the
- * patient's order list of the service kind.
+ * bank's page of this screen's payment returns through one of the app's
+ * links, gives way to the patient's order list of the service kind. Whether
+ * the order was paid is told by the order loaded afresh after the return,
+ * never by the link; an order the server has paid is shown as paid, with
+ * nothing left to pay.
  */
-export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps) {
+export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentScreenProps) {
   const styles = useStyles();
   const key = orderKeyOf(entry);
   const { query, order } = useOrderQuery(key);
@@ -67,50 +72,44 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
   const { events } = variant;
   // The replacements by the order list still waiting; dropped when the screen closes.
   const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
-  // Set while this screen's payment note stands: from the bank's page until
-  // its return link comes or the screen closes.
-  const noted = useRef(false);
 
   useEffect(() => {
     const timers = pendingReturns.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      if (noted.current) void forgetPendingPayment();
-    };
+    return () => timers.forEach(clearTimeout);
   }, []);
 
-  // The patient may come back from the bank by hand, with no link: the order
-  // is loaded afresh, so that an order paid meanwhile is shown as the server has it.
-  useEffect(
-    () =>
-      onAppActivity((state) => {
-        if (state === 'active' && noted.current) void refreshAfterPayment(client, key);
-      }),
-    [client, key],
+  const bank = useBankRoundTrip(
+    {
+      // Whatever the bank did, the order, the lists and the balance are asked for again.
+      check: () => refreshAfterPayment(client, key),
+      onLink: () => {
+        const list = listRouteOf(serviceKindOf(kindKey === '' ? null : kindKey));
+        if (list === null) return;
+        pendingReturns.current.push(setTimeout(() => replaceOwnRoute(navigation, routeKey, list), RETURN_DELAY_MS));
+      },
+      onChecked: (ret) => {
+        const paid = orderPaidSince(client, key, ret.at);
+        const event = orderReturnEvent({ orderKey: key, linkSaysPaid: ret.linkSaysPaid, events }, paid);
+        if (event !== null) trackEvent(event);
+        if (paid) bank.settle();
+      },
+    },
+    true,
   );
 
-  // Runs when the screen opens and again whenever the service kind changes,
-  // so that the link listener knows the kind it replaces the screen with.
+  // Runs when the screen opens and again whenever the service kind changes.
   // The order query loads the order when the screen opens; the second run
   // loads it again.
   useEffect(() => {
-    const kind = serviceKindOf(kindKey === '' ? null : kindKey);
     trackEvent(events.open);
     if (kindKey !== '') void refetch();
     else if (key === '') errorBanner();
-    return addAppLinkListener((url) => {
-      if (url === `${settings.AppLinkScheme}://nopayment`) trackEvent(events.fail);
-      else if (url === `${settings.AppLinkScheme}://successpayment`) trackEvent(events.success);
-      else return;
-      // Whatever the bank did, the order, the lists and the balance are asked for again.
-      void refreshAfterPayment(client, key);
-      noted.current = false;
-      void forgetPendingPayment();
-      const list = listRouteOf(kind);
-      if (list === null) return;
-      pendingReturns.current.push(setTimeout(() => navigation.replace(list), RETURN_DELAY_MS));
-    });
-  }, [kindKey, key, events, refetch, client, navigation]);
+  }, [kindKey, key, events, refetch]);
+
+  const toList = () => {
+    const list = listRouteOf(serviceKindOf(kindKey));
+    if (list !== null) replaceOwnRoute(navigation, routeKey, list);
+  };
 
   return (
     <View style={styles.screen}>
@@ -121,7 +120,8 @@ export function PaymentScreen({ navigation, entry, variant }: PaymentScreenProps
           entry={entry}
           order={order}
           variant={variant}
-          onNoted={() => (noted.current = true)}
+          bank={bank}
+          onToList={toList}
           onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
         />
       ) : query.isError && !query.isFetching ? (
@@ -140,8 +140,10 @@ type PaymentFormProps = {
   /** The order as last received. */
   order: Order;
   variant: PaymentVariant;
-  /** The payment note has been written. */
-  onNoted: () => void;
+  /** The screen's bank round trip. */
+  bank: BankRoundTrip;
+  /** Gives way to the order list of the order's kind. */
+  onToList: () => void;
   /** Loads the order again after the wallet switch, when the screen does so. */
   onWalletSwitch?: () => void;
 };
@@ -149,9 +151,10 @@ type PaymentFormProps = {
 /**
  * The greeting, the summary and the payment panel of an order that has
  * come, with the choices the payment carries. It stays for as long as the
- * screen does, so a reload of the order keeps the choices.
+ * screen does, so a reload of the order keeps the choices. An order the
+ * server has paid offers nothing to pay: it says so and leads to the list.
  */
-function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitch }: PaymentFormProps) {
+function PaymentForm({ navigation, entry, order, variant, bank, onToList, onWalletSwitch }: PaymentFormProps) {
   const styles = useStyles();
   const [walletEnabled, setWalletEnabledState] = useState(false);
   const [gateway, setGateway] = useState<Gateway>('PASARGAD');
@@ -159,6 +162,10 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
   const payment = usePaymentMutation();
   const pressOnce = usePressOnce();
   const data = order.data ?? {};
+  const paid = isOrderPaid(order);
+  // After a return from the bank the order is loaded afresh; until it has
+  // answered, the patient cannot pay what may already be paid.
+  const busy = payment.isPending || bank.checking;
 
   const setWalletEnabled = (on: boolean) => {
     setWalletEnabledState(on);
@@ -166,6 +173,7 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
   };
 
   const pay = (payable: number) => {
+    if (busy || paid) return;
     pressOnce(() => {
       // A browser opens a window for the bank only while the tap is fresh, so
       // when the bank will take something the window is taken now, before the
@@ -182,17 +190,16 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
           },
           orderKey: orderKeyOf(entry),
           tab,
-          // The phone may end the app while the bank's page is shown: the note
-          // lets a return link that starts it afresh find the order list.
-          beforeBank: () => {
-            onNoted();
-            return rememberPendingPayment({
+          // From here on the bank's return reaches this screen; the note also
+          // lets a return link that starts the app afresh find the order list.
+          beforeBank: () =>
+            bank.noteBankPage({
               purpose: 'order',
+              orderKey: orderKeyOf(entry),
               kind: asText(order.data?.order_service_sub_type_id),
               fail: variant.events.fail,
               success: variant.events.success,
-            });
-          },
+            }),
         })
         .then((answer) => {
           if (answer.kind !== 'virtual') return;
@@ -207,16 +214,27 @@ function PaymentForm({ navigation, entry, order, variant, onNoted, onWalletSwitc
       <Text style={styles.name}>{`${data.order_client_full_name ?? ''}${T.dear}`}</Text>
       <Text style={styles.taking}>{`${T.takingBefore}${variant.serviceName(data)}${T.takingAfter}`}</Text>
       <OrderSummary payment={order} orderInfo={entry} />
-      <Text style={styles.heading}>{T.methodHeading}</Text>
-      <PaymentPanel
-        payment={order}
-        walletEnabled={walletEnabled}
-        setWalletEnabled={setWalletEnabled}
-        coupon={coupon}
-        setBankGateWay={setGateway}
-        onPress={pay}
-        paying={payment.isPending}
-      />
+      {paid ? (
+        <View style={styles.paidCard} testID="order-paid">
+          <Text style={styles.paidText}>{T.paidOk}</Text>
+          {listRouteOf(serviceKindOf(data.order_service_sub_type_id)) !== null ? (
+            <GradientButton content={T.backToList} onPress={onToList} testID="paid-to-list" />
+          ) : null}
+        </View>
+      ) : (
+        <>
+          <Text style={styles.heading}>{T.methodHeading}</Text>
+          <PaymentPanel
+            payment={order}
+            walletEnabled={walletEnabled}
+            setWalletEnabled={setWalletEnabled}
+            coupon={coupon}
+            setBankGateWay={setGateway}
+            onPress={pay}
+            paying={busy}
+          />
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -231,4 +249,6 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   name: { fontFamily: fonts.bold, fontSize: fs(17), color: colors.text, marginHorizontal: wp(5), marginTop: hp(1) },
   taking: { fontFamily: fonts.regular, fontSize: fs(13.5), color: colors.text, marginHorizontal: wp(5), marginTop: hp(0.5), marginBottom: hp(1.5) },
   heading: { fontFamily: fonts.bold, fontSize: fs(15), color: colors.text, marginHorizontal: wp(5), marginTop: hp(2), marginBottom: hp(1) },
+  paidCard: { ...borderedCardStyle({ wp, hp }), marginTop: hp(2), paddingBottom: hp(2) },
+  paidText: { fontFamily: fonts.bold, fontSize: fs(18), color: colors.success, textAlign: 'center', marginBottom: hp(2) },
 }));

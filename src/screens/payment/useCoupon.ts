@@ -39,6 +39,8 @@ export function useCoupon(order: Order): CouponState {
   const [couponInUse, setCouponInUse] = useState(false);
   const [couponCode, setCouponCode] = useState('');
   const { check, checking } = useCouponCheck();
+  // The field's text now: an answer for a code edited since speaks of a code no longer typed.
+  const typedNow = useRef('');
   // An answer that comes after the screen has closed changes nothing and says nothing.
   const shown = useRef(true);
   useEffect(() => {
@@ -54,14 +56,20 @@ export function useCoupon(order: Order): CouponState {
     setAmountToPay(orderPrice(order));
     setCouponApplied(false);
     setTypedCode(text);
+    typedNow.current = text;
   };
 
+  /**
+   * Checks the code typed now. Its answer counts only while the field still
+   * holds that code: typed on meanwhile, the answer is dropped and the new
+   * text waits for its own check.
+   */
   const checkCode = () => {
     if (checking) return;
     const code = typedCode;
     check(code, order.data?.route_key ?? '').then(
       (answer) => {
-        if (!shown.current) return;
+        if (!shown.current || typedNow.current !== code) return;
         if (answer.kind === 'accepted') {
           setDialogShown(false);
           setCouponCode(code);

@@ -188,7 +188,7 @@ describe('saving', () => {
     ['a family of 61 characters', { name: 'سارا', family: 'ک'.repeat(61), code: '1111111111', sex: 'male' }, TEXTS.familyWrong],
     ['no code', { name: 'سارا', family: 'کریمی', sex: 'male' }, TEXTS.codeEmpty],
     ['a code with a wrong check digit', { name: 'سارا', family: 'کریمی', code: '1111111112', sex: 'male' }, TEXTS.codeInvalid],
-    ['a code in Persian digits', { name: 'سارا', family: 'کریمی', code: '۱۱۱۱۱۱۱۱۱۱', sex: 'male' }, TEXTS.codeInvalid],
+    ['a code in Persian digits with a wrong check digit', { name: 'سارا', family: 'کریمی', code: '۱۱۱۱۱۱۱۱۱۲', sex: 'male' }, TEXTS.codeInvalid],
     ['sex never chosen, everything else right', { name: 'سارا', family: 'کریمی', code: '1111111111' }, TEXTS.sexEmpty],
   ])('%s: the red banner, nothing sent', async (_name, values, text) => {
     await open();
@@ -209,6 +209,38 @@ describe('saving', () => {
     expect(jsonBody(puts()[0]!.data)).toEqual({ first_name: 'سار', last_name: 'ک'.repeat(60), national_id: '0000000061', sex: '1' });
     expect(screen.getByText(TEXTS.saved)).toBeTruthy();
     expect(bannerSpy).toHaveBeenLastCalledWith(TEXTS.saved, 'green', { icon: 'success' });
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+
+  it.each([
+    ['Persian digits', '۰۴۹۹۳۷۰۸۹۹'],
+    ['Arabic-Indic digits', '٠٤٩٩٣٧٠٨٩٩'],
+    ['Persian and western digits mixed', '۰۴۹۹370۸۹۹'],
+  ])('a valid code typed in %s is taken and sent in the digits 0 to 9', async (_name, code) => {
+    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    await open();
+    await fill({ name: 'سارا', family: 'کریمی', code, sex: 'female' });
+    await save();
+    expect(puts()).toHaveLength(1);
+    expect(jsonBody(puts()[0]!.data)).toEqual({ first_name: 'سارا', last_name: 'کریمی', national_id: '0499370899', sex: '0' });
+    expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+
+  it('two touches in one tick send one save', async () => {
+    let answer: (r: [number, unknown]) => void = () => {};
+    server.onPut(BASE + 'api/client/data/pk-9').reply(() => new Promise((r) => (answer = r)));
+    await open();
+    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
+    // Both touches reach the button before React draws anything in between.
+    const button = screen.getByTestId('profile-save');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    await settle();
+    expect(puts()).toHaveLength(1);
+    answer([200, { data: {} }]);
+    await settle();
     expect(currentRoute()?.name).toBe('selectDateTak');
   });
 
@@ -251,6 +283,38 @@ describe('saving', () => {
     server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
     await save();
     expect(currentRoute()?.name).toBe('selectDateTak');
+  });
+});
+
+describe('opened again after a save', () => {
+  it.each([
+    ['the reload fails: "تلاش دوباره", never the form of before the save', (s: typeof server) => s.onGet(INFO).reply(500, {}), RETRY_TEXT],
+    [
+      'the reload is on its way: the indicator, never the form of before the save',
+      (s: typeof server) => s.onGet(INFO).reply(() => new Promise(() => undefined)),
+      null,
+    ],
+  ])('%s', async (_name, reload, retry) => {
+    server.onGet(INFO).replyOnce(200, { data: { id: 5, route_key: 'pk-5', first_name: 'سارا' } });
+    server.onGet(RECORD).replyOnce(200, { data: COMPLETE });
+    server.onPut(RECORD).reply(200, { data: {} });
+    await open();
+    expect(valueOf('name')).toBe('سارا');
+    await fill({ name: 'مریم' });
+    await save();
+    expect(jsonBody(puts()[0]!.data).first_name).toBe('مریم');
+    expect(currentRoute()?.name).toBe('selectDateTak');
+    reload(server);
+    await act(() => jest.requireActual('@/test/utils').navigationRef.navigate('خانه', { screen: 'profile' }));
+    await settle();
+    expect(currentRoute()?.name).toBe('profile');
+    expect(screen.queryByTestId('profile-form')).toBeNull();
+    expect(screen.queryByDisplayValue('سارا')).toBeNull();
+    // Nothing of before can be saved back.
+    expect(screen.queryByTestId('profile-save')).toBeNull();
+    expect(puts()).toHaveLength(1);
+    if (retry) expect(screen.getByText(retry)).toBeTruthy();
+    else expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
 });
 

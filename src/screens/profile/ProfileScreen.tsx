@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, Text, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -9,12 +9,13 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { showBanner } from '@/platform/banner';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { TabBar } from '@/ui/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { FormInput } from './FormInput';
 import { GenderChoice } from './GenderChoice';
-import { acceptsName, firstProfileFault, TEXTS } from './validation';
+import { acceptsName, firstProfileFault, nationalCodeOf, TEXTS } from './validation';
 
 /** The fields as shown and edited. */
 export type ProfileForm = {
@@ -31,7 +32,9 @@ const EMPTY_FORM: ProfileForm = { id: null, name: '', family: '', sex: '', Natio
 /** What the screen loads: get-info, then the record unless the patient is new. */
 type ProfileLoad = { kind: 'noKey' } | { kind: 'loaded'; routeKey: string; form: ProfileForm } | { kind: 'recordFailed'; routeKey: string };
 
-// Read afresh each time the screen opens; kept apart from the profile keys so
+// Read afresh each time the screen opens, and never kept once it has closed
+// (an earlier opening's record would be shown while, or instead of, the new
+// one, and a save would send it back); kept apart from the profile keys so
 // that the save, which leaves the screen, does not read it again on the way out.
 const profileFormKey = ['profile-form'] as const;
 
@@ -78,17 +81,24 @@ const PROFILE_FORM_NOTICES: RequestMeta = {
 /** The patient's personal data: first name, family name, national code and sex. */
 export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
   const styles = useStyles();
-  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, meta: PROFILE_FORM_NOTICES });
+  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, gcTime: 0, meta: PROFILE_FORM_NOTICES });
+  // Only an answer to this opening's own load is shown.
+  const client = useQueryClient();
+  const answersSoFar = () => client.getQueryState(profileFormKey)?.dataUpdateCount ?? 0;
+  const [answersBeforeOpening] = useState(answersSoFar);
+  const { isFetching } = load;
+  const answer = load.data !== undefined && answersSoFar() > answersBeforeOpening ? load.data : undefined;
   const saving = useProfileSaveMutation();
+  const pressOnce = usePressOnce();
   // What the patient changed, over what was loaded.
   const [edits, setEdits] = useState<Partial<ProfileForm>>({});
   // A refused change leaves the state as it was; this redraw puts the field's old text back.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const loaded = load.data !== undefined && load.data.kind !== 'noKey' ? load.data : null;
+  const loaded = answer !== undefined && answer.kind !== 'noKey' ? answer : null;
   const form: ProfileForm = { ...(loaded?.kind === 'loaded' ? loaded.form : EMPTY_FORM), ...edits };
   // A first load that found no key or no answer offers to try again.
-  const failed = !load.isFetching && (load.isError || load.data?.kind === 'noKey');
+  const failed = !isFetching && (load.isError || answer?.kind === 'noKey');
 
   const changeName = (member: 'name' | 'family') => (text: string) => {
     if (acceptsName(text)) setEdits((e) => ({ ...e, [member]: text }));
@@ -97,21 +107,30 @@ export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
 
   const save = () => {
     // Leaving is final: after a save went through a second touch cannot go back twice.
-    if (!loaded || saving.isPending || saving.isSuccess) return;
-    const fault = firstProfileFault(form);
-    if (fault) {
-      errorBanner(fault);
-      return;
-    }
-    saving.mutate(
-      { routeKey: loaded.routeKey, first_name: form.name, last_name: form.family, national_id: form.NationalCode, sex: form.sex },
-      {
-        onSuccess: () => {
+    if (!loaded || saving.isSuccess) return;
+    // One save per press: the lock is taken at the press, before the save is drawn as under way.
+    pressOnce(async () => {
+      const fault = firstProfileFault(form);
+      if (fault) {
+        errorBanner(fault);
+        return;
+      }
+      const change = {
+        routeKey: loaded.routeKey,
+        first_name: form.name,
+        last_name: form.family,
+        national_id: nationalCodeOf(form.NationalCode),
+        sex: form.sex,
+      };
+      // A refused save is told by the mutation (its meta); the form keeps what was typed.
+      await saving.mutateAsync(change).then(
+        () => {
           showBanner(TEXTS.saved, 'green', { icon: 'success' });
           if (navigation.canGoBack()) navigation.goBack();
         },
-      },
-    );
+        () => undefined,
+      );
+    });
   };
 
   return (

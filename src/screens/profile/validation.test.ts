@@ -1,4 +1,4 @@
-import { acceptsName, firstProfileFault, isNationalCodeValid, TEXTS, type ProfileFields } from './validation';
+import { acceptsName, firstProfileFault, isNationalCodeValid, nationalCodeOf, TEXTS, type ProfileFields } from './validation';
 
 describe('isNationalCodeValid', () => {
   it.each<[string, unknown, boolean]>([
@@ -57,8 +57,24 @@ describe('firstProfileFault', () => {
     ['code never typed', { NationalCode: null, sex: '' }, TEXTS.codeEmpty],
     ['code emptied', { NationalCode: '' }, TEXTS.codeEmpty],
     ['code with a wrong check digit', { NationalCode: '1111111112', sex: '' }, TEXTS.codeInvalid],
+    ['code typed in Persian digits', { NationalCode: '۱۱۱۱۱۱۱۱۱۱' }, null],
+    ['code typed in Arabic-Indic digits', { NationalCode: '١١١١١١١١١١' }, null],
+    ['code in Persian digits with a wrong check digit', { NationalCode: '۱۱۱۱۱۱۱۱۱۲' }, TEXTS.codeInvalid],
     ['sex never chosen', { sex: '' }, TEXTS.sexEmpty],
   ])('%s', (_name, change, expected) => {
     expect(firstProfileFault({ ...good, ...change })).toBe(expected);
+  });
+});
+
+describe('nationalCodeOf', () => {
+  it.each<[string | null, string | null]>([
+    ['۰۴۹۹۳۷۰۸۹۹', '0499370899'],
+    ['٠٤٩٩٣٧٠٨٩٩', '0499370899'],
+    ['0499370899', '0499370899'],
+    ['۱۲a', '12a'],
+    ['', ''],
+    [null, null],
+  ])('%j is read as %j', (typed, read) => {
+    expect(nationalCodeOf(typed)).toBe(read);
   });
 });

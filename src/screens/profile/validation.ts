@@ -1,4 +1,5 @@
 // What the profile accepts as typed and what it checks before saving.
+import { toLatinDigits } from '@/ui/format';
 
 export const TEXTS = {
   nameEmpty: 'لطفا نام خود را وارد کنید',
@@ -40,18 +41,26 @@ export function isNationalCodeValid(code: unknown): boolean {
   return r < 2 ? digits[9] === r : digits[9] === 11 - r;
 }
 
+/**
+ * The national code as it is checked and sent: Persian and Arabic-Indic
+ * digits read as the digits 0 to 9 (the keyboards of many phones type them).
+ */
+export function nationalCodeOf(typed: string | null): string | null {
+  return typed === null ? null : toLatinDigits(typed);
+}
+
 export type ProfileFields = { name: string; family: string; NationalCode: string | null; sex: string };
 
 const lengthOk = (text: string) => text.length >= 3 && text.length <= 60;
 
-/** The banner text of the first failed check, in the order they run; null when all pass. */
+/** The banner text of the first failed check, in the order they run; null when all pass. The national code is checked as `nationalCodeOf` reads it. */
 export function firstProfileFault(form: ProfileFields): string | null {
   if (form.name === '') return TEXTS.nameEmpty;
   if (!lengthOk(form.name)) return TEXTS.nameWrong;
   if (form.family === '') return TEXTS.familyEmpty;
   if (!lengthOk(form.family)) return TEXTS.familyWrong;
   if (form.NationalCode === null || form.NationalCode === '') return TEXTS.codeEmpty;
-  if (!isNationalCodeValid(form.NationalCode)) return TEXTS.codeInvalid;
+  if (!isNationalCodeValid(nationalCodeOf(form.NationalCode))) return TEXTS.codeInvalid;
   if (form.sex === '') return TEXTS.sexEmpty;
   return null;
 }

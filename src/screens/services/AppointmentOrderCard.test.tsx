@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { renderScreen, mockServer, formFields, currentRoute } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import type { OrderActions, OrderRow } from '@/net/records/orderRow';
 import { openMaps } from '@/platform/links';
 import { AppointmentOrderCard } from './AppointmentOrderCard';
 import { ConsultOrderCard } from './ConsultOrderCard';
-import { REFUND_DONE } from './cardTexts';
+import { REFUND_CONFIRM, REFUND_DONE, REFUND_KEEP, REFUND_QUESTION, REFUND_REFUSED } from './cardTexts';
 import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
 import { createQueryClient } from '@/net/queryClient';
 import { orderRow } from './testRows';
+import * as banners from '@/platform/banner';
 
 jest.mock('@/platform/links', () => ({
   openMaps: jest.fn(),
@@ -187,6 +189,13 @@ const CARDS = [
 describe.each(CARDS)('refund on the %s', (_card, make) => {
   const refundRow = () =>
     orderRow({ route_key: 'ORD-77', payment_id: 30009, user_id_hashed: 'HASH-5' }, { ...pick('invoice_show', 'invoice_refund', 'consult_show') });
+  let dialogs: jest.SpyInstance;
+  beforeEach(() => {
+    dialogs = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  /** Presses a button of the last confirming dialog. */
+  const answerDialog = (text: string) =>
+    act(async () => (dialogs.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)!.onPress?.());
 
   async function press(arrange: (s: ReturnType<typeof mockServer>) => void) {
     const server = mockServer();
@@ -194,11 +203,39 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
     const reload = jest.fn();
     await renderScreen({ name: 'appointmentlist', component: make(refundRow(), reload) });
     await fireEvent.press(screen.getByTestId('btn-refund'));
+    await answerDialog(REFUND_CONFIRM);
     await act(async () => undefined);
     return { server, reload };
   }
 
-  it('sends the order, payment and doctor, shows the green banner and reloads the current orders', async () => {
+  it('asks first; "انصراف" sends nothing, and the button asks again', async () => {
+    const server = mockServer();
+    const reload = jest.fn();
+    await renderScreen({ name: 'appointmentlist', component: make(refundRow(), reload) });
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(dialogs.mock.calls[0]![0]).toBe(REFUND_QUESTION);
+    expect((dialogs.mock.calls[0]![2] as { text: string }[]).map((b) => b.text)).toEqual([REFUND_KEEP, REFUND_CONFIRM]);
+    expect(server.history.post).toHaveLength(0);
+    await answerDialog(REFUND_KEEP);
+    await act(async () => undefined);
+    expect(server.history.post).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    expect(dialogs).toHaveBeenCalledTimes(2);
+  });
+
+  it('a dialog closed by the back button counts as "انصراف"', async () => {
+    const server = mockServer();
+    await renderScreen({ name: 'appointmentlist', component: make(refundRow(), jest.fn()) });
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    await act(async () => (dialogs.mock.calls[0]![3] as { onDismiss: () => void }).onDismiss());
+    await fireEvent.press(screen.getByTestId('btn-refund'));
+    expect(dialogs).toHaveBeenCalledTimes(2);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  it('sends the order, payment and doctor, shows the green banner and reloads the list', async () => {
     const { server, reload } = await press((s) => s.onPost(REFUND).reply(200, { meta: { status: 'success' }, data: null }));
     expect(formFields(server.history.post[0]?.data)).toEqual([
       ['payment[order_id]', 'ORD-77'],
@@ -206,18 +243,30 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
       ['payment[user_id]', 'HASH-5'],
     ]);
     expect(screen.getByText(REFUND_DONE)).toBeTruthy();
-    expect(reload).toHaveBeenCalledWith(2);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['another status', { meta: { status: 'failed' } }],
-    ['no meta', { data: [] }],
-    ['an empty body', ''],
-  ])('an answer with %s shows no banner and still reloads', async (_name, body) => {
+    [
+      "another status and the server's words",
+      { meta: { status: 'failed', message: 'امکان لغو این سفارش وجود ندارد' } },
+      'امکان لغو این سفارش وجود ندارد',
+    ],
+    [
+      'its words in extra',
+      { data: null, extra: { message: 'این سفارش پیش از این لغو شده است' }, meta: { status: 'failed' } },
+      'این سفارش پیش از این لغو شده است',
+    ],
+    ['no meta', { data: [] }, REFUND_REFUSED],
+    ['an empty body', '', REFUND_REFUSED],
+  ])('a refusal with %s says so in orange and reloads', async (_name, body, text) => {
+    const said = jest.spyOn(banners, 'showBanner');
     const { reload } = await press((s) => s.onPost(REFUND).reply(200, body));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(said).toHaveBeenCalledWith(text, 'orange', { icon: 'warning' });
     expect(screen.queryByText(REFUND_DONE)).toBeNull();
     expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
-    expect(reload).toHaveBeenCalledWith(2);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -226,7 +275,7 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
   ])('%s shows the red banner and reloads', async (_name, arrange) => {
     const { reload } = await press(arrange);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(reload).toHaveBeenCalledWith(2);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -241,26 +290,39 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
     queryClient.setQueryData(orderKeys.detail('ORD-78'), { data: { route_key: 'ORD-78' } });
     await renderScreen({ name: 'appointmentlist', component: make(refundRow(), jest.fn()) }, { queryClient });
     await fireEvent.press(screen.getByTestId('btn-refund'));
+    await answerDialog(REFUND_CONFIRM);
     await act(async () => undefined);
     expect(queryClient.getQueryState(WALLET_BALANCE_KEY)?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(orderKeys.detail('ORD-77'))?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(orderKeys.detail('ORD-78'))?.isInvalidated).toBe(false);
   });
 
-  it('a second press while the request is on its way sends nothing more', async () => {
+  it('a double tap in one tick asks once and sends once; a press while the request is on its way does nothing', async () => {
     const server = mockServer();
     let answer: (v: [number, unknown]) => void = () => undefined;
     server.onPost(REFUND).reply(() => new Promise((resolve) => (answer = resolve)));
     const reload = jest.fn();
     await renderScreen({ name: 'appointmentlist', component: make(refundRow(), reload) });
-    await fireEvent.press(screen.getByTestId('btn-refund'));
-    await fireEvent.press(screen.getByTestId('btn-refund'));
+    // Both presses reach the button before React draws anything in between.
+    const button = screen.getByTestId('btn-refund');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    await answerDialog(REFUND_CONFIRM);
+    await act(async () => {
+      void fireEvent.press(screen.getByTestId('btn-refund'));
+      void fireEvent.press(screen.getByTestId('btn-refund'));
+    });
+    expect(dialogs).toHaveBeenCalledTimes(1);
     await act(async () => answer([200, { meta: { status: 'success' } }]));
     expect(server.history.post).toHaveLength(1);
     expect(reload).toHaveBeenCalledTimes(1);
     // Once answered, the button works again.
     server.onPost(REFUND).reply(200, { meta: { status: 'success' } });
     await fireEvent.press(screen.getByTestId('btn-refund'));
+    await answerDialog(REFUND_CONFIRM);
     await act(async () => undefined);
     expect(server.history.post).toHaveLength(2);
   });

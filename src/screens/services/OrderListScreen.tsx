@@ -63,8 +63,8 @@ export function OrderListScreen({ navigation, config }: OrderListScreenProps) {
     fetchWith(status);
   };
 
-  // A card's reload: the chosen segment stays.
-  const reload = (status: TimingStatus) => fetchWith(status);
+  // A card's reload: the list as shown, under the chosen segment.
+  const reload = () => fetchWith(chosen);
 
   const renderCard = ({ item }: { item: OrderRow }) =>
     config.card === 'consult' ? (

@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen, mockServer, formFields, currentRoute, stackRouteNames } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
-import { REFUND_DONE } from './cardTexts';
+import { REFUND_CONFIRM, REFUND_DONE } from './cardTexts';
 import { listAnswer, orderRow, page } from './testRows';
 import { testScale } from '@/test/scale';
 
@@ -255,20 +255,27 @@ describe("the list after a failure and on a card's reload", () => {
     expect(sent(server).at(-1)).toEqual(expectedFields(SCREENS[1], 0, 1));
   });
 
-  it('a refund reloads the current orders without changing the chosen segment', async () => {
+  it.each([
+    ['جاری', 2],
+    ['گذشته', 1],
+  ])('a refund under "%s" reloads the orders of that segment, which stays chosen', async (segment, timing) => {
     const server = mockServer();
     const refundable = orderRow({}, { invoice_show: { title: 'مشاهده فاکتور' }, invoice_refund: { title: 'لغو نوبت و استرداد وجه' } });
     server.onPost(LIST).reply(200, listAnswer([refundable]));
     server.onPost(REFUND).reply(200, { meta: { status: 'success' } });
+    const dialogs = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open(SCREENS[1]);
-    await fireEvent.press(screen.getByText('گذشته'));
+    await fireEvent.press(screen.getByText(segment));
     await settle();
     await fireEvent.press(screen.getByText('لغو نوبت و استرداد وجه'));
+    await act(async () =>
+      (dialogs.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[]).find((b) => b.text === REFUND_CONFIRM)!.onPress?.(),
+    );
     await settle();
     expect(screen.getByText(REFUND_DONE)).toBeTruthy();
     const lists = sent(server);
-    expect(lists[lists.length - 1]).toEqual(expectedFields(SCREENS[1], 0, 2));
-    expect(screen.getByTestId('timing-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(lists[lists.length - 1]).toEqual(expectedFields(SCREENS[1], 0, timing));
+    expect(screen.getByTestId(`timing-${timing}`).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('the list shows the answer to the request made last; an earlier answer that arrives later is not applied', async () => {

@@ -5,6 +5,12 @@ import type { OrderRow } from '@/net/records/orderRow';
 import { formatJalaliDay, formatRials } from '@/ui/format';
 
 export const REFUND_DONE = 'سفارش شما لغو شد';
+/** Asked before a refund, which cannot be undone. */
+export const REFUND_QUESTION = 'آیا از لغو این سفارش و بازگشت وجه اطمینان دارید؟';
+export const REFUND_CONFIRM = 'لغو سفارش';
+export const REFUND_KEEP = 'انصراف';
+/** A refusal that came without the server's own words. */
+export const REFUND_REFUSED = 'سفارش شما لغو نشد';
 export const MORE = 'بیشتر';
 export const DIRECTIONS = 'مسیریابی';
 export const PATIENT_HEADING = ['مشخصات', 'بیمار'];

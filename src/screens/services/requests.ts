@@ -31,19 +31,25 @@ export async function fetchOrderRows({ subTypeId, timing, offset, timingFirst }:
   return orderRowsOf(await requestBody('allFetch', 'api/client/financials/order/datatable', 'post', null, form));
 }
 
+/** What the server said of a refund: cancelled, or refused with its own words ('' when it gave none). */
+export type RefundAnswer = { kind: 'cancelled' } | { kind: 'refused'; text: string };
+
 /**
- * POST financials/payment/refund for a row. Resolves with 'cancelled' when the
- * server says so (`status` of `meta` is "success"), 'refused' for any other
- * answer.
+ * POST financials/payment/refund for a row. The order is cancelled when the
+ * server says so (`status` of `meta` is "success"); any other answer is a
+ * refusal, with the server's text (`message` of `extra`, else of `meta`,
+ * else `error` of `data`).
  */
-export async function requestRefund(row: OrderRow): Promise<'cancelled' | 'refused'> {
+export async function requestRefund(row: OrderRow): Promise<RefundAnswer> {
   const form = formOf([
     ['payment[order_id]', asText(row.route_key)],
     ['payment[payment_id]', asText(row.payment_id)],
     ['payment[user_id]', asText(row.user_id_hashed)],
   ]);
   const body = await requestBody('allFetch', 'api/client/financials/payment/refund', 'post', null, form);
-  return asText(get(body, 'meta', 'status')) === 'success' ? 'cancelled' : 'refused';
+  if (asText(get(body, 'meta', 'status')) === 'success') return { kind: 'cancelled' };
+  const said = [get(body, 'extra', 'message'), get(body, 'meta', 'message'), get(body, 'data', 'error')].map((v) => asText(v).trim());
+  return { kind: 'refused', text: said.find((t) => t !== '') ?? '' };
 }
 
 /** POST consults/data/info for a consultation: the `data` list. */

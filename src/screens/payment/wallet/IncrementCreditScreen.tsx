@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { TabBar } from '@/ui/TabBar';
@@ -8,95 +8,80 @@ import { usePressOnce } from '@/ui/usePressOnce';
 import { colors } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { useQueryClient } from '@tanstack/react-query';
-import { addAppLinkListener, reserveBrowserTab } from '@/platform/links';
-import { onAppActivity } from '@/platform/appState';
-import { walletKeys, type Wallet } from '@/net/queries/wallet';
-import { forgetPendingPayment, rememberPendingPayment } from '../pendingReturn';
+import { showBanner } from '@/platform/banner';
+import { reserveBrowserTab } from '@/platform/links';
+import { reloadWallet } from '@/net/queries/wallet';
 import { asText, get } from '@/net/read';
-import { settings } from '@/net/settings';
-import { openRoute } from '@/app/navigation/ops';
+import { openRoute, replaceOwnRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { useBalanceChanged, usePayCreditMutation } from './queries';
+import { useBankRoundTrip } from '../useBankRoundTrip';
+import { balanceRaised, bankReturnNotice } from './bankReturn';
+import { usePayCreditMutation } from './queries';
 import { W } from './texts';
 
-/** The pause between the bank's return link and the wallet taking this screen's place. */
-export const RETURN_DELAY_MS = 1000;
-
 /**
- * The amount of a credit order and its payment at the bank. When the bank's
- * return link arrives, the wallet takes this screen's place and shows the
- * balance as the server now has it.
+ * The amount of a credit order and its payment at the bank. After a return
+ * from the bank's page of this screen's payment (its link, or the patient
+ * back by hand) the balance is loaded afresh: once it shows the raise, the
+ * wallet takes this screen's place and says so; until then the screen stays,
+ * and a return link only says what the balance shows.
  */
 export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'incrementCredit'>) {
   const styles = useStyles();
   const responseInfo = route.params?.response_info;
   const pay = usePayCreditMutation();
-  const balanceChanged = useBalanceChanged();
-  const mounted = useRef(true);
   const queryClient = useQueryClient();
-  // Set while this screen's payment note stands: from the bank's page until
-  // its return link comes or the screen closes.
-  const noted = useRef(false);
   // The balance when the bank's page opened, to tell a raise after the return.
   const balanceBefore = useRef<number | null>(null);
+  // The balance loaded after the latest return.
+  const balanceAfter = useRef<number | null>(null);
 
-  useEffect(
-    () => () => {
-      if (noted.current) void forgetPendingPayment();
-    },
-    [],
-  );
-
-  // The patient may come back from the bank by hand, with no link: the
-  // balance is loaded afresh.
-  useEffect(
-    () =>
-      onAppActivity((state) => {
-        if (state === 'active' && noted.current) void balanceChanged();
-      }),
-    [balanceChanged],
-  );
-  const pressOnce = usePressOnce();
-
-  useEffect(() => {
-    mounted.current = true;
-    const unlisten = addAppLinkListener((url) => {
-      const paid = url === `${settings.AppLinkScheme}://successpayment`;
-      if (!paid && url !== `${settings.AppLinkScheme}://nopayment`) return;
-      const bankReturn = { paid, balanceBefore: balanceBefore.current, at: Date.now() };
-      noted.current = false;
-      void forgetPendingPayment();
-      void balanceChanged();
-      setTimeout(() => {
-        if (!mounted.current) return;
+  const bank = useBankRoundTrip(
+    {
+      check: async () => {
+        balanceAfter.current = (await reloadWallet(queryClient))?.clientCredit ?? null;
+      },
+      onChecked: (ret) => {
+        if (!balanceRaised(balanceBefore.current, balanceAfter.current)) {
+          if (ret.linkSaysPaid !== null) {
+            const { text } = bankReturnNotice({ paid: ret.linkSaysPaid, balanceBefore: balanceBefore.current }, balanceAfter.current);
+            showBanner(text, 'orange', { icon: 'warning' });
+          }
+          return;
+        }
+        bank.settle();
         // Back to the wallet below this screen; without one, a wallet takes
         // its place. The wallet says the outcome once it has the new balance.
+        const bankReturn = { paid: true, balanceBefore: balanceBefore.current, at: ret.at };
         const inStack = navigation.getState().routes.some((r) => r.name === 'wallet');
         if (inStack) openRoute(navigation, 'wallet', { bankReturn });
-        else navigation.replace('wallet', { bankReturn });
-      }, RETURN_DELAY_MS);
-    });
-    return () => {
-      mounted.current = false;
-      unlisten();
-    };
-  }, [navigation, balanceChanged]);
+        else replaceOwnRoute(navigation, route.key, 'wallet', { bankReturn });
+      },
+    },
+    false,
+  );
+  const busy = pay.isPending || bank.checking;
 
+  const pressOnce = usePressOnce();
   const payOnline = () => {
-    // One request per intent: a press while the payment is under way does nothing.
+    // One request per intent: a press while the payment, or the check after
+    // a return from the bank, is under way does nothing.
+    if (busy) return;
     pressOnce(async () => {
       // A browser opens a window only while the tap is fresh: it is taken now
       // and given the bank's address when the answer comes.
       const tab = reserveBrowserTab();
+      // The balance before the bank is loaded beside the payment: one kept
+      // from earlier may have changed since (a refund, another payment).
+      const before = reloadWallet(queryClient);
       try {
-        const bank = await pay.mutateAsync(responseInfo);
-        if (bank) {
-          // The phone may end the app while the bank's page is shown: the
-          // note lets a return link that starts it afresh find the wallet.
-          balanceBefore.current = queryClient.getQueryData<Wallet>(walletKeys.balance())?.clientCredit ?? null;
-          noted.current = true;
-          await rememberPendingPayment({ purpose: 'credit', balanceBefore: balanceBefore.current });
-          tab.open(bank);
+        const address = await pay.mutateAsync(responseInfo);
+        if (address) {
+          balanceBefore.current = (await before)?.clientCredit ?? null;
+          // From here on the bank's return reaches this screen; the note also
+          // lets a return link that starts the app afresh find the wallet.
+          await bank.noteBankPage({ purpose: 'credit', balanceBefore: balanceBefore.current });
+          tab.open(address);
           return;
         }
         // An answer without the bank's page (told by the payment's meta).
@@ -117,10 +102,10 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
         </View>
         <ActionButton
           testID="increment-pay"
-          content={pay.isPending ? <ActivityIndicator testID="increment-busy" size="large" color={colors.white} /> : W.payOnline}
-          disable={pay.isPending}
+          content={busy ? <ActivityIndicator testID="increment-busy" size="large" color={colors.white} /> : W.payOnline}
+          disable={busy}
           accessibilityLabel={W.payOnline}
-          busy={pay.isPending}
+          busy={busy}
           onPress={payOnline}
           style={styles.button}
           styless={styles.buttonInner}

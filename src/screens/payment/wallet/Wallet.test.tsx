@@ -228,6 +228,43 @@ describe('wallet', () => {
   });
 });
 
+describe('the wallet after the bank', () => {
+  // What the wallet is told of a return, and the balance it then loads.
+  it.each([
+    ['a success link, the balance raised', true, 1000, 251_000, W.paid],
+    ['a success link, the balance as it was', true, 1000, 1000, W.checking],
+    ['a success link with the balance before unknown', true, null, 251_000, W.checking],
+    ['a "not paid" link, the balance as it was', false, 1000, 1000, W.unchanged],
+    ['a "not paid" link with the balance before unknown', false, null, 251_000, W.unchanged],
+    ['a "not paid" link, the balance raised', false, 1000, 251_000, W.paid],
+  ])('%s: says %s', async (_name, paid, balanceBefore, balance, text) => {
+    const server = mockServer();
+    server.onGet(WALLET_URL).reply(200, walletAnswer(balance));
+    await renderScreen(
+      { name: 'wallet', component: WalletScreen, params: { bankReturn: { paid, balanceBefore, at: 0 } } },
+      { below: [{ name: 'home' }] },
+    );
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    for (const other of [W.paid, W.checking, W.unchanged].filter((t) => t !== text)) expect(screen.queryByText(other)).toBeNull();
+    // Said once: the parameter is dropped.
+    expect(currentRoute()?.params?.bankReturn).toBeUndefined();
+  });
+
+  it.each([
+    ['a number', 1],
+    ['a text', 'paid'],
+    ['a record without its time', { paid: false, balanceBefore: 5 }],
+  ])('a bank return that is %s says nothing', async (_name, bankReturn) => {
+    const server = mockServer();
+    server.onGet(WALLET_URL).reply(200, walletAnswer());
+    await renderScreen({ name: 'wallet', component: WalletScreen, params: { bankReturn } }, { below: [{ name: 'home' }] });
+    await settle();
+    expect(screen.getByText('1,200,000 ریال')).toBeTruthy();
+    for (const text of [W.paid, W.checking, W.unchanged]) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
 describe('incrementCredit', () => {
   async function openIncrement(server: Server, answer: unknown = CREDIT_ORDER) {
     server.onGet(WALLET_URL).reply(200, walletAnswer());
@@ -294,47 +331,87 @@ describe('incrementCredit', () => {
     expect(postsTo(server, PAY_URL)).toHaveLength(2);
   });
 
-  it.each([
-    ['halvira://successpayment', 'a raised balance', W.paid, 1_500_000],
-    ['halvira://successpayment', 'the same balance', W.checking, 1_200_000],
-    ['halvira://nopayment', 'the same balance', W.notPaid, 1_200_000],
-  ])('the return link %s with %s brings back the wallet below, which loads the balance afresh and says %s', async (link, _what, banner, balance) => {
-    const server = mockServer();
-    await openIncrement(server);
-    // The bank's page is opened first, so that the balance before it is known.
+  /** Sends the payment to the bank's page (the balance is loaded beside it); from then on the balance loads as `balance`. */
+  async function payAtBank(server: Server, balance: number) {
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
     await fireEvent.press(screen.getByTestId('increment-pay'));
     await settle();
-    expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
-    const loads = server.history.get.filter((r) => r.url === WALLET_URL).length;
-    server.reset();
+    expect(links.__opened).toEqual([BANK]);
     server.onGet(WALLET_URL).reply(200, walletAnswer(balance));
+  }
+  const walletLoads = (server: Server) => server.history.get.filter((r) => r.url === WALLET_URL).length;
+
+  it.each([
+    ['halvira://successpayment', 'a raised balance', 1_500_000],
+    ['halvira://nopayment', 'a raised balance', 1_500_000],
+  ])('after the bank, %s with %s: the balance is loaded afresh and the wallet below comes back saying the raise', async (link, _what, balance) => {
+    const server = mockServer();
+    await openIncrement(server);
+    await payAtBank(server, balance);
+    expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
+    const loads = walletLoads(server);
     await act(async () => links.__emit(link));
-    await act(async () => jest.advanceTimersByTime(999));
-    expect(currentRoute()?.name).toBe('incrementCredit');
-    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(walletLoads(server)).toBe(loads + 1);
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
-    expect(screen.getByText(banner)).toBeTruthy();
-    expect(server.history.get.filter((r) => r.url === WALLET_URL)).toHaveLength(1);
-    expect(loads).toBe(1);
+    expect(screen.getByText(W.paid)).toBeTruthy();
     expect(screen.getByText(`${balance.toLocaleString('en-US')} ریال`)).toBeTruthy();
     expect(links.__listeners()).toBe(0);
   });
 
-  it('without a wallet below, the wallet takes its place; other links change nothing', async () => {
+  it.each([
+    ['halvira://successpayment', W.checking],
+    ['halvira://nopayment', W.unchanged],
+  ])('after the bank, %s with the balance as it was: the screen stays, says %s in orange, and may pay again', async (link, text) => {
+    const server = mockServer();
+    await openIncrement(server);
+    await payAtBank(server, 1_200_000);
+    await act(async () => links.__emit(link));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(W.paid)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(4000));
+    await fireEvent.press(screen.getByTestId('increment-pay'));
+    await settle();
+    expect(postsTo(server, PAY_URL)).toHaveLength(2);
+  });
+
+  it('a "not paid" link opened by someone else in the middle of a top-up does not end it: the real return still shows the raise', async () => {
+    const server = mockServer();
+    await openIncrement(server);
+    await payAtBank(server, 1_200_000);
+    await act(async () => links.__emit('halvira://nopayment'));
+    await settle();
+    expect(screen.getByText(W.unchanged)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(4000));
+    // The patient pays at the bank after all.
+    server.onGet(WALLET_URL).reply(200, walletAnswer(1_500_000));
+    await act(async () => links.__emit('halvira://successpayment'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home', 'wallet']);
+    expect(screen.getByText(W.paid)).toBeTruthy();
+  });
+
+  it('without a wallet below, the wallet takes its place; other links, and links before any payment, change nothing', async () => {
     const server = mockServer();
     server.onGet(WALLET_URL).reply(200, walletAnswer());
     await renderScreen(
       { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
       { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
     );
+    await act(async () => links.__emit('halvira://successpayment'));
+    await settle();
+    expect(walletLoads(server)).toBe(0);
+    await payAtBank(server, 1_500_000);
     await act(async () => links.__emit('halvira://successpayment/extra'));
     await act(async () => links.__emit('other://successpayment'));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(stackRouteNames()).toEqual(['home', 'incrementCredit']);
     await act(async () => links.__emit('halvira://successpayment'));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
+    expect(await screen.findByText(W.paid)).toBeTruthy();
   });
 
   describe('a top-up whose bank page outlives the screen', () => {
@@ -344,35 +421,48 @@ describe('incrementCredit', () => {
     };
     const appState = fakeAppState();
     beforeEach(() => AsyncStorage.clear());
-    const walletLoads = (server: Server) => server.history.get.filter((r) => r.url === WALLET_URL).length;
 
-    it('notes the top-up and the balance before the bank page opens; closing the screen forgets it', async () => {
+    it('notes the top-up and the balance loaded at the tap before the bank page opens; closing the screen forgets it', async () => {
       const server = mockServer();
       await openIncrement(server);
-      server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
-      await fireEvent.press(screen.getByTestId('increment-pay'));
-      await settle();
-      expect(links.__opened).toEqual([BANK]);
-      expect(await noted()).toEqual({ purpose: 'credit', balanceBefore: 1_200_000, writtenAt: expect.any(Number) });
+      // The balance has changed since the wallet was shown.
+      server.onGet(WALLET_URL).reply(200, walletAnswer(1_250_000));
+      await payAtBank(server, 1_250_000);
+      expect(await noted()).toEqual({ id: expect.any(String), purpose: 'credit', balanceBefore: 1_250_000, writtenAt: expect.any(Number) });
       await act(() => navigationRef.goBack());
       await settle();
       expect(currentRoute()?.name).toBe('wallet');
       expect(await noted()).toBeNull();
     });
 
-    it('coming back by hand after the bank page opened loads the balance afresh', async () => {
+    it('coming back by hand after the bank page opened loads the balance afresh; with the raise the wallet says so', async () => {
       const server = mockServer();
       await openIncrement(server);
       await appState.report('active');
       await settle();
       const before = walletLoads(server);
-      server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
-      await fireEvent.press(screen.getByTestId('increment-pay'));
-      await settle();
-      expect(walletLoads(server)).toBe(before);
+      expect(before).toBe(1);
+      await payAtBank(server, 1_200_000);
+      const atBank = walletLoads(server);
       await appState.report('active');
       await settle();
-      expect(walletLoads(server)).toBe(before + 1);
+      expect(walletLoads(server)).toBe(atBank + 1);
+      // Not raised yet: nothing is said and the screen stays.
+      expect(currentRoute()?.name).toBe('incrementCredit');
+      expect(screen.queryByText(W.checking)).toBeNull();
+      const reload = deferred<[number, unknown]>();
+      server.resetHandlers();
+      server.onGet(WALLET_URL).replyOnce(() => reload.promise);
+      server.onGet(WALLET_URL).reply(200, walletAnswer(1_500_000));
+      await appState.report('active');
+      // Until the balance has answered, the payment cannot be sent again.
+      expect(screen.getByTestId('increment-busy')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('increment-pay'));
+      expect(postsTo(server, PAY_URL)).toHaveLength(1);
+      await act(async () => reload.resolve([200, walletAnswer(1_500_000)]));
+      await settle();
+      expect(stackRouteNames()).toEqual(['home', 'wallet']);
+      expect(screen.getByText(W.paid)).toBeTruthy();
     });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import { HeaderBar } from '@/ui/HeaderBar';
@@ -18,15 +18,15 @@ import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { amountToSend, isAllowedAmount } from './amount';
 import { useCreateCreditMutation } from './queries';
+import { bankReturnNotice } from './bankReturn';
 import { W } from './texts';
 
-/** What the wallet says after the bank, from the balance it has loaded since the return. */
-export function bankReturnBanner(bankReturn: WalletReturn, balance: number | null): { text: string; colour: 'green' | 'orange' | 'red' } {
-  if (!bankReturn.paid) return { text: W.notPaid, colour: 'red' };
-  // The link alone proves nothing (any page can open it): success is said
-  // only when the server's balance shows the raise.
-  const raised = balance !== null && bankReturn.balanceBefore !== null && balance > bankReturn.balanceBefore;
-  return raised ? { text: W.paid, colour: 'green' } : { text: W.checking, colour: 'orange' };
+/** The bank return handed to the wallet, when it is one (a route parameter is read defensively). */
+function walletReturnOf(value: unknown): WalletReturn | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { paid, balanceBefore, at } = value as Record<string, unknown>;
+  if (typeof paid !== 'boolean' || typeof at !== 'number') return null;
+  return { paid, balanceBefore: typeof balanceBefore === 'number' && Number.isFinite(balanceBefore) ? balanceBefore : null, at };
 }
 
 /**
@@ -41,8 +41,12 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const client = useQueryClient();
   const answersSoFar = () => client.getQueryState<Wallet>(walletKeys.balance())?.dataUpdateCount ?? 0;
   const [answersBeforeOpening] = useState(answersSoFar);
+  // Read on every drawing, so that the end of each load draws the screen
+  // again, also one whose answer equals the last.
+  const { isFetching } = wallet;
   const ownAnswer = wallet.data !== undefined && answersSoFar() > answersBeforeOpening;
-  const bankReturn = route.params?.bankReturn;
+  const givenReturn = route.params?.bankReturn;
+  const bankReturn = useMemo(() => walletReturnOf(givenReturn), [givenReturn]);
   const create = useCreateCreditMutation();
   const [amount, setAmount] = useState('');
   const pressOnce = usePressOnce();
@@ -51,7 +55,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
 
   useEffect(() => {
     if (!bankReturn || !data || wallet.dataUpdatedAt < bankReturn.at) return;
-    const { text, colour } = bankReturnBanner(bankReturn, data.clientCredit);
+    const { text, colour } = bankReturnNotice(bankReturn, data.clientCredit);
     showBanner(text, colour, { icon: colour === 'green' ? 'success' : 'warning' });
     navigation.setParams({ bankReturn: undefined });
   }, [bankReturn, data, wallet.dataUpdatedAt, navigation]);
@@ -70,7 +74,7 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title={W.header} icon="angle-right" onPress={() => navigation.goBack()} />
-      {!data && wallet.isError && !wallet.isFetching ? (
+      {!data && wallet.isError && !isFetching ? (
         // A failed load of this screen offers a new try, never a form from an earlier answer.
         <RetryNotice onRetry={() => void wallet.refetch()} style={styles.retry} />
       ) : (

@@ -11,8 +11,9 @@ export const W = {
   payable: 'مبلغ قابل پرداخت',
   payOnline: 'پرداخت آنلاین',
   // After the bank: the balance shown is the server's own, loaded again;
-  // success is said only when that balance shows the raise.
+  // success is said only when that balance shows the raise, and a link
+  // without a raise says only what the balance shows.
   paid: 'افزایش اعتبار با موفقیت انجام شد',
   checking: 'پرداخت در حال بررسی است',
-  notPaid: 'پرداخت انجام نشد؛ اعتبار شما تغییری نکرد',
+  unchanged: 'اعتبار شما تغییری نکرد',
 } as const;

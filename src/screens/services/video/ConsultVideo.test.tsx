@@ -7,12 +7,17 @@ import {
   LEAVE,
   LEAVE_QUESTION,
   MEDIA_BLOCKED_HINT,
+  MEDIA_LOST,
   MEDIA_REFUSED,
+  MEDIA_UNAVAILABLE,
+  REJOIN,
   SETTINGS_TEXT,
   STAY,
 } from './ConsultVideoScreen';
 import { isVideoPagePath } from './requests';
 import { currentRoute, mockServer, renderScreen, signedInSession } from '@/test/utils';
+import { fakeAppState } from '@/test/appState';
+import * as mediaPermissions from '@/platform/mediaPermissions';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { CallView, callLoadDecision } from '@/platform/callView';
@@ -71,7 +76,7 @@ afterEach(() => {
 });
 
 describe('consultvideo', () => {
-  it('asks for camera and microphone first; only after both are granted GETs the page at the base address with the bearer token, shows the empty document until it comes, then the page', async () => {
+  it('asks for camera and microphone first; only once answered GETs the page at the base address with the bearer token, shows the empty document until it comes, then the page', async () => {
     const server = mockServer();
     signedInSession('tok-57');
     const give = answerLater();
@@ -109,47 +114,107 @@ describe('consultvideo', () => {
     ['the microphone refused for good, the camera granted', { [CAMERA]: 'granted', [MIC]: 'never_ask_again' }, true],
     ['one refused, one for good', { [CAMERA]: 'denied', [MIC]: 'never_ask_again' }, true],
     ['an answer without the microphone', { [CAMERA]: 'granted' }, false],
-  ])('%s: the page is not loaded, the screen says why and offers to ask again and the settings', async (_what, results, forGood) => {
+  ])('%s: the page loads all the same, with the reason beside it, "تلاش دوباره" and the settings', async (_what, results, forGood) => {
     const server = mockServer();
     server.onGet(BASE + PATH).reply(200, PAGE, HTML);
-    answerWith(results);
+    const give = answerLater();
     await openVideo();
     await settle();
+    // Asked first: nothing is loaded before the answer.
     expect(view()).toBeNull();
     expect(server.history.get).toHaveLength(0);
+    await give(results);
+    await settle();
+    expect(shownHtml()).toBe(PAGE);
+    expect(server.history.get).toHaveLength(1);
     expect(screen.getByText(MEDIA_REFUSED)).toBeTruthy();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
     expect(screen.queryByText(MEDIA_BLOCKED_HINT) !== null).toBe(forGood);
     await fireEvent.press(screen.getByText(SETTINGS_TEXT));
     expect(Linking.openSettings).toHaveBeenCalledTimes(1);
   });
 
-  it('a request that fails (no activity to ask from) counts as refused', async () => {
+  it('a request that fails (no activity to ask from) counts as refused, and the page loads', async () => {
     const server = mockServer();
+    server.onGet(BASE + PATH).reply(200, PAGE, HTML);
     requestMultiple().mockRejectedValue(new Error('Tried to use permissions API while not attached to an Activity.'));
     await openVideo();
     await settle();
-    expect(view()).toBeNull();
-    expect(server.history.get).toHaveLength(0);
+    expect(shownHtml()).toBe(PAGE);
     expect(screen.getByText(MEDIA_REFUSED)).toBeTruthy();
   });
 
-  it('"تلاش دوباره" asks again; granted then, the page loads', async () => {
+  it('a device without a camera, or with one held by another program, loads the page and says so', async () => {
+    const server = mockServer();
+    server.onGet(BASE + PATH).reply(200, PAGE, HTML);
+    jest.spyOn(mediaPermissions, 'askCameraAndMicrophone').mockResolvedValue('unavailable');
+    await openVideo();
+    await settle();
+    expect(shownHtml()).toBe(PAGE);
+    expect(screen.getByText(MEDIA_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByText(MEDIA_REFUSED)).toBeNull();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
+  });
+
+  it('"تلاش دوباره" asks again with the page put away; granted then, the page loads afresh without the notice', async () => {
     const server = mockServer();
     server.onGet(BASE + PATH).reply(200, PAGE, HTML);
     answerWith({ [CAMERA]: 'denied', [MIC]: 'granted' });
     await openVideo();
     await settle();
-    expect(view()).toBeNull();
+    expect(shownHtml()).toBe(PAGE);
+    expect(server.history.get).toHaveLength(1);
     const give = answerLater();
     await fireEvent.press(screen.getByText(RETRY_TEXT));
     await settle();
     expect(PermissionsAndroid.requestMultiple).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(MEDIA_REFUSED)).toBeNull();
+    // No view while asking: its page would ask Android through the same listener.
     expect(view()).toBeNull();
     await give(BOTH);
     await settle();
     expect(shownHtml()).toBe(PAGE);
-    expect(server.history.get).toHaveLength(1);
+    expect(server.history.get).toHaveLength(2);
+    expect(screen.queryByText(MEDIA_REFUSED)).toBeNull();
+  });
+
+  describe('left for another app', () => {
+    const appState = fakeAppState();
+
+    it('coming back tells the patient the camera and microphone were lost and offers to join again, which loads the page afresh', async () => {
+      const server = mockServer();
+      server.onGet(BASE + PATH).reply(200, PAGE, HTML);
+      answerWith(BOTH);
+      await openVideo();
+      await settle();
+      expect(shownHtml()).toBe(PAGE);
+      const firstView = screen.getByTestId('consultvideo-page');
+      // Back in front without having left: nothing to say.
+      await appState.report('active');
+      expect(screen.queryByText(MEDIA_LOST)).toBeNull();
+      await appState.report('background');
+      expect(screen.queryByText(MEDIA_LOST)).toBeNull();
+      await appState.report('active');
+      expect(screen.getByText(MEDIA_LOST)).toBeTruthy();
+      await fireEvent.press(screen.getByText(REJOIN));
+      await settle();
+      expect(screen.queryByText(MEDIA_LOST)).toBeNull();
+      expect(server.history.get).toHaveLength(2);
+      expect(shownHtml()).toBe(PAGE);
+      // A new view: the page starts again and asks for the camera anew.
+      expect(screen.getByTestId('consultvideo-page')).not.toBe(firstView);
+    });
+
+    it('without the grants there was nothing to lose: no notice', async () => {
+      const server = mockServer();
+      server.onGet(BASE + PATH).reply(200, PAGE, HTML);
+      answerWith({ [CAMERA]: 'denied', [MIC]: 'denied' });
+      await openVideo();
+      await settle();
+      await appState.report('background');
+      await appState.report('active');
+      expect(screen.queryByText(MEDIA_LOST)).toBeNull();
+    });
   });
 
   it.each([
@@ -252,18 +317,23 @@ describe('leaving the visit', () => {
     expect(currentRoute()?.name).toBe('videoAppointmentlist');
   });
 
-  it('without the grants there is no visit to leave: back leaves at once', async () => {
+  it('without the grants the page is shown all the same, so back asks as well', async () => {
     const spy = alerts();
+    mockServer()
+      .onGet(BASE + PATH)
+      .reply(200, PAGE, HTML);
     answerWith({ [CAMERA]: 'denied', [MIC]: 'denied' });
     await openVideo();
     await settle();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
-    expect(spy).not.toHaveBeenCalled();
+    expect(spy).toHaveBeenCalledTimes(1);
+    await pressButton(spy, LEAVE);
+    await settle();
     expect(currentRoute()?.name).toBe('videoAppointmentlist');
   });
 
-  it('keeps the screen on while the visit is shown, not while asking or refused, and lets it sleep when the visit is left', async () => {
+  it('keeps the screen on while the visit is shown, not while asking, and lets it sleep when the visit is left', async () => {
     const spy = alerts();
     const give = answerLater();
     mockServer()
@@ -283,11 +353,14 @@ describe('leaving the visit', () => {
     expect(keepAwake().deactivate).toHaveBeenCalledWith(tag);
   });
 
-  it('a refusal keeps nothing on', async () => {
+  it('a refused visit, shown all the same, is kept on too', async () => {
+    mockServer()
+      .onGet(BASE + PATH)
+      .reply(200, PAGE, HTML);
     answerWith({ [CAMERA]: 'never_ask_again', [MIC]: 'granted' });
     await openVideo();
     await settle();
-    expect(keepAwake().activate).not.toHaveBeenCalled();
+    expect(keepAwake().activate).toHaveBeenCalledTimes(1);
   });
 });
 

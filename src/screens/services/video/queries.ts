@@ -8,8 +8,8 @@ export const videoKeys = {
 
 /**
  * The video-visit page, loaded afresh each time the screen opens (never from
- * the cache), and only once `enabled` (the camera and microphone granted).
- * A failed load says the general error.
+ * the cache), and only once `enabled` (the patient has answered for the
+ * camera and the microphone). A failed load says the general error.
  */
 export function useVideoPageQuery(url: unknown, enabled: boolean) {
   return useQuery({ queryKey: videoKeys.page(url), queryFn: () => fetchVideoPage(url), gcTime: 0, enabled, meta: { failure: GENERAL_FAILURE } });
