@@ -18,6 +18,7 @@ fi
 
 echo "== types"
 npx tsc --noEmit
+npx tsc --noEmit -p tsconfig.web.json
 npx tsc --noEmit -p devserver/tsconfig.json
 npx tsc -p e2e/tsconfig.json
 

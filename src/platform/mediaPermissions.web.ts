@@ -1,6 +1,6 @@
-import type { MediaAnswer } from './mediaPermissions';
+import type { MediaAnswer } from './mediaPermissionsTypes';
 
-export type { MediaAnswer } from './mediaPermissions';
+export type { MediaAnswer } from './mediaPermissionsTypes';
 
 /** A browser tab keeps its camera and microphone while another tab or program is in front. */
 export const MEDIA_STOPS_IN_BACKGROUND = false;
