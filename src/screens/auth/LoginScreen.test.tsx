@@ -130,6 +130,28 @@ describe('login_new', () => {
     expect(cellValues()).toBe('9121234567');
   });
 
+  // The development backend's refusal of a code asked again within the limit.
+  const SOON = 'برای این شماره به تازگی کد فرستاده شده است؛ لطفا ۴۳ ثانیه دیگر دوباره تلاش کنید';
+  it.each([
+    ['with its own text', { data: { error: SOON }, extra: { message: SOON, retry_after: 43 } }, SOON],
+    ['with its text in extra alone', { extra: { message: SOON } }, SOON],
+    ['with only the wait', { extra: { retry_after: 42.2 } }, 'درخواست کد بیش از حد مجاز است؛ لطفا ۴۳ ثانیه دیگر دوباره تلاش کنید'],
+    ['with nothing in it', {}, 'درخواست کد بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید'],
+    ['as an HTML page', '<html>429 Too Many Requests</html>', 'درخواست کد بیش از حد مجاز است؛ لطفا کمی بعد دوباره تلاش کنید'],
+  ])('a code asked again within the limit (429 %s) is told as a limit in orange, not as a wrong number', async (_name, body, told) => {
+    const server = mockServer();
+    server.onPost(CODE_URL).reply(429, body);
+    await open();
+    await typeDigits('9121234567');
+    await fireEvent.press(screen.getByTestId('terms-box'));
+    await fireEvent.press(screen.getByText('ادامه'));
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenLastCalledWith(told, 'orange', { icon: 'warning', side: 'right' });
+    expect(bannerSpy).not.toHaveBeenCalledWith(WRONG_NUMBER, expect.anything(), expect.anything());
+    expect(screen.getByText('ادامه')).toBeTruthy();
+    expect(cellValues()).toBe('9121234567');
+  });
+
   it('an answer without its members still opens "otp": unknown account, no lifetime', async () => {
     const server = mockServer();
     server.onPost(CODE_URL).reply(200, { data: null, extra: { client_exist: null, validation_code_lifetime: 'soon' } });
