@@ -85,7 +85,6 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
           // react-native-web writes aria-disabled only for a disabled Pressable.
           disabled={kind === 'grey'}
-          aria-disabled={kind === 'grey'}
           aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
           onPress={kind === 'white' ? () => onChoose(slot) : undefined}
@@ -102,6 +101,9 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
       accessibilityRole="button"
       accessibilityLabel={delta < 0 ? 'بالا' : 'پایین'}
       style={styles.arrow}
+      // At once: react-native-web otherwise waits 50 ms before the press begins,
+      // and a click shorter than that would never move the list.
+      delayPressIn={0}
       onPressIn={() => hold(delta)}
       onPressOut={stop}
     >
