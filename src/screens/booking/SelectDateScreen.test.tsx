@@ -386,6 +386,36 @@ describe('choosing a time and booking', () => {
   });
 });
 
+describe('a second tap while the booking is on its way', () => {
+  it.each([
+    ['the profile check', CHECK, 'get'],
+    ['the order', ORDER, 'post'],
+  ] as const)('while %s is awaited, a second tap (and one in the same tick) sends no second order', async (_name, held, method) => {
+    const answer = deferred();
+    // Handlers match in the order they are added: the held answer comes first.
+    if (method === 'get') server.onGet(held).replyOnce(() => answer.promise);
+    else server.onPost(held).replyOnce(() => answer.promise);
+    arrange();
+    await open();
+    await fireEvent.press(screen.getByTestId('time-17:00'));
+    await act(async () => {
+      void fireEvent.press(bookButton());
+      void fireEvent.press(bookButton());
+    });
+    await settle();
+    await fireEvent.press(bookButton());
+    await settle();
+    answer.send(method === 'get' ? [200, { data: true }] : [200, { data: CREATED }]);
+    await settle();
+    await fireEvent.press(bookButton());
+    await settle();
+    expect(server.history.get.filter((r) => r.url === CHECK)).toHaveLength(1);
+    expect(orders()).toHaveLength(1);
+    await act(() => jest.advanceTimersByTime(225));
+    expect(currentRoute()).toMatchObject({ name: 'PaymentDetail', params: { order_info: CREATED } });
+  });
+});
+
 describe('changing the day drops the chosen time', () => {
   it("the button is disabled again until a time of the new day is chosen; the order carries the new day's time", async () => {
     arrange();
