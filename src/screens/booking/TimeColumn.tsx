@@ -15,6 +15,14 @@ export const HOLD_STEP_MS = 100;
 
 const ROW_STEP = ROW_HEIGHT + ROW_GAP;
 
+/**
+ * react-native-web's Pressable begins a press 50 ms after the pointer goes
+ * down (its `delayPressIn`, a prop React Native's types do not name), so a
+ * click shorter than that would never move the list. React Native begins
+ * at once already.
+ */
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 export type TimeColumnProps = {
   title: string;
   /** The times of this half of the day; null when the answer holds none; undefined while the answer is awaited. */
@@ -101,9 +109,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
       accessibilityRole="button"
       accessibilityLabel={delta < 0 ? 'بالا' : 'پایین'}
       style={styles.arrow}
-      // At once: react-native-web otherwise waits 50 ms before the press begins,
-      // and a click shorter than that would never move the list.
-      delayPressIn={0}
+      {...PRESS_AT_ONCE}
       onPressIn={() => hold(delta)}
       onPressOut={stop}
     >
