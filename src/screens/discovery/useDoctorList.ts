@@ -162,7 +162,8 @@ export function useDoctorList(setup: ListSetup) {
   // The service and consultation lists load again each time they come back
   // into view: the pages they hold, from the first, with what they were
   // loaded with (a page still on its way is dropped). The rows stay
-  // meanwhile, and after a failure. The speciality list loads once.
+  // meanwhile; a failure is told as that of any page. The speciality list
+  // loads once.
   useRefreshOnFocus(() => {
     if (kind !== 'takeScreen') void pages.refetch();
   });
