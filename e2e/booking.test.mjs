@@ -62,6 +62,14 @@ async function findBookable(base, token) {
   throw new Error('no doctor of the in-person list has two free days');
 }
 
+/** The doctor's page of `target` from the in-person list of the tab bar, with its service chosen. */
+async function openService(page, target) {
+  await page.getByTestId('tab-visit').first().click();
+  await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
+  await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
+  await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+}
+
 test('a new patient completes the profile on the way, books a day and time picked on the calendar, applies a coupon and pays at the bank', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: false });
@@ -78,11 +86,7 @@ test('a new patient completes the profile on the way, books a day and time picke
       await signInWithToken(page, stack.base, patient.token);
       await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
 
-      // The doctor's page, from the in-person list of the tab bar.
-      await page.getByTestId('tab-visit').first().click();
-      await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
-      await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
-      await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+      await openService(page, target);
       await page.getByTestId('book-button').click();
 
       // The booking screen: the first free day and its times come without a tap.
@@ -180,10 +184,7 @@ test('the date screen: a service without a free day says so, failed times are of
       });
       await signInWithToken(page, stack.base, patient.token);
       await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
-      await page.getByTestId('tab-visit').first().click();
-      await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
-      await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
-      await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+      await openService(page, target);
 
       // No free day at all: said so, in place of a blank screen.
       await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/appointments/show', body: { data: null, extra: {} }, times: 1 });

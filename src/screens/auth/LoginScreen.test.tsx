@@ -26,6 +26,13 @@ async function typeDigits(digits: string) {
   for (let i = 0; i < digits.length; i += 1) await fireEvent.changeText(cell(i), digits[i]!);
 }
 
+/** The number typed, the terms accepted and "ادامه" pressed. */
+async function askForCode(digits: string) {
+  await typeDigits(digits);
+  await fireEvent.press(screen.getByTestId('terms-box'));
+  await fireEvent.press(screen.getByText('ادامه'));
+}
+
 type FocusMock = jest.Mock & { mock: { contexts: { props: { testID?: string } }[] } };
 /**
  * The cell that has the keyboard, as the cells themselves moved it: the one
@@ -100,9 +107,7 @@ describe('login_new', () => {
     const server = mockServer();
     server.onPost(CODE_URL).reply(200, { data: {}, extra: { client_exist: true, validation_code_lifetime: 120 } });
     await open();
-    await typeDigits('9121234567');
-    await fireEvent.press(screen.getByTestId('terms-box'));
-    await fireEvent.press(screen.getByText('ادامه'));
+    await askForCode('9121234567');
     expect(jsonBody(server.history.post[0]!.data)).toEqual({ mobile: '09121234567', otp_client_type: '3', client_secret: 'testClientSecret_0001x' });
     expect(server.history.post[0]!.headers?.Authorization).toBeUndefined();
     expect(currentRoute()).toMatchObject({ name: 'otp', params: { phoneNumber: '09121234567', flag: true, timer: 120 } });
@@ -120,9 +125,7 @@ describe('login_new', () => {
     const server = mockServer();
     arrange(server);
     await open();
-    await typeDigits('9121234567');
-    await fireEvent.press(screen.getByTestId('terms-box'));
-    await fireEvent.press(screen.getByText('ادامه'));
+    await askForCode('9121234567');
     expect(await screen.findByText(WRONG_NUMBER)).toBeTruthy();
     expect(bannerSpy).toHaveBeenCalledWith(WRONG_NUMBER, 'red', { icon: 'warning', side: 'right' });
     expect(screen.getByText('ادامه')).toBeTruthy();
@@ -142,9 +145,7 @@ describe('login_new', () => {
     const server = mockServer();
     server.onPost(CODE_URL).reply(429, body);
     await open();
-    await typeDigits('9121234567');
-    await fireEvent.press(screen.getByTestId('terms-box'));
-    await fireEvent.press(screen.getByText('ادامه'));
+    await askForCode('9121234567');
     expect(await screen.findByText(told)).toBeTruthy();
     expect(bannerSpy).toHaveBeenLastCalledWith(told, 'orange', { icon: 'warning', side: 'right' });
     expect(bannerSpy).not.toHaveBeenCalledWith(WRONG_NUMBER, expect.anything(), expect.anything());
@@ -156,9 +157,7 @@ describe('login_new', () => {
     const server = mockServer();
     server.onPost(CODE_URL).reply(200, { data: null, extra: { client_exist: null, validation_code_lifetime: 'soon' } });
     await open();
-    await typeDigits('9121234567');
-    await fireEvent.press(screen.getByTestId('terms-box'));
-    await fireEvent.press(screen.getByText('ادامه'));
+    await askForCode('9121234567');
     expect(currentRoute()).toMatchObject({ name: 'otp', params: { phoneNumber: '09121234567', flag: false, timer: 0 } });
   });
 
@@ -167,9 +166,7 @@ describe('login_new', () => {
     let answer: (v: [number, object]) => void = () => undefined;
     server.onPost(CODE_URL).reply(() => new Promise((r) => (answer = r)));
     await open();
-    await typeDigits('9121234567');
-    await fireEvent.press(screen.getByTestId('terms-box'));
-    await fireEvent.press(screen.getByText('ادامه'));
+    await askForCode('9121234567');
     expect(screen.queryByText('ادامه')).toBeNull();
     expect(screen.getByTestId('login-sending')).toBeTruthy();
     await act(async () => answer([200, { extra: { client_exist: 0, validation_code_lifetime: 60 } }]));
