@@ -4,7 +4,21 @@
 // link reaches (phone registration and password recovery).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle, waitUntil, holdsFor, askForCodeFromIntro } from './lib.mjs';
+import {
+  useStack,
+  withBrowser,
+  api,
+  newPatient,
+  signInWithToken,
+  seeText,
+  shot,
+  settle,
+  waitUntil,
+  holdsFor,
+  askForCodeFromIntro,
+  requestsSeen,
+  bannerShown,
+} from './lib.mjs';
 
 const WELCOME = 'به هلویرا خوش آمدید';
 const WRONG_CODE = 'کد وارد شده اشتباه است';
@@ -80,6 +94,44 @@ test('a fresh start reaches intro and signs in with the SMS code, landing on hom
       'the sign-up event was reported: ' + JSON.stringify(events),
     );
     assert.deepEqual(dialogs, []);
+  });
+});
+
+test("the number typed as it is written, with its 0, fills the ten cells and is asked for once; asked again at once, the server's wait is told", async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const mobile = freshMobile();
+  const codeRequests = (r) => r.method === 'POST' && r.path === 'api/client/validation-code';
+  await withBrowser(async ({ page }) => {
+    await page.goto(stack.base);
+    await page.getByText('ورود / عضویت').click({ timeout: 20000 });
+    await page.getByTestId('mobile-digit-0').waitFor();
+    // Key by key, each into the cell that has the focus, the leading zero first.
+    await page.keyboard.type(mobile);
+    assert.deepEqual(await cellValues(page, 'mobile-digit', 10), mobile.slice(1).split(''));
+    await settle(page);
+    await shot(page, 'auth-login-typed-with-zero');
+    await page.getByRole('checkbox').click();
+    await page.getByText('ادامه', { exact: true }).click();
+    await seeText(page, 'کاربر گرامی');
+    await seeText(page, mobile);
+    const [sent] = await requestsSeen(stack.base, codeRequests, { what: 'the code request' });
+    assert.equal(sent.json.mobile, mobile);
+
+    // Back for another code at once: the server's limit, in its own words, not "wrong number".
+    await page.getByText('تغییر شماره همراه').click();
+    await page.getByTestId('mobile-digit-0').waitFor();
+    await page.getByTestId('mobile-digit-0').focus();
+    await page.keyboard.type(mobile);
+    await page.getByText('ادامه', { exact: true }).click();
+    await seeText(page, 'ثانیه دیگر دوباره تلاش کنید');
+    await bannerShown(page);
+    assert.equal(await page.getByText('شماره وارد شده اشتباه است').count(), 0);
+    await shot(page, 'auth-login-code-limit');
+    const asked = await requestsSeen(stack.base, codeRequests, { count: 2, what: 'the second code request' });
+    assert.deepEqual(
+      asked.map((r) => r.json.mobile),
+      [mobile, mobile],
+    );
   });
 });
 
@@ -169,6 +221,12 @@ test('signing out from the side menu shows intro and restarts once, without the 
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.getByText('خروج', { exact: true }).click();
+    // The second before the sign-out shows: a spinner in the entry, which reads as busy and takes no tap.
+    await page.getByTestId('side-menu-signing-out').waitFor({ state: 'visible', timeout: 900 });
+    const entry = page.getByTestId('side-menu-signOut');
+    assert.equal(await entry.getAttribute('aria-busy'), 'true');
+    assert.equal(await entry.getAttribute('aria-disabled'), 'true');
+    await shot(page, 'auth-signing-out');
     await seeText(page, 'ورود / عضویت', 20000);
     await page.waitForFunction(() => window.localStorage.getItem('flag') === '', null, { timeout: 15000 });
     await waitUntil(() => loads >= 1, { timeout: 15000, what: 'the restart' });

@@ -6,7 +6,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { toJalaali } from 'jalaali-js';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, settle, holdsFor } from './lib.mjs';
 
 const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
 const PROFILE_SAVED = 'اطلاعات کاربری شما به روز شد';
@@ -62,6 +62,14 @@ async function findBookable(base, token) {
   throw new Error('no doctor of the in-person list has two free days');
 }
 
+/** The doctor's page of `target` from the in-person list of the tab bar, with its service chosen. */
+async function openService(page, target) {
+  await page.getByTestId('tab-visit').first().click();
+  await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
+  await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
+  await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+}
+
 test('a new patient completes the profile on the way, books a day and time picked on the calendar, applies a coupon and pays at the bank', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: false });
@@ -78,11 +86,7 @@ test('a new patient completes the profile on the way, books a day and time picke
       await signInWithToken(page, stack.base, patient.token);
       await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
 
-      // The doctor's page, from the in-person list of the tab bar.
-      await page.getByTestId('tab-visit').first().click();
-      await page.getByTestId('card-main-button').nth(target.card).click({ timeout: 15000 });
-      await page.getByTestId('address-service').nth(target.row).click({ timeout: 15000 });
-      await page.getByTestId('service-ticked').first().waitFor({ timeout: 15000 });
+      await openService(page, target);
       await page.getByTestId('book-button').click();
 
       // The booking screen: the first free day and its times come without a tap.
@@ -163,5 +167,74 @@ test('a new patient completes the profile on the way, books a day and time picke
       assert.deepEqual(dialogs, []);
     },
     { name: 'book-and-pay' },
+  );
+});
+
+test('the date screen: a service without a free day says so, failed times are offered again, and "نوبت گیری" is a disabled button until a time is chosen', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'DELETE', '__dev/faults');
+  const patient = await newPatient(stack.base, { complete: true });
+  const target = await findBookable(stack.base, patient.token);
+
+  await withBrowser(
+    async ({ page, dialogs }) => {
+      let orders = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/client/appointments') orders += 1;
+      });
+      await signInWithToken(page, stack.base, patient.token);
+      await page.getByTestId('tab-bar').first().waitFor({ timeout: 20000 });
+      await openService(page, target);
+
+      // No free day at all: said so, in place of a blank screen.
+      await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/appointments/show', body: { data: null, extra: {} }, times: 1 });
+      await page.getByTestId('book-button').click();
+      await page.getByTestId('select-date-screen').waitFor({ timeout: 15000 });
+      await seeText(page, 'در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.');
+      assert.equal(await page.getByTestId('date-button').getAttribute('aria-disabled'), 'true');
+      await settle(page);
+      await shot(page, 'booking-no-free-day');
+
+      // The times of the first day fail once: "تلاش دوباره" in place of two spinning columns.
+      await api(stack.base, 'POST', '__dev/faults', { path: 'api/client/appointments/timesheet', status: 500, times: 1 });
+      await page.getByTestId('select-date-screen').getByTestId('header-title').click();
+      await page.getByTestId('select-date-screen').waitFor({ state: 'detached', timeout: 15000 });
+      // Back on the doctor's page the service is to be chosen again before "نوبت گیری" can be pressed.
+      const book = page.getByTestId('book-button').filter({ visible: true }).first();
+      if (await book.isDisabled()) await page.getByTestId('address-service').filter({ visible: true }).nth(target.row).click();
+      await book.click();
+      const retry = page.getByTestId('times-retry').filter({ visible: true }).first();
+      await retry.waitFor({ timeout: 15000 });
+      await shot(page, 'booking-times-retry');
+      await retry.getByText('تلاش دوباره').click();
+      await page.locator('[data-testid^="time-"]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+
+      // No time chosen: the browser's own disabled button, which neither the focus nor Enter reaches.
+      const button = page.getByTestId('order-button').filter({ visible: true }).first();
+      const state = () =>
+        button.evaluate((b) => ({
+          tag: b.tagName,
+          disabled: /** @type {HTMLButtonElement} */ (b).disabled,
+          ariaDisabled: b.getAttribute('aria-disabled'),
+          pointer: getComputedStyle(b).cursor === 'pointer',
+          focused: document.activeElement === b,
+        }));
+      assert.deepEqual(await state(), { tag: 'BUTTON', disabled: true, ariaDisabled: 'true', pointer: false, focused: false });
+      await button.evaluate((b) => b.focus());
+      assert.equal((await state()).focused, false, 'a disabled button takes no focus');
+      await page.keyboard.press('Enter');
+      await holdsFor(() => orders === 0, { span: 1000, what: 'no order sent' });
+
+      // A time chosen: an enabled button, and Enter on it books.
+      const time = page.locator('[data-testid^="time-"]:not([disabled])').filter({ visible: true }).first();
+      await time.click();
+      assert.deepEqual(await state(), { tag: 'BUTTON', disabled: false, ariaDisabled: null, pointer: true, focused: false });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await seeText(page, 'تایید و پرداخت', 20000);
+      assert.equal(orders, 1);
+      assert.deepEqual(dialogs, []);
+    },
+    { name: 'date-screen' },
   );
 });

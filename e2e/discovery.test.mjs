@@ -145,6 +145,50 @@ test('a tab-bar list pages on, then is narrowed by a name suggestion, a province
   });
 });
 
+test('back from a doctor, a tab-bar list shows the rows it had, and after a filter the rows and tags of that filter', async () => {
+  const { rows } = await inPersonPage(0);
+  const next = await inPersonPage(10);
+  assert.ok(next.rows.length > 0, 'the seeded data has no second page of in-person doctors');
+  const doctor = rows.find((r) => r.province_title);
+  assert.ok(doctor, 'no in-person doctor with a province');
+  const list = (page) => page.getByTestId('taking-screen').last();
+  // The browser's Back (the header's arrow of a doctor's page goes home).
+  const back = async (page) => {
+    await page.goBack();
+    await page.getByTestId('details-screen').waitFor({ state: 'detached', timeout: 15000 });
+  };
+  await withHome(async ({ page }) => {
+    await page.getByTestId('tab-visit').click();
+    await list(page).waitFor();
+    await seeText(page, 'دریافت نوبت');
+    await scrollToEnd(page);
+    await seeText(page, 'دکتر ' + next.rows[0].full_name);
+    const held = await list(page).getByTestId('doctor-card').count();
+    assert.ok(held > 10, `both pages are drawn (${held} cards)`);
+    await list(page).getByTestId('card-main-button').first().click();
+    await page.getByTestId('details-screen').waitFor();
+    await back(page);
+    await seeText(page, 'دکتر ' + rows[0].full_name);
+    await seeText(page, 'دکتر ' + next.rows[0].full_name);
+    assert.equal(await list(page).getByText('دکتری یافت نشد وجود ندارد.').count(), 0);
+
+    await list(page).getByTestId('filter-open').click();
+    await page.getByTestId('province-picker').click();
+    await page.getByTestId('province-picker-search').fill(doctor.province_title);
+    await page.getByTestId('province-picker-list').getByText(doctor.province_title, { exact: true }).click();
+    await page.getByTestId('filter-apply').click();
+    await seeText(page, 'دکتر ' + doctor.full_name);
+    const filtered = await list(page).getByTestId('doctor-card').allInnerTexts();
+    await list(page).getByTestId('card-main-button').first().click();
+    await page.getByTestId('details-screen').waitFor();
+    await back(page);
+    await seeText(page, 'دکتر ' + doctor.full_name);
+    assert.deepEqual(await list(page).getByTestId('filter-tag').allInnerTexts(), ['نام پزشک', doctor.province_title, 'تخصص']);
+    assert.deepEqual(await list(page).getByTestId('doctor-card').allInnerTexts(), filtered);
+    await shot(page, 'discovery-taking-back-filtered');
+  });
+});
+
 /** The bottom button is grey while no service is chosen. */
 const GREY = 'rgb(214, 214, 214)';
 const bookColour = (page) => page.getByTestId('book-button').evaluate((el) => getComputedStyle(el).backgroundColor);

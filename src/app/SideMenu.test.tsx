@@ -299,6 +299,25 @@ describe('SideMenu: sign-out', () => {
   });
 });
 
+describe('SideMenu: the second before the sign-out', () => {
+  it('"خروج" shows at once that the sign-out is on its way: a spinner in its entry, busy and inert, until the sign-out', async () => {
+    answerAll(mockServer());
+    const store = await mount();
+    await openDrawer();
+    const entry = () => screen.getByTestId('side-menu-signOut');
+    expect(screen.queryByTestId('side-menu-signing-out')).toBeNull();
+    expect(entry().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    await fireEvent.press(screen.getByText('خروج'));
+    expect(screen.getByTestId('side-menu-signing-out')).toBeTruthy();
+    expect(entry().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByText('خروج')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(screen.getByTestId('side-menu-signing-out')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(store.getState().Authentication.isSignedIn).toBe(false);
+  });
+});
+
 describe('SideMenu: the system bars', () => {
   it.each([
     ['a phone', { top: 24, bottom: 48, left: 0, right: 0 }],

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { settings } from '@/net/settings';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';
-import { useSession } from './session';
+import { useSession, useSigningOut } from './session';
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 type Entry = { label: string; icon: IconName; route?: HomeRoute; action?: 'terms' | 'signOut' };
@@ -38,6 +38,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const { fs, hp } = useScale();
   const styles = useStyles();
   const { signOut } = useSession();
+  // The second between "خروج" and the sign-out: its entry shows a spinner and takes no tap.
+  const leaving = useSigningOut();
   const status = useDrawerStatus();
   const shown = status === 'open';
   // The support button runs down behind the navigation bar, its text above it.
@@ -110,21 +112,30 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           </Text>
         </View>
         <View style={styles.entries}>
-          {MENU_ENTRIES.map((entry) => (
-            <Pressable
-              key={entry.label}
-              testID={`side-menu-${entry.route ?? entry.action}`}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              style={styles.entry}
-              onPress={() => press(entry)}
-            >
-              <View style={styles.entryIcon}>
-                <FontAwesome name={entry.icon} size={fs(17)} color={entry.action === 'signOut' ? colors.error : colors.brand} />
-              </View>
-              <Text style={[styles.entryText, entry.action === 'signOut' && styles.signOutText]}>{entry.label}</Text>
-            </Pressable>
-          ))}
+          {MENU_ENTRIES.map((entry) => {
+            const busy = leaving && entry.action === 'signOut';
+            return (
+              <Pressable
+                key={entry.label}
+                testID={`side-menu-${entry.route ?? entry.action}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                aria-busy={busy}
+                disabled={busy}
+                style={[styles.entry, busy && styles.busyEntry]}
+                onPress={() => press(entry)}
+              >
+                <View style={styles.entryIcon}>
+                  {busy ? (
+                    <ActivityIndicator testID="side-menu-signing-out" size="small" color={colors.error} />
+                  ) : (
+                    <FontAwesome name={entry.icon} size={fs(17)} color={entry.action === 'signOut' ? colors.error : colors.brand} />
+                  )}
+                </View>
+                <Text style={[styles.entryText, entry.action === 'signOut' && styles.signOutText]}>{entry.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       </ScrollView>
       <Pressable
@@ -176,6 +187,7 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   entryIcon: { width: wp(7), alignItems: 'center' },
   entryText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.text, marginHorizontal: wp(2) },
   signOutText: { color: colors.error },
+  busyEntry: { backgroundColor: colors.lightGrey },
   footer: { height: hp(7), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   footerText: { fontFamily: fonts.regular, fontSize: fs(14), color: colors.white, marginHorizontal: wp(2) },
 }));

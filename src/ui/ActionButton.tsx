@@ -41,7 +41,9 @@ export function ActionButton({
         testID={testID ?? 'action-button'}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        aria-disabled={!!disable}
+        // A disabled Pressable is what the web's button is told of (disabled,
+        // aria-disabled, no pointer, out of the tab order): aria-disabled alone is overwritten.
+        disabled={!!disable}
         aria-busy={busy}
         style={[styles.main, styless]}
         onPress={() => {

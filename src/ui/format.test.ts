@@ -12,9 +12,18 @@ import {
   gregorianToJalali,
   jalaliDateName,
   jalaliTextName,
+  foldPersianLetters,
 } from './format';
 
 describe('format', () => {
+  it.each([
+    ['كرمان', 'کرمان'],
+    ['بختياري', 'بختیاری'],
+    ['مصطفى', 'مصطفی'],
+    ['کرمان', 'کرمان'],
+    ['Tehran 12', 'Tehran 12'],
+  ])('foldPersianLetters(%s) = %s', (text, folded) => expect(foldPersianLetters(text)).toBe(folded));
+
   it.each([
     [1200000, '1,200,000'],
     [999, '999'],

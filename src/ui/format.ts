@@ -14,6 +14,15 @@ export function toLatinDigits(value: string): string {
   return value.replace(/[۰-۹]/g, (d) => String(PERSIAN_DIGITS.indexOf(d))).replace(/[٠-٩]/g, (d) => String(ARABIC_DIGITS.indexOf(d)));
 }
 
+/**
+ * A text as it is compared when searched: the Arabic forms of the letters
+ * that Persian writes otherwise (ي and ى as ی, ك as ک), as Arabic keyboards
+ * and older data give them, read as the Persian ones.
+ */
+export function foldPersianLetters(value: string): string {
+  return value.replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9');
+}
+
 /** The digits of typed text, Persian and Arabic-Indic ones read as western; everything else dropped. */
 export function typedDigits(value: string, maxLength?: number): string {
   const digits = toLatinDigits(value).replace(/[^0-9]/g, '');

@@ -2,7 +2,7 @@
 // held in the store's one slice `Authentication` and in the stored "token";
 // the request interceptor that reads that token for each request; and the
 // sequences that sign in, sign out and restore the session at start-up.
-import { useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
 import { useStore } from 'react-redux';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -49,6 +49,13 @@ export function signIn(store: SessionStore, token: string, delayMs: number = SIG
 // Sessions whose sign-out is on its way: a second tap starts no second one,
 // which would set the restart marker again after the intro screen had cleared it.
 const signingOut = new WeakSet<SessionStore>();
+// Those who draw whether a sign-out is on its way (the side menu's busy entry).
+const signingOutWatchers = new Set<() => void>();
+const signingOutChanged = () => signingOutWatchers.forEach((tell) => tell());
+const watchSigningOut = (tell: () => void) => {
+  signingOutWatchers.add(tell);
+  return () => void signingOutWatchers.delete(tell);
+};
 
 /**
  * Signs out 1000 ms later, whatever is shown meanwhile: "token" holds the
@@ -60,7 +67,10 @@ const signingOut = new WeakSet<SessionStore>();
 export function signOut(store: SessionStore, queryClient: QueryClient): void {
   if (signingOut.has(store)) return;
   signingOut.add(store);
+  signingOutChanged();
   setTimeout(() => {
+    // Nobody is told that it is over: what showed it goes with the signed-in
+    // half, and is not drawn again (and does not ask again) meanwhile.
     signingOut.delete(store);
     void storeData('token', '');
     void flagData('flag', 'yes');
@@ -97,4 +107,11 @@ export function useSession() {
     }),
     [store, queryClient],
   );
+}
+
+/** Whether the sign-out of the session above the calling screen is on its way (the second before it happens). */
+export function useSigningOut(): boolean {
+  const store = useStore() as SessionStore;
+  const now = useCallback(() => signingOut.has(store), [store]);
+  return useSyncExternalStore(watchSigningOut, now, now);
 }

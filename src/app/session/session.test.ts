@@ -142,6 +142,20 @@ describe('the session', () => {
     mockLive = undefined;
   });
 
+  it('a patient who signs in again in the same run can sign out again', async () => {
+    jest.useFakeTimers();
+    const store = createSessionStore();
+    const queryClient = createQueryClient();
+    for (const token of ['tok-1', 'tok-2']) {
+      startSession(store, token);
+      await AsyncStorage.removeItem('flag');
+      signOut(store, queryClient);
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS);
+      expect(store.getState().Authentication).toEqual({ isSignedIn: false, token: '' });
+      expect(await AsyncStorage.getItem('flag')).toBe('yes');
+    }
+  });
+
   it('signOut whose removal of "token" fails leaves the empty text, which counts as nothing stored', async () => {
     jest.useFakeTimers();
     const store = createSessionStore();

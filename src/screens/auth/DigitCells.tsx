@@ -10,10 +10,11 @@ export type DigitCellsProps = {
   /** Every change the patient makes, as the new cells. */
   onChange: (cells: string[]) => void;
   /**
-   * Turns a pasted or autofilled run of digits into the digits the cells
-   * take (for example a mobile number without its leading zero).
+   * Reads text as the digits the cells take from their start (for example a
+   * mobile number without its leading zero): what is typed or pasted into
+   * the first cell, and a run pasted anywhere that reads as a whole number.
    */
-  normalizeRun?: (digits: string) => string;
+  normalizeRun?: (text: string) => string;
   /** The phone's one-time-code autofill (SMS codes). */
   oneTimeCode?: boolean;
   /** Focuses a cell at once: the first empty one, else the last. */
@@ -73,12 +74,15 @@ export function DigitCells({ cells, onChange, normalizeRun, oneTimeCode, autoFoc
       else if (incoming[1] === old) fresh = incoming.charAt(0);
     }
     if (fresh.length === 1) {
+      // A digit the first cell does not take (the leading zero of a number) is dropped.
+      if (index === 0 && normalizeRun && normalizeRun(fresh) === '') return;
       next[index] = fresh;
       onChange(next);
       focusAfter(index);
       return;
     }
-    const run = normalizeRun ? normalizeRun(fresh) : fresh;
+    const whole = normalizeRun ? normalizeRun(raw) : fresh;
+    const run = index === 0 || whole.length >= count ? whole : fresh;
     if (run === '') return;
     const from = run.length >= count ? 0 : index;
     let last = from - 1;

@@ -14,6 +14,7 @@ import { DigitCells } from './DigitCells';
 import { tenDigitsOf } from './mobileNumber';
 import { TermsCheck } from './TermsCheck';
 import { BrandedPage } from './AuthPage';
+import { codeRequestFailure } from './codeLimit';
 import { sendLoginCode } from './requests';
 import { CONTINUE, COUNTRY_CODE, LOGIN_HINT, LOGIN_TITLE, NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
@@ -36,7 +37,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'login_new'>) {
   const [accepted, setAccepted] = useState(false);
   const codeRequest = useMutation({
     mutationFn: sendLoginCode,
-    meta: { failure: { text: WRONG_NUMBER, colour: 'red', icon: 'warning', side: 'right' } },
+    // A code asked again too soon is refused by the server's limit, not for the number.
+    meta: { failure: codeRequestFailure({ text: WRONG_NUMBER, colour: 'red', icon: 'warning', side: 'right' }) },
   });
   const sending = codeRequest.isPending;
 

@@ -126,6 +126,17 @@ describe('otp: countdown and resend', () => {
     expect(screen.getByTestId('code-digit-0')).toBeTruthy();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
   });
+
+  it("a resend refused by the limit (429) says the server's text in orange", async () => {
+    const soon = 'برای این شماره به تازگی کد فرستاده شده است؛ لطفا ۱۲ ثانیه دیگر دوباره تلاش کنید';
+    const server = mockServer();
+    server.onPost(CODE_URL).reply(429, { data: { error: soon }, extra: { message: soon, retry_after: 12 } });
+    await open({ timer: 0 });
+    await fireEvent.press(screen.getByText('ارسال مجدد پیامک'));
+    expect(screen.getByText(soon)).toBeTruthy();
+    expect(bannerSpy).toHaveBeenLastCalledWith(soon, 'orange', { icon: 'warning', side: 'right' });
+    expect(screen.getByTestId('code-digit-0')).toBeTruthy();
+  });
 });
 
 describe('otp: verification', () => {

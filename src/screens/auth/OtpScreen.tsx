@@ -18,6 +18,7 @@ import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { DigitCells } from './DigitCells';
 import { BrandedPage } from './AuthPage';
+import { codeRequestFailure } from './codeLimit';
 import { useCountdown } from './useCountdown';
 import {
   CHANGE_NUMBER,
@@ -74,7 +75,7 @@ export function OtpScreen({ navigation, route }: AuthScreenProps<'otp'>) {
   const resendCode = useMutation({
     mutationFn: sendLoginCode,
     // A resend that fails once the code is accepted says nothing: the screen only waits for the sign-in.
-    meta: signingIn ? {} : { failure: { ...GENERAL_FAILURE, side: 'right' } },
+    meta: signingIn ? {} : { failure: codeRequestFailure({ ...GENERAL_FAILURE, side: 'right' }) },
   });
   const waiting = verify.isPending || signingIn || resendCode.isPending;
 

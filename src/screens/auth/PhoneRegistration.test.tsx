@@ -115,6 +115,20 @@ describe('PhoneRegistration', () => {
     expect(currentRoute()?.name).toBe('PhoneRegistration');
   });
 
+  it("the code request refused by the limit (429): the server's text in orange in place of the shorter text", async () => {
+    const soon = 'برای این شماره به تازگی کد فرستاده شده است؛ لطفا ۵۰ ثانیه دیگر دوباره تلاش کنید';
+    const server = mockServer();
+    server.onPost(EXIST_URL).reply(200, { extra: { status: 'success' } });
+    server.onPost(CODE_URL).reply(429, { data: { error: soon }, extra: { message: soon, retry_after: 50 } });
+    await open();
+    await typeNumber('09121234567');
+    await fireEvent.press(screen.getByTestId('terms-box'));
+    await submit();
+    expect(bannerSpy).toHaveBeenLastCalledWith(soon, 'orange', { icon: 'warning', side: 'right' });
+    expect(bannerSpy).not.toHaveBeenCalledWith(SHORT_ERROR, expect.anything(), expect.anything());
+    expect(screen.queryByTestId('register-submit-spinner')).toBeNull();
+  });
+
   it('presses while check-exist and while the code request are under way send nothing: one check, one code', async () => {
     const server = mockServer();
     const held: ((r: [number, unknown]) => void)[] = [];

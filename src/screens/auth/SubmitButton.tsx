@@ -19,9 +19,8 @@ export function SubmitButton({ title, onPress, disabled, spinner, testID = 'subm
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      aria-disabled={!!disabled}
       aria-busy={!!spinner}
-      disabled={disabled}
+      disabled={!!disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.button, disabled ? styles.off : styles.on]}
     >

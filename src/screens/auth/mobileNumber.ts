@@ -1,16 +1,27 @@
-import { typedDigits } from '@/ui/format';
+import { toLatinDigits, typedDigits } from '@/ui/format';
 
 /**
- * A pasted or autofilled run of digits as a mobile number of ten digits,
- * without its leading zero or the country code ("09121234567",
- * "989121234567" and "00989121234567" all give "9121234567"); any other run
- * is left as it is.
+ * Typed, pasted or autofilled text as the ten digits the sign-in cells take:
+ * the mobile number without what stands before its 9, the trunk zero or the
+ * country code ("09121234567", "+98 912 123 4567", "0098 912…"; a lone "0",
+ * "+98" or "0098" gives nothing). A "98" without its "+" counts as the
+ * country code only in front of a whole number (twelve digits), since the
+ * ten digits themselves may begin with it. Persian and Arabic digits read as
+ * digits; blanks, signs and direction marks are dropped. Any other run is
+ * left as it is.
  */
-export function tenDigitsOf(run: string): string {
-  if (run.length === 11 && run.startsWith('0')) return run.slice(1);
-  if (run.length === 12 && run.startsWith('98')) return run.slice(2);
-  if (run.length === 14 && run.startsWith('0098')) return run.slice(4);
-  return run;
+export function tenDigitsOf(text: string): string {
+  const digits = typedDigits(text);
+  if (
+    toLatinDigits(text)
+      .replace(/[^0-9+]/g, '')
+      .startsWith('+98')
+  )
+    return digits.slice(2);
+  if (digits.startsWith('0098')) return digits.slice(4);
+  if (digits.startsWith('0')) return digits.slice(1);
+  if (digits.length === 12 && digits.startsWith('98')) return digits.slice(2);
+  return digits;
 }
 
 /**
@@ -21,7 +32,6 @@ export function tenDigitsOf(run: string): string {
  */
 export function elevenDigitsOf(text: string, maxLength = 11): string {
   const digits = typedDigits(text);
-  const ten = tenDigitsOf(digits);
-  if (ten !== digits && ten.length === 10) return `0${ten}`.slice(0, maxLength);
-  return digits.slice(0, maxLength);
+  const ten = tenDigitsOf(text);
+  return (ten === digits ? digits : `0${ten}`).slice(0, maxLength);
 }

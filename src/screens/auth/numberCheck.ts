@@ -1,5 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { GENERAL_FAILURE } from '@/net/queryClient';
+import { codeRequestFailure } from './codeLimit';
 import { checkExist, sendNumberCode } from './requests';
 
 type NumberCheckSteps = {
@@ -18,7 +19,7 @@ type NumberCheckSteps = {
  * the number (check-exist), then sends the code to it. Each request says in
  * its meta what the patient is told: a failed check the general error, a
  * refused number (an answer, not a failure) its orange text, a failed code
- * request the code's error text. While either request is under way a second
+ * request the code's error text (a limit the server's own words). While either request is under way a second
  * press sends nothing, so one press sends one SMS. When check-exist fails the
  * spinner stays, and pressing again repeats the step.
  */
@@ -32,7 +33,7 @@ export function useNumberCheck(steps: NumberCheckSteps) {
   });
   const code = useMutation({
     mutationFn: (mobile: string) => sendNumberCode(steps.codeRoute, mobile),
-    meta: { failure: { text: steps.codeErrorText, colour: 'red', icon: 'warning', side: 'right' } },
+    meta: { failure: codeRequestFailure({ text: steps.codeErrorText, colour: 'red', icon: 'warning', side: 'right' }) },
   });
   const submit = (mobile: string, onSent: () => void) => {
     if (check.isPending || code.isPending) return;

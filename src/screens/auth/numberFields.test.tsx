@@ -55,6 +55,10 @@ describe('the shared reader of mobile numbers', () => {
     ['989121234567', '09121234567'],
     ['00989121234567', '09121234567'],
     ['+98 (912) 123-4567', '09121234567'],
+    // The start of a number after its country code keeps the leading zero in its place.
+    ['+98 912', '0912'],
+    ['+98', '0'],
+    ['0098 912', '0912'],
     // Typed one digit at a time, a number keeps what was typed.
     ['0', '0'],
     ['0912', '0912'],

@@ -21,7 +21,6 @@ export function DateButton({ dateText, disabled, onPress }: DateButtonProps) {
       testID="date-button"
       accessibilityRole="button"
       accessibilityLabel={[CHANGE_DATE.trim(), jalaliTextName(dateText)].filter(Boolean).join('، ')}
-      aria-disabled={disabled}
       disabled={disabled}
       style={[styles.frame, disabled ? styles.disabled : null]}
       onPress={onPress}

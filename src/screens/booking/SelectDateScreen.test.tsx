@@ -7,7 +7,7 @@ import * as banner from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { PROFILE_INCOMPLETE } from '@/net/profileGate';
-import { SelectDateScreen } from './SelectDateScreen';
+import { NO_FREE_DAY, SelectDateScreen } from './SelectDateScreen';
 import { CHANGE_DATE } from './DateButton';
 
 const BASE = 'http://127.0.0.1:8090/';
@@ -167,12 +167,14 @@ describe('opening the screen', () => {
   it.each([
     ['data null', { data: null }],
     ['no data at all', {}],
-  ])('with no free day (%s): nothing chosen, no times asked for, no message', async (_name, days) => {
+    ['no first day and an empty list', { data: { firstDay: null, days_list: [] } }],
+  ])('with no free day (%s): nothing chosen, no times asked for, and the screen says so', async (_name, days) => {
     arrange({ days });
     await open();
     expect(screen.getByTestId('date-button').props.accessibilityState).toEqual({ disabled: true });
     expect(screen.getByTestId('date-text').props.children).toBe('');
-    expect(screen.getByTestId('no-columns')).toBeTruthy();
+    expect(within(screen.getByTestId('no-columns')).getByText(NO_FREE_DAY)).toBeTruthy();
+    expect(NO_FREE_DAY).toBe('در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.');
     expect(screen.queryByTestId('column-am')).toBeNull();
     expect(sheetDays()).toEqual([]);
     expect(bookButton().props.accessibilityState).toEqual({ disabled: true });
@@ -200,13 +202,37 @@ describe('opening the screen', () => {
     expect(server.history.post.filter((r) => r.url === SHOW)).toHaveLength(2);
   });
 
-  it('a failed times request: the red banner, both columns keep their spinner', async () => {
+  it('a failed times request: the red banner and "تلاش دوباره" in place of the spinning columns, which asks for that day again', async () => {
     arrange({ sheets: false });
-    server.onPost(SHEET).reply(500, {});
+    const again = deferred();
+    server.onPost(SHEET).replyOnce(500, {});
+    server.onPost(SHEET).replyOnce(() => again.promise);
     await open();
     expect(bannerSpy).toHaveBeenCalledWith(GENERAL_ERROR, 'red', { icon: 'warning' });
+    expect(screen.queryByTestId('column-am-spinner')).toBeNull();
+    await fireEvent.press(within(screen.getByTestId('times-retry')).getByText(RETRY_TEXT));
+    // Asked again: the columns spin until the answer.
+    expect(screen.queryByTestId('times-retry')).toBeNull();
     expect(screen.getByTestId('column-am-spinner')).toBeTruthy();
     expect(screen.getByTestId('column-pm-spinner')).toBeTruthy();
+    again.send([200, SHEETS['2026-12-24']]);
+    await settle();
+    expect(screen.getByTestId('time-09:00')).toBeTruthy();
+    expect(sheetDays()).toEqual(['2026-12-24', '2026-12-24']);
+  });
+
+  it('a failed times request of a day picked in the calendar is offered again for that day', async () => {
+    arrange({ sheets: false });
+    server.onPost(SHEET).replyOnce(200, SHEETS['2026-12-24']);
+    server.onPost(SHEET).replyOnce(() => [500, {}]);
+    server.onPost(SHEET).replyOnce(200, SHEETS['2026-12-28']);
+    await open();
+    await pickInCalendar('2026-12-28');
+    await settle();
+    await fireEvent.press(within(screen.getByTestId('times-retry')).getByText(RETRY_TEXT));
+    await settle();
+    expect(screen.getByTestId('time-18:00')).toBeTruthy();
+    expect(sheetDays()).toEqual(['2026-12-24', '2026-12-28', '2026-12-28']);
   });
 
   it('a times answer without mornings: the notice in the morning column, the afternoon rows beside it', async () => {
@@ -383,6 +409,36 @@ describe('choosing a time and booking', () => {
     await settle();
     expect(server.history.get).toHaveLength(1);
     expect(orders()).toHaveLength(1);
+  });
+});
+
+describe('a second tap while the booking is on its way', () => {
+  it.each([
+    ['the profile check', CHECK, 'get'],
+    ['the order', ORDER, 'post'],
+  ] as const)('while %s is awaited, a second tap (and one in the same tick) sends no second order', async (_name, held, method) => {
+    const answer = deferred();
+    // Handlers match in the order they are added: the held answer comes first.
+    if (method === 'get') server.onGet(held).replyOnce(() => answer.promise);
+    else server.onPost(held).replyOnce(() => answer.promise);
+    arrange();
+    await open();
+    await fireEvent.press(screen.getByTestId('time-17:00'));
+    await act(async () => {
+      void fireEvent.press(bookButton());
+      void fireEvent.press(bookButton());
+    });
+    await settle();
+    await fireEvent.press(bookButton());
+    await settle();
+    answer.send(method === 'get' ? [200, { data: true }] : [200, { data: CREATED }]);
+    await settle();
+    await fireEvent.press(bookButton());
+    await settle();
+    expect(server.history.get.filter((r) => r.url === CHECK)).toHaveLength(1);
+    expect(orders()).toHaveLength(1);
+    await act(() => jest.advanceTimersByTime(225));
+    expect(currentRoute()).toMatchObject({ name: 'PaymentDetail', params: { order_info: CREATED } });
   });
 });
 

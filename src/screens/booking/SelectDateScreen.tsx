@@ -8,6 +8,7 @@ import type { TimeSlot } from '@/net/records/booking';
 import { checkProfileComplete, ROUTE_DELAY_MS } from '@/net/profileGate';
 import { ActionButton } from '@/ui/ActionButton';
 import { AppModal } from '@/ui/AppModal';
+import { EmptyNotice } from '@/ui/EmptyNotice';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
@@ -25,6 +26,8 @@ import type { ServiceKeys } from './requests';
 
 export const BOOK = 'نوبت گیری';
 export const NO_TIME_TEXT = 'برای این روز ساعتی';
+/** Said when the service has no day with a free time at all. */
+export const NO_FREE_DAY = 'در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.';
 
 /** The doctor key: `route_key`, or `user_id_hashed` when the record has none. */
 export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unknown } | undefined): string {
@@ -60,7 +63,10 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
   // The day picked in the calendar; until then the first free day of the answer.
   const [pickedDay, setPickedDay] = useState<string | null>(null);
   const chosenDay = pickedDay ?? (days?.hasDays && days.firstDay !== '' ? days.firstDay : null);
-  const times = useDayTimes(keys, chosenDay).data ?? null;
+  const timesQuery = useDayTimes(keys, chosenDay);
+  const times = timesQuery.data ?? null;
+  // A failed times request is offered again in place of the two spinning columns.
+  const timesFailed = times === null && timesQuery.isError && !timesQuery.isFetching;
   const [chosenTime, setChosenTime] = useState<TimeSlot | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
 
@@ -134,7 +140,11 @@ export function SelectDateScreen({ navigation, route }: HomeScreenProps<'selectD
             <DoctorSummary doctor={params.doctorDetail} address={address} />
             <DateButton dateText={formatJalali(shownDay)} disabled={chosenDay === null} onPress={() => setCalendarOpen(true)} />
             {chosenDay === null ? (
-              <View style={styles.emptyRow} testID="no-columns" />
+              <View style={styles.emptyRow} testID="no-columns">
+                {days.hasDays && days.daysList.length > 0 ? null : <EmptyNotice text={NO_FREE_DAY} />}
+              </View>
+            ) : timesFailed ? (
+              <RetryNotice testID="times-retry" style={styles.timesRetry} onRetry={() => void timesQuery.refetch()} />
             ) : (
               <View style={styles.columns}>
                 <TimeColumn
@@ -181,7 +191,8 @@ const useStyles = makeStyles(({ hp, wp }) => ({
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(2) },
   columns: { flexDirection: 'row', width: wp(94), alignSelf: 'center', marginTop: hp(1) },
-  emptyRow: { height: hp(4) },
+  emptyRow: { minHeight: hp(4) },
+  timesRetry: { flex: 0, marginTop: hp(4) },
   button: { marginVertical: hp(1.2), width: wp(80) },
   modal: { justifyContent: 'center' },
 }));

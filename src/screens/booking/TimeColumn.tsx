@@ -15,6 +15,14 @@ export const HOLD_STEP_MS = 100;
 
 const ROW_STEP = ROW_HEIGHT + ROW_GAP;
 
+/**
+ * react-native-web's Pressable begins a press 50 ms after the pointer goes
+ * down (its `delayPressIn`, a prop React Native's types do not name), so a
+ * click shorter than that would never move the list. React Native begins
+ * at once already.
+ */
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+
 export type TimeColumnProps = {
   title: string;
   /** The times of this half of the day; null when the answer holds none; undefined while the answer is awaited. */
@@ -85,7 +93,6 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
           accessibilityLabel={`ساعت ${toPersianDigits(slot.visit_time ?? '')}`}
           // react-native-web writes aria-disabled only for a disabled Pressable.
           disabled={kind === 'grey'}
-          aria-disabled={kind === 'grey'}
           aria-selected={isChosen}
           style={[styles.row, kind === 'grey' ? styles.greyRow : kind === 'green' ? styles.greenRow : styles.whiteRow]}
           onPress={kind === 'white' ? () => onChoose(slot) : undefined}
@@ -102,6 +109,7 @@ export function TimeColumn({ title, list, loaded, chosen, onChoose, emptyText, t
       accessibilityRole="button"
       accessibilityLabel={delta < 0 ? 'بالا' : 'پایین'}
       style={styles.arrow}
+      {...PRESS_AT_ONCE}
       onPressIn={() => hold(delta)}
       onPressOut={stop}
     >

@@ -84,7 +84,7 @@ export function VisitCalendar({ daysList, onPick, chosenDay, today: givenToday }
                 testID={`calendar-day-${day.text}`}
                 accessibilityRole="button"
                 accessibilityLabel={jalaliDateName(day.jalali)}
-                aria-disabled={!s.pickable}
+                disabled={!s.pickable}
                 aria-selected={day.text === chosen}
                 style={styles.cell}
                 onPress={s.pickable ? () => onPick(day.text) : undefined}

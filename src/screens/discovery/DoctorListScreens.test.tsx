@@ -237,12 +237,41 @@ describe('failures', () => {
   it.each([
     ['takeScreen', TAKE],
     ['listConsult', CONSULT],
-  ])('%s: the general banner and the list stays, here empty', async (_n, spec) => {
-    serve(() => 'fail');
+  ])('%s: a failed first page is no empty list: the general banner and "تلاش دوباره", which asks again', async (_n, spec) => {
+    let fail = true;
+    const again = deferred();
+    serve(async () => {
+      if (fail) return 'fail';
+      await again.promise;
+      return rows(1, 10);
+    });
     await open(spec);
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByTestId('empty-notice')).toBeTruthy();
+    expect(screen.queryByTestId('empty-notice')).toBeNull();
+    expect(screen.queryByText('دکتری یافت نشد وجود ندارد.')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    // While it is asked again the loading indicator stands there, no empty list.
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('empty-notice')).toBeNull();
+    await act(async () => again.resolve(undefined));
+    await settle();
+    expect(await cards()).toBe(10);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '0']);
+  });
+
+  it.each([
+    ['takeScreen', TAKE],
+    ['listConsult', CONSULT],
+  ])('%s: a failed pull keeps the rows it had', async (_n, spec) => {
+    let fail = false;
+    serve(() => (fail ? 'fail' : rows(1, 10)));
+    await open(spec);
+    fail = true;
+    await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
+    await settle();
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(await cards()).toBe(10);
   });
 
   it('takeScreen: a failed next page keeps the rows and the spinner under them', async () => {
@@ -271,59 +300,89 @@ describe('failures', () => {
 });
 
 describe('coming into view and leaving it', () => {
-  it('taking reloads at its current offset, shows only that page and the placeholder tags', async () => {
-    serve((start) => rows(start + 1, 10));
+  it('taking back from a doctor asks again, from offset 0, for the pages it held, with the filter applied; the tags keep showing it', async () => {
+    serve((start, f) => (f['search[province_id][]'] === '3' ? rows(100 + start, start < 20 ? 10 : 4) : rows(start + 1, 10)));
     await open(TAKING);
-    await reachListEnd();
-    await settle();
-    await reachListEnd();
-    await settle();
-    expect(await cards()).toBe(30);
     await fireEvent.press(screen.getByTestId('filter-open'));
     await pickProvince('اصفهان');
     await fireEvent.press(screen.getByTestId('filter-apply'));
     await settle();
+    await reachListEnd();
+    await settle();
+    await reachListEnd();
+    await settle();
+    expect(await cards()).toBe(24);
     expect(tags()).toEqual(['نام پزشک', 'اصفهان', 'تخصص']);
+    const before = pageRequests().length;
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     expect(currentRoute()?.name).toBe('details');
-    await act(async () => {
-      require('@/test/utils').navigationRef.goBack();
-    });
+    await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
     expect(currentRoute()?.name).toBe('taking');
-    const last = pageRequests().at(-1)!;
-    expect(last).toMatchObject({ start: '0', 'search[province_id][]': '' });
-    expect(tags()).toEqual(['نام پزشک', 'استان', 'تخصص']);
+    expect(pageRequests().slice(before)).toEqual([
+      expect.objectContaining({ start: '0', 'search[province_id][]': '3' }),
+      expect.objectContaining({ start: '10', 'search[province_id][]': '3' }),
+      expect.objectContaining({ start: '20', 'search[province_id][]': '3' }),
+    ]);
+    expect(await cards()).toBe(24);
+    expect(tags()).toEqual(['نام پزشک', 'اصفهان', 'تخصص']);
   });
 
-  it('taking back from a page at offset 20 shows only the rows of offset 20', async () => {
-    serve((start) => rows(start + 1, 10));
-    await open(TAKING);
+  it.each([
+    ['taking', TAKING],
+    ['listConsult', CONSULT],
+  ])('%s with 12 doctors, scrolled to the end and back from a doctor: the 12 rows again, never "no doctors"', async (_n, spec) => {
+    serve((start) => rows(start + 1, start === 0 ? 10 : start === 10 ? 2 : 0));
+    await open(spec);
     await reachListEnd();
     await settle();
     await reachListEnd();
     await settle();
+    expect(await cards()).toBe(12);
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20']);
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
-    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20', '20']);
-    expect(await cards()).toBe(10);
-    expect(screen.getByText('دکتر پزشک 21')).toBeTruthy();
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '20', '0', '10', '20']);
+    expect(rowIds()).toEqual(rows(1, 12).map((r) => r.id));
+    expect(screen.queryByTestId('empty-notice')).toBeNull();
   });
 
-  it('takeScreen loads once: back on it the rows stay, the tags are placeholders and nothing is asked', async () => {
+  it('taking: the rows stay while it asks again on the way back, and after that fails', async () => {
+    let fail = false;
+    const held = deferred();
+    serve(async (start) => {
+      if (!fail) return rows(start + 1, 10);
+      await held.promise;
+      return 'fail';
+    });
+    await open(TAKING);
+    fail = true;
+    await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
+    await act(async () => require('@/test/utils').navigationRef.goBack());
+    await settle();
+    expect(await cards()).toBe(10);
+    expect(screen.getByTestId('doctor-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.resolve(undefined));
+    await settle();
+    // The service list hides its rows behind "تلاش دوباره" after a failed page, as after any other.
+    expect(screen.getByTestId('retry-notice')).toBeTruthy();
+  });
+
+  it('takeScreen loads once: back on it the rows and the tags of the applied filter stay and nothing is asked', async () => {
     serve((start) => rows(start + 1, 10));
     await open(TAKE);
     await fireEvent.press(screen.getByTestId('filter-open'));
     await pickProvince('تهران');
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('filter-apply'));
+    await settle();
     expect(tags()).toEqual(['نام پزشک', 'تهران', 'قلب و عروق']);
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
-    expect(pageRequests()).toHaveLength(1);
+    expect(pageRequests()).toHaveLength(2);
     expect(await cards()).toBe(10);
-    expect(tags()).toEqual(['نام پزشک', 'استان', 'قلب و عروق']);
+    expect(tags()).toEqual(['نام پزشک', 'تهران', 'قلب و عروق']);
   });
 });
 
@@ -394,13 +453,14 @@ describe('filter', () => {
       'search[province_id][]': '',
       'search[full_name][]': '',
     });
-    expect(tags()).toEqual(['نام پزشک', 'استان', 'قلب و عروق']);
+    // The tags say what was sent: no speciality, not the route's.
+    expect(tags()).toEqual(['نام پزشک', 'استان', 'تخصص']);
     await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
     await settle();
     expect(pageRequests().at(-1)).toMatchObject({ 'search[specialty_type_id][]': '' });
   });
 
-  it('closing from outside leaves the rows and the emptied tags; reopening starts afresh', async () => {
+  it('the tags show the applied filter while the modal is open and after it is closed from outside; reopening starts afresh', async () => {
     serve((start) => rows(start + 1, 10));
     await open(TAKING);
     await fireEvent.press(screen.getByTestId('filter-open'));
@@ -409,12 +469,20 @@ describe('filter', () => {
     await settle();
     const sent = pageRequests().length;
     await fireEvent.press(screen.getByTestId('filter-open'));
-    expect(tags()).toEqual(['نام پزشک', 'استان', 'تخصص']);
+    expect(tags()).toEqual(['نام پزشک', 'تهران', 'تخصص']);
+    // Picks not applied are not told as the list's filter.
+    await pickSpecialty('پوست و مو');
+    expect(tags()).toEqual(['نام پزشک', 'تهران', 'تخصص']);
     await fireEvent.changeText(screen.getByTestId('doctor-name-input'), 'ع');
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(screen.queryByTestId('filter-modal')).toBeNull();
     expect(pageRequests()).toHaveLength(sent);
     expect(await cards()).toBe(10);
+    expect(tags()).toEqual(['نام پزشک', 'تهران', 'تخصص']);
+    // A pull asks again with what the rows were loaded with.
+    await fireEvent(screen.getByTestId('doctor-list'), 'refresh');
+    await settle();
+    expect(pageRequests().at(-1)).toMatchObject({ start: '0', 'search[province_id][]': '1', 'search[specialty_type_id][]': '' });
     await fireEvent.press(screen.getByTestId('filter-open'));
     expect(screen.getByTestId('doctor-name-input').props.value).toBe('');
     expect(within(screen.getByTestId('province-picker')).getByText('موقعیت مکانی')).toBeTruthy();
@@ -522,11 +590,11 @@ describe('answers that overlap', () => {
     await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
     await act(async () => require('@/test/utils').navigationRef.goBack());
     await settle();
-    expect(rowIds()).toEqual(rows(11, 10).map((r) => r.id));
+    expect(rowIds()).toEqual(rows(1, 10).map((r) => r.id));
     await act(async () => late.resolve(undefined));
     await settle();
-    expect(rowIds()).toEqual(rows(11, 10).map((r) => r.id));
-    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
+    expect(rowIds()).toEqual(rows(1, 10).map((r) => r.id));
+    expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '0']);
   });
 
   it('takeScreen: a failed pull while a next page is on its way leaves no spinner under the rows', async () => {

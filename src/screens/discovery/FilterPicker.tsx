@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { PickerItem } from '@/net/records/doctor';
 import { AppModal } from '@/ui/AppModal';
+import { foldPersianLetters } from '@/ui/format';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 
@@ -21,8 +22,9 @@ export function FilterPicker({ placeholder, items, getNameData, testID = 'filter
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
-    const q = query.trim();
-    return (items ?? []).filter((i) => (q === '' ? true : i.label.includes(q)));
+    // "كرمان" typed on an Arabic keyboard finds "کرمان", and the other way round.
+    const q = foldPersianLetters(query.trim());
+    return (items ?? []).filter((i) => (q === '' ? true : foldPersianLetters(i.label).includes(q)));
   }, [items, query]);
   if (!items || items.length === 0) return null;
   const close = () => {

@@ -5,7 +5,7 @@ import { renderScreen, mockServer, currentRoute, navigationRef, formFields } fro
 import { controlsIn, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, NO_LATEST_DOCTORS } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
 
 const PAGE = BASE + 'api/client/users/datatable';
@@ -58,12 +58,29 @@ describe('home screen', () => {
     ).toEqual(specialities.map((s) => s.text));
   });
 
-  it('keeps the loading indicator when the latest doctors come back empty, even with the specialities there', async () => {
-    serve(pageAnswer([]));
+  it.each([
+    ['no rows', pageAnswer([])],
+    ['no table at all', { data: null }],
+  ])('latest doctors that come back with %s: the screen says so and the specialities stay reachable', async (_name, answer) => {
+    serve(answer);
+    await open();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByText(NO_LATEST_DOCTORS)).toBeTruthy();
+    expect(NO_LATEST_DOCTORS).toBe('پزشکی برای نمایش وجود ندارد.');
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    // With a service chosen the title asks for a speciality, and the notice of the doctors goes.
+    await fireEvent.press(screen.getByTestId('service-visit'));
+    expect(screen.queryByText(NO_LATEST_DOCTORS)).toBeNull();
+    expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
+  });
+
+  it('shows the loading indicator, and no notice, until the latest doctors have answered', async () => {
+    const server = serve();
+    server.onPost(PAGE).reply(() => new Promise(() => undefined));
     await open();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('specialty-grid')).toBeNull();
-    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    expect(screen.queryByText(NO_LATEST_DOCTORS)).toBeNull();
   });
 
   it('failed latest doctors: the general banner and "تلاش دوباره", which asks for both failed lists again', async () => {

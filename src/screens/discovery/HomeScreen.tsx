@@ -5,6 +5,7 @@ import { openRoute } from '@/app/navigation/ops';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import type { Doctor, Specialty } from '@/net/records/doctor';
 import { hideLaunchScreen } from '@/platform/launchScreen';
+import { EmptyNotice } from '@/ui/EmptyNotice';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
@@ -44,6 +45,8 @@ const SERVICES: { key: Service; label: string; subTypeId: number; normal: number
 ];
 
 const NO_DOCTORS: Doctor[] = [];
+/** Said in place of the carousel when the latest doctors come back without any. */
+export const NO_LATEST_DOCTORS = 'پزشکی برای نمایش وجود ندارد.';
 const NO_SPECIALTIES: Specialty[] = [];
 
 function chunks<T>(list: T[], size: number): T[][] {
@@ -117,11 +120,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'home'>) {
       </View>
       {latest.isError && data.length === 0 ? (
         <RetryNotice onRetry={retryLatest} />
-      ) : data.length === 0 ? (
+      ) : latest.data === undefined ? (
         <LoadingIndicator loading />
       ) : (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {showOn ? null : (
+          {showOn ? null : data.length === 0 ? (
+            // An answer without doctors is said so; the specialities stay reachable under it.
+            <EmptyNotice text={NO_LATEST_DOCTORS} />
+          ) : (
             <View style={styles.carouselStrip}>
               <FlatList
                 testID="latest-doctors"

@@ -108,6 +108,30 @@ describe('FilterPicker', () => {
     expect(screen.getByText('اصفهان')).toBeTruthy();
     expect(screen.queryByText('موقعیت مکانی')).toBeNull();
   });
+
+  const shownLabels = () =>
+    within(screen.getByTestId('filter-picker-list'))
+      .queryAllByRole('button')
+      .map((b) => within(b).getByText(/.+/).props.children);
+
+  it.each([
+    ['Arabic ك typed for Persian ک', 'كرمان', ['کرمان', 'کرمانشاه']],
+    ['Arabic ي typed for Persian ی', 'بختياري', ['چهارمحال و بختیاری']],
+    ['Arabic ى typed for Persian ی', 'سىستان', ['سیستان و بلوچستان']],
+    ['Persian letters typed for a label written with Arabic ones', 'کهگیلویه', ['كهگيلويه و بويراحمد']],
+  ])('the search finds a label whatever the keyboard wrote: %s', async (_name, typed, found) => {
+    const provinces = [
+      { value: '8', label: 'کرمان' },
+      { value: '9', label: 'چهارمحال و بختیاری' },
+      { value: '10', label: 'كهگيلويه و بويراحمد' },
+      { value: '11', label: 'سیستان و بلوچستان' },
+      { value: '12', label: 'کرمانشاه' },
+    ];
+    await render(<FilterPicker placeholder="موقعیت مکانی" items={provinces} getNameData={jest.fn()} />);
+    await fireEvent.press(screen.getByText('موقعیت مکانی'));
+    await fireEvent.changeText(screen.getByPlaceholderText('    جستجو ...'), typed);
+    expect(shownLabels()).toEqual(found);
+  });
 });
 
 describe('FilterTag', () => {
