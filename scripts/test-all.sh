@@ -18,7 +18,10 @@ fi
 
 echo "== types"
 npx tsc --noEmit
-npx tsc --noEmit -p tsconfig.web.json
+# The app again as the web export sees it: each module of a pair (name.ts,
+# name.web.ts) resolves to its web form, so every import of a pair is
+# checked against both forms.
+npx tsc --noEmit -p tsconfig.browser.json
 npx tsc --noEmit -p devserver/tsconfig.json
 npx tsc -p e2e/tsconfig.json
 
