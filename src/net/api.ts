@@ -58,9 +58,9 @@ export function formOf(fields: [string, string | number | boolean | null | undef
 /**
  * The keys the server names its records by (a doctor's `route_key` or
  * `user_id_hashed`, an order's, a consultation's): letters, digits, "-" and
- * "_", at most 64 of them.
+ * "_", at most 128 of them.
  */
-const KEY_ALPHABET = /^[A-Za-z0-9_-]{1,64}$/;
+const KEY_ALPHABET = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** Whether a text has the form of a record's key, so that it may name one in a path. */
 export function isRecordKey(value: string): boolean {
