@@ -246,6 +246,84 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
   );
 });
 
+test('offline mid-chat: the message waits with its clock, goes exactly once when the network is back, and never shows twice; a failed post is not sent until sent again', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: 'سلام، در خدمتم.' }), 'answer');
+  await withBrowser(
+    async ({ page, context }) => {
+      const joined = await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+      await joined();
+      let posts = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dialogue-box')) posts += 1;
+      });
+      const waiting = 'این پیام را بدون اینترنت نوشتم.';
+      const refused = 'این یکی در راه ماند.';
+
+      await context.setOffline(true);
+      await shown(page.getByTestId('chat-entry')).fill(waiting);
+      await shown(page.getByTestId('chat-send')).click();
+      await shown(page.getByTestId('outgoing-waiting')).waitFor({ timeout: 3000 });
+      assert.equal(await shown(page.getByTestId('chat-entry')).inputValue(), '');
+      await holdsFor(async () => posts === 0, { span: 1500, what: 'nothing sent while offline' });
+      await settle(page);
+      await windowShot(page, 'consult-waiting-bubble');
+
+      await context.setOffline(false);
+      await waitUntil(() => posts === 1, { timeout: 10000, what: 'the waiting message to be sent' });
+      // Its live event, the loads on the network's and the connection's return: one bubble, one post.
+      await shownOnceFor(page, [waiting], 2500);
+      assert.equal(
+        await page
+          .getByTestId(/^outgoing-/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
+      assert.equal(posts, 1);
+      const stored = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('/dialogue-box'),
+      );
+      assert.equal(stored.length, 1);
+      // The next load, from scratch: still once.
+      await page.reload();
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 20000 });
+      await shownOnceFor(page, [waiting], 1000);
+
+      // A post that fails with the network there: not sent, kept, sent again on its button only.
+      await page.route('**/dialogue-box', (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue()));
+      await shown(page.getByTestId('chat-entry')).fill(refused);
+      await shown(page.getByTestId('chat-send')).click();
+      await shown(page.getByTestId('outgoing-failed')).waitFor({ timeout: 10000 });
+      await seeShown(page, 'ارسال نشد');
+      await bannerGone(page);
+      await settle(page);
+      await windowShot(page, 'consult-not-sent-bubble');
+      await page.unroute('**/dialogue-box');
+      const before = posts;
+      await holdsFor(async () => posts === before, { span: 1000, what: 'nothing sent again by itself' });
+      await shown(page.getByText('ارسال دوباره', { exact: true })).click();
+      await waitUntil(() => posts === before + 1, { timeout: 10000, what: 'the message sent again' });
+      await shownOnceFor(page, [waiting, refused], 2000);
+      assert.equal(posts, before + 1);
+
+      // A draft outlives a reload of the page.
+      await shown(page.getByTestId('chat-entry')).fill('نیمه کاره');
+      await holdsFor(async () => true, { span: 500, what: 'the draft to be stored' });
+      await page.reload();
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 20000 });
+      await waitUntil(async () => (await shown(page.getByTestId('chat-entry')).inputValue()) === 'نیمه کاره', {
+        what: 'the draft back in the entry',
+      });
+    },
+    { name: 'offline-chat' },
+  );
+});
+
 test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });

@@ -319,6 +319,23 @@ describe('the chat', () => {
     expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
   });
 
+  test('a message whose event comes before its post is answered shows once all along', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'زودتر رسید');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    mock.onGet(BOX).reply(never);
+    // The server publishes the message before its answer leaves.
+    await publish(ROUTE_KEY, message('زودتر رسید', 1, { id: 505 }));
+    expect(screen.getAllByText('زودتر رسید')).toHaveLength(1);
+    await act(async () => answer([200, { data: message('زودتر رسید', 1, { id: 505 }) }]));
+    await pause();
+    expect(screen.getAllByText('زودتر رسید')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
   test('a post that fails leaves the message in the thread as not sent, with the general error; sent again it goes once more, the same text', async () => {
     mock.onPost(BOX).replyOnce(500, { data: { error: 'x' } });
     mock.onPost(BOX).reply(200, { data: message('بار دوم', 1, { id: 502 }) });
