@@ -324,6 +324,39 @@ test('offline mid-chat: the message waits with its clock, goes exactly once when
   );
 });
 
+test('a large photo on a slow uplink shows how far it has gone and arrives, past the time limit of a plain request', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: 'عکس را بفرستید.' }), 'answer');
+  await withBrowser(
+    async ({ page }) => {
+      const joined = await openThreadFromDoctorPage(page, patient, doctor);
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+      await joined();
+      // 2.5 MB at 100 KB/s: some 25 s on the way, more than the 20 s a plain request may take.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100 * 1024 });
+      const photo = Buffer.concat([readFileSync(path.join(ROOT, 'src/assets/img/avatar.png')), Buffer.alloc(2_500_000, 7)]);
+      const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+      await shown(page.getByTestId('chat-attach')).click();
+      await (await chooser).setFiles({ name: 'عکس بزرگ.png', mimeType: 'image/png', buffer: photo });
+      const bar = shown(page.getByTestId('upload-progress'));
+      await bar.waitFor({ timeout: 10000 });
+      await waitUntil(async () => /در حال ارسال فایل [۱-۹][۰-۹]?٪/.test(await bar.innerText()), {
+        timeout: 15000,
+        what: 'the bar to show a share sent',
+      });
+      await windowShot(page, 'consult-upload-progress');
+      await seeShown(page, ' مشاهده فایل عکس بزرگ.png', 60000);
+      assert.equal(await page.getByTestId('upload-progress').filter({ visible: true }).count(), 0);
+      await shownOnceFor(page, ['فایل پیوست'], 1000);
+    },
+    { name: 'slow-upload' },
+  );
+});
+
 test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
