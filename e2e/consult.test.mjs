@@ -126,6 +126,23 @@ async function openThreadFromDoctorPage(page, patient, doctor) {
   return () => waitUntil(() => subscriptions() > 0, { timeout: 15000, what: 'the page to join the live channel' });
 }
 
+/** A fresh patient whose paid consultation the doctor has answered once (so it is open): { patient, doctor, routeKey }. */
+async function answeredConsultation(firstAnswer) {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: firstAnswer }), 'answer');
+  return { patient, doctor, routeKey };
+}
+
+/** Opens the thread from the doctor's page and waits for its chat input and for the page to have joined the live channel. */
+async function openChat(page, patient, doctor) {
+  const joined = await openThreadFromDoctorPage(page, patient, doctor);
+  await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+  await joined();
+}
+
 test("from a doctor's page: a short question warns, a 60-character one leads to payment, and once paid the thread shows its state", async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
@@ -196,16 +213,10 @@ test("the doctor's answer appears in the open thread by itself, and the chat inp
 });
 
 test("the patient sends a text and a file, each shown once; the doctor's file link opens the file", async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'سلام، لطفا عکس آزمایش را بفرستید.' }), 'answer');
+  const { patient, doctor, routeKey } = await answeredConsultation('سلام، لطفا عکس آزمایش را بفرستید.');
   await withBrowser(
     async ({ page }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
 
       await shown(page.getByTestId('chat-entry')).fill('سلام دکتر، الان می‌فرستم.');
       await shown(page.getByTestId('chat-send')).click();
@@ -247,16 +258,10 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
 });
 
 test('offline mid-chat: the message waits with its clock, goes exactly once when the network is back, and never shows twice; a failed post is not sent until sent again', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'سلام، در خدمتم.' }), 'answer');
+  const { patient, doctor } = await answeredConsultation('سلام، در خدمتم.');
   await withBrowser(
     async ({ page, context }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
       let posts = 0;
       page.on('request', (r) => {
         if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dialogue-box')) posts += 1;
@@ -325,16 +330,10 @@ test('offline mid-chat: the message waits with its clock, goes exactly once when
 });
 
 test('a large photo on a slow uplink shows how far it has gone and arrives, past the time limit of a plain request', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'عکس را بفرستید.' }), 'answer');
+  const { patient, doctor } = await answeredConsultation('عکس را بفرستید.');
   await withBrowser(
     async ({ page }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
       // 2.5 MB at 100 KB/s: some 25 s on the way, more than the 20 s a plain request may take.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100 * 1024 });
@@ -358,16 +357,10 @@ test('a large photo on a slow uplink shows how far it has gone and arrives, past
 });
 
 test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'در خدمتم.' }), 'answer');
+  const { patient, doctor, routeKey } = await answeredConsultation('در خدمتم.');
   await withBrowser(
     async ({ page }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
       const dropped = await ok(await api(stack.base, 'POST', '__dev/realtime/drop', { downMs: 2500 }), 'drop');
       assert.ok(dropped.dropped >= 1, JSON.stringify(dropped));
       const sent = await ok(await answer(routeKey, { content: 'این پاسخ در قطعی اتصال نوشته شد.' }), 'answer while down');
