@@ -167,7 +167,7 @@ export type UploadProgress = { sent: number; total?: number };
  * slow uplink gets through. The client's own time limit is left off (on the
  * phone it would end the whole call).
  */
-export function requestWithinSilenceLimit<T = unknown>(
+function requestWithinSilenceLimit<T = unknown>(
   client: AxiosInstance,
   config: AxiosRequestConfig,
   onProgress?: (progress: UploadProgress) => void,

@@ -19,11 +19,11 @@ import { FILE_ONLY_CONTENT } from './requests';
 import { addOutgoing } from './outbox';
 import { useDraft } from './useDraft';
 
-export const QUESTION_MIN_LENGTH = 60;
-export const TOO_SHORT = 'حداقل تعداد کاراکتر، 60 می باشد';
-export const DONE = 'با موفقیت انجام شد';
-export const AWAITING_PAYMENT = 'در انتظار پرداخت';
-export const PAY_FROM_ORDERS = 'پرداخت از صفحه سفارشات ';
+const QUESTION_MIN_LENGTH = 60;
+const TOO_SHORT = 'حداقل تعداد کاراکتر، 60 می باشد';
+const DONE = 'با موفقیت انجام شد';
+const AWAITING_PAYMENT = 'در انتظار پرداخت';
+const PAY_FROM_ORDERS = 'پرداخت از صفحه سفارشات ';
 
 export type ConsultEntryProps = {
   consultKey: string;

@@ -22,8 +22,7 @@ import { consultKeyOf, doctorNameOf, doctorPicture } from './records';
 import { loadThread, useDialogueBoxQuery } from './queries';
 import { useOwner } from './stored';
 
-export { AWAITING_PAYMENT, DONE, PAY_FROM_ORDERS, QUESTION_MIN_LENGTH, TOO_SHORT } from './ConsultEntry';
-export const TITLE_PREFIX = 'مشاوره دکتر';
+const TITLE_PREFIX = 'مشاوره دکتر';
 
 const WALLPAPER = require('../../assets/img/chatWallpaper.png');
 
