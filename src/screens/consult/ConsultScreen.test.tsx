@@ -26,6 +26,16 @@ const ROUTE_KEY = 'consultRK';
 
 const doctor = { route_key: KEY, full_name: 'مریم احمدی', grid_picture: 'http://127.0.0.1:8090/public/pictures/doctor-02.png' };
 const picker = pickDocument as jest.Mock;
+const pickedFile = {
+  kind: 'picked',
+  file: {
+    uri: 'file:///cache/a.png',
+    path: '/cache/a.png',
+    name: 'a.png',
+    mimeType: 'image/png',
+    part: { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
+  },
+};
 
 const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({
   is_client,
@@ -801,6 +811,26 @@ describe('a network that comes and goes', () => {
     await waitFor(() => expect(posts(BOX)).toHaveLength(2));
     await pause();
     expect(screen.getAllByText('در راه قطع شد')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the question', DATA, null, () => fireEvent.changeText(screen.getByTestId('question-entry'), 'ق'.repeat(60)), 'question-send'],
+    ['an upload', UPLOAD, OPEN, () => Promise.resolve(picker.mockResolvedValue(pickedFile)), 'chat-attach'],
+  ])('%s asked offline is never sent later by itself; back online, one tap sends it once', async (_n, url, openData, prepare, button) => {
+    mock.onGet(BOX).reply(200, box(openData));
+    mock.onPost(url).networkError();
+    await open();
+    await screen.findByTestId(button);
+    await prepare();
+    await goOffline();
+    await fireEvent.press(screen.getByTestId(button));
+    await pause(100);
+    const offline = posts(url).length;
+    await goOnline();
+    await pause(100);
+    expect(posts(url)).toHaveLength(offline);
+    await fireEvent.press(await screen.findByTestId(button));
+    await waitFor(() => expect(posts(url)).toHaveLength(offline + 1));
   });
 
   test('the network coming back loads the thread again', async () => {
