@@ -104,7 +104,7 @@ function ChatArea({ consultKey, owner, open }: { consultKey: string; owner: stri
         const result = await upload.mutateAsync({ part: picked.file.part, onProgress }).catch(() => null);
         if (!result) return;
         const withFile = result.folder.length > 2;
-        const content = withFile && text === '' ? FILE_ONLY_CONTENT : text;
+        const content = withFile && text.trim() === '' ? FILE_ONLY_CONTENT : text;
         if (content.trim() === '') {
           // Nothing to carry the file and no text: nothing is sent, and the patient is told.
           tell(SEND_FAILURE);

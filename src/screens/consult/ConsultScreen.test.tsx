@@ -489,6 +489,31 @@ describe('the chat', () => {
   });
 });
 
+describe('a file without a text', () => {
+  beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
+  const uploadedAs = (folder: string) => JSON.stringify({ folder, file: 'a.png', caption: 'a.png', path: `${folder}/a.png` });
+
+  test.each([
+    ['an entry of blanks goes as a file alone', 'consults/x/abc', '   ', 'فایل پیوست'],
+    ['a folder of 2 characters and no text sends nothing and says so', 'ab', '', null],
+  ])('%s', async (_n, folder, typed, content) => {
+    picker.mockResolvedValue(pickedFile);
+    uploads.onPost(UPLOAD).reply(200, uploadedAs(folder));
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
+    await fireEvent.press(await screen.findByTestId('chat-attach'));
+    await screen.findByTestId('chat-send');
+    await pause();
+    if (content) {
+      expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual([content]);
+    } else {
+      expect(posts(BOX)).toHaveLength(0);
+      expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    }
+  });
+});
+
 describe('the chat after the picker or the upload', () => {
   beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
 
