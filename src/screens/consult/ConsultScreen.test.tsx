@@ -536,16 +536,7 @@ describe('the chat after the picker or the upload', () => {
   test('an upload that keeps moving goes on past the time limit, its progress shown; silent for the time limit, it fails with the red banner', async () => {
     jest.useFakeTimers();
     try {
-      picker.mockResolvedValue({
-        kind: 'picked',
-        file: {
-          uri: 'file:///cache/a.png',
-          path: '/cache/a.png',
-          name: 'a.png',
-          mimeType: 'image/png',
-          part: { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
-        },
-      });
+      picker.mockResolvedValue(pickedFile);
       let moved!: (e: { loaded: number; total?: number }) => void;
       let done!: (v: [number, unknown]) => void;
       uploads.onPost(UPLOAD).replyOnce((config) => {
