@@ -126,6 +126,23 @@ async function openThreadFromDoctorPage(page, patient, doctor) {
   return () => waitUntil(() => subscriptions() > 0, { timeout: 15000, what: 'the page to join the live channel' });
 }
 
+/** A fresh patient whose paid consultation the doctor has answered once (so it is open): { patient, doctor, routeKey }. */
+async function answeredConsultation(firstAnswer) {
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
+  const doctor = await consultDoctor(stack.base, patient.token);
+  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
+  await ok(await answer(routeKey, { content: firstAnswer }), 'answer');
+  return { patient, doctor, routeKey };
+}
+
+/** Opens the thread from the doctor's page and waits for its chat input and for the page to have joined the live channel. */
+async function openChat(page, patient, doctor) {
+  const joined = await openThreadFromDoctorPage(page, patient, doctor);
+  await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
+  await joined();
+}
+
 test("from a doctor's page: a short question warns, a 60-character one leads to payment, and once paid the thread shows its state", async () => {
   await api(stack.base, 'POST', '__dev/reset');
   const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
@@ -196,16 +213,10 @@ test("the doctor's answer appears in the open thread by itself, and the chat inp
 });
 
 test("the patient sends a text and a file, each shown once; the doctor's file link opens the file", async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'سلام، لطفا عکس آزمایش را بفرستید.' }), 'answer');
+  const { patient, doctor, routeKey } = await answeredConsultation('سلام، لطفا عکس آزمایش را بفرستید.');
   await withBrowser(
     async ({ page }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
 
       await shown(page.getByTestId('chat-entry')).fill('سلام دکتر، الان می‌فرستم.');
       await shown(page.getByTestId('chat-send')).click();
@@ -246,17 +257,110 @@ test("the patient sends a text and a file, each shown once; the doctor's file li
   );
 });
 
-test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const doctor = await consultDoctor(stack.base, patient.token);
-  const routeKey = await paidConsultation(stack.base, patient.token, doctor);
-  await ok(await answer(routeKey, { content: 'در خدمتم.' }), 'answer');
+test('offline mid-chat: the message waits with its clock, goes exactly once when the network is back, and never shows twice; a failed post is not sent until sent again', async () => {
+  const { patient, doctor } = await answeredConsultation('سلام، در خدمتم.');
+  await withBrowser(
+    async ({ page, context }) => {
+      await openChat(page, patient, doctor);
+      let posts = 0;
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/dialogue-box')) posts += 1;
+      });
+      const waiting = 'این پیام را بدون اینترنت نوشتم.';
+      const refused = 'این یکی در راه ماند.';
+
+      await context.setOffline(true);
+      await shown(page.getByTestId('chat-entry')).fill(waiting);
+      await shown(page.getByTestId('chat-send')).click();
+      await shown(page.getByTestId('outgoing-waiting')).waitFor({ timeout: 3000 });
+      assert.equal(await shown(page.getByTestId('chat-entry')).inputValue(), '');
+      await holdsFor(async () => posts === 0, { span: 1500, what: 'nothing sent while offline' });
+      await settle(page);
+      await windowShot(page, 'consult-waiting-bubble');
+
+      await context.setOffline(false);
+      await waitUntil(() => posts === 1, { timeout: 10000, what: 'the waiting message to be sent' });
+      // Its live event, the loads on the network's and the connection's return: one bubble, one post.
+      await shownOnceFor(page, [waiting], 2500);
+      assert.equal(
+        await page
+          .getByTestId(/^outgoing-/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
+      assert.equal(posts, 1);
+      const stored = (await ok(await api(stack.base, 'GET', '__dev/requests'), 'requests')).filter(
+        (r) => r.method === 'POST' && r.path.endsWith('/dialogue-box'),
+      );
+      assert.equal(stored.length, 1);
+      // The next load, from scratch: still once.
+      await page.reload();
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 20000 });
+      await shownOnceFor(page, [waiting], 1000);
+
+      // A post that fails with the network there: not sent, kept, sent again on its button only.
+      await page.route('**/dialogue-box', (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue()));
+      await shown(page.getByTestId('chat-entry')).fill(refused);
+      await shown(page.getByTestId('chat-send')).click();
+      await shown(page.getByTestId('outgoing-failed')).waitFor({ timeout: 10000 });
+      await seeShown(page, 'ارسال نشد');
+      await bannerGone(page);
+      await settle(page);
+      await windowShot(page, 'consult-not-sent-bubble');
+      await page.unroute('**/dialogue-box');
+      const before = posts;
+      await holdsFor(async () => posts === before, { span: 1000, what: 'nothing sent again by itself' });
+      await shown(page.getByText('ارسال دوباره', { exact: true })).click();
+      await waitUntil(() => posts === before + 1, { timeout: 10000, what: 'the message sent again' });
+      await shownOnceFor(page, [waiting, refused], 2000);
+      assert.equal(posts, before + 1);
+
+      // A draft outlives a reload of the page.
+      await shown(page.getByTestId('chat-entry')).fill('نیمه کاره');
+      await holdsFor(async () => true, { span: 500, what: 'the draft to be stored' });
+      await page.reload();
+      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 20000 });
+      await waitUntil(async () => (await shown(page.getByTestId('chat-entry')).inputValue()) === 'نیمه کاره', {
+        what: 'the draft back in the entry',
+      });
+    },
+    { name: 'offline-chat' },
+  );
+});
+
+test('a large photo on a slow uplink shows how far it has gone and arrives, past the time limit of a plain request', async () => {
+  const { patient, doctor } = await answeredConsultation('عکس را بفرستید.');
   await withBrowser(
     async ({ page }) => {
-      const joined = await openThreadFromDoctorPage(page, patient, doctor);
-      await shown(page.getByTestId('chat-area')).waitFor({ timeout: 15000 });
-      await joined();
+      await openChat(page, patient, doctor);
+      // 2.5 MB at 100 KB/s: some 25 s on the way, more than the 20 s a plain request may take.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 100 * 1024 });
+      const photo = Buffer.concat([readFileSync(path.join(ROOT, 'src/assets/img/avatar.png')), Buffer.alloc(2_500_000, 7)]);
+      const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+      await shown(page.getByTestId('chat-attach')).click();
+      await (await chooser).setFiles({ name: 'عکس بزرگ.png', mimeType: 'image/png', buffer: photo });
+      const bar = shown(page.getByTestId('upload-progress'));
+      await bar.waitFor({ timeout: 10000 });
+      await waitUntil(async () => /در حال ارسال فایل [۱-۹][۰-۹]?٪/.test(await bar.innerText()), {
+        timeout: 15000,
+        what: 'the bar to show a share sent',
+      });
+      await windowShot(page, 'consult-upload-progress');
+      await seeShown(page, ' مشاهده فایل عکس بزرگ.png', 60000);
+      assert.equal(await page.getByTestId('upload-progress').filter({ visible: true }).count(), 0);
+      await shownOnceFor(page, ['فایل پیوست'], 1000);
+    },
+    { name: 'slow-upload' },
+  );
+});
+
+test('every live connection drops, the doctor answers meanwhile, and the answer shows once the client is back, exactly once', async () => {
+  const { patient, doctor, routeKey } = await answeredConsultation('در خدمتم.');
+  await withBrowser(
+    async ({ page }) => {
+      await openChat(page, patient, doctor);
       const dropped = await ok(await api(stack.base, 'POST', '__dev/realtime/drop', { downMs: 2500 }), 'drop');
       assert.ok(dropped.dropped >= 1, JSON.stringify(dropped));
       const sent = await ok(await answer(routeKey, { content: 'این پاسخ در قطعی اتصال نوشته شد.' }), 'answer while down');

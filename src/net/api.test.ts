@@ -1,4 +1,4 @@
-import { apiRequest, formOf, installInterceptors, failureText, requestBody } from './api';
+import { apiRequest, formOf, installInterceptors, failureText, pathSegment, requestBody } from './api';
 import { RequestProblem } from './problem';
 import { mockServer, formFields, jsonBody } from '@/test/utils';
 import { showBanner } from '@/platform/banner';
@@ -92,6 +92,30 @@ describe('apiRequest', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('pathSegment', () => {
+  it.each(['drKey1', 'QwgqAxAGYpWD', 'ord-7', 'user_id_9', 'A1b2C3d4E5f6G7h8'])('takes the key %j as it is', (key) => {
+    expect(pathSegment(key)).toBe(key);
+  });
+
+  // Each as an address decodes it: "..%2F" is "../", "%23" "#", "%3F" "?".
+  it.each([
+    ['a climb out of the folder ("..%2F")', '../financials/order/QwgqAxAGYpWD#'],
+    ['a fragment ("%23")', 'QwgqAxAGYpWD#'],
+    ['a query ("%3F")', 'drKey1?user_id=5'],
+    ['a path of its own ("//")', '//evil.example/x'],
+    ['a parent folder', '..'],
+    ['a slash', 'a/b'],
+    ['an encoded slash left encoded', 'a%2Fb'],
+    ['a blank', 'dr Key'],
+    ['a new line', 'drKey1\n'],
+    ['Persian letters', 'کلید'],
+    ['the empty text', ''],
+    ['an endless key', 'k'.repeat(129)],
+  ])('refuses %s, before anything is sent', (_n, key) => {
+    expect(() => pathSegment(key)).toThrow();
   });
 });
 

@@ -55,6 +55,28 @@ export function formOf(fields: [string, string | number | boolean | null | undef
   return form;
 }
 
+/**
+ * The keys the server names its records by (a doctor's `route_key` or
+ * `user_id_hashed`, an order's, a consultation's): letters, digits, "-" and
+ * "_", at most 128 of them.
+ */
+const KEY_ALPHABET = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Whether a text has the form of a record's key, so that it may name one in a path. */
+export function isRecordKey(value: string): boolean {
+  return KEY_ALPHABET.test(value);
+}
+
+/**
+ * A record's key as one segment of a request path. A key that has any other
+ * form ("../", "#", "?", "/", an empty text) is refused with an error before
+ * anything is sent, so that no address can make a request reach another path.
+ */
+export function pathSegment(key: string): string {
+  if (!isRecordKey(key)) throw new RangeError('not a record key');
+  return encodeURIComponent(key);
+}
+
 function serializeQuery(query: Query): string {
   const parts: string[] = [];
   const enc = (s: string) => encodeURIComponent(s).replace(/%5B/gi, '[').replace(/%5D/gi, ']');
@@ -134,24 +156,84 @@ export async function apiRequest(_mode: Mode, path: string, method: Method, quer
   return send({ url, method, data, headers });
 }
 
+/** How far an upload has gone: bytes sent, and the whole body's size when known. */
+export type UploadProgress = { sent: number; total?: number };
+
 /**
- * Posts a multipart form to a path under `URLApp` on the same client as
- * every request (bearer token, banners, time limit), outside `apiRequest`:
- * the consultation uploads, which ask for JSON alone. Completes as
- * `apiRequest` does.
+ * Sends one upload on an HTTP client with a limit on silence rather than on
+ * its length: it fails as a timeout (code ETIMEDOUT) and is aborted once
+ * nothing has moved for the time limit of every request, whether its body
+ * is still on its way or its answer is awaited, so that a large file on a
+ * slow uplink gets through. The client's own time limit is left off (on the
+ * phone it would end the whole call).
  */
-export function uploadForm(path: string, form: FormData): Promise<ApiResult> {
-  return send({
-    url: settings.URLApp + path,
-    method: 'post',
-    data: form,
-    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+function requestWithinSilenceLimit<T = unknown>(
+  client: AxiosInstance,
+  config: AxiosRequestConfig,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<AxiosResponse<T>> {
+  const controller = new AbortController();
+  const limit = settings.RequestTimeoutMs;
+  return new Promise<AxiosResponse<T>>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let over = false;
+    const quiet = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        over = true;
+        controller.abort();
+        reject(Object.assign(new Error(`no progress for ${limit}ms`), { code: 'ETIMEDOUT' }));
+      }, limit);
+    };
+    quiet();
+    client
+      .request<T>({
+        ...config,
+        timeout: 0,
+        signal: controller.signal,
+        onUploadProgress: (e) => {
+          quiet();
+          onProgress?.({ sent: e.loaded, total: e.total ?? undefined });
+        },
+      })
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          if (!over) resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          if (!over) reject(error);
+        },
+      );
   });
 }
 
-async function send(config: AxiosRequestConfig): Promise<ApiResult> {
+/**
+ * Posts a multipart form to a path under `URLApp` on the same client as
+ * every request (bearer token, banners), outside `apiRequest`: the
+ * consultation uploads, which ask for JSON alone. Its time limit is on
+ * silence, not on its length (see requestWithinSilenceLimit); `onProgress`
+ * hears how far the body has gone. Completes as `apiRequest` does.
+ */
+export function uploadForm(path: string, form: FormData, onProgress?: (progress: UploadProgress) => void): Promise<ApiResult> {
+  return send(
+    {
+      url: settings.URLApp + path,
+      method: 'post',
+      data: form,
+      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+    },
+    (config) => requestWithinSilenceLimit(http, config, onProgress),
+  );
+}
+
+async function send(
+  config: AxiosRequestConfig,
+  transport: (config: AxiosRequestConfig) => Promise<AxiosResponse> = (c) => requestWithinTimeLimit(http, c),
+): Promise<ApiResult> {
   try {
-    const res = await requestWithinTimeLimit(http, config);
+    const res = await transport(config);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
     return { ok: true, status: res.status, body: res.data };
   } catch (e) {

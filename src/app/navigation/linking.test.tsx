@@ -245,6 +245,20 @@ describe('the web addresses of the screens', () => {
     expect(webPathOfState(paying as never)).not.toMatch(/[?=]|ord-7|price/);
   });
 
+  it.each([
+    ['..%2F', '/consultations/..%2Ffinancials%2Forder%2FQwgqAxAGYpWD%23'],
+    ['%23', '/consultations/h9%23x'],
+    ['%3F', '/consultations/h9%3Fuser_id%3D5'],
+    ['//', '/consultations/%2F%2F127.0.0.1%3A9'],
+    ['Persian letters', '/consultations/' + encodeURIComponent('کلید')],
+  ])('a consultation address whose key holds %s opens the consultation doctors, never the thread', (_n, address) => {
+    expect(webStateOfPath(address, true)).toEqual(signedIn({ name: 'home' }, { name: 'listConsult' }));
+  });
+
+  it('a consultation whose key has another form is named by the home address', () => {
+    expect(webPathOfState(signedIn({ name: 'home' }, { name: 'consult', params: { doctorData: { route_key: 'a/b#c' } } }) as never)).toBe('/home');
+  });
+
   it('a doctor without a key is named by the home address', () => {
     expect(webPathOfState(signedIn({ name: 'home' }, { name: 'details', params: { doctorData: { id: 5 } } }) as never)).toBe('/home');
   });

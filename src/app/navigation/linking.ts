@@ -7,6 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { settings } from '@/net/settings';
+import { isRecordKey } from '@/net/api';
 import { asRecord, asText } from '@/net/read';
 import { consultKeyOf } from '@/screens/consult/records';
 import type { AppRoute, AuthRoute, HomeRoute } from './types';
@@ -140,10 +141,11 @@ export const WEB_HOME_SCREENS: Record<HomeRoute, WebScreen> = {
     opens: (a) => ({ name: 'taking', params: { subTypeId: text(a.subTypeId) } }),
   },
   listConsult: { path: 'consultation-doctors' },
+  // Only a key of the keys' own alphabet is taken from an address; any other opens the consultation doctors.
   consult: {
     path: 'consultations/:key',
-    address: (p) => keyed('key', consultKeyOf(p.doctorData)),
-    opens: (a) => ({ name: 'consult', params: { doctorData: { route_key: text(a.key) } } }),
+    address: (p) => (isRecordKey(consultKeyOf(p.doctorData)) ? keyed('key', consultKeyOf(p.doctorData)) : null),
+    opens: (a) => (isRecordKey(text(a.key)) ? { name: 'consult', params: { doctorData: { route_key: text(a.key) } } } : { name: 'listConsult' }),
   },
   chatDoctor: { path: 'consultation-doctors/question', opens: givesWay('listConsult') },
   sendfile: { path: 'send-file' },

@@ -2,7 +2,7 @@
 // Keyed by the doctor's key and id; an answer for a doctor no longer shown
 // lands in that doctor's entry and never on the screen.
 import { useQuery } from '@tanstack/react-query';
-import { requestBody } from '@/net/api';
+import { pathSegment, requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { get } from '@/net/read';
@@ -16,7 +16,7 @@ export const doctorKeys = {
 
 /** GET "api/client/users/<route_key>": the record is `data`. */
 export async function fetchDoctor(routeKey: string): Promise<Doctor> {
-  const body = await requestBody('allFetch', 'api/client/users/' + encodeURIComponent(routeKey), 'get');
+  const body = await requestBody('allFetch', 'api/client/users/' + pathSegment(routeKey), 'get');
   const doctor = readDoctor(get(body, 'data'));
   if (!doctor) throw new RequestProblem({ kind: 'unreadable' });
   return doctor;

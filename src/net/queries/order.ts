@@ -3,7 +3,7 @@
 // patient's order lists and the wallet balance.
 import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { requestBody } from '@/net/api';
+import { pathSegment, requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 import { isOrderPaid, readOrder, type Order } from '@/net/records/order';
 import { GENERAL_FAILURE } from '@/net/queryClient';
@@ -29,7 +29,7 @@ export const orderKeys = {
 
 /** GET financials/order/ + key; throws a RequestProblem, also when the answer holds no order. */
 export async function fetchOrder(key: string): Promise<Order> {
-  const body = await requestBody('allFetch', ORDER_PATH + encodeURIComponent(key), 'get');
+  const body = await requestBody('allFetch', ORDER_PATH + pathSegment(key), 'get');
   const order = readOrder(body);
   if (!order) throw new RequestProblem({ kind: 'unreadable' });
   return order;

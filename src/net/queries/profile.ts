@@ -1,5 +1,5 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { requestBody } from '@/net/api';
+import { pathSegment, requestBody } from '@/net/api';
 import { asNumber, asText, get } from '@/net/read';
 import { problemText } from '@/net/problem';
 import { GENERAL_FAILURE, type Notice } from '@/net/queryClient';
@@ -47,7 +47,7 @@ export async function fetchClientInfo(): Promise<ClientInfo> {
 }
 
 export async function fetchProfileRecord(routeKey: string): Promise<ProfileRecord> {
-  const data = get(await requestBody('allFetch', 'api/client/data/' + encodeURIComponent(routeKey), 'get'), 'data');
+  const data = get(await requestBody('allFetch', 'api/client/data/' + pathSegment(routeKey), 'get'), 'data');
   return {
     id: asNumber(get(data, 'id')),
     firstName: asText(get(data, 'first_name')),
@@ -104,7 +104,7 @@ export function useProfileSaveMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ routeKey, first_name, last_name, national_id, sex }: ProfileChange) =>
-      requestBody('allFetch', 'api/client/data/' + encodeURIComponent(routeKey), 'put', null, { first_name, last_name, national_id, sex }),
+      requestBody('allFetch', 'api/client/data/' + pathSegment(routeKey), 'put', null, { first_name, last_name, national_id, sex }),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: profileKeys.all }),
     meta: { failure: (problem) => ({ text: problemText(problem), colour: 'red', icon: 'danger', side: 'right' }) },
   });

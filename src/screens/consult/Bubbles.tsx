@@ -1,19 +1,24 @@
 // The bubbles of a consultation: the doctor's greeting, the patient's and the
 // doctor's messages with their file links, and a question not answered yet.
 import React, { memo, useCallback, useRef, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { showAlert } from '@/platform/alert';
 import { openRemoteFile } from '@/platform/fileViewer';
-import type { FileEntry, Message } from './records';
+import { sameWords, type FileEntry, type Message } from './records';
+import type { Outgoing } from './outbox';
 
 export const PATIENT_FILE_LINK = ' مشاهده فایل ';
 export const DOCTOR_FILE_LINK = 'مشاهده فایل  ';
 export const PENDING_STATUS = 'در انتظار بررسی';
 export const PATIENT_FILE_FAILED = 'مشکلی پیش آمده است';
+export const OUTGOING_WAITING = 'در انتظار ارسال';
+export const OUTGOING_FAILED = 'ارسال نشد';
+export const OUTGOING_RESEND = 'ارسال دوباره';
+export const OUTGOING_DROP = 'حذف';
 
 const MINT = colors.brandTint;
 const LINK = colors.link;
@@ -129,14 +134,66 @@ function DoctorBubbleView({ message, picture }: { message: Message; picture?: st
   );
 }
 
-const sameFiles = (a: FileEntry[], b: FileEntry[]) => a.length === b.length && a.every((f, i) => f.url === b[i]?.url && f.file === b[i]?.file);
-const sameMessage = (a: Message, b: Message) =>
-  a === b || (a.isClient === b.isClient && a.content === b.content && a.createdAt === b.createdAt && a.id === b.id && sameFiles(a.files, b.files));
+const sameMessage = (a: Message, b: Message) => a.id === b.id && sameWords(a, b);
 
 /** A patient's message; one with an empty text is not shown. */
 export const PatientBubble = memo(PatientBubbleView, (p, n) => sameMessage(p.message, n.message));
 /** A doctor's message, with the doctor's picture when there is one. */
 export const DoctorBubble = memo(DoctorBubbleView, (p, n) => p.picture === n.picture && sameMessage(p.message, n.message));
+
+/**
+ * A message of the patient that the thread does not hold yet: waiting (a
+ * clock) while there is no network or its post is on its way, with the two
+ * check marks once the server has it, or not sent, with the ways to send it
+ * again or to take it out.
+ */
+export const OutgoingBubble = memo(function OutgoingBubble({
+  entry,
+  onResend,
+  onDrop,
+}: {
+  entry: Outgoing;
+  onResend?: (id: string) => void;
+  onDrop?: (id: string) => void;
+}) {
+  const { fs } = useScale();
+  const styles = useStyles();
+  const failed = entry.state === 'failed';
+  // A post on its way is shown as waiting, like one that waits for the network.
+  const shown = entry.state === 'sending' ? 'waiting' : entry.state;
+  return (
+    <View style={[styles.row, styles.patientSide]} testID={`outgoing-${shown}`}>
+      <Image source={PATIENT_PICTURE} style={styles.picture} resizeMode="cover" />
+      <View style={[styles.tail, styles.patientTail]} />
+      <View style={[styles.bubble, styles.patient]}>
+        <Text style={styles.text}>{entry.content}</Text>
+        {entry.upload ? <Text style={styles.time}>{entry.upload.file}</Text> : null}
+        {entry.state === 'sent' ? (
+          <Ticks createdAt={entry.createdAt ?? ''} />
+        ) : failed ? (
+          <View style={styles.ticks}>
+            <FontAwesome name="exclamation-circle" size={fs(12)} color={colors.error} />
+            <Text style={[styles.time, styles.failed]}>{OUTGOING_FAILED}</Text>
+          </View>
+        ) : (
+          <View style={styles.ticks} accessible accessibilityLabel={OUTGOING_WAITING} testID="outgoing-clock">
+            <FontAwesome name="clock-o" size={fs(12)} color={colors.grey} />
+          </View>
+        )}
+        {failed ? (
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={() => onResend?.(entry.id)} style={styles.action} testID="outgoing-resend">
+              <Text style={styles.actionText}>{OUTGOING_RESEND}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onDrop?.(entry.id)} style={styles.action} testID="outgoing-drop">
+              <Text style={[styles.actionText, styles.dropText]}>{OUTGOING_DROP}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
 
 export const PendingQuestionBubble = memo(function PendingQuestionBubble({ title, status }: { title: string; status?: string }) {
   const styles = useStyles();
@@ -191,6 +248,11 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   tail: { width: 0, height: 0, borderTopWidth: 8, borderTopColor: 'transparent', borderBottomWidth: 0, marginBottom: hp(1.2) },
   patientTail: { borderEndWidth: 8, borderEndColor: MINT, marginStart: wp(1) },
   doctorTail: { borderStartWidth: 8, borderStartColor: MINT, marginEnd: wp(1) },
+  failed: { color: colors.error },
+  actions: { flexDirection: 'row', marginTop: hp(0.6) },
+  action: { paddingVertical: hp(0.4), paddingEnd: wp(4) },
+  actionText: { fontFamily: fonts.bold, fontSize: fs(12), color: colors.brand },
+  dropText: { color: colors.grey },
   fileLoading: { flex: 0, alignItems: 'flex-start', marginTop: hp(0.4) },
   fileLoadingPicture: { width: wp(12), height: hp(4) },
 }));

@@ -164,6 +164,24 @@ describe('the composer', () => {
     expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'o1' } } });
   });
 
+  test('two presses in one tick post once', async () => {
+    mock.onGet(boxUrl('77')).reply(200, box);
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(dataUrl('77')).replyOnce(() => new Promise((r) => (answer = r)));
+    mock.onPost(dataUrl('77')).reply(200, { data: { route_key: 'o2' }, extra: {} });
+    await open({ doctorData: { id: 77 } });
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), 'ک'.repeat(61));
+    const submit = screen.getByTestId('composer-submit');
+    await act(async () => {
+      void fireEvent.press(submit);
+      void fireEvent.press(submit);
+    });
+    await act(async () => answer([200, { data: { route_key: 'o1' }, extra: {} }]));
+    expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
+    expect(mock.history.post.filter((r) => r.url === dataUrl('77'))).toHaveLength(1);
+    expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'o1' } } });
+  });
+
   test.each([
     ['without data', 200, { data: null, extra: { message: 'مشاوره در جریان است' } }, 'مشاوره در جریان است'],
     ['without data, with a message that is a record', 200, { data: null, extra: { message: { fa: 'x' } } }, GENERAL_ERROR],

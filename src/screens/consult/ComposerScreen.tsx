@@ -10,6 +10,7 @@ import { openRoute } from '@/app/navigation/ops';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { usePressOnce } from '@/ui/usePressOnce';
 import { KeyboardRoom } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showBanner } from '@/platform/banner';
@@ -117,18 +118,16 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
   }, [box, failed, pendingTitle]);
 
   const questionPost = useQuestionMutation(key);
-  const submit = () => {
-    // One press, one post: presses while the post is under way change nothing.
-    if (questionPost.isPending) return;
-    questionPost.mutate(text, {
-      // An answer without an order tells its own text (the mutation's meta).
-      onSuccess: (a) => {
-        if (!a.order) return;
-        showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
-        openRoute(navigation, 'paymentConsul', { data: a.order });
-      },
+  // One press, one post: presses while the post is under way, also in the same tick, change nothing.
+  const pressOnce = usePressOnce();
+  const submit = () =>
+    pressOnce(async () => {
+      // A failure, or an answer without an order, tells its own text (the mutation's meta).
+      const a = await questionPost.mutateAsync(text);
+      if (!a.order) return;
+      showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
+      openRoute(navigation, 'paymentConsul', { data: a.order });
     });
-  };
   const { refetch } = query;
   const retry = useCallback(() => void refetch(), [refetch]);
   const state = counterState([...text].length);

@@ -6,7 +6,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { toPersianDigits } from '@/ui/format';
 
+export const UPLOADING = 'در حال ارسال فایل';
 export const ENTRY_PLACEHOLDER = 'لطفا شرح حال خود را برای پزشک تایپ کنید';
 export const QUESTION_HINT = '* حداقل تعداد کارکتر مجاز 60 و حداکثر 500 می باشد ';
 
@@ -67,17 +69,22 @@ export function ChatInput({
   onSend,
   onAttach,
   sending,
+  upload,
 }: {
   text: string;
   onChangeText: (t: string) => void;
   onSend: () => void;
   onAttach: () => void;
+  /** A file is being picked or sent: its controls show a loading picture. */
   sending: boolean;
+  /** How far the file's upload has gone, while one is on its way. */
+  upload?: number | null;
 }) {
   const { fs } = useScale();
   const styles = useStyles();
   return (
     <View style={styles.area} testID="chat-area">
+      {upload !== undefined ? <UploadProgressBar fraction={upload} /> : null}
       <View style={styles.row}>
         {sending ? (
           <View style={[styles.send, styles.sendBusy]} testID="chat-sending">
@@ -100,6 +107,30 @@ export function ChatInput({
             <FontAwesome name="paperclip" size={fs(20)} color={colors.grey} />
           </Pressable>
         </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * How far a file's upload has gone: a bar that fills from the start side and
+ * the share sent, in Persian digits. Without a share yet (the first bytes
+ * have not gone) the bar is empty.
+ */
+export function UploadProgressBar({ fraction }: { fraction: number | null }) {
+  const styles = useStyles();
+  const percent = Math.round(Math.min(1, Math.max(0, fraction ?? 0)) * 100);
+  return (
+    <View
+      style={styles.progress}
+      testID="upload-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel={UPLOADING}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <Text style={styles.progressText}>{`${UPLOADING} ${toPersianDigits(percent)}٪`}</Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${percent}%` }]} testID="upload-progress-fill" />
       </View>
     </View>
   );
@@ -163,5 +194,9 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
     paddingHorizontal: wp(4),
     alignItems: 'center',
   },
+  progress: { paddingHorizontal: wp(1), paddingBottom: hp(0.8) },
+  progressText: { color: colors.text, fontFamily: fonts.num, fontSize: fs(11), marginBottom: hp(0.4) },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden', flexDirection: 'row' },
+  fill: { height: 4, backgroundColor: colors.brand },
   noticeText: { color: colors.text, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
 }));

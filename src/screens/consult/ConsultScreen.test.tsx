@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ConsultScreen } from './ConsultScreen';
 import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
+import { onlineManager } from '@tanstack/react-query';
 import { createQueryClient } from '@/net/queryClient';
 import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
@@ -24,6 +26,16 @@ const ROUTE_KEY = 'consultRK';
 
 const doctor = { route_key: KEY, full_name: 'مریم احمدی', grid_picture: 'http://127.0.0.1:8090/public/pictures/doctor-02.png' };
 const picker = pickDocument as jest.Mock;
+const pickedFile = {
+  kind: 'picked',
+  file: {
+    uri: 'file:///cache/a.png',
+    path: '/cache/a.png',
+    name: 'a.png',
+    mimeType: 'image/png',
+    part: { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
+  },
+};
 
 const message = (content: string, is_client: number | string = 0, extra: Record<string, unknown> = {}) => ({
   is_client,
@@ -62,7 +74,9 @@ const publish = (key: string, payload: unknown) => act(async () => [...listeners
 
 let mock: MockAdapter;
 let uploads: MockAdapter;
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier test left in the phone's store (drafts, messages not sent).
+  await AsyncStorage.clear();
   listeners = new Set();
   reconnects = new Set();
   mock = mockServer();
@@ -249,6 +263,25 @@ describe('the question entry', () => {
     expect(posts(DATA)).toHaveLength(1);
   });
 
+  test('two taps in one tick post the question once and make one order', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(DATA).replyOnce(() => new Promise((r) => (answer = r)));
+    mock.onPost(DATA).reply(200, { data: { route_key: 'secondOrder' }, extra: {} });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
+    const send = screen.getByTestId('question-send');
+    await act(async () => {
+      void fireEvent.press(send);
+      void fireEvent.press(send);
+    });
+    await pause();
+    expect(posts(DATA)).toHaveLength(1);
+    await act(async () => answer([200, { data: { route_key: 'newOrder' }, extra: {} }]));
+    await pause();
+    expect(posts(DATA)).toHaveLength(1);
+    expect(currentRoute()).toMatchObject({ name: 'paymentConsul', params: { data: { route_key: 'newOrder' } } });
+  });
+
   test.each([
     ['data null', 200, { data: null, extra: { message: 'شما یک مشاوره در جریان دارید' } }, 'شما یک مشاوره در جریان دارید'],
     ['data false', 200, { data: false, extra: { message: 'متن کوتاه است' } }, 'متن کوتاه است'],
@@ -273,13 +306,13 @@ describe('the question entry', () => {
 describe('the chat', () => {
   beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
 
-  test('a text message is posted as JSON in the order the server reads; the entry clears', async () => {
-    mock.onPost(BOX).reply(200, { data: {} });
+  test("a text goes out as JSON in the order the server reads, shows at once as the patient's own bubble, and once when its event comes", async () => {
+    mock.onPost(BOX).reply(200, { data: message('درد دارم', 1, { id: 501 }) });
     await open();
     await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'درد دارم');
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
-    await screen.findByTestId('chat-send');
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     const body = jsonBody(posts(BOX)[0]!.data);
     expect(Object.entries(body)).toEqual([
       ['content', 'درد دارم'],
@@ -287,34 +320,105 @@ describe('the chat', () => {
       ['data_id', ROUTE_KEY],
       ['is_dialogue', '1'],
     ]);
-    // The thread waits for the message's event instead of adding it itself.
-    expect(screen.queryByText('درد دارم')).toBeNull();
+    // The server has it: the bubble shows it sent, until the thread brings its copy.
+    expect(await screen.findByTestId('outgoing-sent')).toHaveTextContent(/^درد دارم/);
+    // The loads the event sends never answer: what shows is the event's own copy.
+    mock.onGet(BOX).reply(never);
+    await publish(ROUTE_KEY, message('درد دارم', 1, { id: 501 }));
+    expect(screen.getAllByText('درد دارم')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
   });
 
-  test('after a failed post the entry shows again what the next press posts, and it posts it', async () => {
+  test('a message whose event comes before its post is answered shows once all along', async () => {
+    let answer!: (v: [number, unknown]) => void;
+    mock.onPost(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'زودتر رسید');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    mock.onGet(BOX).reply(never);
+    // The server publishes the message before its answer leaves.
+    await publish(ROUTE_KEY, message('زودتر رسید', 1, { id: 505 }));
+    expect(screen.getAllByText('زودتر رسید')).toHaveLength(1);
+    await act(async () => answer([200, { data: message('زودتر رسید', 1, { id: 505 }) }]));
+    await pause();
+    expect(screen.getAllByText('زودتر رسید')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
+  test('a post that fails leaves the message in the thread as not sent, with the general error; sent again it goes once more, the same text', async () => {
     mock.onPost(BOX).replyOnce(500, { data: { error: 'x' } });
-    mock.onPost(BOX).reply(200, { data: {} });
+    mock.onPost(BOX).reply(200, { data: message('بار دوم', 1, { id: 502 }) });
     await open();
     await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'بار دوم');
     await fireEvent.press(screen.getByTestId('chat-send'));
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-    expect((await screen.findByTestId('chat-entry')).props.value).toBe('بار دوم');
-    await fireEvent.press(await screen.findByTestId('chat-send'));
-    await screen.findByTestId('chat-send');
+    const failed = await screen.findByTestId('outgoing-failed');
+    expect(failed).toHaveTextContent(/^بار دوم/);
+    expect(failed).toHaveTextContent(/ارسال نشد/);
+    expect(screen.getByTestId('chat-entry').props.value).toBe('');
+    // The send button works for what is typed next; the message waits for its own button.
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await pause();
+    expect(posts(BOX)).toHaveLength(1);
+    await fireEvent.press(screen.getByText('ارسال دوباره'));
+    expect(await screen.findByTestId('outgoing-sent')).toHaveTextContent(/^بار دوم/);
     expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['بار دوم', 'بار دوم']);
+    expect(screen.getAllByText('بار دوم')).toHaveLength(1);
   });
 
-  test('an empty text is posted too; presses while a post is under way post nothing more', async () => {
-    let answer!: (v: [number, unknown]) => void;
-    mock.onPost(BOX).replyOnce(() => new Promise((r) => (answer = r)));
+  test('a message that was not sent can be taken out of the thread', async () => {
+    mock.onPost(BOX).reply(500, { data: { error: 'x' } });
     await open();
-    await fireEvent.press(await screen.findByTestId('chat-send'));
-    expect(screen.getByTestId('chat-sending')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('chat-attach'));
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'نمی‌خواهم بفرستم');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('outgoing-failed');
+    await fireEvent.press(screen.getByText('حذف'));
+    expect(screen.queryByText('نمی‌خواهم بفرستم')).toBeNull();
+    await pause();
     expect(posts(BOX)).toHaveLength(1);
-    expect(picker).not.toHaveBeenCalled();
-    await act(async () => answer([200, {}]));
-    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('');
+  });
+
+  test.each([
+    ['an empty entry', ''],
+    ['an entry of blanks and new lines', '  \n  '],
+  ])('send with %s posts nothing and adds nothing', async (_n, typed) => {
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
+    await fireEvent.press(await screen.findByTestId('chat-send'));
+    await pause();
+    expect(posts(BOX)).toHaveLength(0);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
+  test('two taps on send in one tick send the message once', async () => {
+    mock.onPost(BOX).reply(200, { data: message('یک بار', 1, { id: 503 }) });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'یک بار');
+    const send = screen.getByTestId('chat-send');
+    await act(async () => {
+      void fireEvent.press(send);
+      void fireEvent.press(send);
+    });
+    await pause();
+    expect(posts(BOX)).toHaveLength(1);
+    expect(screen.getAllByText('یک بار')).toHaveLength(1);
+  });
+
+  test('messages sent one after another go one at a time, in their order', async () => {
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    mock.onPost(BOX).reply(() => new Promise((r) => answers.push(r)));
+    await open();
+    for (const text of ['اول', 'دوم']) {
+      await fireEvent.changeText(await screen.findByTestId('chat-entry'), text);
+      await fireEvent.press(screen.getByTestId('chat-send'));
+    }
+    await pause();
+    expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول']);
+    expect(screen.getAllByTestId('outgoing-waiting')).toHaveLength(2);
+    await act(async () => answers[0]!([200, { data: message('اول', 1, { id: 504 }) }]));
+    await waitFor(() => expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول', 'دوم']));
   });
 
   const picked = (name = 'عکس.png') => ({
@@ -385,6 +489,31 @@ describe('the chat', () => {
   });
 });
 
+describe('a file without a text', () => {
+  beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
+  const uploadedAs = (folder: string) => JSON.stringify({ folder, file: 'a.png', caption: 'a.png', path: `${folder}/a.png` });
+
+  test.each([
+    ['an entry of blanks goes as a file alone', 'consults/x/abc', '   ', 'فایل پیوست'],
+    ['a folder of 2 characters and no text sends nothing and says so', 'ab', '', null],
+  ])('%s', async (_n, folder, typed, content) => {
+    picker.mockResolvedValue(pickedFile);
+    uploads.onPost(UPLOAD).reply(200, uploadedAs(folder));
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    if (typed) await fireEvent.changeText(await screen.findByTestId('chat-entry'), typed);
+    await fireEvent.press(await screen.findByTestId('chat-attach'));
+    await screen.findByTestId('chat-send');
+    await pause();
+    if (content) {
+      expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual([content]);
+    } else {
+      expect(posts(BOX)).toHaveLength(0);
+      expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
+    }
+  });
+});
+
 describe('the chat after the picker or the upload', () => {
   beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
 
@@ -404,34 +533,49 @@ describe('the chat after the picker or the upload', () => {
     expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پس از انصراف');
   });
 
-  test('an upload the server never answers fails at the time limit, not before, with the red banner; the chat works again', async () => {
+  test('an upload that keeps moving goes on past the time limit, its progress shown; silent for the time limit, it fails with the red banner', async () => {
     jest.useFakeTimers();
     try {
-      picker.mockResolvedValue({
-        kind: 'picked',
-        file: {
-          uri: 'file:///cache/a.png',
-          path: '/cache/a.png',
-          name: 'a.png',
-          mimeType: 'image/png',
-          part: { uri: 'file:///cache/a.png', name: 'a.png', type: 'image/png' },
-        },
+      picker.mockResolvedValue(pickedFile);
+      let moved!: (e: { loaded: number; total?: number }) => void;
+      let done!: (v: [number, unknown]) => void;
+      uploads.onPost(UPLOAD).replyOnce((config) => {
+        moved = config.onUploadProgress as typeof moved;
+        return new Promise((r) => (done = r));
       });
       uploads.onPost(UPLOAD).reply(never);
       mock.onPost(BOX).reply(200, {});
       await open();
       for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(0));
       await fireEvent.press(screen.getByTestId('chat-attach'));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      // The HTTP client's own limit would end the whole call on the phone.
+      expect(posts(UPLOAD)[0]!.timeout).toBe(0);
+      // A 4 MB photo on a slow uplink: a quarter every 15 s, an answer a minute on.
+      for (const quarter of [1, 2, 3, 4]) {
+        await act(async () => jest.advanceTimersByTimeAsync(15000));
+        await act(async () => moved({ loaded: quarter * 1_000_000, total: 4_000_000 }));
+        if (quarter === 2) expect(screen.getByTestId('upload-progress')).toHaveTextContent('در حال ارسال فایل ۵۰٪');
+      }
+      expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+      await act(async () => done([200, JSON.stringify({ folder: 'consults/x/yy', file: 'a.png', caption: 'a.png', path: 'consults/x/yy/a.png' })]));
+      for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(posts(BOX)).toHaveLength(1);
+      expect(screen.queryByTestId('upload-progress')).toBeNull();
+
+      // The next upload never moves: it fails once the time limit has passed in silence, not before.
+      await fireEvent.press(screen.getByTestId('chat-attach'));
       await act(async () => jest.advanceTimersByTimeAsync(19999));
-      expect(posts(UPLOAD)).toHaveLength(1);
+      expect(posts(UPLOAD)).toHaveLength(2);
       expect(screen.getByTestId('chat-sending')).toBeTruthy();
       expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
       await act(async () => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-      expect(posts(UPLOAD)[0]!.signal?.aborted).toBe(true);
+      expect(posts(UPLOAD)[1]!.signal?.aborted).toBe(true);
+      await fireEvent.changeText(screen.getByTestId('chat-entry'), 'پس از خطا');
       await fireEvent.press(screen.getByTestId('chat-send'));
-      await act(async () => jest.advanceTimersByTimeAsync(0));
-      expect(posts(BOX)).toHaveLength(1);
+      for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(posts(BOX)).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }
@@ -454,7 +598,10 @@ describe('the live channel', () => {
     expect(await screen.findByText('رسیده از کانال')).toBeTruthy();
   });
 
-  test('a load that left before an event and already holds its message shows it once, though no later load answers', async () => {
+  test.each([
+    ['one message, named by its id', [message('پیام تازه', 0, { id: 42 })]],
+    ['two messages in a row without ids', [message('پیام تازه', 0), message('و یکی دیگر', 0)]],
+  ])('a load that left before the events and already holds their messages shows each once, though no later load answers: %s', async (_n, sent) => {
     const withIds = (...extra: Record<string, unknown>[]) =>
       box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک', 0, { id: 41 }), ...extra] }]);
     // The two loads of the opening.
@@ -464,19 +611,36 @@ describe('the live channel', () => {
     await screen.findByTestId('chat-area');
     await pause();
     expect(boxLoads()).toBe(2);
-    // A reconnection sends a load; the server has the new message by the time it reads.
+    // A reconnection sends a load; the server has the new messages by the time it reads.
     let early!: (v: [number, unknown]) => void;
     mock.onGet(BOX).replyOnce(() => new Promise((r) => (early = r)));
     mock.onGet(BOX).reply(never);
-    // The event's own profile check and load never answer.
+    // The events' own profile check and loads never answer.
     mock.onGet(PROFILE).reply(never);
     await act(async () => reconnects.forEach((cb) => cb()));
     await pause();
-    await publish(ROUTE_KEY, message('پیام تازه', 0, { id: 42 }));
+    for (const m of sent) await publish(ROUTE_KEY, m);
     expect(await screen.findByText('پیام تازه')).toBeTruthy();
-    await act(async () => early([200, withIds(message('پیام تازه', 0, { id: 42 }))]));
+    await act(async () => early([200, withIds(...sent)]));
     await pause();
-    expect(screen.getAllByText('پیام تازه')).toHaveLength(1);
+    for (const m of sent) expect(screen.getAllByText(m.content)).toHaveLength(1);
+  });
+
+  test('a message the channel delivers twice shows once and loads once', async () => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await pause();
+    // The event's load never answers: what shows is what the events wrote.
+    mock.onGet(BOX).reply(never);
+    const before = boxLoads();
+    await publish(ROUTE_KEY, message('دو بار رسید', 0, { id: 43 }));
+    await pause();
+    const loads = boxLoads() - before;
+    await publish(ROUTE_KEY, { message: message('دو بار رسید', 0, { id: 43 }) });
+    await pause();
+    expect(screen.getAllByText('دو بار رسید')).toHaveLength(1);
+    expect(boxLoads() - before).toBe(loads);
   });
 
   test('an event appends its message at the end and loads again; the listener is only ever one', async () => {
@@ -590,5 +754,195 @@ describe('the live channel', () => {
     await publish(ROUTE_KEY, { message: message('پاسخ پزشک') });
     expect(await screen.findByTestId('chat-area')).toBeTruthy();
     expect(screen.getAllByText('پاسخ پزشک')).toHaveLength(1);
+  });
+});
+
+describe('a network that comes and goes', () => {
+  afterEach(() => onlineManager.setOnline(true));
+  const goOffline = () => act(async () => onlineManager.setOnline(false));
+  const goOnline = () => act(async () => onlineManager.setOnline(true));
+
+  /** The server: the thread holds the patient's messages once their posts have arrived. */
+  function serverThread() {
+    const held: Record<string, unknown>[] = [];
+    let nextId = 700;
+    mock
+      .onGet(BOX)
+      .reply(() => [
+        200,
+        box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام پزشک', 0, { id: 41 }), ...held] }]),
+      ]);
+    mock.onPost(BOX).reply((config) => {
+      const m = message(jsonBody(config.data).content, 1, { id: ++nextId });
+      held.push(m);
+      return [200, { data: m }];
+    });
+    return held;
+  }
+
+  test('a message sent offline waits with a clock and is sent once when the network is back; its event and the next load show it once', async () => {
+    const held = serverThread();
+    await open();
+    await screen.findByTestId('chat-area');
+    await pause();
+    await goOffline();
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'بدون اینترنت نوشتم');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByTestId('outgoing-waiting')).toHaveTextContent(/^بدون اینترنت نوشتم/);
+    expect(screen.getByLabelText('در انتظار ارسال')).toBeTruthy();
+    await pause(100);
+    expect(posts(BOX)).toHaveLength(0);
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+
+    const loads = boxLoads();
+    await goOnline();
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    // Back online the thread loads by itself too.
+    expect(boxLoads()).toBeGreaterThan(loads);
+    await publish(ROUTE_KEY, held[0]);
+    await act(async () => reconnects.forEach((cb) => cb()));
+    await pause(100);
+    expect(screen.getAllByText('بدون اینترنت نوشتم')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+    expect(posts(BOX)).toHaveLength(1);
+  });
+
+  test('a post that fails because the network went waits again, says nothing, and goes when it is back', async () => {
+    let fail!: (e: Error) => void;
+    mock.onPost(BOX).replyOnce(() => new Promise((_r, reject) => (fail = reject)));
+    serverThread();
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'در راه قطع شد');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    await act(async () => {
+      onlineManager.setOnline(false);
+      fail(new Error('Network Error'));
+    });
+    await pause();
+    expect(screen.getByTestId('outgoing-waiting')).toHaveTextContent(/^در راه قطع شد/);
+    expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    await goOnline();
+    expect(await screen.findByText('در راه قطع شد')).toBeTruthy();
+    await waitFor(() => expect(posts(BOX)).toHaveLength(2));
+    await pause();
+    expect(screen.getAllByText('در راه قطع شد')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the question', DATA, null, () => fireEvent.changeText(screen.getByTestId('question-entry'), 'ق'.repeat(60)), 'question-send'],
+    ['an upload', UPLOAD, OPEN, () => Promise.resolve(picker.mockResolvedValue(pickedFile)), 'chat-attach'],
+  ])('%s asked offline is never sent later by itself; back online, one tap sends it once', async (_n, url, openData, prepare, button) => {
+    mock.onGet(BOX).reply(200, box(openData));
+    mock.onPost(url).networkError();
+    await open();
+    await screen.findByTestId(button);
+    await prepare();
+    await goOffline();
+    await fireEvent.press(screen.getByTestId(button));
+    await pause(100);
+    const offline = posts(url).length;
+    await goOnline();
+    await pause(100);
+    expect(posts(url)).toHaveLength(offline);
+    await fireEvent.press(await screen.findByTestId(button));
+    await waitFor(() => expect(posts(url)).toHaveLength(offline + 1));
+  });
+
+  test('the network coming back loads the thread again', async () => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    await open();
+    await screen.findByTestId('chat-area');
+    await pause();
+    await goOffline();
+    mock.onGet(BOX).reply(200, box(OPEN, [{ title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('در قطعی نوشته شد')] }]));
+    await goOnline();
+    expect(await screen.findByText('در قطعی نوشته شد')).toBeTruthy();
+  });
+
+  test('a waiting message outlives the app: after a restart with the network back it is sent, once', async () => {
+    serverThread();
+    const first = await open();
+    await screen.findByTestId('chat-area');
+    await goOffline();
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'پیش از بسته شدن برنامه');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('outgoing-waiting');
+    await pause();
+    // Android ends the app; the network comes back before the patient does: a new cache, the store as it was.
+    await first.unmount();
+    onlineManager.setOnline(true);
+    await open(doctor, createQueryClient());
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پیش از بسته شدن برنامه');
+    await pause();
+    expect(screen.getAllByText('پیش از بسته شدن برنامه')).toHaveLength(1);
+  });
+
+  test('a message whose post was on its way when the app was ended comes back as not sent, and is not sent by itself', async () => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    mock.onPost(BOX).replyOnce(never);
+    const first = await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'سرنوشت نامعلوم');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    await pause();
+    await first.unmount();
+    await open(doctor, createQueryClient());
+    expect(await screen.findByTestId('outgoing-failed')).toHaveTextContent(/^سرنوشت نامعلوم/);
+    await pause(100);
+    expect(posts(BOX)).toHaveLength(1);
+  });
+});
+
+describe('drafts', () => {
+  test.each([
+    ['the chat entry', OPEN, 'chat-entry'],
+    ['the question entry', null, 'question-entry'],
+  ])('%s keeps its text across leaving the thread and a restart, per consultation and per session', async (_n, openData, entry) => {
+    mock.onGet(BOX).reply(200, box(openData));
+    mock.onGet(`${BASE}api/client/consults/other9/dialogue-box`).reply(200, box(openData));
+    const store = signedInSession('tok-123');
+    const first = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
+    clients.push(first.queryClient);
+    await fireEvent.changeText(await screen.findByTestId(entry), 'نیمه کاره');
+    await pause();
+    await first.unmount();
+    // Back after a restart: a new cache, the store as it was.
+    const again = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
+    clients.push(again.queryClient);
+    await waitFor(() => expect(screen.getByTestId(entry).props.value).toBe('نیمه کاره'));
+    await again.unmount();
+    // Another doctor's thread has its own draft.
+    const other = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: { route_key: 'other9' } } }, { store });
+    clients.push(other.queryClient);
+    await screen.findByTestId(entry);
+    await pause();
+    expect(screen.getByTestId(entry).props.value).toBe('');
+    await other.unmount();
+    // Someone else signed in on the phone sees nothing of it.
+    const stranger = await renderScreen(
+      { name: 'consult', component: ConsultScreen, params: { doctorData: doctor } },
+      { store: signedInSession('tok-other') },
+    );
+    clients.push(stranger.queryClient);
+    await screen.findByTestId(entry);
+    await pause();
+    expect(screen.getByTestId(entry).props.value).toBe('');
+  });
+
+  test('the chat draft is cleared once sent', async () => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    mock.onPost(BOX).reply(200, { data: message('فرستاده شد', 1, { id: 801 }) });
+    const first = await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'فرستاده شد');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    await pause();
+    await first.unmount();
+    await open(doctor, createQueryClient());
+    await screen.findByTestId('chat-entry');
+    await pause();
+    expect(screen.getByTestId('chat-entry').props.value).toBe('');
   });
 });

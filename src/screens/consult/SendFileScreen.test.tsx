@@ -100,7 +100,36 @@ describe('every upload answers for itself', () => {
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
   });
 
-  test('an upload the server never answers fails at the time limit, not before, with the red banner, and is aborted', async () => {
+  test('an upload that keeps moving is not cut off at the time limit: its progress shows until the answer', async () => {
+    jest.useFakeTimers();
+    try {
+      pickedPdf();
+      let moved!: (e: { loaded: number; total?: number }) => void;
+      let done!: (v: [number, unknown]) => void;
+      uploads.onPost(UPLOAD).replyOnce((config) => {
+        moved = config.onUploadProgress as typeof moved;
+        return new Promise((r) => (done = r));
+      });
+      await open();
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByText('file:///cache/scan.pdf'));
+      expect(screen.getByTestId('upload-progress')).toHaveTextContent('در حال ارسال فایل ۰٪');
+      for (const part of [1, 2, 3]) {
+        await act(async () => jest.advanceTimersByTimeAsync(18000));
+        await act(async () => moved({ loaded: part * 1_000_000, total: 3_000_000 }));
+      }
+      expect(screen.getByTestId('upload-progress')).toHaveTextContent('در حال ارسال فایل ۱۰۰٪');
+      expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+      await act(async () => done([200, '{"folder":"consults/x","file":"scan.pdf","caption":"scan.pdf","path":"consults/x/scan.pdf"}']));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('upload-progress')).toBeNull();
+      expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an upload that nothing moves for the time limit fails then, not before, with the red banner, and is aborted', async () => {
     jest.useFakeTimers();
     try {
       pickedPdf();
@@ -113,7 +142,8 @@ describe('every upload answers for itself', () => {
       expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
       await act(async () => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-      expect(uploads.history.post[0]!.timeout).toBe(20000);
+      // Silence ends it, not the HTTP client's own limit, which on the phone would end the whole call.
+      expect(uploads.history.post[0]!.timeout).toBe(0);
       expect(uploads.history.post[0]!.signal?.aborted).toBe(true);
     } finally {
       jest.useRealTimers();

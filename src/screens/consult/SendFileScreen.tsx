@@ -10,6 +10,8 @@ import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { pickDocument, type FilePart } from '@/platform/documentPicker';
 import { useUploadMutation } from './queries';
+import { UploadProgressBar } from './ConsultInputs';
+import type { UploadProgress } from '@/net/api';
 
 type Chosen = { location: string; mimeType: string; name: string; preview: string; part: FilePart | null };
 
@@ -38,7 +40,19 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
     };
   }, []);
 
-  const send = () => upload.mutate(chosen.part);
+  // How far the latest upload has gone (an upload it overtook says nothing more).
+  const [progress, setProgress] = useState<{ of: object; fraction: number | null } | null>(null);
+  const send = () => {
+    const variables = {
+      part: chosen.part,
+      onProgress: ({ sent, total }: UploadProgress) => {
+        if (total) setProgress({ of: variables, fraction: sent / total });
+      },
+    };
+    setProgress({ of: variables, fraction: null });
+    upload.mutate(variables);
+  };
+  const shownProgress = upload.isPending && progress && progress.of === upload.variables ? progress.fraction : undefined;
 
   return (
     <View style={styles.screen} testID="sendfile-screen">
@@ -59,6 +73,11 @@ export function SendFileScreen({ navigation }: HomeScreenProps<'sendfile'>) {
         >
           <Text style={styles.locationText}>{chosen.location}</Text>
         </Pressable>
+        {shownProgress !== undefined ? (
+          <View style={styles.progress}>
+            <UploadProgressBar fraction={shownProgress} />
+          </View>
+        ) : null}
         <Text style={styles.detail} testID="sendfile-name">
           {chosen.name}
         </Text>
@@ -85,5 +104,6 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   fileIcon: {},
   location: { marginTop: hp(3), paddingVertical: hp(1), paddingHorizontal: wp(3), borderRadius: 10, backgroundColor: colors.brandWash },
   locationText: { color: colors.brand, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
+  progress: { alignSelf: 'stretch', marginTop: hp(2) },
   detail: { marginTop: hp(1.5), color: colors.text, fontFamily: fonts.num, fontSize: fs(13), textAlign: 'center' },
 }));

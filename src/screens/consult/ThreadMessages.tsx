@@ -8,13 +8,15 @@ import { ActivityIndicator, FlatList, View, type ListRenderItemInfo } from 'reac
 import { colors } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { RetryNotice } from '@/ui/RetryNotice';
-import { GreetingBubble, messageListRows, PendingQuestionBubble, renderMessageRow, type MessageRow } from './Bubbles';
+import { GreetingBubble, messageListRows, OutgoingBubble, PendingQuestionBubble, renderMessageRow, type MessageRow } from './Bubbles';
 import type { Message } from './records';
+import type { Outgoing } from './outbox';
 
 export type ThreadRow =
   | MessageRow
   | { kind: 'greeting'; key: string; firstName: string; lastName: string; specialty: string }
-  | { kind: 'waiting'; key: string; failed: boolean };
+  | { kind: 'waiting'; key: string; failed: boolean }
+  | { kind: 'outgoing'; key: string; entry: Outgoing };
 
 /** A group of the thread: a consultation's messages, or its question while it has none. */
 export type ThreadGroup = { key: string; messages: Message[]; title?: string; statusText?: string };
@@ -35,7 +37,15 @@ export function threadRows(
   return rows;
 }
 
-const Row = memo(function Row({ row, picture, onRetry }: { row: ThreadRow; picture: string | null; onRetry?: () => void }) {
+type RowActions = {
+  onRetry?: () => void;
+  /** Sends a message that was not sent once more. */
+  onResend?: (id: string) => void;
+  /** Takes a message that was not sent out of the thread. */
+  onDrop?: (id: string) => void;
+};
+
+const Row = memo(function Row({ row, picture, onRetry, onResend, onDrop }: { row: ThreadRow; picture: string | null } & RowActions) {
   const styles = useStyles();
   if (row.kind === 'greeting') return <GreetingBubble firstName={row.firstName} lastName={row.lastName} specialty={row.specialty} />;
   if (row.kind === 'waiting') {
@@ -46,24 +56,24 @@ const Row = memo(function Row({ row, picture, onRetry }: { row: ThreadRow; pictu
     );
   }
   if (row.kind === 'pending') return <PendingQuestionBubble title={row.title} status={row.status} />;
+  if (row.kind === 'outgoing') return <OutgoingBubble entry={row.entry} onResend={onResend} onDrop={onDrop} />;
   return renderMessageRow(row, picture);
 });
 
 export type ThreadMessagesProps = {
   rows: ThreadRow[];
   picture: string | null;
-  onRetry?: () => void;
   /** Rows drawn when the list opens, counted from its end. */
   initialNumToRender?: number;
-};
+} & RowActions;
 
-export function ThreadMessages({ rows, picture, onRetry, initialNumToRender = 12 }: ThreadMessagesProps) {
+export function ThreadMessages({ rows, picture, onRetry, onResend, onDrop, initialNumToRender = 12 }: ThreadMessagesProps) {
   const styles = useStyles();
   const data = useMemo(() => [...rows].reverse(), [rows]);
   const list = useRef<FlatList<ThreadRow>>(null);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ThreadRow>) => <Row row={item} picture={picture} onRetry={onRetry} />,
-    [picture, onRetry],
+    ({ item }: ListRenderItemInfo<ThreadRow>) => <Row row={item} picture={picture} onRetry={onRetry} onResend={onResend} onDrop={onDrop} />,
+    [picture, onRetry, onResend, onDrop],
   );
   const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   return (

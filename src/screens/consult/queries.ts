@@ -1,12 +1,15 @@
 // Server state of the consultation screens.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { UploadProgress } from '@/net/api';
 import { loadDialogueBox, postMessage, postQuestion, uploadFile, type MessagePost, type QuestionAnswer } from './requests';
 import type { FilePart } from '@/platform/documentPicker';
 import type { Notice } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
+import type { Message } from './records';
+import { withLive, withLoad, type ThreadData } from './thread';
 
 /** A failed post or upload: the general error, red, danger icon. */
-const SEND_FAILURE: Notice = { text: GENERAL_ERROR, colour: 'red', icon: 'danger' };
+export const SEND_FAILURE: Notice = { text: GENERAL_ERROR, colour: 'red', icon: 'danger' };
 
 export const consultKeys = {
   all: ['consult'] as const,
@@ -14,22 +17,45 @@ export const consultKeys = {
 };
 
 /**
- * The thread of one consultation key. Its answer carries the moment its
- * request left, so that a screen can tell which live messages it already holds.
- * A refetch while one is under way replaces it: only the latest load's answer
- * is applied. A failed load tells `failure` (the notice of the screen that
- * started it), or leaves the API client's banner alone without one.
+ * The thread of one consultation key (see ThreadData): each load's answer is
+ * written over what the cache holds, keeping the live messages it does not
+ * hold yet. A refetch while one is under way replaces it: only the latest
+ * load's answer is applied. A failed load tells `failure` (the notice of the
+ * screen that started it), or leaves the API client's banner alone without one.
  */
 export function useDialogueBoxQuery(key: string, enabled: boolean, failure?: Notice) {
   return useQuery({
     queryKey: consultKeys.dialogueBox(key),
-    queryFn: async () => {
+    queryFn: async ({ client, queryKey }): Promise<ThreadData> => {
       const startedAt = Date.now();
-      return { box: await loadDialogueBox(key), startedAt };
+      const box = await loadDialogueBox(key);
+      return withLoad(client.getQueryData<ThreadData>(queryKey), box, startedAt);
     },
     enabled: enabled && key !== '',
     meta: { failure },
   });
+}
+
+/**
+ * Loads the thread of `key` again, replacing a load under way; nothing is
+ * sent while its query is not enabled (before the profile check has passed).
+ */
+export function loadThread(client: QueryClient, key: string): Promise<void> {
+  return client.refetchQueries({ queryKey: consultKeys.dialogueBox(key), exact: true });
+}
+
+/**
+ * Writes a live message into the thread of `key`. Completes with whether
+ * the thread changed: false for a message it already holds, and before the
+ * first load (which brings it anyway).
+ */
+export function writeLiveMessage(client: QueryClient, key: string, message: Message): boolean {
+  const before = client.getQueryData<ThreadData>(consultKeys.dialogueBox(key));
+  if (!before) return false;
+  const after = withLive(before, message, Date.now());
+  if (after === before) return false;
+  client.setQueryData(consultKeys.dialogueBox(key), after);
+  return true;
 }
 
 /**
@@ -40,6 +66,8 @@ export function useQuestionMutation(key: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (title: string) => postQuestion(key, title),
+    // Offline it fails at once rather than waiting to be sent by itself.
+    networkMode: 'always',
     onSuccess: () => client.invalidateQueries({ queryKey: consultKeys.dialogueBox(key), refetchType: 'none' }),
     meta: {
       failure: SEND_FAILURE,
@@ -51,9 +79,18 @@ export function useQuestionMutation(key: string) {
   });
 }
 
-/** A message of the chat; a failed post says the general error. */
+/**
+ * A message of the chat. It is sent when asked, with or without a network:
+ * the outbox asks only while the network is there, and a post that fails
+ * because the network went waits there for the next one. A failed post says
+ * the general error, unless the network has gone meanwhile.
+ */
 export function useMessageMutation() {
-  return useMutation({ mutationFn: (post: MessagePost) => postMessage(post), meta: { failure: SEND_FAILURE } });
+  return useMutation({
+    mutationFn: (post: MessagePost) => postMessage(post),
+    networkMode: 'always',
+    meta: { failure: () => (onlineManager.isOnline() ? SEND_FAILURE : null) },
+  });
 }
 
 /**
@@ -63,7 +100,9 @@ export function useMessageMutation() {
  */
 export function useUploadMutation({ unusableTold = false } = {}) {
   return useMutation({
-    mutationFn: (part: FilePart | null) => uploadFile(part),
+    mutationFn: ({ part, onProgress }: { part: FilePart | null; onProgress?: (progress: UploadProgress) => void }) => uploadFile(part, onProgress),
+    // Offline it fails at once rather than waiting to be sent by itself.
+    networkMode: 'always',
     meta: { failure: SEND_FAILURE, answerNotice: (result) => (unusableTold && !result ? SEND_FAILURE : null) },
   });
 }

@@ -40,6 +40,16 @@ export function readMessage(raw: unknown): Message | null {
   };
 }
 
+const sameFiles = (a: FileEntry[], b: FileEntry[]) => a.length === b.length && a.every((f, i) => f.url === b[i]?.url && f.file === b[i]?.file);
+
+/**
+ * Whether two messages say the same thing: the same writer, text, time and
+ * files. Messages without an id are told apart only so.
+ */
+export function sameWords(a: Message, b: Message): boolean {
+  return a === b || (a.isClient === b.isClient && a.content === b.content && a.createdAt === b.createdAt && sameFiles(a.files, b.files));
+}
+
 /** A live event's Message: the payload itself, or the record it wraps under `message` or `data`. */
 export function readEventMessage(payload: unknown): Message | null {
   const r = asRecord(payload);
