@@ -6,7 +6,7 @@ import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
 import { onlineManager } from '@tanstack/react-query';
 import { createQueryClient } from '@/net/queryClient';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
+import { currentRoute, formFields, jsonBody, mockServer, navigationRef, noAnswer, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
@@ -98,7 +98,7 @@ const open = async (doctorData: object = doctor, queryClient = createQueryClient
   clients.push(view.queryClient);
   return view;
 };
-const never = () => new Promise<[number, unknown]>(() => undefined);
+const never = noAnswer;
 const pause = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
 const posts = (url: string) => mock.history.post.filter((r) => r.url === url);
@@ -692,7 +692,7 @@ describe('the live channel', () => {
     mock.onGet(BOX).replyOnce(() => new Promise((r) => (older = r)));
     mock.onGet(BOX).replyOnce(200, withLive);
     // Later loads never answer, so that nothing repairs what the older answer would do.
-    mock.onGet(BOX).reply(() => new Promise(() => undefined));
+    mock.onGet(BOX).reply(never);
     const before = boxLoads();
     await act(async () => reconnects.forEach((cb) => cb()));
     // ... and then the doctor's event sends another, which answers first.
