@@ -44,7 +44,7 @@ function origin(stack: string | undefined): string {
   return frames
     .filter((f) => !MACHINERY.some((m) => f.includes(m)))
     .slice(0, 8)
-    .map((f) => f.replace(/\(.*\/node_modules\//, '(').replace(process.cwd() + '/', ''))
+    .map((f) => f.replace(/[^\s(]*\/node_modules\//, '').replace(process.cwd() + '/', ''))
     .join('\n');
 }
 
@@ -52,8 +52,8 @@ function currentTest(): string {
   return expect.getState().currentTestName ?? '(outside any test: while the file loaded or around its tests)';
 }
 
+const originals = METHODS.map((method) => [method, console[method]] as const);
 for (const method of METHODS) {
-  // eslint-disable-next-line no-console
   console[method] = (...args: unknown[]) => {
     const text = format(...args);
     if (LIBRARY_NOISE.some((n) => n.method === method && n.text === text)) return;
@@ -93,4 +93,11 @@ function failOnOutput(when: string): void {
 // when the file ends, and names the test it followed.
 beforeEach(() => failOnOutput('before this test started (after the test named below had ended)'));
 afterEach(() => failOnOutput('in this test'));
-afterAll(() => failOnOutput('after the last test of this file'));
+afterAll(() => {
+  // Whatever comes later (a later afterAll, a timer after the file) prints as usual, to be seen.
+  try {
+    failOnOutput('after the last test of this file');
+  } finally {
+    for (const [method, original] of originals) console[method] = original;
+  }
+});

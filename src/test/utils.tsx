@@ -13,12 +13,13 @@ import { BannerHost } from '@/platform/banner';
 import { http } from '@/net/api';
 import { createQueryClient } from '@/net/queryClient';
 import { LABELS } from '@/ui/labels';
-import { nextFrames } from './frames';
-export { nextFrames } from './frames';
-export { noAnswer } from './noAnswer';
 import type { AuthRoute, HomeRoute } from '@/app/navigation/types';
 import { authScreens } from '@/app/navigation/StackAuthScreen';
 import { homeScreens } from '@/app/navigation/StackHomeScreen';
+import { nextFrames } from './frames';
+
+export { nextFrames } from './frames';
+export { noAnswer } from './noAnswer';
 
 // The routes are those the app's navigators register: a screen that opens a
 // route the navigator does not hold fails here as it would in the app.

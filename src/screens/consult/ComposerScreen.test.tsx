@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
-import { currentRoute, formFields, mockServer, renderScreen } from '@/test/utils';
+import { currentRoute, formFields, mockServer, noAnswer, renderScreen } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
@@ -120,7 +120,7 @@ describe('the composer', () => {
   });
 
   test.each([
-    ['still under way', () => mock.onGet(PROFILE).reply(() => new Promise(() => undefined))],
+    ['still under way', () => mock.onGet(PROFILE).reply(noAnswer)],
     ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
     ['not answered', () => mock.onGet(PROFILE).networkError()],
     ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
