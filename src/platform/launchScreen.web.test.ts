@@ -8,12 +8,12 @@ describe("the web's launch screen and the export's first page", () => {
   let launch: typeof import('./launchScreen.web');
   // The module's own React and React DOM, so that its cover can be drawn in the page.
   let React: typeof import('react');
-  let ReactDOM: { createRoot: (container: Element) => { render: (node: unknown) => void; unmount: () => void } };
+  let ReactDOM: typeof import('react-dom/client');
   beforeEach(() => {
     jest.isolateModules(() => {
       launch = require('./launchScreen.web') as typeof import('./launchScreen.web');
       React = require('react') as typeof import('react');
-      ReactDOM = require('react-dom/client') as typeof ReactDOM;
+      ReactDOM = require('react-dom/client') as typeof import('react-dom/client');
     });
   });
   // Tells React that its updates are awaited through act() here.

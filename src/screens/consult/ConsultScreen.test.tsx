@@ -6,8 +6,18 @@ import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
 import { onlineManager } from '@tanstack/react-query';
 import { createQueryClient } from '@/net/queryClient';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
-import { noAnswer } from '@/test/noAnswer';
+import {
+  currentRoute,
+  formFields,
+  jsonBody,
+  mockServer,
+  navigationRef,
+  noAnswer,
+  pressTwiceInOneTick,
+  renderScreen,
+  signedInSession,
+  stackRouteNames,
+} from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
@@ -270,11 +280,7 @@ describe('the question entry', () => {
     mock.onPost(DATA).reply(200, { data: { route_key: 'secondOrder' }, extra: {} });
     await open();
     await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
-    const send = screen.getByTestId('question-send');
-    await act(async () => {
-      void fireEvent.press(send);
-      void fireEvent.press(send);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('question-send'));
     await pause();
     expect(posts(DATA)).toHaveLength(1);
     await act(async () => answer([200, { data: { route_key: 'newOrder' }, extra: {} }]));
@@ -397,11 +403,7 @@ describe('the chat', () => {
     mock.onPost(BOX).reply(200, { data: message('یک بار', 1, { id: 503 }) });
     await open();
     await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'یک بار');
-    const send = screen.getByTestId('chat-send');
-    await act(async () => {
-      void fireEvent.press(send);
-      void fireEvent.press(send);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('chat-send'));
     await pause();
     expect(posts(BOX)).toHaveLength(1);
     expect(screen.getAllByText('یک بار')).toHaveLength(1);
@@ -420,6 +422,8 @@ describe('the chat', () => {
     expect(screen.getAllByTestId('outgoing-waiting')).toHaveLength(2);
     await act(async () => answers[0]!([200, { data: message('اول', 1, { id: 504 }) }]));
     await waitFor(() => expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول', 'دوم']));
+    // The second is answered too: no request outlives the test.
+    await act(async () => answers[1]!([200, { data: message('دوم', 1, { id: 505 }) }]));
   });
 
   const picked = (name = 'عکس.png') => ({
