@@ -6,6 +6,8 @@ const shared = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // What a test leaves running ends with it; whatever a test prints fails it (see each).
+  setupFilesAfterEnv: ['<rootDir>/src/test/endOfTest.ts', '<rootDir>/src/test/quietConsole.ts'],
   // WOFF2 fonts (the web build's) are assets, as the preset treats TTFs.
   transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [

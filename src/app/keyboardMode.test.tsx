@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { KeyboardController, useResizeMode } from 'react-native-keyboard-controller';
 import { http } from '@/net/api';
-import { renderScreen } from '@/test/utils';
+import { noAnswer, renderScreen } from '@/test/utils';
 import { ConsultScreen } from '@/screens/consult/ConsultScreen';
 import { ComposerScreen } from '@/screens/consult/ComposerScreen';
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
@@ -18,7 +18,7 @@ describe('the keyboard', () => {
   let server: MockAdapter;
   beforeEach(() => {
     server = new MockAdapter(http);
-    server.onAny().reply(() => new Promise(() => {}));
+    server.onAny().reply(noAnswer);
     jest.mocked(useResizeMode).mockClear();
     jest.mocked(KeyboardController.setInputMode).mockClear();
     jest.mocked(KeyboardController.setDefaultMode).mockClear();

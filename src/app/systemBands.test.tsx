@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { http } from '@/net/api';
-import { renderScreen } from '@/test/utils';
+import { noAnswer, renderScreen } from '@/test/utils';
 import { LABELS } from '@/ui/labels';
 import { controlsInSystemBands, type HostNode } from '@/test/systemBands';
 import { homeScreens } from './navigation/StackHomeScreen';
@@ -52,7 +52,7 @@ describe('every screen keeps its controls clear of the system bars', () => {
   beforeEach(() => {
     server = new MockAdapter(http);
     // The server has not answered yet: each screen as it first opens.
-    server.onAny().reply(() => new Promise(() => {}));
+    server.onAny().reply(noAnswer);
   });
   afterEach(() => server.restore());
 

@@ -9,7 +9,8 @@ const setWindow = (width: number, height: number) => {
 const columnStyle = () => StyleSheet.flatten(screen.getByTestId('app-column').props.style);
 
 describe('the column the phone app is drawn in', () => {
-  afterEach(() => setWindow(750, 1334));
+  // The column is still on the screen here (the Testing Library unmounts it later): it follows this change too.
+  afterEach(() => act(() => setWindow(750, 1334)));
 
   it.each([
     ['a small phone', 360, 640, 360],

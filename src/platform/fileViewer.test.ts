@@ -2,7 +2,6 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { FILE_TEXTS, isInsideFolder, openRemoteFile, removeOldDownloads } from './fileViewer';
 
-jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/ir.halvira/files/',
   downloadAsync: jest.fn(),

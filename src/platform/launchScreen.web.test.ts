@@ -6,15 +6,23 @@ function firstPage(tapped: boolean): void {
 
 describe("the web's launch screen and the export's first page", () => {
   let launch: typeof import('./launchScreen.web');
-  // The module's own React and renderer, so that its cover can be drawn.
+  // The module's own React and React DOM, so that its cover can be drawn in the page.
   let React: typeof import('react');
-  let renderer: typeof import('react-test-renderer');
+  let ReactDOM: typeof import('react-dom/client');
   beforeEach(() => {
     jest.isolateModules(() => {
       launch = require('./launchScreen.web') as typeof import('./launchScreen.web');
       React = require('react') as typeof import('react');
-      renderer = require('react-test-renderer') as typeof import('react-test-renderer');
+      ReactDOM = require('react-dom/client') as typeof import('react-dom/client');
     });
+  });
+  // Tells React that its updates are awaited through act() here.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  beforeAll(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  afterAll(() => {
+    delete actEnvironment.IS_REACT_ACT_ENVIRONMENT;
   });
 
   it('a tap on the first page before the app was ready is told once; without one, nothing', () => {
@@ -34,13 +42,12 @@ describe("the web's launch screen and the export's first page", () => {
 
   it("a page without a first page (the development server's has none) hides the cover alone", async () => {
     document.body.innerHTML = '<div id="root"></div>';
-    let cover!: import('react-test-renderer').ReactTestRenderer;
-    await renderer.act(() => {
-      cover = renderer.create(React.createElement(launch.LaunchScreenCover));
-    });
-    expect(cover.root.findAll((n) => n.props.testID === 'launch-screen')).not.toHaveLength(0);
-    await renderer.act(() => launch.hideLaunchScreen());
-    expect(cover.toJSON()).toBeNull();
+    const root = ReactDOM.createRoot(document.getElementById('root')!);
+    await React.act(() => root.render(React.createElement(launch.LaunchScreenCover)));
+    expect(document.querySelector('[data-testid="launch-screen"]')).not.toBeNull();
+    await React.act(() => launch.hideLaunchScreen());
+    expect(document.getElementById('root')!.childNodes).toHaveLength(0);
     expect(launch.takeFirstPageTap()).toBe(false);
+    await React.act(() => root.unmount());
   });
 });

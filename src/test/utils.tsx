@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { createSessionStore, startSession, type SessionStore } from '@/app/session';
 import { BannerHost } from '@/platform/banner';
@@ -16,6 +16,10 @@ import { LABELS } from '@/ui/labels';
 import type { AuthRoute, HomeRoute } from '@/app/navigation/types';
 import { authScreens } from '@/app/navigation/StackAuthScreen';
 import { homeScreens } from '@/app/navigation/StackHomeScreen';
+import { nextFrames } from './frames';
+
+export { nextFrames } from './frames';
+export { noAnswer } from './noAnswer';
 
 // The routes are those the app's navigators register: a screen that opens a
 // route the navigator does not hold fails here as it would in the app.
@@ -107,7 +111,25 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
       </QueryClientProvider>
     </Provider>,
   );
+  await nextFrames();
   return { ...result, store, queryClient };
+}
+
+/**
+ * Two presses of a button in one tick, inside one act(): both reach the
+ * button before React draws anything in between. (Two `fireEvent.press`
+ * started together would overlap their act() scopes.) Each goes through the
+ * click handler React Native's press handling gives the button's view, the
+ * path of a press that is not a touch (TalkBack's double tap): it calls the
+ * button's onPress unless the button is disabled.
+ */
+export async function pressTwiceInOneTick(button: { props: Record<string, unknown> }): Promise<void> {
+  const click = button.props.onClick;
+  if (typeof click !== 'function') throw new Error('pressTwiceInOneTick: not the view of a pressable button');
+  await act(async () => {
+    click({ nativeEvent: {} });
+    click({ nativeEvent: {} });
+  });
 }
 
 /** The route on top of the navigation, with its parameters. */

@@ -2,7 +2,7 @@
 // one request, and after a refused request the button sends again.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
-import { mockServer, renderScreen } from '@/test/utils';
+import { mockServer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
 import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { IncrementCreditScreen } from '@/screens/payment/wallet/IncrementCreditScreen';
@@ -134,12 +134,7 @@ describe.each(BUTTONS)('$name', ({ url, arrange, open, prepare, button }) => {
     await prepare?.();
     await settle();
 
-    // Both presses reach the button before React draws anything in between.
-    const target = button();
-    await act(async () => {
-      void fireEvent.press(target);
-      void fireEvent.press(target);
-    });
+    await pressTwiceInOneTick(button());
     await settle();
     expect(sent(server)).toBe(1);
 

@@ -63,6 +63,8 @@ describe('openRoute', () => {
     await renderScreen({ name: 'search', component: Bad }, { below: [{ name: 'home' }] });
     await fireEvent.press(screen.getByTestId('bad'));
     expect(stackRouteNames()).toEqual(['home', 'search']);
+    // React Navigation's own word in development, the only output.
+    expect(spy.mock.calls).toEqual([[expect.stringContaining('The action \'NAVIGATE\' with payload {"name":"nowhere"')]]);
     spy.mockRestore();
   });
 });

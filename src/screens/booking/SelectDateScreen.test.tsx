@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
-import { currentRoute, jsonBody, mockServer, renderScreen } from '@/test/utils';
+import { currentRoute, jsonBody, mockServer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
 import { controlsIn, unnamedControls } from '@/test/a11y';
 import * as banner from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -424,10 +424,7 @@ describe('a second tap while the booking is on its way', () => {
     arrange();
     await open();
     await fireEvent.press(screen.getByTestId('time-17:00'));
-    await act(async () => {
-      void fireEvent.press(bookButton());
-      void fireEvent.press(bookButton());
-    });
+    await pressTwiceInOneTick(bookButton());
     await settle();
     await fireEvent.press(bookButton());
     await settle();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ComposerScreen, counterState } from './ComposerScreen';
-import { currentRoute, formFields, mockServer, renderScreen } from '@/test/utils';
+import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
@@ -120,7 +120,7 @@ describe('the composer', () => {
   });
 
   test.each([
-    ['still under way', () => mock.onGet(PROFILE).reply(() => new Promise(() => undefined))],
+    ['still under way', () => mock.onGet(PROFILE).reply(noAnswer)],
     ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
     ['not answered', () => mock.onGet(PROFILE).networkError()],
     ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
@@ -171,11 +171,7 @@ describe('the composer', () => {
     mock.onPost(dataUrl('77')).reply(200, { data: { route_key: 'o2' }, extra: {} });
     await open({ doctorData: { id: 77 } });
     await fireEvent.changeText(screen.getByTestId('composer-entry'), 'ک'.repeat(61));
-    const submit = screen.getByTestId('composer-submit');
-    await act(async () => {
-      void fireEvent.press(submit);
-      void fireEvent.press(submit);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('composer-submit'));
     await act(async () => answer([200, { data: { route_key: 'o1' }, extra: {} }]));
     expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
     expect(mock.history.post.filter((r) => r.url === dataUrl('77'))).toHaveLength(1);

@@ -6,7 +6,18 @@ import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
 import { onlineManager } from '@tanstack/react-query';
 import { createQueryClient } from '@/net/queryClient';
-import { currentRoute, formFields, jsonBody, mockServer, navigationRef, renderScreen, signedInSession, stackRouteNames } from '@/test/utils';
+import {
+  currentRoute,
+  formFields,
+  jsonBody,
+  mockServer,
+  navigationRef,
+  noAnswer,
+  pressTwiceInOneTick,
+  renderScreen,
+  signedInSession,
+  stackRouteNames,
+} from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
@@ -98,7 +109,7 @@ const open = async (doctorData: object = doctor, queryClient = createQueryClient
   clients.push(view.queryClient);
   return view;
 };
-const never = () => new Promise<[number, unknown]>(() => undefined);
+const never = noAnswer;
 const pause = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
 const posts = (url: string) => mock.history.post.filter((r) => r.url === url);
@@ -269,11 +280,7 @@ describe('the question entry', () => {
     mock.onPost(DATA).reply(200, { data: { route_key: 'secondOrder' }, extra: {} });
     await open();
     await fireEvent.changeText(await screen.findByTestId('question-entry'), q60);
-    const send = screen.getByTestId('question-send');
-    await act(async () => {
-      void fireEvent.press(send);
-      void fireEvent.press(send);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('question-send'));
     await pause();
     expect(posts(DATA)).toHaveLength(1);
     await act(async () => answer([200, { data: { route_key: 'newOrder' }, extra: {} }]));
@@ -396,11 +403,7 @@ describe('the chat', () => {
     mock.onPost(BOX).reply(200, { data: message('یک بار', 1, { id: 503 }) });
     await open();
     await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'یک بار');
-    const send = screen.getByTestId('chat-send');
-    await act(async () => {
-      void fireEvent.press(send);
-      void fireEvent.press(send);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('chat-send'));
     await pause();
     expect(posts(BOX)).toHaveLength(1);
     expect(screen.getAllByText('یک بار')).toHaveLength(1);
@@ -419,6 +422,8 @@ describe('the chat', () => {
     expect(screen.getAllByTestId('outgoing-waiting')).toHaveLength(2);
     await act(async () => answers[0]!([200, { data: message('اول', 1, { id: 504 }) }]));
     await waitFor(() => expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول', 'دوم']));
+    // The second is answered too: no request outlives the test.
+    await act(async () => answers[1]!([200, { data: message('دوم', 1, { id: 505 }) }]));
   });
 
   const picked = (name = 'عکس.png') => ({
@@ -692,7 +697,7 @@ describe('the live channel', () => {
     mock.onGet(BOX).replyOnce(() => new Promise((r) => (older = r)));
     mock.onGet(BOX).replyOnce(200, withLive);
     // Later loads never answer, so that nothing repairs what the older answer would do.
-    mock.onGet(BOX).reply(() => new Promise(() => undefined));
+    mock.onGet(BOX).reply(never);
     const before = boxLoads();
     await act(async () => reconnects.forEach((cb) => cb()));
     // ... and then the doctor's event sends another, which answers first.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { SendFileScreen } from './SendFileScreen';
-import { formFields, mockServer, navigationRef, renderScreen, signedInSession } from '@/test/utils';
+import { formFields, mockServer, navigationRef, noAnswer, renderScreen, signedInSession } from '@/test/utils';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
 
@@ -85,7 +85,7 @@ describe('every upload answers for itself', () => {
 
   test.each([
     ['has succeeded', (s: MockAdapter) => s.onPost(UPLOAD).replyOnce(200, '{"folder":"consults/x","file":"scan.pdf"}')],
-    ['is still under way', (s: MockAdapter) => s.onPost(UPLOAD).replyOnce(() => new Promise(() => undefined))],
+    ['is still under way', (s: MockAdapter) => s.onPost(UPLOAD).replyOnce(noAnswer)],
   ])('the first upload fails after a second press whose upload %s: the red banner', async (_n, second) => {
     pickedPdf();
     let failFirst!: (v: [number, unknown]) => void;

@@ -138,7 +138,7 @@ describe('DoctorList', () => {
     const noId = readDoctor({ full_name: 'بی شناسه' }) as Doctor;
     await render(<DoctorList {...base} listData={[...doctors(1, 2, 1), noId, noId]} footerLoad emptyText="x" navigation={nav()} />);
     expect(screen.getAllByTestId('doctor-card')).toHaveLength(5);
-    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    expect(errors.mock.calls).toEqual([]);
     errors.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import { screen, fireEvent, within, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { renderScreen, mockServer, currentRoute, navigationRef, formFields } from '@/test/utils';
+import { renderScreen, mockServer, currentRoute, navigationRef, formFields, noAnswer } from '@/test/utils';
 import { controlsIn, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
@@ -77,7 +77,7 @@ describe('home screen', () => {
 
   it('shows the loading indicator, and no notice, until the latest doctors have answered', async () => {
     const server = serve();
-    server.onPost(PAGE).reply(() => new Promise(() => undefined));
+    server.onPost(PAGE).reply(noAnswer);
     await open();
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByText(NO_LATEST_DOCTORS)).toBeNull();

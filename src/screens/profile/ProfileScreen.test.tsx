@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { currentRoute, jsonBody, mockServer, renderScreen } from '@/test/utils';
+import { currentRoute, jsonBody, mockServer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import * as banner from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -231,12 +231,7 @@ describe('saving', () => {
     server.onPut(BASE + 'api/client/data/pk-9').reply(() => new Promise((r) => (answer = r)));
     await open();
     await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
-    // Both touches reach the button before React draws anything in between.
-    const button = screen.getByTestId('profile-save');
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('profile-save'));
     await settle();
     expect(puts()).toHaveLength(1);
     answer([200, { data: {} }]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { renderScreen, mockServer, formFields, currentRoute } from '@/test/utils';
+import { renderScreen, mockServer, formFields, currentRoute, pressTwiceInOneTick } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import type { OrderActions, OrderRow } from '@/net/records/orderRow';
 import { openMaps } from '@/platform/links';
@@ -303,18 +303,10 @@ describe.each(CARDS)('refund on the %s', (_card, make) => {
     server.onPost(REFUND).reply(() => new Promise((resolve) => (answer = resolve)));
     const reload = jest.fn();
     await renderScreen({ name: 'appointmentlist', component: make(refundRow(), reload) });
-    // Both presses reach the button before React draws anything in between.
-    const button = screen.getByTestId('btn-refund');
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressTwiceInOneTick(screen.getByTestId('btn-refund'));
     expect(dialogs).toHaveBeenCalledTimes(1);
     await answerDialog(REFUND_CONFIRM);
-    await act(async () => {
-      void fireEvent.press(screen.getByTestId('btn-refund'));
-      void fireEvent.press(screen.getByTestId('btn-refund'));
-    });
+    await pressTwiceInOneTick(screen.getByTestId('btn-refund'));
     expect(dialogs).toHaveBeenCalledTimes(1);
     await act(async () => answer([200, { meta: { status: 'success' } }]));
     expect(server.history.post).toHaveLength(1);
