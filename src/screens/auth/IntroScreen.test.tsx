@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IntroScreen } from './IntroScreen';
 import { currentRoute, renderScreen } from '@/test/utils';
-import { hideLaunchScreen, takeFirstPageTap } from '@/platform/launchScreen';
+import { hideLaunchScreen, takeFirstDrawTap } from '@/platform/launchScreen';
 import { restartApp } from '@/platform/restart';
 import { GENERAL_ERROR } from '@/net/texts';
 import { INTRO_CARDS } from './texts';
 
-jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), takeFirstPageTap: jest.fn(() => false) }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), takeFirstDrawTap: jest.fn(() => false) }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 
 const restart = restartApp as jest.Mock;
@@ -44,7 +44,7 @@ describe('intro', () => {
   });
 
   it("a tap on the web's first page before the app was ready opens login_new once the intro's first draw is done", async () => {
-    (takeFirstPageTap as jest.Mock).mockReturnValueOnce(true);
+    (takeFirstDrawTap as jest.Mock).mockReturnValueOnce(true);
     await renderScreen({ name: 'intro', component: IntroScreen }, { stack: 'auth' });
     // Not within the first draw's effects: the container's own (the browser's history) come first.
     expect(currentRoute()?.name).toBe('intro');
