@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ColumnFrame } from '@/platform/column';
@@ -33,7 +33,7 @@ export async function firstPageOf(pathname: string, search: string): Promise<Fir
   return token ? 'cover' : 'intro';
 }
 
-const loadApp = (): Promise<AppModule> => import('./AppRoot');
+const loadApp = (): Promise<AppModule> => import('./appInSteps').then((rest) => rest.setUpApp());
 
 /** How long the first page waits for its pictures before it is shown without them. */
 const PICTURE_WAIT_MS = 3000;
@@ -41,6 +41,7 @@ const PICTURE_WAIT_MS = 3000;
 export function WebRoot({ load = loadApp }: { load?: () => Promise<AppModule> }) {
   const fontsReady = useAppFonts();
   const [first, setFirst] = useState<FirstPage | null>(null);
+  const [picturesDrawn, setPicturesDrawn] = useState(false);
   const [App, setApp] = useState<ComponentType | null>(null);
   const [failed, setFailed] = useState(false);
   const { up, tapped } = useFirstPage();
@@ -53,36 +54,42 @@ export function WebRoot({ load = loadApp }: { load?: () => Promise<AppModule> })
     };
   }, []);
 
-  // The intro waits for its fonts (at most FONT_WAIT_MS); the cover has no text.
-  const drawn = first === 'cover' || (first === 'intro' && fontsReady);
-
-  // The rest of the app, fetched as soon as the first page is drawn. A failed
-  // load is tried again when the browser is back online.
+  // The first page is drawn under index.html's cover at once, so that its
+  // pictures load while its fonts do; it shows once the intro has both (the
+  // fonts at most FONT_WAIT_MS, the pictures at most PICTURE_WAIT_MS), the
+  // cover once its logo has loaded.
+  const picturesDone = useCallback(() => setPicturesDrawn(true), []);
   useEffect(() => {
-    if (!drawn || App || failed) return undefined;
+    if (first === null) return undefined;
+    const timer = setTimeout(picturesDone, PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [first, picturesDone]);
+  const shown = picturesDrawn && (first === 'cover' || fontsReady);
+  useEffect(() => {
+    if (shown) removePageCover();
+  }, [shown]);
+
+  // The rest of the app, fetched as soon as the first page is shown, and
+  // drawn under it in a transition: its first draw gives way to a tap on the
+  // first page (on a slow phone that draw takes a while). A failed load is
+  // tried again when the browser is back online.
+  useEffect(() => {
+    if (!shown || App || failed) return undefined;
     let live = true;
     load().then(
-      (app) => live && setApp(() => app.AppRoot),
+      (app) => live && startTransition(() => setApp(() => app.AppRoot)),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [drawn, App, failed, load]);
+  }, [shown, App, failed, load]);
   useEffect(() => {
     if (!failed) return undefined;
     const again = () => setFailed(false);
     window.addEventListener('online', again);
     return () => window.removeEventListener('online', again);
   }, [failed]);
-
-  // index.html's cover stays until the first page is drawn with its pictures.
-  const pageDrawn = useCallback(() => removePageCover(), []);
-  useEffect(() => {
-    if (!drawn) return undefined;
-    const timer = setTimeout(removePageCover, PICTURE_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [drawn]);
 
   // Without the app's script a tap cannot be followed; it loads the page again.
   const enter = failed ? () => void restartApp() : keepFirstDrawTap;
@@ -91,13 +98,13 @@ export function WebRoot({ load = loadApp }: { load?: () => Promise<AppModule> })
     <ColumnFrame>
       <View style={styles.fill}>
         {App ? <App /> : null}
-        {up && drawn ? (
+        {up && first ? (
           <View style={styles.firstPage} nativeID={FIRST_PAGE_ID}>
             <SafeAreaProvider style={styles.fill}>
               {first === 'intro' ? (
-                <IntroPage onEnter={enter} busy={tapped && !failed} onPicturesDrawn={pageDrawn} />
+                <IntroPage onEnter={enter} busy={tapped && !failed} onPicturesDrawn={picturesDone} />
               ) : (
-                <LaunchCover onDrawn={pageDrawn} />
+                <LaunchCover onDrawn={picturesDone} />
               )}
             </SafeAreaProvider>
           </View>
