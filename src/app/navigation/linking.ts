@@ -267,3 +267,11 @@ export function linkingFor(signedIn: boolean): LinkingOptions<Record<string, obj
   if (Platform.OS !== 'web') return phoneLinking;
   return signedIn ? webSignedIn : webSignedOut;
 }
+
+/** Whether a web address belongs to the sign-in half (an address that names no screen is the intro's). */
+export function isSignedOutAddress(path: string): boolean {
+  return appStateOfPath(path).half === 'signedOut';
+}
+
+/** The address of the signed-in half's first screen. */
+export const HOME_ADDRESS = `/${WEB_HOME_SCREENS.home.path}`;
