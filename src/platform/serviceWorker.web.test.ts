@@ -105,11 +105,21 @@ describe('a new version', () => {
     expect(restartApp).not.toHaveBeenCalled();
   });
 
-  it('the first worker of a first visit is no new version', () => {
+  it.each([
+    ['registered before it began to install', false],
+    // The page's register() may answer while that first worker is installing.
+    ['watched while it installs', true],
+  ])('the first worker of a first visit is no new version: %s', (_, installingAlready) => {
     const r = new FakeRegistration();
+    const first = new FakeWorker('installing');
+    if (installingAlready) r.installing = first;
     watch(r);
-    r.arrive();
-    r.waiting?.moveTo('activated');
+    r.arrive(first);
+    first.moveTo('activating');
+    r.active = first;
+    r.waiting = null;
+    first.moveTo('activated');
+    comeBack();
     expect(announced()).toBe(0);
   });
 

@@ -5,7 +5,7 @@ import { restartApp } from './restart';
 export const SERVICE_WORKER_URL = '/sw.js';
 
 /** The banner that tells the patient a new version of the app is ready; a tap on it takes it. */
-export const NEW_VERSION_TEXT = 'نسخه تازه هلویرا آماده است. برای به‌روزرسانی اینجا را بزنید';
+export const NEW_VERSION_TEXT = 'نسخه تازه هلویرا آماده است. برای به‌روزرسانی بزنید';
 
 /** The message the export's worker takes as "start now" (Workbox's own, see scripts/web-offline.mjs). */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' };
@@ -54,18 +54,19 @@ export function announceNewVersion(registration: ServiceWorkerRegistration): voi
 
 /**
  * Watches the registration of the page's worker for a new version of the
- * app: a worker that arrives while another was already running this page's
- * version (installed and waiting, or taken by another page of the app) is
- * announced, once for each worker. The page never reloads by itself: a
- * patient may be typing or paying. When the app comes back to the foreground
- * (an installed app is rarely reloaded), the worker is checked for again and
- * a version still waiting is announced again (another banner may have taken
- * its place meanwhile).
+ * app: a worker that arrives while another one is already active (installed
+ * and waiting, or started at once where no page of the app was under the old
+ * one), or that another page of the app took over this one's, is announced,
+ * once for each worker. The first worker a registration gets is no new
+ * version. The page never reloads by itself: a patient may be typing or
+ * paying. When the app comes back to the foreground (an installed app is
+ * rarely reloaded), the worker is checked for again and a version still
+ * waiting is announced again (another banner may have taken its place).
  */
 export function watchForNewVersion(registration: ServiceWorkerRegistration, announce = announceNewVersion): () => void {
   const container = navigator.serviceWorker;
-  // The worker of this page's version (on a first visit, the one installing).
-  let running = registration.active ?? registration.waiting ?? registration.installing;
+  // The worker this page started under, if any.
+  const startedUnder = container.controller;
   let told: ServiceWorker | null = null;
   const tell = (worker: ServiceWorker | null) => {
     if (!worker || worker === told) return;
@@ -73,16 +74,13 @@ export function watchForNewVersion(registration: ServiceWorkerRegistration, anno
     announce(registration);
   };
   const tellWaiting = () => {
-    if (running && registration.waiting !== running) tell(registration.waiting);
+    if (registration.active) tell(registration.waiting);
   };
 
   const onUpdateFound = () => {
     const arriving = registration.installing;
-    if (!arriving || !running) {
-      // The first worker of this page: nothing is new.
-      running = arriving;
-      return;
-    }
+    // Without an active worker this is the registration's first: nothing is new.
+    if (!arriving || !registration.active) return;
     const onState = () => {
       if (arriving.state === 'installed' || arriving.state === 'activated') {
         arriving.removeEventListener('statechange', onState);
@@ -93,7 +91,7 @@ export function watchForNewVersion(registration: ServiceWorkerRegistration, anno
   };
   // Another page of the app took the new version: this one still runs the old.
   const onControllerChange = () => {
-    if (running && container.controller && container.controller !== running) tell(container.controller);
+    if (startedUnder && container.controller && container.controller !== startedUnder) tell(container.controller);
   };
   const onVisible = () => {
     if (document.visibilityState !== 'visible') return;
