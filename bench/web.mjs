@@ -252,7 +252,9 @@ async function coldStart(browser, url, readyText, answers) {
         if (document.readyState === 'loading' || document.getElementById('page-cover')) return;
         observer.disconnect();
         const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
-        Object.assign(window, { scriptsAtFirstScreen: scripts.filter((p) => p.endsWith('.js')).map((p) => decodeURIComponent(p).replace(/^\//, '')) });
+        Object.assign(window, {
+          scriptsAtFirstScreen: scripts.filter((p) => p.endsWith('.js')).map((p) => decodeURIComponent(p).replace(/^\//, '')),
+        });
       }).observe(document, { childList: true, subtree: true });
     });
     const cdp = await context.newCDPSession(page);
@@ -377,6 +379,8 @@ console.log(`| first visit, mobile: time until the app answers a tap | ${m.app.u
 console.log(
   `| first visit, mobile: over the wire until the sign-in page that tap asked for | ${kb(m.app.signIn.bytes)} | ${kb(m.blank.signIn.bytes)} | ${ratio(m.app.signIn.bytes, m.blank.signIn.bytes)} |`,
 );
-console.log(`| first visit, mobile: time until the sign-in page that tap asked for | ${m.app.signIn.ms} ms | ${m.blank.signIn.ms} ms | ${m.ratioSignInMs} |`);
+console.log(
+  `| first visit, mobile: time until the sign-in page that tap asked for | ${m.app.signIn.ms} ms | ${m.blank.signIn.ms} ms | ${m.ratioSignInMs} |`,
+);
 console.log(`| repeat visit, mobile: time to the first screen | ${m.app.repeatMs} ms | ${m.blank.repeatMs} ms | ${m.ratioRepeatMs} |`);
 console.log(`| repeat visit starts without a network | ${m.app.startsOffline ? 'yes' : 'no'} | ${m.blank.startsOffline ? 'yes' : 'no'} | |`);

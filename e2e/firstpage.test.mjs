@@ -44,14 +44,20 @@ const firstPageGone = (page) => page.waitForFunction(() => !document.getElementB
 /** The page's fonts are loaded and the intro's seven pictures are drawn (react-native-web draws each once it has loaded). */
 const fontsAndPictures = (page, within) =>
   page.waitForFunction((selector) => {
-    const pictures = [...document.querySelectorAll(`${selector} img`)];
+    const pictures = [...document.querySelectorAll(`${selector} img`)].map((i) => /** @type {HTMLImageElement} */ (i));
     return document.fonts.status === 'loaded' && pictures.length === 7 && pictures.every((i) => i.complete && i.naturalWidth > 0);
   }, within);
 
 /** The boxes of the intro's cards, pictures, texts and button. */
 const introBoxes = (page) =>
   page.evaluate(() =>
-    ['[data-testid^=intro-card-]', '[data-testid^=intro-card-] img', '[data-testid=intro-enter]', '[data-testid^=intro-card-] [dir=auto]', '[data-testid=intro-enter] [dir=auto]'].map((selector) =>
+    [
+      '[data-testid^=intro-card-]',
+      '[data-testid^=intro-card-] img',
+      '[data-testid=intro-enter]',
+      '[data-testid^=intro-card-] [dir=auto]',
+      '[data-testid=intro-enter] [dir=auto]',
+    ].map((selector) =>
       [...document.querySelectorAll(selector)].map((e) => {
         const r = e.getBoundingClientRect();
         return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
@@ -138,7 +144,11 @@ for (const { name, address, signedIn, ready } of [
         const release = await holdBack(page, REST_OF_THE_APP);
         await page.goto(stack.base + address, { waitUntil: 'commit' });
         await firstPage(page).getByTestId('launch-screen').waitFor({ state: 'visible' });
-        await page.waitForFunction(() => [...document.querySelectorAll('#first-screen img')].some((i) => i.complete && i.naturalWidth > 0));
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('#first-screen img')].some(
+            (i) => /** @type {HTMLImageElement} */ (i).complete && /** @type {HTMLImageElement} */ (i).naturalWidth > 0,
+          ),
+        );
         assert.equal(await page.getByText(ENTER).count(), 0, 'no intro');
         if (signedIn) await shot(page, 'first-page-cover');
         release();
@@ -169,7 +179,10 @@ test("before any script has run, index.html shows its cover: the brand colour an
       await page.waitForFunction(() => !document.getElementById('page-cover'));
       const drawn = await appLogo.evaluate((img) => img.parentElement?.getBoundingClientRect().toJSON());
       for (const side of /** @type {const} */ (['x', 'y', 'width', 'height']))
-        assert.ok(Math.abs((pageLogo?.[side] ?? NaN) - drawn[side]) <= 1, `the logo's ${side}: ${pageLogo?.[side]} on index.html's cover, ${drawn[side]} on the app's`);
+        assert.ok(
+          Math.abs((pageLogo?.[side] ?? NaN) - drawn[side]) <= 1,
+          `the logo's ${side}: ${pageLogo?.[side]} on index.html's cover, ${drawn[side]} on the app's`,
+        );
       releaseRest();
     },
     { name: 'page-cover' },

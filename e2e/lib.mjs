@@ -245,9 +245,9 @@ export async function signInWithToken(page, base, token) {
 }
 
 /**
- * Waits for a text to be visible on the page, drawn by the app: the export's
- * first page (scripts/first-screen.mjs), which shows the intro's texts before
- * the app has run, must have gone.
+ * Waits for a text to be visible on the page, drawn by the app's screens:
+ * the web entry's first page (src/app/WebRoot.tsx), which shows the intro
+ * over the app until its first real screen is up, must have gone.
  */
 export async function seeText(page, text, timeout = 15000) {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });

@@ -20,7 +20,8 @@ const NEXT = `/tmp/halvira-e2e-${PORT}-next`;
 
 /** The second build, made again whenever it is older than the first. */
 function nextBuild(first) {
-  const stale = (dir) => !existsSync(path.join(dir, 'index.html')) || statSync(path.join(dir, 'index.html')).mtimeMs < statSync(path.join(first, 'index.html')).mtimeMs;
+  const stale = (dir) =>
+    !existsSync(path.join(dir, 'index.html')) || statSync(path.join(dir, 'index.html')).mtimeMs < statSync(path.join(first, 'index.html')).mtimeMs;
   if (process.env.E2E_REBUILD === '1' || stale(NEXT)) exportWebTo(NEXT, { ...exportEnv(), HALVIRA_SUPPORT_PHONE_NUMBER: NEXT_SUPPORT_NUMBER });
   return NEXT;
 }
@@ -76,7 +77,9 @@ test('an open tab is told of a new version when the app comes back to the foregr
         span: 2000,
         what: 'the page staying as it is',
       });
-      const digits = await page.evaluate(() => [0, 1, 2].map((i) => /** @type {HTMLInputElement} */ (document.querySelector(`[data-testid=mobile-digit-${i}]`))?.value));
+      const digits = await page.evaluate(() =>
+        [0, 1, 2].map((i) => /** @type {HTMLInputElement} */ (document.querySelector(`[data-testid=mobile-digit-${i}]`))?.value),
+      );
       assert.deepEqual(digits, ['9', '1', '2']);
       assert.equal(new URL(page.url()).pathname, '/login');
 
@@ -84,7 +87,10 @@ test('an open tab is told of a new version when the app comes back to the foregr
       await Promise.all([page.waitForEvent('load', { timeout: 30000 }), page.getByText(NEW_VERSION_TEXT).click()]);
       await page.getByTestId('mobile-digit-0').waitFor({ timeout: 20000 });
       assert.equal(await page.evaluate(() => /** @type {any} */ (window).sameDocument), undefined, 'the page loaded again');
-      await page.getByText(/88776655/).first().waitFor({ timeout: 10000 });
+      await page
+        .getByText(/88776655/)
+        .first()
+        .waitFor({ timeout: 10000 });
       const nextScript = await page.evaluate(() => document.querySelector('script[src]')?.getAttribute('src'));
       assert.notEqual(nextScript, firstScript, "the second build's script");
       const worker = await page.evaluate(async () => {

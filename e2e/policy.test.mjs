@@ -446,7 +446,14 @@ test('the call host takes a page only from the app page that frames it', async (
       await page.goto(`${elsewhere}?host=${encodeURIComponent(stack.base + 'call-host.html')}`);
       await refused;
       await holdsFor(async () => (await page.evaluate(() => window.seen.length)) === 0, { span: 500, what: 'the refused frame staying quiet' });
-      assert.ok(!page.frames().find((f) => f.name() === 'call')?.url().endsWith('/call-host.html'), "the backend's host ran in another site's frame");
+      assert.ok(
+        !page
+          .frames()
+          .find((f) => f.name() === 'call')
+          ?.url()
+          .endsWith('/call-host.html'),
+        "the backend's host ran in another site's frame",
+      );
 
       await page.goto(`${elsewhere}?host=${encodeURIComponent(bareHostUrl)}`);
       await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url() === bareHostUrl), {

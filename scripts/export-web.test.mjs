@@ -25,16 +25,27 @@ test("the cover shows the logo, and the page asks at once for the first page's t
   assert.deepEqual(preloads(page, 'font'), [FILES[1], FILES[0]]);
   // Fonts are fetched in CORS mode: a preload without it would be fetched twice.
   assert.equal(page.match(/as="font" type="font\/woff2" crossorigin>/g)?.length, 2);
-  assert.deepEqual(
-    preloads(page, 'image'),
-    FILES.filter((f) => /intro|ribbon|logoName/.test(f)).sort(),
-  );
+  assert.deepEqual(preloads(page, 'image'), FILES.filter((f) => /intro|ribbon|logoName/.test(f)).sort());
   assert.ok(page.lastIndexOf('<link rel="preload"') < page.indexOf('</head>'), 'asked for in the head, beside the script');
   assert.equal(withFirstPage(page, FILES), page, 'a second run changes nothing');
 });
 
 test('an export without one of the first page’s files, or a page without its cover, is refused, naming what is missing', () => {
-  assert.throws(() => withFirstPage(TEMPLATE, FILES.filter((f) => !f.includes('NL-Bold'))), /Vazirmatn-NL-Bold/);
-  assert.throws(() => withFirstPage(TEMPLATE, FILES.filter((f) => !f.includes('ribbon'))), /ribbon/);
+  assert.throws(
+    () =>
+      withFirstPage(
+        TEMPLATE,
+        FILES.filter((f) => !f.includes('NL-Bold')),
+      ),
+    /Vazirmatn-NL-Bold/,
+  );
+  assert.throws(
+    () =>
+      withFirstPage(
+        TEMPLATE,
+        FILES.filter((f) => !f.includes('ribbon')),
+      ),
+    /ribbon/,
+  );
   assert.throws(() => withFirstPage(TEMPLATE.replace(/<img id="page-cover-logo"[^>]*>/, ''), FILES), /page-cover-logo/);
 });

@@ -134,7 +134,8 @@ test('the worker of a fresh export precaches its shell and the first screen', as
 
 /** The files of a small export: the page, its script, the first screen's fonts and pictures. */
 const FIXTURE = {
-  'index.html': '<html><head><title>x</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>',
+  'index.html':
+    '<html><head><title>x</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>',
   'favicon.ico': 'ico',
   'manifest.webmanifest': '{}',
   '_expo/static/js/web/index-0123456789abcdef0123.js': 'first();',
@@ -143,7 +144,10 @@ const FIXTURE = {
   'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.0123456789abcdef0123.woff2': 'b',
   'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.0123456789abcdef0123.woff2': 'd',
   ...Object.fromEntries(
-    ['introBackground', 'introConsult', 'introVisit', 'introRecord', 'ribbon'].map((n) => [`assets/src/assets/img/src/${n}.0123456789abcdef0123.svg`, '<svg/>']),
+    ['introBackground', 'introConsult', 'introVisit', 'introRecord', 'ribbon'].map((n) => [
+      `assets/src/assets/img/src/${n}.0123456789abcdef0123.svg`,
+      '<svg/>',
+    ]),
   ),
   'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.svg': '<svg/>',
 };

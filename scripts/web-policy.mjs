@@ -216,7 +216,8 @@ export function writePolicy(dist, settings) {
   const index = path.join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
   // The policy allows no inline script, so a page that holds one would not start.
-  if (inlineScripts(html).length > 0) throw new Error('web export refused: index.html holds an inline script (the policy allows scripts of the page\'s origin only)');
+  if (inlineScripts(html).length > 0)
+    throw new Error("web export refused: index.html holds an inline script (the policy allows scripts of the page's origin only)");
   writeFileSync(index, withPolicy(html, appPolicy(settings)));
   // public/ holds generic hosts (any https/http page source) so that a plain
   // export works; the build's own replace them.

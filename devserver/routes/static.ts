@@ -77,7 +77,8 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     }
     // Anything else is a screen of the app: hand out index.html.
     const index = path.join(root, 'index.html');
-    if (fs.existsSync(index)) return reply.code(200).headers(framingHeaders('/index.html')).type('text/html; charset=utf-8').sendFile('index.html', root);
+    if (fs.existsSync(index))
+      return reply.code(200).headers(framingHeaders('/index.html')).type('text/html; charset=utf-8').sendFile('index.html', root);
     return reply
       .code(urlPath === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')

@@ -77,11 +77,7 @@ export function IntroPage({ onEnter, busy = false, onPicturesDrawn }: IntroPageP
           style={styles.button}
           onPress={onEnter}
         >
-          {busy ? (
-            <ActivityIndicator color={colors.white} testID="intro-enter-busy" />
-          ) : (
-            <Text style={styles.buttonText}>{INTRO_BUTTON}</Text>
-          )}
+          {busy ? <ActivityIndicator color={colors.white} testID="intro-enter-busy" /> : <Text style={styles.buttonText}>{INTRO_BUTTON}</Text>}
         </Pressable>
       </View>
     </ImageBackground>
