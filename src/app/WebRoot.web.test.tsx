@@ -95,7 +95,13 @@ function appLoad() {
       }),
   );
   const App = () => <div data-testid="the-app">app</div>;
-  return { load, arrive: () => act(() => answer({ AppRoot: App })), fail: () => act(() => refuse(new Error('chunk'))) };
+  // The load's answer, and the updates it brings, inside act.
+  const settle = (tell: () => void) =>
+    act(async () => {
+      tell();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  return { load, arrive: () => settle(() => answer({ AppRoot: App })), fail: () => settle(() => refuse(new Error('chunk'))) };
 }
 
 const draw = async (load: () => Promise<{ AppRoot: ComponentType }>) => {
