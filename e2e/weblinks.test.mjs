@@ -42,6 +42,20 @@ async function menuInView(page) {
   return !!box && box.x + box.width > 1 && box.x < 389;
 }
 
+/** From intro, the sign-in by code as the patient does it: the number, the terms, the code typed. */
+async function signInByCode(page, mobile) {
+  await askForCodeFromIntro(page, mobile);
+  const code = await waitUntil(
+    async () => {
+      const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
+      return res.status === 200 ? res.body.code : undefined;
+    },
+    { timeout: 5000, what: 'the code' },
+  );
+  await page.getByTestId('code-digit-0').focus();
+  await page.keyboard.type(code);
+}
+
 async function openFromMenu(page, route) {
   await shown(page.getByTestId('tab-profile')).click();
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
@@ -150,17 +164,7 @@ test('an address of the signed-in half opened signed out: intro, then after the 
       await page.goto(stack.base + 'wallet');
       await seeText(page, 'ورود / عضویت', 20000);
       await atPath(page, '/', 'intro');
-      // The sign-in by code, as the patient does it.
-      await askForCodeFromIntro(page, patient.mobile);
-      const code = await waitUntil(
-        async () => {
-          const res = await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`);
-          return res.status === 200 ? res.body.code : undefined;
-        },
-        { timeout: 5000, what: 'the code' },
-      );
-      await page.getByTestId('code-digit-0').focus();
-      await page.keyboard.type(code);
+      await signInByCode(page, patient.mobile);
       await shown(page.getByTestId('wallet-balance')).waitFor({ timeout: 20000 });
       await atPath(page, '/wallet', 'the wallet');
       await settle(page, { what: 'the wallet to slide in' });
@@ -226,16 +230,7 @@ test('after signing in, Back never brings the sign-in pages back: their steps of
     async ({ page }) => {
       await page.goto(stack.base);
       await seeText(page, 'ورود / عضویت', 20000);
-      await askForCodeFromIntro(page, patient.mobile);
-      const code = await waitUntil(
-        async () => {
-          const res = await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`);
-          return res.status === 200 ? res.body.code : undefined;
-        },
-        { timeout: 5000, what: 'the code' },
-      );
-      await page.getByTestId('code-digit-0').focus();
-      await page.keyboard.type(code);
+      await signInByCode(page, patient.mobile);
       await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 20000 });
       await atPath(page, '/home', 'home');
       // The intro, the number and the code were three steps; Back twice, then the page before the app.
