@@ -63,9 +63,7 @@ function DoctorListScreen({ setup, navigation, instance }: { setup: ScreenSetup;
           <LoadingIndicator loading />
         )}
       </View>
-      {showStrip ? (
-        <FilterStrip filter={list.filter} specialtyFallback={list.ownSpecialty ? setup.specialtyTag : 'تخصص'} onOpen={list.handelOpenModal} />
-      ) : null}
+      {showStrip ? <FilterStrip filter={list.filter} specialtyFallback={setup.specialtyTag} onOpen={list.handelOpenModal} /> : null}
       <FilterModal
         visible={list.isShowModal}
         dismiss={list.dismissModal}

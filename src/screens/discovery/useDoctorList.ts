@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { formOf } from '@/net/api';
 import { useProvinces } from '@/net/queries/provinces';
@@ -67,15 +68,15 @@ type DoctorPages = InfiniteData<Doctor[], number>;
 export const PAGE_SIZE = 10;
 
 /**
- * One load of the rows: what it sends besides the offset, and its place
- * among the loads of the screen. Every load whose answer replaces the rows
- * (pull-to-refresh, applying or cancelling the filter) is a query of its
- * own, so a page asked for by an earlier load lands under that load and is
- * never shown.
+ * One load of the rows: what it sends besides the offset, the offset its
+ * pages start at, and its place among the loads of the screen. Every load
+ * whose answer replaces the rows (coming into view, pull-to-refresh,
+ * applying or cancelling the filter) is a query of its own, so a page asked
+ * for by an earlier load lands under that load and is never shown.
  */
-export type ListLoad = PageRequest & { load: number };
+export type ListLoad = PageRequest & { from: number; load: number };
 
-/** The rows of one load of one list instance, page by page from offset 0. */
+/** The rows of one load of one list instance, page by page from its offset. */
 export const doctorListKey = (setup: ListSetup, load: ListLoad) => ['doctorList', setup.instance, setup.kind, setup.subTypeId, load] as const;
 
 /**
@@ -89,17 +90,11 @@ const NO_ROWS: Doctor[] = [];
 /**
  * The state and operations shared by the three doctor lists.
  *
- * The rows are an infinite query per load. Pull-to-refresh starts a load
- * that keeps the rows on screen: they stand as its one page until its first
- * answer replaces them, and stay after a failure. Applying or cancelling the
- * filter starts empty, behind the loading indicator. A load left behind is
- * not kept (`gcTime` 0).
- *
- * What the rows were loaded with (the applied filter and speciality) is the
- * load's own: the tags under the list show it, and every later reload of
- * the rows sends it again. Coming back into view asks again for the pages
- * of the current load, from offset 0, so the rows the patient had are the
- * rows found again.
+ * The rows are an infinite query per load. A load that keeps the rows on
+ * screen (coming into view, pull-to-refresh) starts from them: they stand as
+ * its one page until its first answer replaces them, and stay after a
+ * failure. Applying or cancelling the filter starts empty, behind the
+ * loading indicator. A load left behind is not kept (`gcTime` 0).
  */
 export function useDoctorList(setup: ListSetup) {
   const { kind } = setup;
@@ -108,7 +103,7 @@ export function useDoctorList(setup: ListSetup) {
   /** Once a speciality is picked, the route's speciality is no longer sent. */
   const [specialtyDropped, setSpecialtyDropped] = useState(false);
   const [current, setCurrent] = useState<{ load: ListLoad; keep: Doctor[] | null }>(() => ({
-    load: { filter: EMPTY_FILTER, specialties: setup.specialties, load: 0 },
+    load: { filter: EMPTY_FILTER, specialties: setup.specialties, from: 0, load: 0 },
     keep: null,
   }));
 
@@ -119,9 +114,9 @@ export function useDoctorList(setup: ListSetup) {
       return fetchDoctorPage(pageForm(listKind, pageParam, load.filter, load.specialties, subTypeId));
     },
     meta: { failure: listFailure(kind) },
-    initialPageParam: 0,
+    initialPageParam: current.load.from,
     getNextPageParam: nextDoctorOffset,
-    initialData: current.keep ? { pages: [current.keep], pageParams: [0] } : undefined,
+    initialData: current.keep ? { pages: [current.keep], pageParams: [current.load.from] } : undefined,
     // Kept rows are shown, never taken for an answer: the load asks at once.
     initialDataUpdatedAt: 0,
     gcTime: 0,
@@ -130,23 +125,24 @@ export function useDoctorList(setup: ListSetup) {
   const specialties = useSpecialtyItems(listFailure(kind));
 
   const data = useMemo(() => pages.data?.pages.flat() ?? NO_ROWS, [pages.data]);
-  // The consultation and speciality lists keep the rows they have after a
-  // failed page; the service list hides them. A failure with no rows to show
-  // is never taken for an empty list: all three offer to ask again.
-  const noRowsToShow = pages.isError && (kind === 'taking' || data.length === 0);
-  const failedHere = noRowsToShow && !pages.isFetching;
-  const loading = !pages.isPending && !noRowsToShow;
+  const lastParam = pages.data?.pageParams.at(-1) ?? current.load.from;
+  /** The offset asked for last, a next page on its way or failed included. */
+  const start = pages.isFetchingNextPage || pages.isFetchNextPageError ? lastParam + PAGE_SIZE : lastParam;
+  // The consultation and speciality lists keep their rows after a failed page;
+  // the service list hides them and offers to ask again.
+  const failedHere = kind === 'taking' && pages.isError;
+  const loading = !pages.isPending && !failedHere;
   const footerLoad = !(pages.isFetchingNextPage || (kind !== 'taking' && pages.isFetchNextPageError));
 
   const requestNow = (f: DoctorFilter = filter): PageRequest => ({ filter: f, specialties: specialtyDropped ? '' : setup.specialties });
 
   /**
-   * A new load of the rows from offset 0. While it is on its way the rows
-   * stay (`keepRows`, under the top spinner) or the loading indicator stands
-   * in their place.
+   * A new load of the rows from offset `from`. While it is on its way the
+   * rows stay (`keepRows`, under the top spinner) or the loading indicator
+   * stands in their place.
    */
-  const load = (next: PageRequest, keepRows: boolean) =>
-    setCurrent((c) => ({ load: { ...next, load: c.load.load + 1 }, keep: keepRows && pages.data ? data : null }));
+  const load = (next: PageRequest, from: number, keepRows: boolean) =>
+    setCurrent((c) => ({ load: { ...next, from, load: c.load.load + 1 }, keep: keepRows && pages.data ? data : null }));
 
   const moreScrollFetch = () => {
     if (data.length <= 9) return;
@@ -154,18 +150,15 @@ export function useDoctorList(setup: ListSetup) {
     void pages.fetchNextPage({ cancelRefetch: false });
   };
 
-  /** What the rows on screen were loaded with. */
-  const applied: PageRequest = { filter: current.load.filter, specialties: current.load.specialties };
-
-  const getEvents = () => load(applied, true);
+  const getEvents = () => load(requestNow(), 0, true);
 
   // The service and consultation lists load again each time they come back
-  // into view: the pages they hold, from the first, with what they were
-  // loaded with (a page still on its way is dropped). The rows stay
-  // meanwhile, and after a failure. The speciality list loads once.
+  // into view, at the offset asked for last; the speciality list loads once.
   useRefreshOnFocus(() => {
-    if (kind !== 'takeScreen') void pages.refetch();
+    if (kind !== 'takeScreen') load(requestNow(), start, true);
   });
+  // Leaving the view empties the filter; the rows stay.
+  useFocusEffect(useCallback(() => () => setFilter(EMPTY_FILTER), []));
 
   /** Asks again for what failed: the next page, or the load of the rows. */
   const retry = () => void (pages.isFetchNextPageError ? pages.fetchNextPage() : pages.refetch());
@@ -176,12 +169,12 @@ export function useDoctorList(setup: ListSetup) {
   };
   const fetchFilterData = () => {
     setIsShowModal(false);
-    load(requestNow(), false);
+    load(requestNow(), 0, false);
   };
   const handelCloseModal = () => {
     setFilter(EMPTY_FILTER);
     setIsShowModal(false);
-    load(requestNow(EMPTY_FILTER), false);
+    load(requestNow(EMPTY_FILTER), 0, false);
   };
   const dismissModal = () => setIsShowModal(false);
 
@@ -199,10 +192,7 @@ export function useDoctorList(setup: ListSetup) {
     refreshing: pages.isRefetching,
     footerLoad,
     isShowModal,
-    /** The filter the rows were loaded with, as the tags under the list show it. */
-    filter: applied.filter,
-    /** Whether the rows were loaded with the screen's own speciality (none was picked since). */
-    ownSpecialty: applied.specialties === setup.specialties,
+    filter,
     provinces: provinces.data ?? null,
     specialtiesList: specialties.data ?? null,
     moreScrollFetch,
