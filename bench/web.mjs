@@ -2,27 +2,27 @@
 // both built in the same run and both served compressed (their .br/.gz copies,
 // by Accept-Encoding) by the same server, the development backend:
 // - bundle size, and the first screen's JS: the scripts index.html loads and
-//   any chunk asked for before the first screen is drawn;
+//   any chunk fetched by the time the first screen shows;
 // - cold start at 4x CPU throttling on a fast network;
 // - the first visit under Lighthouse's mobile throttling (150 ms round trip,
 //   1.6 Mbps down, 750 kbps up, 4x CPU): bytes over the wire until the first
-//   screen is drawn (its text visible, its fonts loaded and its pictures
-//   complete), and the time to it; and the same until the app answers a tap
-//   (for the app: its own intro up and the export's first page, which
-//   index.html draws before the script has arrived, gone; for the blank app
-//   its text, as it has no first page);
+//   screen is drawn (its text visible, index.html's cover gone, its fonts
+//   loaded and its pictures complete), and the time to it; the same until
+//   the app answers a tap (for the app: its intro's button is clicked as soon
+//   as it is drawn, and the app shows it has taken the tap, the button busy
+//   or the sign-in page already up; for the blank app, which has no button,
+//   its text); and until the sign-in page that tap asked for is up;
 // - a repeat visit in the same browser under the same throttling (time), and
 //   whether a start without a network reaches the app's own first screen
 //   (for the app: its page with the offline alert and then the retry screen,
 //   as a start without a network is; for the blank app: its text).
 // Times are medians of RUNS (5).
-//   node bench/web.mjs            (writes bench/out/web.json)
+//   BENCH_PORT=19600 node bench/web.mjs      (uses BENCH_PORT..BENCH_PORT+2; writes bench/out/web.json)
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync, readdirSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { precompress } from '../scripts/web-offline.mjs';
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -51,7 +51,7 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportWeb(cwd, dist, env = {}) {
+function exportBlank(cwd, dist, env = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -70,7 +70,7 @@ function buildBlank() {
   );
   writeFileSync(path.join(BLANK, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
   writeFileSync(path.join(BLANK, 'index.js'), BLANK_APP);
-  exportWeb(BLANK, path.join(BLANK, 'dist'));
+  exportBlank(BLANK, path.join(BLANK, 'dist'));
   return path.join(BLANK, 'dist');
 }
 
@@ -117,16 +117,38 @@ async function startDevserver(dist, port) {
 /** The start-up check's text for a start without a network (src/app/RootGate.tsx). */
 const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 
-/** Resolves once `readyText` is visible, the page's fonts are loaded and every picture of it is complete. */
+/** Resolves once `readyText` is visible, index.html's cover has gone, the page's fonts are loaded and every picture of it is complete. */
 async function drawn(page, readyText, timeout = 120000) {
   await page.getByText(readyText).first().waitFor({ state: 'visible', timeout });
-  await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete), null, { timeout });
+  await page.waitForFunction(
+    () => !document.getElementById('page-cover') && document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete),
+    null,
+    { timeout },
+  );
 }
 
-/** The app answers a tap: its own intro is up and the export's first page (scripts/first-screen.mjs) has gone. */
+/**
+ * The app answers a tap: its intro's button, tapped as a finger taps it (one
+ * press and release at its middle, with no wait for the page beforehand),
+ * shows that the app has taken it (busy while the sign-in page is on its
+ * way), or the sign-in page is up already.
+ */
 async function appAnswers(page, timeout = 120000) {
-  await page.getByTestId('intro-enter').waitFor({ state: 'visible', timeout });
-  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout });
+  const box = await page.getByTestId('intro-enter').first().boundingBox({ timeout });
+  if (!box) throw new Error("the intro's button has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector('[data-testid=mobile-digit-0]') ||
+      !!document.querySelector('[data-testid=intro-enter] [data-testid=intro-enter-busy]'),
+    null,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** The sign-in page the tap asked for is up. */
+async function appSignIn(page, timeout = 120000) {
+  await page.getByTestId('mobile-digit-0').waitFor({ state: 'visible', timeout });
 }
 
 /** Lighthouse's mobile throttling. */
@@ -154,9 +176,10 @@ async function throttledPage(context, wire = new Map()) {
  * a new page) under mobile throttling, RUNS times; then whether a start
  * without a network shows `offlineReady`.
  */
-async function visits(browser, url, readyText, answers, offlineReady) {
+async function visits(browser, url, readyText, answers, signIn, offlineReady) {
   const first = [];
   const usable = [];
+  const signedIn = [];
   const repeat = [];
   let startsOffline = true;
   for (let i = 0; i < RUNS; i++) {
@@ -170,6 +193,8 @@ async function visits(browser, url, readyText, answers, offlineReady) {
     first.push({ ms: Date.now() - t0, bytes: bytes() });
     await answers(page);
     usable.push({ ms: Date.now() - t0, bytes: bytes() });
+    await signIn(page);
+    signedIn.push({ ms: Date.now() - t0, bytes: bytes() });
     // What the first visit leaves behind: the HTTP cache and, where there is one, the service worker.
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
@@ -203,6 +228,7 @@ async function visits(browser, url, readyText, answers, offlineReady) {
   return {
     first: { ms: median(first.map((r) => r.ms)), bytes: median(first.map((r) => r.bytes)) },
     usable: { ms: median(usable.map((r) => r.ms)), bytes: median(usable.map((r) => r.bytes)) },
+    signIn: { ms: median(signedIn.map((r) => r.ms)), bytes: median(signedIn.map((r) => r.bytes)) },
     repeatMs: median(repeat),
     startsOffline,
   };
@@ -220,10 +246,16 @@ async function coldStart(browser, url, readyText, answers) {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (req) => {
-      const p = new URL(req.url()).pathname;
-      if (p.endsWith('.js')) scripts.add(decodeURIComponent(p).replace(/^\//, ''));
+    // The scripts the page has fetched when its first screen shows (index.html's cover goes; the blank app has none).
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.readyState === 'loading' || document.getElementById('page-cover')) return;
+        observer.disconnect();
+        const scripts = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        Object.assign(window, {
+          scriptsAtFirstScreen: scripts.filter((p) => p.endsWith('.js')).map((p) => decodeURIComponent(p).replace(/^\//, '')),
+        });
+      }).observe(document, { childList: true, subtree: true });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -231,7 +263,7 @@ async function coldStart(browser, url, readyText, answers) {
     await page.goto(url, { waitUntil: 'commit' });
     await drawn(page, readyText, 60000);
     times.push(Date.now() - t0);
-    if (!fetched) fetched = [...scripts];
+    if (!fetched) fetched = await page.evaluate(() => /** @type {any} */ (window).scriptsAtFirstScreen ?? []);
     await answers(page, 60000);
     usable.push(Date.now() - t0);
     await context.close();
@@ -239,7 +271,7 @@ async function coldStart(browser, url, readyText, answers) {
   return { ms: median(times), usableMs: median(usable), fetched };
 }
 
-/** The first screen's JS: the entry scripts of index.html and the chunks asked for before the first screen was drawn. */
+/** The first screen's JS: the entry scripts of index.html and the chunks fetched by the time the first screen showed. */
 function firstScreenSize(dist, fetched) {
   const files = [...new Set([...entryScripts(dist), ...fetched])].filter((f) => existsSync(path.join(dist, f)));
   return sizeOf(dist, files);
@@ -248,16 +280,14 @@ function firstScreenSize(dist, fetched) {
 const blankDist = buildBlank();
 // A development build: release builds refuse the plain-http addresses of the local backend.
 const appEnv = { HALVIRA_IS_DEV_MODE: 'true', HALVIRA_URL_APP: `http://127.0.0.1:${PORT}/`, HALVIRA_SOCKET_URL_APP: `http://127.0.0.1:${PORT + 1}` };
-// Built as every web export of the app is (the blank app with Expo's defaults).
-exportWeb(ROOT, APP_DIST, { ...WEB_EXPORT_ENV, ...appEnv });
-// The app as it is deployed: with its Content-Security-Policy.
-execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), APP_DIST], {
+// The app as it is deployed: every step of the web export (tree shaking, its
+// Content-Security-Policy, its service worker and its .br/.gz copies); the
+// blank app with Expo's defaults.
+execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'export-web.mjs'), APP_DIST], {
   cwd: ROOT,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, ...appEnv },
+  env: { ...process.env, CI: '1', EXPORT_QUIET: '1', ...appEnv },
 });
-// Its service worker and its .br/.gz copies.
-execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-offline.mjs'), APP_DIST], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 const size = { app: jsSize(APP_DIST), blank: jsSize(blankDist) };
 
 // Served compressed, as a host serves them (the app's export already has its copies).
@@ -276,19 +306,20 @@ try {
   const appUrl = `http://127.0.0.1:${PORT}/`;
   const blankUrl = `http://127.0.0.1:${PORT + 2}/`;
   const blankAnswers = async () => undefined;
+  const blankSignIn = async () => undefined;
   const app = await coldStart(browser, appUrl, 'ورود / عضویت', appAnswers);
   const blank = await coldStart(browser, blankUrl, 'blank-ready', blankAnswers);
   start = { app: app.ms, blank: blank.ms, appUsable: app.usableMs, blankUsable: blank.usableMs };
   first = { app: firstScreenSize(APP_DIST, app.fetched), blank: firstScreenSize(blankDist, blank.fetched) };
   visit = {
     // A start without a network: the app's own page, the offline alert, then its retry screen.
-    app: await visits(browser, appUrl, 'ورود / عضویت', appAnswers, async (page) => {
+    app: await visits(browser, appUrl, 'ورود / عضویت', appAnswers, appSignIn, async (page) => {
       const alert = await page.waitForEvent('dialog', { timeout: 30000 });
       if (alert.message() !== OFFLINE_TEXT) throw new Error(`not the offline alert: ${alert.message()}`);
       await alert.dismiss();
       await page.getByTestId('start-retry').waitFor({ state: 'visible', timeout: 30000 });
     }),
-    blank: await visits(browser, blankUrl, 'blank-ready', blankAnswers, (page) =>
+    blank: await visits(browser, blankUrl, 'blank-ready', blankAnswers, blankSignIn, (page) =>
       page.getByText('blank-ready').first().waitFor({ state: 'visible', timeout: 30000 }),
     ),
   };
@@ -317,6 +348,7 @@ const result = {
     ratioFirstBytes: ratio(visit.app.first.bytes, visit.blank.first.bytes),
     ratioUsableMs: ratio(visit.app.usable.ms, visit.blank.usable.ms),
     ratioUsableBytes: ratio(visit.app.usable.bytes, visit.blank.usable.bytes),
+    ratioSignInMs: ratio(visit.app.signIn.ms, visit.blank.signIn.ms),
     ratioRepeatMs: ratio(visit.app.repeatMs, visit.blank.repeatMs),
   },
 };
@@ -344,5 +376,11 @@ console.log(
   `| first visit, mobile: over the wire until the app answers a tap | ${kb(m.app.usable.bytes)} | ${kb(m.blank.usable.bytes)} | ${m.ratioUsableBytes} |`,
 );
 console.log(`| first visit, mobile: time until the app answers a tap | ${m.app.usable.ms} ms | ${m.blank.usable.ms} ms | ${m.ratioUsableMs} |`);
+console.log(
+  `| first visit, mobile: over the wire until the sign-in page that tap asked for | ${kb(m.app.signIn.bytes)} | ${kb(m.blank.signIn.bytes)} | ${ratio(m.app.signIn.bytes, m.blank.signIn.bytes)} |`,
+);
+console.log(
+  `| first visit, mobile: time until the sign-in page that tap asked for | ${m.app.signIn.ms} ms | ${m.blank.signIn.ms} ms | ${m.ratioSignInMs} |`,
+);
 console.log(`| repeat visit, mobile: time to the first screen | ${m.app.repeatMs} ms | ${m.blank.repeatMs} ms | ${m.ratioRepeatMs} |`);
 console.log(`| repeat visit starts without a network | ${m.app.startsOffline ? 'yes' : 'no'} | ${m.blank.startsOffline ? 'yes' : 'no'} | |`);

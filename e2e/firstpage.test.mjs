@@ -1,27 +1,31 @@
 // @ts-check
-// The export's first page (scripts/first-screen.mjs): index.html draws the
-// intro by itself before the app's script has arrived, as the app draws it,
-// allowed by the page's policy; signed in or at another address it draws the
-// launch cover. The app takes it away once its own first screen is up, and a
-// tap on its button meanwhile takes the patient on to the sign-in page.
+// What a first visit draws. index.html holds only a cover (the brand colour
+// and the logo); the first script draws the app's own intro over it (or, for
+// a signed-in patient or another address, the launch cover) with the app's
+// own components, and the rest of the app follows by import() once that page
+// is shown. A tap on the intro's button meanwhile is shown as taken and
+// followed as soon as the sign-in page has arrived.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, newPatient, shot } from './lib.mjs';
+import { useStack, withBrowser, newPatient, shot, waitUntil } from './lib.mjs';
 
 const stack = useStack();
 const ENTER = 'ورود / عضویت';
-const APP_SCRIPTS = /\/_expo\/static\/js\//;
+/** The scripts that follow the first page (src/app/appInSteps.ts and what it brings). */
+const REST_OF_THE_APP = /\/_expo\/static\/js\/web\/appInSteps-[^/]+\.js$/;
+const FIRST_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]+\.js$/;
 
 /**
- * Holds back the app's scripts until `release()` is called, and collects the
- * page's policy violations.
+ * Holds back the requests `pattern` matches until `release()` is called, and
+ * collects the page's policy violations.
  * @param {import('playwright-core').Page} page
+ * @param {RegExp} pattern
  */
-async function holdScripts(page) {
+async function holdBack(page, pattern) {
   /** @type {() => void} */
   let release = () => {};
   const released = new Promise((resolve) => (release = () => resolve(undefined)));
-  await page.route(APP_SCRIPTS, async (route) => {
+  await page.route(pattern, async (route) => {
     await released;
     await route.continue();
   });
@@ -29,117 +33,99 @@ async function holdScripts(page) {
     const seen = /** @type {any} */ (window);
     seen.policyViolations = [];
     document.addEventListener('securitypolicyviolation', (e) => seen.policyViolations.push(`${e.violatedDirective} ${e.blockedURI}`));
-    // Whether the page ever held the app's intro and the first page together (a frame of both, a text found twice).
-    seen.introTwice = false;
-    new MutationObserver(() => {
-      if (document.getElementById('first-screen') && document.querySelector('[data-testid=intro-enter]')) seen.introTwice = true;
-    }).observe(document, { childList: true, subtree: true });
   });
   return release;
 }
 
-/** The boxes of the intro's cards, pictures, ribbons, titles, texts, button and its label: of the first page, or of the app's screen. */
-const introBoxes = (page, ofFirstPage) =>
-  page.evaluate((first) => {
-    const box = (/** @type {Element | null | undefined} */ e) => {
-      if (!e) return [];
-      const r = e.getBoundingClientRect();
-      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
-    };
-    if (first) {
-      const q = (/** @type {string} */ s) => [...document.querySelectorAll(`#first-screen ${s}`)].map(box);
-      return {
-        cards: q('.card'),
-        pictures: q('.picture'),
-        ribbons: q('.ribbon'),
-        titles: q('.ribbonTitle'),
-        texts: q('.text'),
-        button: q('.button'),
-        label: q('.buttonText'),
-      };
-    }
-    const cards = [...document.querySelectorAll('[data-testid^=intro-card-]')];
-    const button = document.querySelector('[data-testid=intro-enter]');
-    return {
-      cards: cards.map(box),
-      pictures: cards.map((c) => box(c.children[0])),
-      ribbons: cards.map((c) => box(c.children[1]?.children[0])),
-      titles: cards.map((c) => box(c.children[1]?.children[0]?.lastElementChild)),
-      texts: cards.map((c) => box(c.children[1]?.children[1])),
-      button: [box(button)],
-      label: [box(button?.firstElementChild)],
-    };
-  }, ofFirstPage);
-
-/** The page's fonts are loaded and every picture of it is complete. */
-const fontsAndPictures = (page) =>
-  page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
-
-/** Every number of two sets of boxes within a pixel of the other's. */
-function assertSameBoxes(actual, expected, label) {
-  for (const key of Object.keys(expected)) {
-    assert.equal(actual[key].length, expected[key].length, `${label}: ${key}`);
-    actual[key].forEach((b, i) =>
-      b.forEach((n, j) =>
-        assert.ok(Math.abs(n - expected[key][i][j]) <= 1, `${label}: ${key}[${i}] is ${b} on the first page, ${expected[key][i]} in the app`),
-      ),
-    );
-  }
-}
-
+/** The first page the app draws over itself until its first real screen is up. */
+const firstPage = (page) => page.locator('#first-screen');
 const firstPageGone = (page) => page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 20000 });
+
+/** The page's fonts are loaded and the intro's seven pictures are drawn (react-native-web draws each once it has loaded). */
+const fontsAndPictures = (page, within) =>
+  page.waitForFunction((selector) => {
+    const pictures = [...document.querySelectorAll(`${selector} img`)].map((i) => /** @type {HTMLImageElement} */ (i));
+    return document.fonts.status === 'loaded' && pictures.length === 7 && pictures.every((i) => i.complete && i.naturalWidth > 0);
+  }, within);
+
+/** The boxes of the intro's cards, pictures, texts and button. */
+const introBoxes = (page) =>
+  page.evaluate(() =>
+    [
+      '[data-testid^=intro-card-]',
+      '[data-testid^=intro-card-] img',
+      '[data-testid=intro-enter]',
+      '[data-testid^=intro-card-] [dir=auto]',
+      '[data-testid=intro-enter] [dir=auto]',
+    ].map((selector) =>
+      [...document.querySelectorAll(selector)].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
+      }),
+    ),
+  );
 
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
   { width: 1280, height: 800 },
 ]) {
-  test(`${viewport.width}x${viewport.height}: before the app's script has arrived the page shows the intro as the app draws it, in its fonts, within its policy`, async () => {
+  test(`${viewport.width}x${viewport.height}: the first page is the app's own intro, in its fonts and with its pictures, before the rest of the app has arrived`, async () => {
     await withBrowser(
       async ({ page }) => {
-        const release = await holdScripts(page);
-        // The page's load waits for the held script.
+        const release = await holdBack(page, REST_OF_THE_APP);
         await page.goto(stack.base, { waitUntil: 'commit' });
-        await page.getByText(ENTER).waitFor({ state: 'visible' });
-        await fontsAndPictures(page);
+        await firstPage(page).getByTestId('intro-enter').waitFor({ state: 'visible' });
+        await fontsAndPictures(page, '#first-screen');
+        assert.equal(await page.locator('#page-cover').count(), 0, "index.html's cover has gone");
         assert.equal(await page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"', 'ورود')), true, 'the bold face is loaded');
-        assert.equal(await page.locator('#root').innerHTML(), '', 'no script of the app has run');
-        const first = await introBoxes(page, true);
+        assert.equal(await page.getByTestId('root-gate-waiting').count(), 0, 'no part of the rest of the app has run');
+        const before = await introBoxes(page);
         if (viewport.width === 390) await shot(page, 'first-page-intro');
         release();
+        // The app's intro takes its place where it was.
         await page.getByTestId('intro-enter').waitFor();
         await firstPageGone(page);
-        await fontsAndPictures(page);
-        assertSameBoxes(first, await introBoxes(page, false), `${viewport.width}x${viewport.height}`);
+        await fontsAndPictures(page, '#root');
+        assert.deepEqual(await introBoxes(page), before);
         assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).policyViolations), []);
-        assert.equal(
-          await page.evaluate(() => /** @type {any} */ (window).introTwice),
-          false,
-          'the first page went before the app drew its intro under it',
-        );
       },
       { name: `intro-${viewport.width}`, viewport },
     );
   });
 }
 
-test("a tap on the first page's button before the app is ready is followed once it is: the sign-in page", async () => {
+test('a tap on the first page before the rest of the app has arrived is shown as taken and followed: the sign-in page, with the intro under it', async () => {
   await withBrowser(
     async ({ page }) => {
-      const release = await holdScripts(page);
+      const release = await holdBack(page, REST_OF_THE_APP);
       await page.goto(stack.base, { waitUntil: 'commit' });
-      await page.getByText(ENTER).click();
-      // The button shows the tap was taken.
-      assert.equal(await page.locator('#first-screen button').isDisabled(), true);
+      const button = firstPage(page).getByTestId('intro-enter');
+      await button.click();
+      // The app has taken the tap: the button is busy and takes no other.
+      await firstPage(page).getByTestId('intro-enter-busy').waitFor();
+      assert.equal(await button.getAttribute('aria-busy'), 'true');
+      assert.equal(await button.isDisabled(), true);
       release();
       await page.getByTestId('mobile-digit-0').waitFor({ timeout: 20000 });
       await firstPageGone(page);
       assert.equal(new URL(page.url()).pathname, '/login');
-      // Back goes to the intro under it, as after a tap in the app.
       await page.goBack();
       await page.getByTestId('intro-enter').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
     },
     { name: 'tap' },
+  );
+});
+
+test("a campaign's link to the root address gets the intro at once, as the app opens it", async () => {
+  await withBrowser(
+    async ({ page }) => {
+      await holdBack(page, REST_OF_THE_APP);
+      await page.goto(`${stack.base}?utm_source=ad&utm_campaign=spring#top`, { waitUntil: 'commit' });
+      await firstPage(page).getByTestId('intro-enter').waitFor({ state: 'visible' });
+    },
+    { name: 'campaign' },
   );
 });
 
@@ -155,11 +141,15 @@ for (const { name, address, signedIn, ready } of [
       async ({ page }) => {
         // The token is there before the page's first script, so the page is opened once (no service worker yet).
         if (patient) await page.addInitScript((t) => window.localStorage.setItem('token', t), patient.token);
-        const release = await holdScripts(page);
+        const release = await holdBack(page, REST_OF_THE_APP);
         await page.goto(stack.base + address, { waitUntil: 'commit' });
-        await page.locator('#first-screen .logo img').waitFor({ state: 'visible' });
+        await firstPage(page).getByTestId('launch-screen').waitFor({ state: 'visible' });
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('#first-screen img')].some(
+            (i) => /** @type {HTMLImageElement} */ (i).complete && /** @type {HTMLImageElement} */ (i).naturalWidth > 0,
+          ),
+        );
         assert.equal(await page.getByText(ENTER).count(), 0, 'no intro');
-        assert.equal(await page.locator('#root').innerHTML(), '', 'no script of the app has run');
         if (signedIn) await shot(page, 'first-page-cover');
         release();
         await page.getByTestId(ready).first().waitFor({ timeout: 20000 });
@@ -170,20 +160,64 @@ for (const { name, address, signedIn, ready } of [
   });
 }
 
-test("when the app's script cannot be fetched, a tap on the first page's button loads the page again", async () => {
+test("before any script has run, index.html shows its cover: the brand colour and the logo where the app's cover draws it", async () => {
+  await withBrowser(
+    async ({ page }) => {
+      const patient = await newPatient(stack.base);
+      await page.addInitScript((t) => window.localStorage.setItem('token', t), patient.token);
+      const releaseFirst = await holdBack(page, FIRST_SCRIPT);
+      const releaseRest = await holdBack(page, REST_OF_THE_APP);
+      await page.goto(stack.base, { waitUntil: 'commit' });
+      const logo = page.locator('#page-cover img');
+      await logo.waitFor({ state: 'visible' });
+      await page.waitForFunction(() => /** @type {HTMLImageElement} */ (document.querySelector('#page-cover img'))?.naturalWidth > 0);
+      assert.equal(await page.locator('#page-cover').evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(5, 181, 157)');
+      const pageLogo = await logo.boundingBox();
+      releaseFirst();
+      const appLogo = firstPage(page).locator('img');
+      await appLogo.waitFor({ state: 'attached' });
+      await page.waitForFunction(() => !document.getElementById('page-cover'));
+      const drawn = await appLogo.evaluate((img) => img.parentElement?.getBoundingClientRect().toJSON());
+      for (const side of /** @type {const} */ (['x', 'y', 'width', 'height']))
+        assert.ok(
+          Math.abs((pageLogo?.[side] ?? NaN) - drawn[side]) <= 1,
+          `the logo's ${side}: ${pageLogo?.[side]} on index.html's cover, ${drawn[side]} on the app's`,
+        );
+      releaseRest();
+    },
+    { name: 'page-cover' },
+  );
+});
+
+test("when the rest of the app cannot be fetched, the intro's button is given back and a tap loads the page again", async () => {
   await withBrowser(
     async ({ page }) => {
       let refuse = true;
-      await page.route(APP_SCRIPTS, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+      await page.route(REST_OF_THE_APP, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
       await page.goto(stack.base);
-      await page.getByText(ENTER).waitFor({ state: 'visible' });
-      // The button is still there to press (not taken as a tap kept for an app that will not come).
-      assert.equal(await page.locator('#first-screen button').isDisabled(), false);
+      const button = firstPage(page).getByTestId('intro-enter');
+      await button.waitFor({ state: 'visible' });
+      await button.click();
+      // The tap cannot be followed without the app: the button is there to press again.
+      await waitUntil(async () => (await button.getAttribute('aria-busy')) !== 'true' && !(await button.isDisabled()), {
+        what: 'the button to be given back',
+      });
       refuse = false;
-      await Promise.all([page.waitForEvent('load'), page.getByText(ENTER).click()]);
+      await Promise.all([page.waitForEvent('load'), button.click()]);
       await page.getByTestId('intro-enter').waitFor({ timeout: 20000 });
       await firstPageGone(page);
     },
-    { name: 'script-failed' },
+    { name: 'rest-failed' },
   );
+});
+
+test('the page says what it is: its description, the manifest’s id and Persian description, and a robots.txt of its own', async () => {
+  const page = await fetch(stack.base).then((r) => r.text());
+  assert.match(page, /<meta name="description" content="[^"]*هلویرا[^"]*"/);
+  const manifest = await fetch(`${stack.base}manifest.webmanifest`).then((r) => r.json());
+  assert.equal(manifest.id, '/');
+  assert.match(manifest.description, /[\u0600-\u06FF]/);
+  const robots = await fetch(`${stack.base}robots.txt`);
+  assert.match(String(robots.headers.get('content-type')), /^text\/plain/);
+  assert.match(await robots.text(), /^User-agent: \*$/m);
 });

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -28,20 +27,17 @@ function chromiumPath() {
 /** Builds the web export for this port unless it is there already (E2E_REBUILD=1 forces it). */
 export function ensureExport() {
   if (existsSync(path.join(DIST, 'index.html')) && process.env.E2E_REBUILD !== '1') return DIST;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  exportWebTo(DIST, exportEnv());
+  return DIST;
+}
+
+/** The web export, every step of it (scripts/export-web.mjs), into `dist` with the build environment `env`. */
+export function exportWebTo(dist, env) {
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'export-web.mjs'), dist], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      ...WEB_EXPORT_ENV,
-      ...exportEnv(),
-    },
+    env: { ...process.env, CI: '1', EXPORT_QUIET: '1', ...env },
   });
-  writeWebPolicy(DIST, exportEnv());
-  writeOffline(DIST);
-  return DIST;
 }
 
 /** The build environment of this run's export. */
@@ -88,20 +84,6 @@ export async function startCallHost(dist) {
     server.listen(CALL_HOST_PORT, '127.0.0.1', () => resolve(undefined));
   });
   return () => new Promise((resolve) => server.close(() => resolve(undefined)));
-}
-
-/** Writes the export's Content-Security-Policy from the build's settings (scripts/web-policy.mjs). */
-export function writeWebPolicy(dist, env) {
-  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'scripts', 'web-policy.mjs'), dist], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-}
-
-/** Writes the export's service worker and its compressed copies (scripts/web-offline.mjs). */
-export function writeOffline(dist) {
-  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-offline.mjs'), dist], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 /**
@@ -263,9 +245,9 @@ export async function signInWithToken(page, base, token) {
 }
 
 /**
- * Waits for a text to be visible on the page, drawn by the app: the export's
- * first page (scripts/first-screen.mjs), which shows the intro's texts before
- * the app has run, must have gone.
+ * Waits for a text to be visible on the page, drawn by the app's screens:
+ * the web entry's first page (src/app/WebRoot.tsx), which shows the intro
+ * over the app until its first real screen is up, must have gone.
  */
 export async function seeText(page, text, timeout = 15000) {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });

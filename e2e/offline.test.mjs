@@ -5,7 +5,9 @@
 // header go to the network every time and are never kept.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, shot, seeText, waitUntil } from './lib.mjs';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { useStack, withBrowser, api, newPatient, shot, seeText, waitUntil, ensureExport } from './lib.mjs';
 
 // The start-up check's text for a start without a network (src/app/RootGate.tsx).
 const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
@@ -28,12 +30,12 @@ const cachedUrls = (page) =>
     return urls;
   });
 
-/** Paths of the export's files that failed to load (the signed-in chunk, not precached, aside). */
+/** Paths of the export's files that failed to load (every script is precached, the rest of the app with the first page's). */
 function watchFailures(page) {
   const failed = [];
   page.on('requestfailed', (r) => {
     const p = new URL(r.url()).pathname;
-    if (!/\/SignedIn-[0-9a-f]+\.js$/.test(p) && r.resourceType() !== 'xhr' && r.resourceType() !== 'fetch') failed.push(p);
+    if (r.resourceType() !== 'xhr' && r.resourceType() !== 'fetch') failed.push(p);
   });
   return failed;
 }
@@ -207,23 +209,17 @@ test('the service worker answers no API request and keeps nothing sent with an A
 
       // A file of the export asked for with an Authorization header is fetched, not kept;
       // asked for without one, the worker keeps it (hashed files are kept as they are).
-      const chunk = await (
-        await page.waitForFunction(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .map((e) => new URL(e.name).pathname)
-              .find((p) => /\/_expo\/static\/js\/web\/SignedIn-[0-9a-f]+\.js$/.test(p)) ?? null,
-          null,
-          { timeout: 15000 },
-        )
-      ).jsonValue();
-      assert.ok(chunk, 'the signed-in chunk was fetched after the intro');
-      const bust = `${chunk}?probe=1`;
+      // The full regular face: a hashed file the worker does not precache.
+      const face = readdirSync(ensureExport(), { recursive: true, encoding: 'utf8' })
+        .map((f) => f.split(path.sep).join('/'))
+        .find((f) => /\/Vazirmatn-Regular\.[0-9a-f]+\.woff2$/.test(f));
+      assert.ok(face, 'the export has the full regular face');
+      const file = `/${face}`;
+      const bust = `${file}?probe=1`;
       const status = await page.evaluate(async (url) => (await fetch(url, { headers: { Authorization: 'Bearer not-kept' } })).status, bust);
       assert.equal(status, 200);
       assert.ok(!(await cachedUrls(page)).some((u) => new URL(u).pathname.startsWith('/api/')), 'no API answer is stored');
-      await page.evaluate(async (url) => (await fetch(url)).status, `${chunk}?probe=2`);
+      await page.evaluate(async (url) => (await fetch(url)).status, `${file}?probe=2`);
       // The worker stores after it has answered: once the second is kept, the first would be too.
       await waitUntil(async () => (await cachedUrls(page)).some((u) => u.includes('probe=2')), { what: 'the file without the header kept' });
       assert.ok(!(await cachedUrls(page)).some((u) => u.includes('probe=1')), 'a request with an Authorization header is not stored');

@@ -1,17 +1,20 @@
 // @ts-check
-// The web page's Content-Security-Policy and the signed-in half loaded apart:
-// the policy is written from the build's settings, the app starts, signs in
-// and loads its signed-in half under it without a single violation (and
-// survives that half failing to load), a script injected into the page is refused and reported,
+// The web page's Content-Security-Policy and the rest of the app loaded after
+// the first page: the policy is written from the build's settings, the app
+// starts, signs in and loads the rest of itself under it without a single
+// violation (and waits for the network when that fails), a script injected
+// into the page is refused and reported, no other site can frame it,
 // and server pages with inline scripts run in a host page of their own, not
 // in a srcdoc frame that takes the page's policy: bank forms in the sandboxed
 // frame host, the video visit in the call host of the app's origin, which
 // takes a page from nobody but the app page that frames it.
 import { test, after } from 'node:test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createServer } from 'node:http';
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import {
+  ensureExport,
   useStack,
   withBrowser,
   windowShot,
@@ -68,10 +71,9 @@ async function watchViolations(page) {
 test("the exported page carries the policy written from the build's settings", async () => {
   const { html, policy } = await policyOf('');
   const origin = stack.base.replace(/\/$/, '');
-  // Scripts of the page's origin, and the one inline script of the first page (scripts/first-screen.mjs) by its hash.
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-  assert.equal(inline.length, 1);
-  assert.deepEqual(policy.get('script-src'), ["'self'", ...inline]);
+  // Scripts of the page's origin only; the page holds no inline script.
+  assert.deepEqual([...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>/g)], []);
+  assert.deepEqual(policy.get('script-src'), ["'self'"]);
   assert.deepEqual(policy.get('connect-src'), [origin, `http://${SOCKET}`, `ws://${SOCKET}`]);
   assert.deepEqual(policy.get('frame-src'), ["'self'", CALL_HOST_ORIGIN, origin, 'https://*.shaparak.ir']);
   assert.deepEqual(policy.get('img-src'), ["'self'", origin, 'data:', 'blob:']);
@@ -101,11 +103,19 @@ test('under the policy: a fresh start draws intro from the first download, signs
       const scripts = [];
       page.on('request', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname));
       await page.goto(stack.base);
+      // The first page (the app's intro) is drawn by the first script alone.
+      await page.locator('#first-screen [data-testid=intro-enter]').waitFor({ timeout: 20000 });
+      const atFirstPage = scripts.filter((s) => !/\/appInSteps-[0-9a-f]+\.js$/.test(s));
+      assert.equal(atFirstPage.length, 1, `the first page needed one script: ${atFirstPage}`);
+      assert.match(atFirstPage[0] ?? '', /\/index-[0-9a-f]+\.js$/);
+      // The rest of the app comes at once after it, without a tap.
       await seeText(page, 'ورود / عضویت', 20000);
       assert.equal(await page.getByTestId('launch-screen').count(), 0);
-      const atIntro = [...scripts];
-      assert.equal(atIntro.length, 1, `intro needed one script: ${atIntro}`);
-      assert.match(atIntro[0], /\/index-[0-9a-f]+\.js$/);
+      assert.ok(
+        scripts.some((s) => /\/appInSteps-[0-9a-f]+\.js$/.test(s)),
+        `the rest of the app was not loaded: ${scripts}`,
+      );
+      const atIntro = scripts.length;
 
       await askForCodeFromIntro(page, patient.mobile);
       const code = (await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`)).body.code;
@@ -113,10 +123,8 @@ test('under the policy: a fresh start draws intro from the first download, signs
       await page.keyboard.type(code);
       await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
       await seeText(page, 'خانه');
-      assert.ok(
-        scripts.some((s) => /\/SignedIn-[0-9a-f]+\.js$/.test(s)),
-        `the signed-in half was not loaded: ${scripts}`,
-      );
+      // The signed-in half came with the rest of the app.
+      assert.deepEqual(scripts.slice(atIntro), []);
       await settle(page);
       await windowShot(page, 'policy-home-after-sign-in');
       assert.deepEqual(violations, []);
@@ -137,7 +145,7 @@ test('under the policy: a stored token starts on home with the drawer, the launc
       await page.addInitScript(() => {
         window.__frames = [];
         const look = () => {
-          const cover = !!document.querySelector('[data-testid="launch-screen"]');
+          const cover = !!document.querySelector('[data-testid="launch-screen"]') || !!document.getElementById('page-cover');
           const home = !!document.querySelector('[data-testid="tab-bar"]');
           window.__frames.push(cover ? 'cover' : home ? 'home' : 'other');
           if (!home) requestAnimationFrame(look);
@@ -147,7 +155,7 @@ test('under the policy: a stored token starts on home with the drawer, the launc
       await page.reload();
       await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
       const frames = await page.evaluate(() => window.__frames);
-      // Before the entry script has drawn the cover the page is blank, as any web app's is.
+      // Before index.html's cover is parsed the page is blank, as any web app's is.
       const drawn = frames.slice(frames.indexOf('cover'));
       assert.ok(drawn.length > 1 && !drawn.includes('other'), `a frame with neither the launch screen nor home: ${frames.join(',')}`);
       await page.getByTestId('tab-profile').click();
@@ -160,22 +168,30 @@ test('under the policy: a stored token starts on home with the drawer, the launc
   );
 });
 
-test('the signed-in half failing to load leaves the crash message, not the launch screen; starting again loads it', async () => {
+test('the rest of the app failing to load, signed in: the launch cover stays, and back online the app comes', async () => {
   const patient = await newPatient(stack.base, { complete: true });
   await withBrowser(
-    async ({ page }) => {
+    async ({ page, context }) => {
+      await page.addInitScript((t) => window.localStorage.setItem('token', t), patient.token);
+      const rest = /\/appInSteps-[0-9a-f]+\.js$/;
+      let refused = 0;
+      await page.route(rest, (route) => {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
       await page.goto(stack.base);
-      await page.evaluate((t) => window.localStorage.setItem('token', t), patient.token);
-      await page.route(/\/SignedIn-[0-9a-f]+\.js$/, (route) => route.abort('connectionreset'));
-      await page.reload();
-      await seeText(page, 'متاسفانه مشکلی پیش آمد. لطفا برنامه را دوباره باز کنید.', 20000);
-      assert.equal(await page.getByTestId('launch-screen').count(), 0);
-      await windowShot(page, 'policy-signed-in-half-not-loaded');
-      await page.unroute(/\/SignedIn-[0-9a-f]+\.js$/);
-      await page.getByText('شروع دوباره').click();
+      await page.locator('#first-screen [data-testid=launch-screen]').waitFor({ timeout: 20000 });
+      await waitUntil(() => refused > 0, { what: 'the rest of the app to be asked for' });
+      await holdsFor(async () => (await page.locator('#first-screen [data-testid=launch-screen]').count()) === 1, {
+        span: 1000,
+        what: 'the launch cover',
+      });
+      await page.unroute(rest);
+      await context.setOffline(true);
+      await context.setOffline(false);
       await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
     },
-    { name: 'chunk-failed' },
+    { name: 'rest-failed' },
   );
 });
 
@@ -393,10 +409,23 @@ test('the call host takes a page only from the app page that frames it', async (
       await holdsFor(async () => !(await written(page.mainFrame())), { span: 300, what: 'nothing written' });
       assert.equal(await written(page.mainFrame()), false, 'opened by itself');
 
-      // Framed by another site (a meta policy cannot forbid framing): it does not
-      // ask, and the page the site sends it is not written.
-      // (A server of its own on a loopback port: the browser lets no public
+      // Framed by another site: the backend's headers refuse the frame
+      // (frame-ancestors 'self'), so the host never runs there. And served
+      // by a host that forgets those headers (a meta policy cannot forbid
+      // framing), the host's script itself does not ask the site for a page,
+      // and the page the site sends it is not written.
+      // (Servers of their own on loopback ports: the browser lets no public
       // origin, nor a page the test makes up, frame 127.0.0.1.)
+      const bareHost = createServer((req, res) => {
+        const name = new URL(req.url ?? '/', 'http://x').pathname;
+        const type = { '/call-host.html': 'text/html; charset=utf-8', '/call-host.js': 'text/javascript' }[name];
+        if (!type) return res.writeHead(404).end();
+        res.writeHead(200, { 'Content-Type': type }).end(readFileSync(path.join(ensureExport(), name.slice(1))));
+      });
+      await new Promise((resolve) => bareHost.listen(0, '127.0.0.1', () => resolve(undefined)));
+      after(() => bareHost.close());
+      const bareHostUrl = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (bareHost.address()).port}/call-host.html`;
+      // The site frames the host its address names.
       const site = createServer((req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(`<!DOCTYPE html><html><body><script>
@@ -405,7 +434,7 @@ test('the call host takes a page only from the app page that frames it', async (
           const f = document.createElement('iframe');
           f.name = 'call';
           f.allow = 'camera; microphone; autoplay';
-          f.src = ${JSON.stringify(stack.base + 'call-host.html')};
+          f.src = new URLSearchParams(location.search).get('host');
           f.onload = () => f.contentWindow.postMessage({ type: 'halvira-call-page', html: ${JSON.stringify(html).replace(/</g, '\\u003c')} }, '*');
           document.body.appendChild(f);
         </script></body></html>`);
@@ -413,8 +442,21 @@ test('the call host takes a page only from the app page that frames it', async (
       await new Promise((resolve) => site.listen(0, '127.0.0.1', () => resolve(undefined)));
       after(() => site.close());
       const elsewhere = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (site.address()).port}/`;
-      await page.goto(elsewhere);
-      await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url().endsWith('/call-host.html')), {
+      const refused = page.waitForEvent('console', { predicate: (m) => /frame-ancestors/.test(m.text()), timeout: 10000 });
+      await page.goto(`${elsewhere}?host=${encodeURIComponent(stack.base + 'call-host.html')}`);
+      await refused;
+      await holdsFor(async () => (await page.evaluate(() => window.seen.length)) === 0, { span: 500, what: 'the refused frame staying quiet' });
+      assert.ok(
+        !page
+          .frames()
+          .find((f) => f.name() === 'call')
+          ?.url()
+          .endsWith('/call-host.html'),
+        "the backend's host ran in another site's frame",
+      );
+
+      await page.goto(`${elsewhere}?host=${encodeURIComponent(bareHostUrl)}`);
+      await waitUntil(() => page.frames().some((f) => f.name() === 'call' && f.url() === bareHostUrl), {
         what: 'the call host framed by the other site',
       });
       const framedElsewhere = page.frames().find((f) => f.name() === 'call');
@@ -423,13 +465,6 @@ test('the call host takes a page only from the app page that frames it', async (
         span: 1000,
         what: 'the host staying quiet',
       });
-      assert.ok(
-        framedElsewhere && framedElsewhere.url().endsWith('/call-host.html'),
-        page
-          .frames()
-          .map((f) => f.url())
-          .join(' '),
-      );
       assert.equal(await written(framedElsewhere), false, 'framed by another site');
       assert.deepEqual(await page.evaluate(() => window.seen), [], 'the host asked another site for a page');
 
@@ -579,5 +614,31 @@ test("the call host on its own origin asks only the app's origin, and takes a pa
       });
     },
     { name: 'call-host-own-origin' },
+  );
+});
+
+test('another site framing the app gets nothing drawn: the page is refused before any script of it runs', async () => {
+  // The framing site, on a port of this run's own.
+  const site = createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!DOCTYPE html><html><body><iframe name="app" src="${stack.base}" width="390" height="844"></iframe></body></html>`);
+  });
+  await new Promise((resolve) => site.listen(PORT + 12, '127.0.0.1', () => resolve(undefined)));
+  after(() => site.close());
+  await withBrowser(
+    async ({ page }) => {
+      const scripts = [];
+      page.on('request', (r) => new URL(r.url()).pathname.startsWith('/_expo/') && scripts.push(r.url()));
+      const refused = page.waitForEvent('console', { predicate: (m) => /frame-ancestors/.test(m.text()), timeout: 10000 });
+      await page.goto(`http://127.0.0.1:${PORT + 12}/`);
+      await refused;
+      const frame = page.frames().find((f) => f.name() === 'app');
+      assert.ok(frame, 'the frame is there');
+      assert.notEqual(frame.url(), stack.base, 'the frame never became the app');
+      // The frame stays empty for a while: none of the app's scripts is asked for.
+      await holdsFor(() => scripts.length === 0, { span: 1500, what: "no script of the app's" });
+      await windowShot(page, 'policy-framed-by-another-site');
+    },
+    { name: 'framed' },
   );
 });

@@ -42,6 +42,20 @@ async function menuInView(page) {
   return !!box && box.x + box.width > 1 && box.x < 389;
 }
 
+/** From intro, the sign-in by code as the patient does it: the number, the terms, the code typed. */
+async function signInByCode(page, mobile) {
+  await askForCodeFromIntro(page, mobile);
+  const code = await waitUntil(
+    async () => {
+      const res = await api(stack.base, 'GET', `__dev/sms/${mobile}`);
+      return res.status === 200 ? res.body.code : undefined;
+    },
+    { timeout: 5000, what: 'the code' },
+  );
+  await page.getByTestId('code-digit-0').focus();
+  await page.keyboard.type(code);
+}
+
 async function openFromMenu(page, route) {
   await shown(page.getByTestId('tab-profile')).click();
   await page.getByTestId('side-menu').waitFor({ timeout: 10000 });
@@ -150,17 +164,7 @@ test('an address of the signed-in half opened signed out: intro, then after the 
       await page.goto(stack.base + 'wallet');
       await seeText(page, 'ورود / عضویت', 20000);
       await atPath(page, '/', 'intro');
-      // The sign-in by code, as the patient does it.
-      await askForCodeFromIntro(page, patient.mobile);
-      const code = await waitUntil(
-        async () => {
-          const res = await api(stack.base, 'GET', `__dev/sms/${patient.mobile}`);
-          return res.status === 200 ? res.body.code : undefined;
-        },
-        { timeout: 5000, what: 'the code' },
-      );
-      await page.getByTestId('code-digit-0').focus();
-      await page.keyboard.type(code);
+      await signInByCode(page, patient.mobile);
       await shown(page.getByTestId('wallet-balance')).waitFor({ timeout: 20000 });
       await atPath(page, '/wallet', 'the wallet');
       await settle(page, { what: 'the wallet to slide in' });
@@ -176,5 +180,69 @@ test('an address of the signed-in half opened signed out: intro, then after the 
       assert.equal(await page.getByTestId('mobile-digit-0').filter({ visible: true }).count(), 0);
     },
     { name: 'signed-out-address' },
+  );
+});
+
+test('Back with the side menu open closes it and stays on the screen: a doctor, the in-person visits and the wallet', async () => {
+  const patient = await seededPatient();
+  await withBrowser(
+    async ({ page }) => {
+      await signInWithToken(page, stack.base, patient.token);
+      await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 30000 });
+      await shown(page.getByTestId('latest-doctor-card')).click();
+      await shown(page.getByTestId('details-screen')).waitFor({ timeout: 15000 });
+      await atPath(page, /^\/doctors\/[^/?]+$/, "the doctor's page");
+      const screens = [
+        { name: "the doctor's page", path: pathOf(page), ready: 'details-screen', open: async () => undefined },
+        { name: 'the in-person visits', path: '/orders/visits', ready: 'appointment-order-card', open: () => openFromMenu(page, 'appointmentlist') },
+        { name: 'the wallet', path: '/wallet', ready: 'wallet-balance', open: () => openFromMenu(page, 'wallet') },
+      ];
+      for (const screen of screens) {
+        await screen.open();
+        await shown(page.getByTestId(screen.ready)).waitFor({ timeout: 15000 });
+        await atPath(page, screen.path, screen.name);
+        await settle(page, { what: 'the drawer to slide out' });
+        await shown(page.getByTestId('tab-profile')).click();
+        await waitUntil(async () => menuInView(page), { what: `the side menu to open on ${screen.name}` });
+        if (screen.path === '/wallet') {
+          await settle(page, { what: 'the drawer to slide in' });
+          await windowShot(page, 'weblinks-menu-open');
+        }
+        await page.goBack();
+        await waitUntil(async () => !(await menuInView(page)), { what: `Back to close the side menu on ${screen.name}` });
+        await shown(page.getByTestId(screen.ready)).waitFor({ timeout: 15000 });
+        assert.equal(pathOf(page), screen.path, `Back stayed on ${screen.name}`);
+      }
+      // The menu's steps are gone from the history: Back now goes back a screen.
+      await page.goBack();
+      await atPath(page, '/orders/visits', 'back to the in-person visits');
+      await shown(page.getByTestId('appointment-order-card')).waitFor({ timeout: 15000 });
+    },
+    { name: 'menu-back' },
+  );
+});
+
+test('after signing in, Back never brings the sign-in pages back: their steps of the history stand for home', async () => {
+  // A fresh backend: the code asked for by the journey before is too recent for another from this address.
+  await api(stack.base, 'POST', '__dev/reset');
+  const patient = await newPatient(stack.base, { complete: true });
+  await withBrowser(
+    async ({ page }) => {
+      await page.goto(stack.base);
+      await seeText(page, 'ورود / عضویت', 20000);
+      await signInByCode(page, patient.mobile);
+      await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 20000 });
+      await atPath(page, '/home', 'home');
+      // The intro, the number and the code were three steps; Back twice, then the page before the app.
+      for (const step of [1, 2]) {
+        await page.goBack();
+        await settle(page, { what: `home after Back ${step}` });
+        assert.equal(pathOf(page), '/home', `the address after Back ${step}`);
+        await shown(page.getByText(HOME_TEXT)).waitFor({ timeout: 15000 });
+        assert.equal(await page.getByTestId('mobile-digit-0').filter({ visible: true }).count(), 0, `a sign-in page after Back ${step}`);
+        assert.equal(await page.getByText('کاربر گرامی').filter({ visible: true }).count(), 0, `the code page after Back ${step}`);
+      }
+    },
+    { name: 'back-after-sign-in' },
   );
 });

@@ -1,8 +1,8 @@
 // Checks that the app as it ships has no door for the browser journeys: the
 // journeys' export alone is built with HALVIRA_E2E_DOORS=1, which makes Metro
 // take src/**/NAME.e2e.ts for NAME.ts (metro.config.js). This check builds
-// the production web export (as `npm run web:export` does, without that
-// variable) in a temporary folder, reads the Android bundle, and fails
+// the production web export's bundle (the bundle step of `npm run web:export`,
+// scripts/export-web.mjs, without that variable) in a temporary folder, reads the Android bundle, and fails
 // naming each file that holds a door's marker.
 //
 //   node scripts/door-check.mjs                  builds both and reads them
@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WEB_EXPORT_ENV } from './web-export-env.mjs';
+import { bundle } from './export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,11 +54,9 @@ function envOf(env) {
 
 function exportTo(platform, out) {
   // `npm run web:export` builds with HALVIRA_IS_DEV_MODE=true unless told otherwise.
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: envOf({ HALVIRA_IS_DEV_MODE: 'true', ...(platform === 'web' ? WEB_EXPORT_ENV : {}) }),
-  });
+  const env = envOf({ HALVIRA_IS_DEV_MODE: 'true' });
+  if (platform === 'web') return bundle(out, { quiet: true, env });
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
 }
 
 function optionOf(name) {

@@ -1,10 +1,10 @@
-// The files of a web export the first screen draws with, by their names
+// The files of a web export the first page draws with, by their names
 // before the hash: the Non-Latin cuts of the two faces of Vazirmatn the intro
-// draws with (src/ui/fonts.web.ts), its pictures (src/screens/auth/IntroScreen.tsx;
+// draws with (src/ui/fonts.web.ts), its pictures (src/screens/auth/IntroPage.tsx;
 // on the web each is its SVG source) and the launch cover's logo (an SVG on
-// the web, its name drawn as outlines). The export's first page
-// (first-screen.mjs) draws with them, index.html preloads the two fonts and
-// the service worker precaches them all (web-offline.mjs).
+// the web, its name drawn as outlines). index.html asks for them beside its
+// script and shows the logo on its own cover (scripts/export-web.mjs), and
+// the service worker precaches them all (scripts/web-offline.mjs).
 export const FIRST_SCREEN_ASSETS = {
   regular: /\/Vazirmatn-NL-Regular\.[0-9a-f]+\.woff2$/,
   bold: /\/Vazirmatn-NL-Bold\.[0-9a-f]+\.woff2$/,

@@ -10,12 +10,8 @@ SOCKET_PORT="${DEV_SOCKET_PORT:-6001}"
 export HALVIRA_IS_DEV_MODE="${HALVIRA_IS_DEV_MODE:-true}"
 export HALVIRA_URL_APP="${HALVIRA_URL_APP:-http://127.0.0.1:${PORT}/}"
 export HALVIRA_SOCKET_URL_APP="${HALVIRA_SOCKET_URL_APP:-http://127.0.0.1:${SOCKET_PORT}}"
-# Tree shaking as in every web export (scripts/web-export-env.mjs).
-EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform web --output-dir dist
-# The page's Content-Security-Policy, from the same settings.
-node --import tsx scripts/web-policy.mjs dist
-# The service worker and the .br/.gz copies the backend sends.
-node scripts/web-offline.mjs dist
+# The web export, every step of it (scripts/export-web.mjs), with these settings.
+node --import tsx scripts/export-web.mjs dist
 echo
 echo "Open http://127.0.0.1:${PORT}/ (a phone-sized window reads best)."
 echo "One-time codes are printed below and served at http://127.0.0.1:${PORT}/__dev/sms/<mobile>."

@@ -43,11 +43,9 @@ node scripts/android-check.mjs --bundle-out "$ANDROID_EXPORT"
 echo "== no door for the journeys in the production web export or the Android bundle"
 node --test scripts/door-check.test.mjs && node scripts/door-check.mjs --android "$ANDROID_EXPORT"
 
-echo "== the web export's Content-Security-Policy and first page"
-node --import tsx --test scripts/web-policy.test.mjs scripts/first-screen.test.mjs
-
-echo "== the web export's last step and icon font"
-node --test scripts/web-offline.test.mjs
+echo "== the web export's steps: its page, its Content-Security-Policy, its worker and copies; the icon font"
+node --import tsx --test scripts/web-policy.test.mjs
+node --test scripts/export-web.test.mjs scripts/web-offline.test.mjs
 node scripts/icon-font.mjs --check
 
 echo "== browser journeys"

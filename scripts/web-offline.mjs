@@ -1,28 +1,28 @@
-// The last step of a web export: the service worker that lets a second visit
-// start without a network, and the Brotli and gzip copies of the text files.
+// The web export's worker and compression steps (scripts/export-web.mjs).
 //
-//   node scripts/web-offline.mjs [dist]      (default: dist; after scripts/web-policy.mjs)
+// The worker (sw.js, Workbox) precaches the app shell (index.html, every
+// script of the export: the first page's and the rest of the app that
+// follows it, the manifest and icons) and the first screen's fonts and
+// pictures. Other files of the export (hashed names) are kept the first time
+// the worker fetches them. A page address is asked of the network first, so
+// a new export is what the next start loads; without a network the
+// precached index.html answers. sw-guard.js keeps every other request (the
+// API, other origins, anything with an Authorization header) away from the
+// worker. The app registers it once the page has loaded and tells the
+// patient when a new one is waiting (src/platform/serviceWorker.web.ts); a
+// new worker waits until the patient asks for it (its "SKIP_WAITING"
+// message) or no page of the old export is open. Of Vazirmatn only the
+// Non-Latin cuts are precached; the full faces (the characters the cuts
+// lack, src/ui/fonts.web.ts) are fetched when a text needs them and then
+// kept like any other hashed file.
 //
-// The worker (sw.js, Workbox) precaches the app shell (index.html, the scripts
-// it loads, the manifest and icons) and the first screen's fonts and pictures.
-// Other files of the export (hashed names) are kept the first time the worker
-// fetches them. A page address is asked of the network first, so a new export
-// takes over at the next start; without a network the precached index.html
-// answers. sw-guard.js keeps every other request (the API, other origins,
-// anything with an Authorization header) away from the worker. The app
-// registers it once the page has loaded (src/platform/serviceWorker.web.ts);
-// index.html asks for the first screen's fonts beside its script. Of
-// Vazirmatn only the Non-Latin cuts are precached; the full faces (the
-// characters the cuts lack, src/ui/fonts.web.ts) are fetched when a text needs
-// them and then kept like any other hashed file.
-//
-// Then every text file over 1 KB gets a .br and a .gz copy beside it, which
-// the development backend (and a static host) send by Accept-Encoding.
+// Compression writes a .br and a .gz copy beside every text file over 1 KB,
+// which the development backend (and a static host) send by Accept-Encoding.
 import { copyFileSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { FIRST_SCREEN_ASSETS, FIRST_SCREEN_FONTS } from './first-screen-files.mjs';
+import { FIRST_SCREEN_ASSETS } from './first-screen-files.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -53,10 +53,14 @@ export function entryScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => decodeURI(m[1]).replace(/^\//, ''));
 }
 
+/** The export's scripts: the first page's and the chunks that follow it. */
+const SCRIPTS = /^_expo\/static\/js\/web\/[^/]+\.js$/;
+
 /** The files the worker precaches. Throws when a first-screen file is not in the export. */
 export function precacheList(files, html) {
-  const shell = ['index.html', 'manifest.webmanifest', 'favicon.ico', ...files.filter((f) => f.startsWith('icons/'))];
-  const scripts = entryScripts(html);
+  const shell = ['index.html', 'manifest.webmanifest', 'favicon.ico', 'robots.txt', ...files.filter((f) => f.startsWith('icons/'))];
+  // A start without a network needs the first page's script and the rest of the app it loads.
+  const scripts = [...entryScripts(html), ...files.filter((f) => SCRIPTS.test(f))];
   const first = FIRST_SCREEN_FILES.flatMap((pattern) => {
     const found = files.filter((f) => pattern.test('/' + f));
     if (found.length === 0) throw new Error(`web-offline: no file of the export matches ${pattern} (the first screen's files changed?)`);
@@ -65,19 +69,21 @@ export function precacheList(files, html) {
   return [...new Set([...shell, ...scripts, ...first])].filter((f) => files.includes(f));
 }
 
-/**
- * index.html asking for the first screen's fonts at once rather than after the
- * script has run (src/ui/fonts.web.ts loads the same addresses; fonts are
- * fetched in CORS mode, hence crossorigin). Each added once.
- */
-export function withFontPreloads(html, fonts) {
-  let out = html;
-  for (const font of fonts) {
-    const link = `<link rel="preload" href="/${encodeURI(font)}" as="font" type="font/woff2" crossorigin>`;
-    if (!out.includes(link)) out = out.replace(/<\/head>/i, `${link}</head>`);
-  }
-  return out;
-}
+/** What the worker does with the requests it answers besides its precache. */
+export const RUNTIME_CACHING = [
+  {
+    // A screen's address: the network's index.html, or the precached one offline.
+    urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname),
+    handler: 'NetworkOnly',
+    options: { precacheFallback: { fallbackURL: '/index.html' } },
+  },
+  {
+    // The export's other files (fonts, pictures): hashed, so kept as they are.
+    urlPattern: ({ url }) => /^\/(_expo\/static|assets)\//.test(url.pathname) && /[.-][0-9a-f]{20,}\./.test(url.pathname),
+    handler: 'CacheFirst',
+    options: { cacheName: 'halvira-files', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 300 } },
+  },
+];
 
 export async function writeServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');
@@ -86,8 +92,6 @@ export async function writeServiceWorker(dist) {
   copyFileSync(path.join(HERE, GUARD), path.join(dist, GUARD));
   const files = filesOf(dist).filter((f) => !/\.(br|gz)$/.test(f));
   const precached = precacheList(files, html);
-  const fonts = files.filter((f) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test('/' + f)));
-  writeFileSync(indexFile, withFontPreloads(html, fonts));
   const result = await generateSW({
     swDest: path.join(dist, SERVICE_WORKER),
     globDirectory: dist,
@@ -104,23 +108,11 @@ export async function writeServiceWorker(dist) {
     // "/" is a page address like any other (below), not the precached index.html.
     directoryIndex: null,
     cleanupOutdatedCaches: true,
-    // A new worker waits until no page of the old export is open.
+    // A new worker waits until the patient asks for it (the "SKIP_WAITING"
+    // message, which Workbox answers) or no page of the old export is open.
     skipWaiting: false,
     clientsClaim: false,
-    runtimeCaching: [
-      {
-        // A screen's address: the network's index.html, or the precached one offline.
-        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
-      },
-      {
-        // The export's other files (chunks, fonts, pictures): hashed, so kept as they are.
-        urlPattern: ({ url }) => /^\/(_expo\/static|assets)\//.test(url.pathname) && /[.-][0-9a-f]{20,}\./.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: 'halvira-files', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 300 } },
-      },
-    ],
+    runtimeCaching: RUNTIME_CACHING,
   });
   // A file left out of the precache would leave the offline start without it.
   if (result.warnings.length) throw new Error(`web-offline: ${result.warnings.join('\n')}`);
@@ -147,11 +139,4 @@ export function precompress(dist) {
     count++;
   }
   return count;
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dist = path.resolve(process.argv[2] || 'dist');
-  const { precached } = await writeServiceWorker(dist);
-  const compressed = precompress(dist);
-  console.log(`${path.join(dist, SERVICE_WORKER)}: ${precached.length} files precached; ${compressed} files compressed (.br, .gz)`);
 }

@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precacheList, precompress, withFontPreloads, writeServiceWorker } from './web-offline.mjs';
+import vm from 'node:vm';
+import { precacheList, precompress, writeServiceWorker } from './web-offline.mjs';
 
 test('every text file over 1 KB gets a .br and a .gz copy of itself; small and binary files none, and no stale copy stays', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
@@ -53,7 +54,8 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'manifest.webmanifest',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
-    '_expo/static/js/web/SignedIn-4567.js',
+    '_expo/static/js/web/appInSteps-4567.js',
+    '_expo/static/js/web/index-0123.js.map',
     'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.abc123.woff2',
     'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.abc123.woff2',
     'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Light.abc123.woff2',
@@ -71,13 +73,15 @@ test('the precache holds the shell and the first screen, and the build stops whe
     'index.html',
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123.js',
+    // The rest of the app, which the first page loads: a start without a network needs it too.
+    '_expo/static/js/web/appInSteps-4567.js',
     ...files.filter((f) => /Vazirmatn-(NL-Regular|NL-Bold|FD-NL-Regular)\.|intro|ribbon|logoName/.test(f)),
   ]) {
     assert.ok(list.includes(kept), kept);
   }
   // The full faces are fetched when a text needs them, never before.
   for (const left of [
-    '_expo/static/js/web/SignedIn-4567.js',
+    '_expo/static/js/web/index-0123.js.map',
     ...files.filter((f) => /Vazirmatn-NL-Light|\/Vazirmatn-(Regular|Bold|FD-Regular)\.|avatar/.test(f)),
   ]) {
     assert.ok(!list.includes(left), left);
@@ -90,13 +94,6 @@ test('the precache holds the shell and the first screen, and the build stops whe
       ),
     /Vazirmatn-NL-Bold/,
   );
-});
-
-test('the preloads of the first screen’s fonts are added to index.html once', () => {
-  const fonts = ['assets/Vazirmatn-Regular.abc.woff2', 'assets/Vazirmatn-Bold.abc.woff2'];
-  const once = withFontPreloads('<html><head><title>x</title></head><body></body></html>', fonts);
-  assert.equal(withFontPreloads(once, fonts), once);
-  for (const font of fonts) assert.equal(once.split(`<link rel="preload" href="/${font}" as="font" type="font/woff2" crossorigin>`).length, 2, font);
 });
 
 test('the worker of a fresh export precaches its shell and the first screen', async () => {
@@ -129,15 +126,175 @@ test('the worker of a fresh export precaches its shell and the first screen', as
     }
     const full = 'assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.0123456789abcdef0123.woff2';
     assert.ok(!worker.includes(full), 'a full face is not precached');
-    // index.html asks for the two cuts of the first screen, and for no other face.
-    const preloads = [...readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="\/([^"]+)" as="font"/g)].map(
-      (m) => m[1],
-    );
-    assert.deepEqual(preloads.sort(), [
-      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.0123456789abcdef0123.woff2',
-      'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.0123456789abcdef0123.woff2',
-    ]);
     assert.ok(existsSync(path.join(dist, 'sw-guard.js')));
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
+
+/** The files of a small export: the page, its script, the first screen's fonts and pictures. */
+const FIXTURE = {
+  'index.html':
+    '<html><head><title>x</title></head><body><script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body></html>',
+  'favicon.ico': 'ico',
+  'manifest.webmanifest': '{}',
+  '_expo/static/js/web/index-0123456789abcdef0123.js': 'first();',
+  '_expo/static/js/web/appInSteps-0123456789abcdef0123.js': 'rest();',
+  'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.0123456789abcdef0123.woff2': 'r',
+  'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.0123456789abcdef0123.woff2': 'b',
+  'assets/node_modules/vazirmatn/misc/Farsi-Digits-Non-Latin/fonts/webfonts/Vazirmatn-FD-NL-Regular.0123456789abcdef0123.woff2': 'd',
+  ...Object.fromEntries(
+    ['introBackground', 'introConsult', 'introVisit', 'introRecord', 'ribbon'].map((n) => [
+      `assets/src/assets/img/src/${n}.0123456789abcdef0123.svg`,
+      '<svg/>',
+    ]),
+  ),
+  'assets/src/assets/img/profileImage/logoName.0123456789abcdef0123.svg': '<svg/>',
+};
+
+const ORIGIN = 'https://app.example.ir';
+
+/** A page's cache storage, in memory, keyed by address. */
+function cacheStorage() {
+  const caches = new Map();
+  const cacheOf = (name) => {
+    if (!caches.has(name)) {
+      const entries = new Map();
+      const key = (request, options) => {
+        const url = new URL(typeof request === 'string' ? request : request.url, ORIGIN);
+        if (options?.ignoreSearch) url.search = '';
+        return url.href;
+      };
+      caches.set(name, {
+        entries,
+        match: async (request, options) => entries.get(key(request, options))?.clone(),
+        put: async (request, response) => void entries.set(key(request), response.clone()),
+        delete: async (request) => entries.delete(key(request)),
+        keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      });
+    }
+    return caches.get(name);
+  };
+  return {
+    open: async (name) => cacheOf(name),
+    has: async (name) => caches.has(name),
+    delete: async (name) => caches.delete(name),
+    keys: async () => [...caches.keys()],
+    match: async (request, options) => {
+      for (const [name, cache] of caches) {
+        if (options?.cacheName && options.cacheName !== name) continue;
+        const found = await cache.match(request, options);
+        if (found) return found;
+      }
+      return undefined;
+    },
+  };
+}
+
+/**
+ * The export's worker (sw.js, with the sw-guard.js it loads first) run as a
+ * browser runs it, installed and activated from `dist`, with a network that
+ * serves `dist` while `online()` and fails otherwise. `fetchEvent` hands it
+ * a request and answers what it responded with, or null when it left the
+ * request to the browser.
+ */
+async function runWorker(dist, online) {
+  const listeners = new Map();
+  const network = async (input) => {
+    const url = new URL(typeof input === 'string' ? input : input.url, ORIGIN);
+    if (!online()) throw new TypeError('Failed to fetch');
+    const file = path.join(dist, decodeURIComponent(url.pathname));
+    if (url.pathname !== '/' && existsSync(file)) return new Response(readFileSync(file), { status: 200 });
+    return new Response('the network’s page', { status: 200, headers: { 'content-type': 'text/html' } });
+  };
+  const self = {
+    location: new URL(`${ORIGIN}/sw.js`),
+    registration: { scope: `${ORIGIN}/` },
+    caches: cacheStorage(),
+    clients: { claim: async () => undefined, matchAll: async () => [] },
+    skipWaiting: async () => undefined,
+    addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    fetch: network,
+  };
+  class ExtendableEvent {}
+  class FetchEvent extends ExtendableEvent {}
+  const dispatch = async (type, event) => {
+    let stopped = false;
+    const waits = [];
+    const full = Object.assign(type === 'fetch' ? new FetchEvent() : new ExtendableEvent(), event, {
+      type,
+      waitUntil: (p) => waits.push(p),
+      stopImmediatePropagation: () => (stopped = true),
+    });
+    for (const listener of listeners.get(type) ?? []) {
+      if (stopped) break;
+      listener(full);
+    }
+    await Promise.all(waits);
+    return full;
+  };
+  const context = vm.createContext({
+    ...self,
+    self: undefined,
+    console,
+    URL,
+    Request,
+    Response,
+    Headers,
+    setTimeout,
+    clearTimeout,
+    Promise,
+    ExtendableEvent,
+    FetchEvent,
+    importScripts: (...urls) => urls.forEach((u) => vm.runInContext(readFileSync(path.join(dist, u), 'utf8'), context)),
+  });
+  context.self = context;
+  vm.runInContext(readFileSync(path.join(dist, 'sw.js'), 'utf8'), context);
+  await dispatch('install', {});
+  await dispatch('activate', {});
+  /** @param {string} address @param {{ mode?: string, headers?: Record<string, string> }} [options] */
+  return async function fetchEvent(address, { mode = 'cors', headers = {} } = {}) {
+    const request = new Request(new URL(address, ORIGIN), { headers });
+    // A page's own navigation: a mode no script can give a request it makes.
+    Object.defineProperty(request, 'mode', { value: mode });
+    let answered = null;
+    await dispatch('fetch', { request, respondWith: (p) => (answered = p), preloadResponse: Promise.resolve(undefined) });
+    if (!answered) return null;
+    return /** @type {Promise<Response>} */ (answered).then(
+      (r) => r.text(),
+      () => 'a network error',
+    );
+  };
+}
+
+test("the worker: a screen's address is the network's page, and the precached one without a network; nothing else gets that page", async () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'halvira-offline-'));
+  try {
+    for (const [name, body] of Object.entries(FIXTURE)) {
+      mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      writeFileSync(path.join(dist, name), body);
+    }
+    await writeServiceWorker(dist);
+    let online = true;
+    const fetchEvent = await runWorker(dist, () => online);
+    const page = FIXTURE['index.html'];
+    assert.equal(await fetchEvent('/home', { mode: 'navigate' }), 'the network’s page', 'online, the network answers');
+    online = false;
+    for (const [address, options, expected] of [
+      ['/home', { mode: 'navigate' }, page],
+      ['/', { mode: 'navigate' }, page],
+      ['/doctors/abc?x=1', { mode: 'navigate' }, page],
+      // The scripts the page loads come from the precache.
+      ['/_expo/static/js/web/index-0123456789abcdef0123.js', {}, 'first();'],
+      ['/_expo/static/js/web/appInSteps-0123456789abcdef0123.js', {}, 'rest();'],
+      // A request that is no navigation never gets the page in its place: the worker leaves it to the network.
+      ['/home', {}, null],
+      // The service and anything with a token are the browser's own.
+      ['/api/client/get-info', { mode: 'navigate' }, null],
+      ['/home', { mode: 'navigate', headers: { authorization: 'Bearer t' } }, null],
+    ]) {
+      assert.equal(await fetchEvent(address, options), expected, `${address} ${JSON.stringify(options)}`);
+    }
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

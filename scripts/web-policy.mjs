@@ -1,15 +1,12 @@
 // Writes the Content-Security-Policy of a web export from the build's
-// settings: a <meta> tag at the top of dist/index.html (after its first
-// page, scripts/first-screen.mjs, has gone in, so that the policy allows that
-// page's script by its hash; an export with any other inline script is
-// refused), the policy of
-// dist/frame-host.html, the page that holds the server's pages with scripts
+// settings: a <meta> tag at the top of dist/index.html (an export whose page
+// holds an inline script is refused: scripts come from the page's origin
+// only), the policy of dist/frame-host.html, the page that holds the server's pages with scripts
 // (bank forms) in a sandboxed frame (public/frame-host.*), and the policy of
 // dist/call-host.html, the page that holds the video visit in a frame of an
 // origin of its own (public/call-host.*), with the app's origin it takes pages from.
 //
-//   node --import tsx scripts/web-policy.mjs [dist]      (default: dist)
-//   node --import tsx scripts/web-policy.mjs --check     (only the settings, before an export)
+// It is the export's policy step (scripts/export-web.mjs).
 //
 // The settings are read as app.config.ts reads them, from the HALVIRA_*
 // variables of the environment, so the step must run with the environment
@@ -20,8 +17,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { FIRST_SCREEN_SCRIPT_HASH, inlineScriptHashes, withFirstScreen } from './first-screen.mjs';
-import { filesOf } from './web-offline.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,8 +52,7 @@ const serialize = (directives) =>
     .join('; ');
 
 /**
- * The policy of the app's page. Scripts only from the page's own origin,
- * and the inline scripts of the given hashes (the first page's chooser);
+ * The policy of the app's page. Scripts only from the page's own origin;
  * connections only to the REST server and the socket server; frames only
  * for the bank pages, the frame host and the call host. Styles allow 'unsafe-inline':
  * expo-font writes its @font-face rules as the text of a <style> element
@@ -67,13 +61,13 @@ const serialize = (directives) =>
  * and Reanimated fill with insertRule alone could be allowed by one hash.
  * Bank hosts as in src/screens/payment/gatewayPolicy.ts.
  */
-export function appPolicy(settings, scriptHashes = []) {
+export function appPolicy(settings) {
   const api = originOf(settings.URLApp);
   const service = api ? [api] : [];
   const callHost = originOf(settings.CallHostOrigin);
   return serialize({
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...scriptHashes],
+    'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", ...service, 'data:', 'blob:'],
     'font-src': ["'self'"],
@@ -209,17 +203,22 @@ export function callHostPlan(settings) {
   return { callHost, appOrigin: callHost ? appOrigin : null, problems, warnings };
 }
 
+/** The inline scripts of a page (scripts with no `src`). */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\bsrc\s*=/i.test(m[1])).map((m) => m[2]);
+}
+
 /** Writes the policy into an export; throws, naming the settings, when the call host's cannot be a release's. */
 export function writePolicy(dist, settings) {
   const plan = callHostPlan(settings);
   if (plan.problems.length > 0) throw new Error(`web export refused:\n  ${plan.problems.join('\n  ')}`);
   for (const warning of plan.warnings) console.warn(`warning: ${warning}`);
   const index = path.join(dist, 'index.html');
-  const html = withFirstScreen(readFileSync(index, 'utf8'), filesOf(dist));
-  // The policy allows the first page's own script and no other inline one.
-  const others = inlineScriptHashes(html).filter((hash) => hash !== FIRST_SCREEN_SCRIPT_HASH);
-  if (others.length > 0) throw new Error(`web export refused: index.html holds an inline script besides the first page's (${others.join(', ')})`);
-  writeFileSync(index, withPolicy(html, appPolicy(settings, [FIRST_SCREEN_SCRIPT_HASH])));
+  const html = readFileSync(index, 'utf8');
+  // The policy allows no inline script, so a page that holds one would not start.
+  if (inlineScripts(html).length > 0)
+    throw new Error("web export refused: index.html holds an inline script (the policy allows scripts of the page's origin only)");
+  writeFileSync(index, withPolicy(html, appPolicy(settings)));
   // public/ holds generic hosts (any https/http page source) so that a plain
   // export works; the build's own replace them.
   writeFileSync(path.join(dist, FRAME_HOST_FILE), FRAME_HOST_HTML(frameHostPolicy(settings)));
@@ -234,25 +233,4 @@ export async function buildSettings() {
   const config = await import(pathToFileURL(path.join(ROOT, 'app.config.ts')).href);
   const settings = config.settings ?? config.default?.settings ?? config.default?.default?.settings;
   return { ...settings, WebAppOrigin: process.env.HALVIRA_WEB_APP_ORIGIN ?? '' };
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const settings = await buildSettings();
-  if (process.argv[2] === '--check') {
-    // Before the export is built: refuses at once what writePolicy would refuse after it.
-    const { problems } = callHostPlan(settings);
-    if (problems.length > 0) {
-      console.error(`web export refused:\n  ${problems.join('\n  ')}`);
-      process.exit(1);
-    }
-    process.exit(0);
-  }
-  const dist = path.resolve(process.argv[2] || path.join(ROOT, 'dist'));
-  try {
-    writePolicy(dist, settings);
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  }
-  console.log(`Content-Security-Policy written to ${path.join(dist, 'index.html')}`);
 }

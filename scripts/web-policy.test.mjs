@@ -2,10 +2,9 @@
 //   node --import tsx --test scripts/web-policy.test.mjs
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
 import { appPolicy, callHostPlan, callHostPolicy, frameHostPolicy, withPolicy, socketSources, writePolicy } from './web-policy.mjs';
 
 const directives = (policy) =>
@@ -140,11 +139,6 @@ test('the export refuses a release without the call host origin and writes the a
   try {
     const index = '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><div id="root"></div></body></html>';
     writeFileSync(path.join(dist, 'index.html'), index);
-    // The files the first page draws with (scripts/first-screen.mjs).
-    mkdirSync(path.join(dist, 'assets'));
-    for (const name of ['Vazirmatn-NL-Regular', 'Vazirmatn-NL-Bold']) writeFileSync(path.join(dist, 'assets', `${name}.0123456789abcdef.woff2`), '');
-    for (const name of ['introBackground', 'introConsult', 'introVisit', 'introRecord', 'ribbon', 'logoName'])
-      writeFileSync(path.join(dist, 'assets', `${name}.0123456789abcdef.svg`), '<svg/>');
     assert.throws(() => writePolicy(dist, { ...SERVERS, isDevMode: false }), /HALVIRA_CALL_HOST_ORIGIN/);
     assert.equal(readFileSync(path.join(dist, 'index.html'), 'utf8'), index, 'nothing written when refused');
     writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' });
@@ -153,19 +147,20 @@ test('the export refuses a release without the call host origin and writes the a
     assert.ok(host.indexOf('halvira-app-origin') < host.indexOf('call-host.js'), 'the origin is there before the script reads it');
     const written = readFileSync(path.join(dist, 'index.html'), 'utf8');
     assert.match(written, /frame-src 'self' https:\/\/call\.example\.ir /);
-    // The first page's one inline script runs by its hash, and no other inline script could.
-    const inline = [...written.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    assert.equal(inline.length, 1);
-    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    // Scripts of the page's origin only.
     const policy = /content="([^"]*)"/.exec(written.slice(written.indexOf('Content-Security-Policy')))[1].replace(/&quot;/g, '"');
-    assert.deepEqual(directives(policy).get('script-src'), ["'self'", hash]);
-    assert.ok(written.indexOf('Content-Security-Policy') < written.indexOf('<style'), 'the policy covers the first page');
-    // A template with an inline script of its own is refused rather than allowed.
-    writeFileSync(path.join(dist, 'index.html'), index.replace('</body>', '<script>alert(1)</script></body>'));
-    assert.throws(
-      () => writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' }),
-      /inline script besides the first page's/,
-    );
+    assert.deepEqual(directives(policy).get('script-src'), ["'self'"]);
+    // A template with an inline script is refused rather than allowed (the page would not start under the policy);
+    // a script of the page's origin is what a page holds.
+    for (const script of ['<script>alert(1)</script>', '<script type="module">start()</script>']) {
+      writeFileSync(path.join(dist, 'index.html'), index.replace('</body>', `${script}</body>`));
+      assert.throws(
+        () => writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' }),
+        /inline script/,
+      );
+    }
+    writeFileSync(path.join(dist, 'index.html'), index.replace('</body>', '<script src="/_expo/static/js/web/index-1.js" defer></script></body>'));
+    writePolicy(dist, { ...SERVERS, isDevMode: false, CallHostOrigin: 'https://call.example.ir', WebAppOrigin: 'https://app.example.ir' });
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

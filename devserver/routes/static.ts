@@ -41,6 +41,19 @@ function isFolderWithIndex(root: string, urlPath: string): boolean {
   return index !== null;
 }
 
+/**
+ * No other site may frame the app (a policy in a <meta> tag cannot say so):
+ * every file of the export is sent with `frame-ancestors 'none'` and
+ * `X-Frame-Options: DENY`, but the frame host and the call host, which the
+ * app itself frames on its own origin, with `'self'` and `SAMEORIGIN`.
+ */
+export function framingHeaders(urlPath: string): Record<string, string> {
+  const framedByTheApp = /^\/(frame-host|call-host)\.html$/.test(urlPath);
+  return framedByTheApp
+    ? { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
+    : { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
+}
+
 const NO_EXPORT =
   'The web export was not found. Run "npm run web:export" (or: npx expo export --platform web --output-dir dist), then reload.\n' +
   'خروجی وب برنامه پیدا نشد؛ ابتدا دستور بالا را اجرا کنید.\n';
@@ -53,7 +66,7 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendAnswer(reply, fail(404, messages.notFound));
     if (urlPath.startsWith('/api/') || urlPath === '/api' || isDevPath(req.url)) return sendAnswer(reply, fail(404, messages.notFound));
     const file = fileIn(root, urlPath);
-    if (file) return reply.code(200).sendFile(path.relative(root, file), root);
+    if (file) return reply.code(200).headers(framingHeaders(urlPath)).sendFile(path.relative(root, file), root);
     if (isFolderWithIndex(root, urlPath)) {
       // To the folder's own normalised path: "//evil.example/..%2Fapplink" must not become an address of another site.
       const q = req.url.indexOf('?');
@@ -64,7 +77,8 @@ export function staticRoutes(app: FastifyInstance, state: DevState): void {
     }
     // Anything else is a screen of the app: hand out index.html.
     const index = path.join(root, 'index.html');
-    if (fs.existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html', root);
+    if (fs.existsSync(index))
+      return reply.code(200).headers(framingHeaders('/index.html')).type('text/html; charset=utf-8').sendFile('index.html', root);
     return reply
       .code(urlPath === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')

@@ -102,3 +102,43 @@ describe('the export’s compressed copies', () => {
     });
   }
 });
+
+// A <meta> policy cannot keep other sites from framing the app: the export's
+// files say so in their headers, all but the two hosts the app frames itself.
+describe('framing of the export', () => {
+  let h: Harness;
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'halvira-dist-'));
+  before(async () => {
+    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    for (const file of ['index.html', 'frame-host.html', 'call-host.html', 'robots.txt', '_expo/static/js/web/index-abc.js'])
+      fs.writeFileSync(path.join(dist, file), 'x');
+    h = await harness({ dist });
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  for (const [url, ancestors, xfo] of [
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/index.html', "frame-ancestors 'none'", 'DENY'],
+    ['/wallet', "frame-ancestors 'none'", 'DENY'],
+    ['/doctors/abc?x=1', "frame-ancestors 'none'", 'DENY'],
+    ['/_expo/static/js/web/index-abc.js', "frame-ancestors 'none'", 'DENY'],
+    ['/frame-host.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/call-host.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ] as const) {
+    it(`${url}: ${ancestors}, X-Frame-Options ${xfo}`, async () => {
+      const res = await h.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-security-policy'], ancestors);
+      assert.equal(res.headers['x-frame-options'], xfo);
+    });
+  }
+
+  it('robots.txt is the file, not the page', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/robots.txt' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+  });
+});

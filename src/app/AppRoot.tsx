@@ -7,7 +7,6 @@ import { RootGate } from './RootGate';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createSessionStore } from './session';
 import { BannerHost } from '@/platform/banner';
-import { LaunchScreenCover } from '@/platform/launchScreen';
 import { ensureRightToLeft, isRightToLeft } from '@/platform/direction';
 import { KeyboardHost } from '@/platform/keyboard';
 import { GestureRoot } from '@/platform/gestureRoot';
@@ -56,7 +55,6 @@ export function AppRoot() {
                 </View>
                 <BannerHost />
               </ColumnFrame>
-              <LaunchScreenCover />
               <SystemBars />
             </KeyboardHost>
           </SafeAreaProvider>

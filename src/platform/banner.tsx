@@ -13,6 +13,8 @@ export type BannerOptions = {
   side?: BannerSide;
   /** A sticky banner stays until it is tapped. */
   sticky?: boolean;
+  /** What a tap on the banner does besides hiding it. */
+  onPress?: () => void;
 };
 
 const TYPE: Record<BannerColour, 'danger' | 'warning' | 'success'> = {
@@ -27,7 +29,7 @@ const iconWithRoom = (icon: Icon & { style: ViewStyle }): Icon => icon;
 
 /** Shows a banner at the top of the screen; a new one replaces the one shown. */
 export function showBanner(text: string, colour: BannerColour, options: BannerOptions = {}): void {
-  const { icon = colour === 'green' ? 'success' : 'warning', side = 'right', sticky = false } = options;
+  const { icon = colour === 'green' ? 'success' : 'warning', side = 'right', sticky = false, onPress } = options;
   showOnTop({
     message: text,
     type: TYPE[colour],
@@ -41,6 +43,7 @@ export function showBanner(text: string, colour: BannerColour, options: BannerOp
     autoHide: !sticky,
     duration: BANNER_DURATION_MS,
     hideOnPress: true,
+    onPress,
   });
 }
 

@@ -1,6 +1,5 @@
 // The column a window wider than a phone shows the app in, centred, and the
-// quiet tint of the brand colour around it. Plain values and CSS, so that the
-// web export's first page (scripts/first-screen.mjs) draws the same column.
+// quiet tint of the brand colour around it, as plain values and the page's CSS.
 
 /** The widest the column gets, in density-independent (CSS) pixels. */
 export const MAX_COLUMN_WIDTH = 480;

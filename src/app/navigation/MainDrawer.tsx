@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DrawerNavigationState, NavigationAction, Router } from '@react-navigation/native';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -5,6 +6,7 @@ import type { DrawerParamList } from './types';
 import { StackHomeScreen } from './StackHomeScreen';
 import { SideMenu } from '@/app/SideMenu';
 import { takeAddressAfterSignIn } from './linking';
+import { keepSignInPagesOutOfHistory } from './signInHistory';
 import { LABELS } from '@/ui/labels';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -30,6 +32,7 @@ function openOnAskedAddress<Action extends NavigationAction>(original: Router<Dr
 export function MainDrawer() {
   // The token's interceptors are installed by whoever signs in, before the
   // sign-in that shows this drawer.
+  useEffect(keepSignInPagesOutOfHistory, []);
   return (
     // The closed drawer waits beside the screen; clipping keeps it from
     // widening the page in a right-to-left browser window.

@@ -20,6 +20,7 @@ import { ConsultScreen } from '@/screens/consult/ConsultScreen';
 import { ComposerScreen } from '@/screens/consult/ComposerScreen';
 import { SendFileScreen } from '@/screens/consult/SendFileScreen';
 import { exposeForJourneys } from './journeyHook';
+import { useBackClosesMenu } from './menuBack';
 
 /** The screens the stack registers, in order; the tests take their routes from here. */
 export const homeScreens: ScreenEntry<HomeStackParamList>[] = [
@@ -51,8 +52,14 @@ const Stack = createStackNavigator<HomeStackParamList>();
 
 /** The main stack: every screen of a signed-in user, from "home". */
 export function StackHomeScreen() {
+  const backClosesMenu = useBackClosesMenu();
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }} screenListeners={exposeForJourneys}>
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
+      screenListeners={exposeForJourneys}
+      UNSTABLE_router={backClosesMenu}
+    >
       {homeScreens.map((screen) => (
         // Each entry's type ties its component to its own route; the navigator's
         // props cannot say that for a list, so the component is handed over plainly.

@@ -11,39 +11,9 @@ import { isRecordKey } from '@/net/api';
 import { asRecord, asText } from '@/net/read';
 import { consultKeyOf } from '@/screens/consult/records';
 import type { AppRoute, AuthRoute, HomeRoute } from './types';
+import { isLinkedAuthRoute, isRootPath, linkedRouteOfLocation, linkedRouteOfPath, type LinkedAuthRoute } from './addresses';
 
-/** Screens of the sign-in stack that no screen leads to, reached by a link. */
-export type LinkedAuthRoute = Extract<AuthRoute, 'PhoneRegistration' | 'forgetPassword'>;
-
-export const AUTH_LINK_PATHS: Record<string, LinkedAuthRoute> = {
-  register: 'PhoneRegistration',
-  'forget-password': 'forgetPassword',
-};
-
-const LINKED_ROUTES = new Set<string>(Object.values(AUTH_LINK_PATHS));
-
-/**
- * The linked screen a path names: "register" or "forget-password" (leading
- * and trailing slashes and a query are ignored), else null.
- */
-export function linkedRouteOfPath(path: string): LinkedAuthRoute | null {
-  const clean = (path.split(/[?#]/)[0] ?? '').replace(/^\/+|\/+$/g, '');
-  return Object.prototype.hasOwnProperty.call(AUTH_LINK_PATHS, clean) ? (AUTH_LINK_PATHS[clean] ?? null) : null;
-}
-
-/**
- * The linked screen a web address asks for: the path ("/register") or the
- * query parameter `screen` (by path or route name: "?screen=register",
- * "?screen=forgetPassword").
- */
-export function linkedRouteOfLocation(pathname: string, search: string): LinkedAuthRoute | null {
-  const byPath = linkedRouteOfPath(pathname);
-  if (byPath) return byPath;
-  const screen = new URLSearchParams(search).get('screen');
-  if (!screen) return null;
-  if (LINKED_ROUTES.has(screen)) return screen as LinkedAuthRoute;
-  return linkedRouteOfPath(screen);
-}
+export { AUTH_LINK_PATHS, linkedRouteOfLocation, linkedRouteOfPath, type LinkedAuthRoute } from './addresses';
 
 type State = PartialState<NavigationState>;
 type StateRoute = State['routes'][number];
@@ -208,7 +178,7 @@ function appStateOfPath(path: string): { half: 'signedIn' | 'signedOut'; state: 
   const query = search.split('#')[0] ?? '';
   // A start link in the query form ("/?screen=register") is put back to the
   // site's root address once shown, so that a reload starts from "intro".
-  if (pathname.replace(/\/+$/, '') === '') {
+  if (isRootPath(pathname)) {
     const linked = query !== '' ? linkedRouteOfLocation('/', query) : null;
     if (linked) return { half: 'signedOut', state: { routes: [{ name: 'intro' }, { name: linked, path: '/' }], index: 1 } as State };
     return { half: 'signedOut', state: introState() };
@@ -281,7 +251,7 @@ export function webPathOfState(state: State): string {
   // A start link in the query form keeps the root address it was put back to.
   let focused: StateRoute | undefined = state.routes[state.index ?? state.routes.length - 1];
   while (focused?.state) focused = focused.state.routes[focused.state.index ?? focused.state.routes.length - 1];
-  if (focused && LINKED_ROUTES.has(focused.name) && (focused as { path?: string }).path === '/') return '/';
+  if (focused && isLinkedAuthRoute(focused.name) && (focused as { path?: string }).path === '/') return '/';
   return pathOfState(addressableState(state) as never, webConfig as never);
 }
 
@@ -305,3 +275,11 @@ export function linkingFor(signedIn: boolean): LinkingOptions<Record<string, obj
   if (Platform.OS !== 'web') return phoneLinking;
   return signedIn ? webSignedIn : webSignedOut;
 }
+
+/** Whether a web address belongs to the sign-in half (an address that names no screen is the intro's). */
+export function isSignedOutAddress(path: string): boolean {
+  return appStateOfPath(path).half === 'signedOut';
+}
+
+/** The address of the signed-in half's first screen. */
+export const HOME_ADDRESS = `/${WEB_HOME_SCREENS.home.path}`;

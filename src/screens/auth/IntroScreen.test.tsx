@@ -1,13 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IntroScreen } from './IntroScreen';
+import { INTRO_PICTURE_COUNT, IntroPage } from './IntroPage';
 import { currentRoute, renderScreen } from '@/test/utils';
-import { hideLaunchScreen, takeFirstPageTap } from '@/platform/launchScreen';
+import { hideLaunchScreen, takeFirstDrawTap } from '@/platform/launchScreen';
 import { restartApp } from '@/platform/restart';
 import { GENERAL_ERROR } from '@/net/texts';
 import { INTRO_CARDS } from './texts';
 
-jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), takeFirstPageTap: jest.fn(() => false) }));
+jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn(), takeFirstDrawTap: jest.fn(() => false) }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn(async () => undefined) }));
 
 const restart = restartApp as jest.Mock;
@@ -43,8 +44,8 @@ describe('intro', () => {
     expect(currentRoute()?.name).toBe('login_new');
   });
 
-  it("a tap on the web's first page before the app was ready opens login_new once the intro's first draw is done", async () => {
-    (takeFirstPageTap as jest.Mock).mockReturnValueOnce(true);
+  it("a tap on the web's first page (this page, drawn before navigation had loaded) opens login_new once the intro's first draw is done", async () => {
+    (takeFirstDrawTap as jest.Mock).mockReturnValueOnce(true);
     await renderScreen({ name: 'intro', component: IntroScreen }, { stack: 'auth' });
     // Not within the first draw's effects: the container's own (the browser's history) come first.
     expect(currentRoute()?.name).toBe('intro');
@@ -92,5 +93,31 @@ describe('intro: the restart marker', () => {
     await open();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
     expect(restart).not.toHaveBeenCalled();
+  });
+});
+
+describe('the intro page', () => {
+  it('busy, the button shows the tap was taken, names itself still and takes no other tap', async () => {
+    const onEnter = jest.fn();
+    await render(<IntroPage onEnter={onEnter} busy />);
+    const button = screen.getByTestId('intro-enter');
+    expect(screen.getByTestId('intro-enter-busy')).toBeTruthy();
+    expect(screen.queryByText('ورود / عضویت')).toBeNull();
+    expect(button.props.accessibilityLabel).toBe('ورود / عضویت');
+    expect(button.props.accessibilityState).toEqual(expect.objectContaining({ busy: true, disabled: true }));
+    await fireEvent.press(button);
+    expect(onEnter).not.toHaveBeenCalled();
+  });
+
+  it('tells once, when every picture has loaded or failed to', async () => {
+    const drawn = jest.fn();
+    await render(<IntroPage onEnter={jest.fn()} onPicturesDrawn={drawn} />);
+    const pictures = screen.container.queryAll((n) => typeof n.props.onLoadEnd === 'function');
+    expect(pictures).toHaveLength(INTRO_PICTURE_COUNT);
+    const [last, ...others] = pictures;
+    for (const picture of others) await fireEvent(picture, 'loadEnd');
+    expect(drawn).not.toHaveBeenCalled();
+    await fireEvent(last!, 'loadEnd');
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

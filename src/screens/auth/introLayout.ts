@@ -2,10 +2,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import type { Scale } from '@/ui/scale';
 import { colors, fonts } from '@/ui/theme';
 
-// The introduction's layout, apart from its screen so that the web export's
-// first page (scripts/first-screen.mjs) is drawn from the same sizes: the
-// browser shows that page from index.html alone, before the app's script has
-// arrived, and the app's own intro then takes its place unchanged.
+// The introduction's layout (src/screens/auth/IntroPage.tsx).
 
 /** The intro's styles at the given sizes. */
 export const introLayout = ({ fs, hp, wp }: Pick<Scale, 'fs' | 'hp' | 'wp'>) =>

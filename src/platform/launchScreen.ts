@@ -8,12 +8,7 @@ export function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-/** The web's first page has a button; Android's launch screen has nothing to tap. */
-export function takeFirstPageTap(): boolean {
+/** The web's launch screen has a button (./firstPage.tsx); Android's has nothing to tap. */
+export function takeFirstDrawTap(): boolean {
   return false;
-}
-
-/** On Android the launch screen is the native one; nothing to draw here. */
-export function LaunchScreenCover(): null {
-  return null;
 }
