@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClientProvider, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider, useMutation, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import * as banner from '@/platform/banner';
 import * as alert from '@/platform/alert';
 import { mockServer } from '@/test/utils';
@@ -14,7 +14,7 @@ import { useSpecialties } from './queries/specialties';
 import { useOrderQuery } from './queries/order';
 import { PROFILE_PROBLEM, useClientInfoQuery } from './queries/profile';
 import { useQuestionMutation } from '@/screens/consult/queries';
-import { useCreateCreditMutation } from '@/screens/payment/wallet/queries';
+import { useCreateCreditMutation, usePayCreditMutation } from '@/screens/payment/wallet/queries';
 
 jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
 
@@ -176,5 +176,70 @@ describe("a mutation's declared failure text", () => {
       await new Promise((r) => setTimeout(r, 10));
     });
     expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', options]]);
+  });
+});
+
+describe("a mutation's answer notice", () => {
+  it.each([
+    ['a credit payment answered without the bank page', { extra: {} }, [[GENERAL_ERROR, 'red', { icon: 'warning' }]]],
+    ['a credit payment answered with the bank page', { extra: { redirect: 'https://bank.example/pay/1' } }, []],
+  ] as const)('%s: told once for the answer, also when the screen that sent it has gone meanwhile', async (_name, body, told) => {
+    const server = mockServer();
+    let answer: (value: [number, unknown]) => void = () => {};
+    server.onPost(BASE + 'api/client/financials/payment/pay').reply(() => new Promise((r) => (answer = r)));
+    const Screen = () => {
+      const pay = usePayCreditMutation();
+      return <Text onPress={() => pay.mutate({ extra: { payRoutes: { way_route_1: { 'payment[order_id]': 7 } } } })}>send</Text>;
+    };
+    const Stack = () => {
+      const [shown, setShown] = React.useState(true);
+      return (
+        <>
+          <Text onPress={() => setShown(false)}>leave</Text>
+          {shown ? <Screen /> : null}
+        </>
+      );
+    };
+    await mount(<Stack />);
+    await fireEvent.press(screen.getByText('send'));
+    await act(async () => {
+      for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    });
+    await fireEvent.press(screen.getByText('leave'));
+    await act(async () => {
+      answer([200, body]);
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(bannerSpy.mock.calls).toEqual(told);
+  });
+
+  it('is asked with the answer, once per answer, and nothing is told for an answer it lets pass', async () => {
+    const seen: unknown[] = [];
+    const Screen = () => {
+      const m = useMutation({
+        mutationFn: async (n: number) => ({ n }),
+        meta: {
+          answerNotice: (data) => {
+            seen.push(data);
+            return (data as { n: number }).n > 1 ? { alert: 'بیش از یک' } : null;
+          },
+        },
+      });
+      return (
+        <>
+          <Text onPress={() => m.mutate(1)}>one</Text>
+          <Text onPress={() => m.mutate(2)}>two</Text>
+        </>
+      );
+    };
+    await mount(<Screen />);
+    await fireEvent.press(screen.getByText('one'));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('two'));
+    await settle();
+    expect(seen).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(alertSpy.mock.calls).toEqual([['بیش از یک']]);
+    expect(bannerSpy).not.toHaveBeenCalled();
   });
 });
