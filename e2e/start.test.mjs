@@ -97,16 +97,16 @@ test('a service whose CORS covers only its API: the app opened from another orig
   await api(stack.base, 'POST', '__dev/reset');
   await withBrowser(async ({ page, dialogs }) => {
     const outsideApi = [];
-    // The service answers every address, but allows other origins only under api/.
-    await page.route(`${stack.base}**`, async (route, request) => {
+    // The service allows other origins only under api/: the browser refuses
+    // the page any other answer of it (to a script, a CORS failure is a
+    // request that got no answer).
+    await page.route(`${stack.base}**`, (route, request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) return route.continue();
+      const script = ['xhr', 'fetch'].includes(request.resourceType());
       // The development build's attribution stand-in (/__dev) is not the service.
-      if (['xhr', 'fetch'].includes(request.resourceType()) && !url.pathname.startsWith('/__dev/')) outsideApi.push(url.pathname);
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['access-control-allow-origin'];
-      return route.fulfill({ response, headers });
+      if (!script || url.pathname.startsWith('/api/') || url.pathname.startsWith('/__dev/')) return route.continue();
+      outsideApi.push(url.pathname);
+      return route.abort('accessdenied');
     });
     // The export is served by the same server under another origin: localhost for 127.0.0.1.
     await page.goto(`http://localhost:${PORT}/`);
