@@ -126,6 +126,41 @@ describe('a failure reaches the patient once', () => {
   });
 });
 
+/**
+ * Sends a change from a screen, lets the screen go while the answer is on
+ * its way (the patient went back), then has the server answer `reply`.
+ */
+async function sendThenLeave(path: string, useSend: () => () => void, reply: [number, unknown]) {
+  const server = mockServer();
+  let answer: (value: [number, unknown]) => void = () => {};
+  server.onPost(BASE + path).reply(() => new Promise((r) => (answer = r)));
+  const Screen = () => {
+    const send = useSend();
+    return <Text onPress={send}>send</Text>;
+  };
+  const Stack = () => {
+    const [shown, setShown] = React.useState(true);
+    return (
+      <>
+        <Text onPress={() => setShown(false)}>leave</Text>
+        {shown ? <Screen /> : null}
+      </>
+    );
+  };
+  await mount(<Stack />);
+  await fireEvent.press(screen.getByText('send'));
+  await act(async () => {
+    for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(server.history.post).toHaveLength(1);
+  await fireEvent.press(screen.getByText('leave'));
+  expect(screen.queryByText('send')).toBeNull();
+  await act(async () => {
+    answer(reply);
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
 describe("a mutation's declared failure text", () => {
   it.each([
     [
@@ -147,34 +182,7 @@ describe("a mutation's declared failure text", () => {
       { icon: 'warning' },
     ],
   ] as const)('%s shows once, also when the screen that sent it has gone meanwhile', async (_name, useSend, path, options) => {
-    const server = mockServer();
-    let answer: (value: [number, unknown]) => void = () => {};
-    server.onPost(BASE + path).reply(() => new Promise((r) => (answer = r)));
-    const Screen = () => {
-      const send = useSend();
-      return <Text onPress={send}>send</Text>;
-    };
-    const Stack = () => {
-      const [shown, setShown] = React.useState(true);
-      return (
-        <>
-          <Text onPress={() => setShown(false)}>leave</Text>
-          {shown ? <Screen /> : null}
-        </>
-      );
-    };
-    await mount(<Stack />);
-    await fireEvent.press(screen.getByText('send'));
-    await act(async () => {
-      for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(server.history.post).toHaveLength(1);
-    await fireEvent.press(screen.getByText('leave'));
-    expect(screen.queryByText('send')).toBeNull();
-    await act(async () => {
-      answer([500, {}]);
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await sendThenLeave(path, useSend, [500, {}]);
     expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', options]]);
   });
 });
@@ -184,32 +192,11 @@ describe("a mutation's answer notice", () => {
     ['a credit payment answered without the bank page', { extra: {} }, [[GENERAL_ERROR, 'red', { icon: 'warning' }]]],
     ['a credit payment answered with the bank page', { extra: { redirect: 'https://bank.example/pay/1' } }, []],
   ] as const)('%s: told once for the answer, also when the screen that sent it has gone meanwhile', async (_name, body, told) => {
-    const server = mockServer();
-    let answer: (value: [number, unknown]) => void = () => {};
-    server.onPost(BASE + 'api/client/financials/payment/pay').reply(() => new Promise((r) => (answer = r)));
-    const Screen = () => {
+    const usePay = () => {
       const pay = usePayCreditMutation();
-      return <Text onPress={() => pay.mutate({ extra: { payRoutes: { way_route_1: { 'payment[order_id]': 7 } } } })}>send</Text>;
+      return () => pay.mutate({ extra: { payRoutes: { way_route_1: { 'payment[order_id]': 7 } } } });
     };
-    const Stack = () => {
-      const [shown, setShown] = React.useState(true);
-      return (
-        <>
-          <Text onPress={() => setShown(false)}>leave</Text>
-          {shown ? <Screen /> : null}
-        </>
-      );
-    };
-    await mount(<Stack />);
-    await fireEvent.press(screen.getByText('send'));
-    await act(async () => {
-      for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    });
-    await fireEvent.press(screen.getByText('leave'));
-    await act(async () => {
-      answer([200, body]);
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await sendThenLeave('api/client/financials/payment/pay', usePay, [200, body]);
     expect(bannerSpy.mock.calls).toEqual(told);
   });
 
