@@ -114,6 +114,28 @@ describe('start-up', () => {
     expect(secure.get('token')).toBe('stored-token');
   });
 
+  it('a sign-out, which empties the query cache, keeps the version accepted: the sign-in stack follows with no second check', async () => {
+    secure.set('token', 'stored-token');
+    const stores: session.SessionStore[] = [];
+    const createStore = session.createSessionStore;
+    jest.spyOn(session, 'createSessionStore').mockImplementation(() => {
+      const store = createStore();
+      stores.push(store);
+      return store;
+    });
+    const server = mockServer();
+    accepts(server);
+    await start();
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    await act(async () => {
+      session.signOut(stores.at(-1)!, appQueryClient);
+      await new Promise((r) => setTimeout(r, session.SIGN_OUT_DELAY_MS + 50));
+    });
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(server.history.post).toHaveLength(1);
+    jest.mocked(session.createSessionStore).mockRestore();
+  });
+
   it('offline: a sticky banner and the alert, no request, the offline bar, and the screen that offers to try again', async () => {
     androidNetwork.disconnect();
     const server = mockServer();

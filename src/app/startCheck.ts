@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '@/platform/alert';
 import { hideBanner, showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -82,7 +82,9 @@ export type StartState = {
  */
 export function useStartCheck(): StartState {
   const client = useQueryClient();
-  const check = useQuery({ queryKey: startCheckKey, queryFn: checkAtStart, staleTime: Infinity, gcTime: Infinity, enabled: false });
+  // The last check's result, held by the gate for the life of the process:
+  // signing out empties the query cache, not what the server said of this version.
+  const [result, setResult] = useState(() => client.getQueryData<StartCheck>(startCheckKey));
   // A check the patient asked for is under way: the gate waits behind its spinner.
   const [asking, setAsking] = useState(false);
   // The check's first run, once for the run (not again when a development
@@ -91,28 +93,30 @@ export function useStartCheck(): StartState {
 
   const run = useCallback(
     async (tell: boolean): Promise<StartCheck | undefined> => {
-      const result = await client.fetchQuery({ queryKey: startCheckKey, queryFn: checkAtStart, staleTime: 0 }).catch(() => undefined);
-      if (tell) tellProblem(result);
-      return result;
+      const next = await client.fetchQuery({ queryKey: startCheckKey, queryFn: checkAtStart, staleTime: 0, gcTime: Infinity }).catch(() => undefined);
+      if (tell) tellProblem(next);
+      return next;
     },
     [client],
   );
+  // Once accepted, the version stays accepted.
+  const remember = useCallback((next: StartCheck | undefined) => setResult((last) => (last === 'accepted' ? last : (next ?? last))), []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const known = client.getQueryData<StartCheck>(startCheckKey);
-    if (known === undefined) void run(true);
-  }, [client, run]);
+    if (result === undefined) void run(true).then(remember);
+  }, [result, run, remember]);
 
-  const result = check.data;
   const problem = !asking && (result === 'offline' || result === 'refused') ? result : undefined;
 
   const retry = useCallback(() => {
     hideBanner();
     setAsking(true);
-    void run(true).finally(() => setAsking(false));
-  }, [run]);
+    void run(true)
+      .then(remember)
+      .finally(() => setAsking(false));
+  }, [run, remember]);
 
   const offlineShown = problem === 'offline';
   useEffect(() => {
@@ -120,13 +124,14 @@ export function useStartCheck(): StartState {
     // Tries of its own keep the screen as it is and say nothing while they fail.
     return retryUntilReachable(async () => {
       const next = await run(false);
+      remember(next);
       if (next !== 'accepted' && next !== 'refused') return false;
       // The service answered: the sticky no-network banner goes.
       hideBanner();
       if (next === 'refused') tellProblem(next);
       return true;
     });
-  }, [offlineShown, run]);
+  }, [offlineShown, run, remember]);
 
   return { accepted: result === 'accepted', problem, retry };
 }
