@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '@/platform/alert';
 import { hideBanner, showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -82,9 +82,14 @@ export type StartState = {
  */
 export function useStartCheck(): StartState {
   const client = useQueryClient();
-  // The last check's result, held by the gate for the life of the process:
-  // signing out empties the query cache, not what the server said of this version.
-  const [result, setResult] = useState(() => client.getQueryData<StartCheck>(startCheckKey));
+  // The screens follow the check's query (its answer draws the gate at once,
+  // as a store's change does, so that the first screen's effects run with
+  // its first draw). What it said is also held by the gate for the life of
+  // the process: signing out empties the query cache, not what the server
+  // said of this version.
+  const check = useQuery({ queryKey: startCheckKey, queryFn: checkAtStart, staleTime: Infinity, gcTime: Infinity, enabled: false });
+  const [held, setHeld] = useState(() => client.getQueryData<StartCheck>(startCheckKey));
+  const result = check.data ?? held;
   // A check the patient asked for is under way: the gate waits behind its spinner.
   const [asking, setAsking] = useState(false);
   // The check's first run, once for the run (not again when a development
@@ -100,7 +105,7 @@ export function useStartCheck(): StartState {
     [client],
   );
   // Once accepted, the version stays accepted.
-  const remember = useCallback((next: StartCheck | undefined) => setResult((last) => (last === 'accepted' ? last : (next ?? last))), []);
+  const remember = useCallback((next: StartCheck | undefined) => setHeld((last) => (last === 'accepted' ? last : (next ?? last))), []);
 
   useEffect(() => {
     if (started.current) return;
