@@ -1,10 +1,14 @@
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type MockAdapter from 'axios-mock-adapter';
 import { jsonBody, mockServer, renderScreen, signedInSession, type ScreenSpec } from '@/test/utils';
 import { phone } from '@/test/network';
 import * as banner from '@/platform/banner';
 import { pickDocument } from '@/platform/documentPicker';
 import { OFFLINE_TEXT } from '@/net/texts';
+import { requestBody } from '@/net/api';
+import { GENERAL_FAILURE } from '@/net/queryClient';
 import type { OrderRow } from '@/net/records/orderRow';
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
 import { PaymentStatus } from '@/screens/payment/PaymentStatus';
@@ -42,6 +46,11 @@ jest.mock('@/platform/links', () => {
 });
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn(), configureAttribution: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+// The patient confirms what a dialog asks (the refund's question).
+jest.mock('@/platform/alert', () => ({
+  ...jest.requireActual('@/platform/alert'),
+  confirmAlert: jest.fn((_message: string, _labels: unknown, onConfirm: () => void) => onConfirm()),
+}));
 
 const links = jest.requireMock('../platform/links') as { __opened: string[]; __tabs: { open: jest.Mock; cancel: jest.Mock }[] };
 
@@ -329,5 +338,39 @@ describe('the booking asked offline', () => {
     const orders = server.history.post.filter((r) => r.url === BASE + 'api/client/appointments');
     expect(orders).toHaveLength(1);
     expect(jsonBody(orders[0]!.data)).toMatchObject({ visit_selected: 'v-09:00' });
+  });
+});
+
+describe('one tap that several requests would serve', () => {
+  it('is told the offline text once, however many of its requests were refused; the next tap is told again', async () => {
+    const server = mockServer();
+    server.onAny().reply(200, { data: {} });
+    function Screen() {
+      const client = useQueryClient();
+      const change = useMutation({
+        mutationFn: () => requestBody('allFetch', 'api/client/change', 'post', null, { a: 1 }),
+        meta: { failure: GENERAL_FAILURE },
+      });
+      const press = () => {
+        // A balance asked afresh beside the change, as a payment does.
+        void client
+          .fetchQuery({ queryKey: ['beside'], queryFn: () => requestBody('allFetch', 'api/client/beside', 'get'), staleTime: 0 })
+          .catch(() => null);
+        change.mutate();
+      };
+      return <Text onPress={press}>send</Text>;
+    }
+    await renderScreen({ name: 'home', component: Screen });
+    await phone.loseNetwork();
+    // Well after the taps of the tests before.
+    await settle(1000);
+    await fireEvent.press(screen.getByText('send'));
+    await settle();
+    expect(offlineBanners()).toHaveLength(1);
+    expect(server.history.post.length + server.history.get.length).toBe(0);
+    await settle(1000);
+    await fireEvent.press(screen.getByText('send'));
+    await settle();
+    expect(offlineBanners()).toHaveLength(2);
   });
 });

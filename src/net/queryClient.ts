@@ -62,6 +62,18 @@ function tellFailure(failure: FailureNotice | undefined, error: unknown): void {
   if (notice) tell(notice);
 }
 
+/** The offline text is told once for the requests one tap has refused together (a check and its change, a load beside a payment). */
+const OFFLINE_NOTICE_GAP_MS = 1000;
+let offlineToldAt = -Infinity;
+
+function tellOffline(): void {
+  const now = Date.now();
+  // A clock set back (by the phone's owner) never silences it.
+  if (now >= offlineToldAt && now - offlineToldAt < OFFLINE_NOTICE_GAP_MS) return;
+  offlineToldAt = now;
+  tell(OFFLINE_NOTICE);
+}
+
 /**
  * A load refused for want of a network says nothing: the offline bar says
  * it for every screen, and the screen shows its own retry. A check asked for
@@ -70,7 +82,7 @@ function tellFailure(failure: FailureNotice | undefined, error: unknown): void {
  */
 function tellLoadFailure(query: { getObserversCount(): number; meta?: RequestMeta }, error: unknown): void {
   if (isOfflineFailure(error)) {
-    if (query.getObserversCount() === 0) tell(OFFLINE_NOTICE);
+    if (query.getObserversCount() === 0) tellOffline();
     return;
   }
   tellFailure(query.meta?.failure, error);
@@ -78,7 +90,7 @@ function tellLoadFailure(query: { getObserversCount(): number; meta?: RequestMet
 
 /** A change refused for want of a network says the offline text in place of its own failure notice. */
 function tellChangeFailure(failure: FailureNotice | undefined, error: unknown): void {
-  if (isOfflineFailure(error)) tell(OFFLINE_NOTICE);
+  if (isOfflineFailure(error)) tellOffline();
   else tellFailure(failure, error);
 }
 
