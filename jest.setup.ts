@@ -6,7 +6,13 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+// NetInfo's own JavaScript runs on a native module that answers as Android
+// does (src/test/androidNetInfo.ts); tests drive the phone's network there.
+Object.defineProperty(require('react-native').NativeModules, 'RNCNetInfo', {
+  configurable: true,
+  enumerable: true,
+  value: require('./src/test/androidNetInfo').nativeNetInfo,
+});
 
 // The keystore-backed store, kept in memory for tests.
 jest.mock('expo-secure-store', () => {

@@ -3,7 +3,7 @@
 // first screen.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, waitUntil } from './lib.mjs';
+import { useStack, withBrowser, api, newPatient, signInWithToken, seeText, shot, waitUntil, PORT } from './lib.mjs';
 
 const OFFLINE = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
 const UPDATE = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
@@ -62,7 +62,7 @@ test('a refused version shows the update alert, then its text and a retry that s
   }
 });
 
-test('the service unreachable shows the offline alert, sends no version check, and a retry starts once it answers', async () => {
+test('the service unreachable: the offline alert, nothing asked outside the API, and the start goes on by itself once the service answers', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await withBrowser(async ({ page, dialogs }) => {
     const sent = [];
@@ -71,7 +71,9 @@ test('the service unreachable shows the offline alert, sends no version check, a
     await page.route('**/*', (route, request) => {
       const kind = request.resourceType();
       if (refuse && (kind === 'xhr' || kind === 'fetch')) {
-        sent.push(request.url());
+        const path = new URL(request.url()).pathname;
+        // The development build hands attribution events to the backend, not to the service.
+        if (!path.startsWith('/__dev/')) sent.push(path);
         return route.abort('connectionrefused');
       }
       return route.continue();
@@ -79,21 +81,47 @@ test('the service unreachable shows the offline alert, sends no version check, a
     await page.goto(stack.base);
     await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });
     assert.deepEqual(dialogs, [OFFLINE]);
-    assert.equal(sent.filter((u) => u.includes('check-version')).length, 0);
     assert.equal(await page.getByText(SIGN_IN).count(), 0);
     await page.getByTestId('start-problem').waitFor({ timeout: 10000 });
     await shot(page, 'start-offline');
+    // The version check is the probe: nothing else was asked, the service's root least of all.
+    assert.ok(sent.length > 0 && sent.every((p) => p === '/api/check-version'), JSON.stringify(sent));
     refuse = false;
-    await page.getByRole('button', { name: RETRY }).click();
-    await seeText(page, SIGN_IN);
+    // No tap: the start asks the service again a few seconds later.
+    await seeText(page, SIGN_IN, 20000);
     assert.deepEqual(dialogs, [OFFLINE]);
+  });
+});
+
+test('a service whose CORS covers only its API: the app opened from another origin starts', async () => {
+  await api(stack.base, 'POST', '__dev/reset');
+  await withBrowser(async ({ page, dialogs }) => {
+    const outsideApi = [];
+    // The service allows other origins only under api/: the browser refuses
+    // the page any other answer of it (to a script, a CORS failure is a
+    // request that got no answer).
+    await page.route(`${stack.base}**`, (route, request) => {
+      const url = new URL(request.url());
+      const script = ['xhr', 'fetch'].includes(request.resourceType());
+      // The development build's attribution stand-in (/__dev) is not the service.
+      if (!script || url.pathname.startsWith('/api/') || url.pathname.startsWith('/__dev/')) return route.continue();
+      outsideApi.push(url.pathname);
+      return route.abort('accessdenied');
+    });
+    // The export is served by the same server under another origin: localhost for 127.0.0.1.
+    await page.goto(`http://localhost:${PORT}/`);
+    await seeText(page, SIGN_IN, 30000);
+    await page.getByText(SIGN_IN).first().click();
+    await page.getByTestId('mobile-digit-0').waitFor({ timeout: 15000 });
+    assert.deepEqual(dialogs, []);
+    assert.deepEqual(outsideApi, []);
   });
 });
 
 test('a version check that gets no answer shows the offline alert, not the update alert', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await withBrowser(async ({ page, dialogs }) => {
-    // The service answers the probe; the version check's connection drops.
+    // The page loads; the version check's connection drops.
     await page.route('**/api/check-version', (route) => route.abort('connectionreset'));
     await page.goto(stack.base);
     await waitUntil(() => dialogs.length > 0, { timeout: 15000, what: 'the offline alert' });

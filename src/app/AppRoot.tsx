@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { SystemBars } from '@/platform/systemBars';
 import { ColumnFrame } from '@/platform/column';
 import { useAppFonts } from '@/ui/fonts';
 import { appQueryClient } from '@/net/queryClient';
+import { OfflineBarFrame } from '@/ui/OfflineBar';
 
 /** The registered root element: the root gate and the one banner host, inside the session store and the server-state client. */
 export function AppRoot() {
@@ -50,9 +51,10 @@ export function AppRoot() {
           <SafeAreaProvider>
             <KeyboardHost>
               <ColumnFrame>
-                <View style={styles.fill}>
+                {/* While the phone has no network the bar says so above every screen. */}
+                <OfflineBarFrame>
                   <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
-                </View>
+                </OfflineBarFrame>
                 <BannerHost />
               </ColumnFrame>
               <SystemBars />

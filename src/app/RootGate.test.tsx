@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,7 +6,9 @@ import { AppRoot } from './AppRoot';
 import { reversedVersion, OFFLINE_TEXT, UPDATE_TEXT } from './RootGate';
 import { mockServer, formFields } from '@/test/utils';
 import { fakeAppState } from '@/test/appState';
-import { probeConnected } from '@/platform/reachability';
+import MockAdapter from 'axios-mock-adapter';
+import axios from 'axios';
+import { androidNetwork, backOnline, coldStart, phone } from '@/test/network';
 import { showAlert } from '@/platform/alert';
 import { configureAttribution, trackEvent } from '@/platform/attribution';
 import { isRightToLeft, ensureRightToLeft } from '@/platform/direction';
@@ -18,8 +19,6 @@ import { appQueryClient } from '@/net/queryClient';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import * as session from './session';
 
-// The probe is faked; the listener for a connection coming back is the real one, on NetInfo's.
-jest.mock('@/platform/reachability', () => ({ ...jest.requireActual('@/platform/reachability'), probeConnected: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ configureAttribution: jest.fn(), trackEvent: jest.fn() }));
 jest.mock('@/platform/direction', () => ({ isRightToLeft: jest.fn(() => true), ensureRightToLeft: jest.fn(async () => false) }));
@@ -49,7 +48,6 @@ jest.mock('@/screens/services/OrderLists', () => {
 
 const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const BASE = 'http://127.0.0.1:8090/';
-const probe = probeConnected as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 async function start() {
@@ -59,30 +57,26 @@ async function start() {
   });
 }
 
-// NetInfo as it answers on Android: a new listener is handed the state known
-// at once, then every change.
-const netInfo = {
-  state: { isConnected: true } as Partial<NetInfoState>,
-  listeners: new Set<(state: NetInfoState) => void>(),
-  report(state: Partial<NetInfoState>) {
-    this.state = state;
-    this.listeners.forEach((l) => l(state as NetInfoState));
-  },
-};
+// Any request to another address than the REST API's (the default axios
+// client is the one a library would use): the start asks nothing else.
+let elsewhere: MockAdapter;
 
 beforeEach(() => {
   // The run's one client keeps the start-up check; each test is a new run.
   appQueryClient.clear();
   secure.clear();
-  probe.mockResolvedValue(true);
-  netInfo.state = { isConnected: true };
-  netInfo.listeners.clear();
-  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener: (state: NetInfoState) => void) => {
-    netInfo.listeners.add(listener);
-    listener(netInfo.state as NetInfoState);
-    return () => netInfo.listeners.delete(listener);
-  });
+  backOnline();
+  elsewhere = new MockAdapter(axios, { onNoMatch: 'throwException' });
+  elsewhere.onAny().reply(200, {});
 });
+
+afterEach(() => elsewhere.restore());
+
+/** Lets promise turns and zero timers run. */
+const turns = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 type Server = ReturnType<typeof mockServer>;
 const versionCheck = (s: Server) => s.onPost(BASE + 'api/check-version');
@@ -120,14 +114,38 @@ describe('start-up', () => {
     expect(secure.get('token')).toBe('stored-token');
   });
 
-  it('offline: a sticky banner and the alert, no request, and the screen that offers to try again', async () => {
-    probe.mockResolvedValue(false);
+  it('a sign-out, which empties the query cache, keeps the version accepted: the sign-in stack follows with no second check', async () => {
+    secure.set('token', 'stored-token');
+    const stores: session.SessionStore[] = [];
+    const createStore = session.createSessionStore;
+    jest.spyOn(session, 'createSessionStore').mockImplementation(() => {
+      const store = createStore();
+      stores.push(store);
+      return store;
+    });
+    const server = mockServer();
+    accepts(server);
+    await start();
+    expect(await screen.findByText('home-screen')).toBeTruthy();
+    await act(async () => {
+      session.signOut(stores.at(-1)!, appQueryClient);
+      await new Promise((r) => setTimeout(r, session.SIGN_OUT_DELAY_MS + 50));
+    });
+    expect(await screen.findByText('intro-screen')).toBeTruthy();
+    expect(server.history.post).toHaveLength(1);
+    jest.mocked(session.createSessionStore).mockRestore();
+  });
+
+  it('offline: a sticky banner and the alert, no request, the offline bar, and the screen that offers to try again', async () => {
+    androidNetwork.disconnect();
     const server = mockServer();
     await start();
-    expect(alert).toHaveBeenCalledWith(OFFLINE_TEXT);
-    // The banner and the plain screen both carry the text.
-    expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(2);
+    expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+    // The bar, the banner and the plain screen all carry the text.
+    expect(screen.getByTestId('offline-bar')).toBeTruthy();
+    expect(screen.getAllByText(OFFLINE_TEXT)).toHaveLength(3);
     expect(server.history.post).toHaveLength(0);
+    expect(elsewhere.history.get).toHaveLength(0);
     expect(screen.getByTestId('start-problem')).toBeTruthy();
     expect(hideLaunchScreen).toHaveBeenCalled();
   });
@@ -152,69 +170,171 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['without network', () => probe.mockResolvedValueOnce(false), OFFLINE_TEXT],
+    ['without an answer of the service', (s: Server) => versionCheck(s).networkErrorOnce(), OFFLINE_TEXT],
     ['with the version refused', (s: Server) => versionCheck(s).replyOnce(500, { data: { error: 'x' } }), UPDATE_TEXT],
-  ])('a start %s tries the probe and the check again on "تلاش دوباره", and again after a second failure', async (_name, arrange, text) => {
+  ])('a start %s tries the check again on "تلاش دوباره", and again after a second failure', async (_name, arrange, text) => {
     const server = mockServer();
     arrange(server);
     await start();
-    expect(alert).toHaveBeenCalledWith(text);
-    const probesBefore = probe.mock.calls.length;
-    const checksBefore = server.history.post.length;
-    // The second try fails too: its alert comes again and the retry stays.
-    probe.mockResolvedValueOnce(false);
+    expect(alert.mock.calls).toEqual([[text]]);
+    // The second try gets no answer either: its alert comes again and the retry stays.
+    versionCheck(server).networkErrorOnce();
     await fireEvent.press(screen.getByText(RETRY_TEXT));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(probe.mock.calls.length).toBe(probesBefore + 1);
+    await turns();
+    expect(server.history.post).toHaveLength(2);
     expect(alert.mock.calls).toEqual([[text], [OFFLINE_TEXT]]);
+    expect(screen.getByTestId('start-problem')).toBeTruthy();
     // The third reaches a server that accepts the version.
     accepts(server);
     await fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(await screen.findByText('intro-screen')).toBeTruthy();
-    expect(probe.mock.calls.length).toBe(probesBefore + 2);
-    expect(server.history.post.length).toBe(checksBefore + 1);
+    expect(server.history.post).toHaveLength(3);
     expect(formFields(server.history.post.at(-1)!.data)).toEqual([['version', '1.1.1']]);
+    // Nothing is asked of the service's root or of any other address.
+    expect(elsewhere.history.get).toHaveLength(0);
   });
 
-  it('a start without network tries again by itself when the phone reports a connection again', async () => {
-    netInfo.state = { isConnected: false, isInternetReachable: false };
-    probe.mockResolvedValueOnce(false);
+  it('a start without network sends nothing, and tries again by itself when the phone finds a network', async () => {
+    androidNetwork.disconnect();
     const server = mockServer();
     accepts(server);
     await start();
     expect(screen.getByTestId('start-problem')).toBeTruthy();
-    expect(probe).toHaveBeenCalledTimes(1);
-    // Still none: nothing happens.
-    await act(async () => netInfo.report({ isConnected: false, isInternetReachable: false }));
-    expect(probe).toHaveBeenCalledTimes(1);
-    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: null }));
+    // Long after: still none, still nothing sent (no timed try without a network).
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(server.history.post).toHaveLength(0);
+    await phone.findNetwork('cellular');
     expect(await screen.findByText('intro-screen')).toBeTruthy();
-    // The sticky no-network banner went with the new try.
+    // The sticky no-network banner and the bar went with the network.
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
-    expect(probe).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
     expect(server.history.post).toHaveLength(1);
-    // The reachability answer that follows does not start another check.
-    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: true }));
-    expect(probe).toHaveBeenCalledTimes(2);
-    expect(netInfo.listeners.size).toBe(0);
+    expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+    // A later change of the network starts no other check.
+    await phone.loseNetwork();
+    await phone.findNetwork('wifi');
+    expect(server.history.post).toHaveLength(1);
   });
 
-  it('a phone that reports a connection while the service cannot be reached waits for the retry, not for its first answer', async () => {
-    netInfo.state = { isConnected: true, isInternetReachable: true };
-    probe.mockResolvedValueOnce(false);
-    const server = mockServer();
-    accepts(server);
-    await start();
-    await act(async () => netInfo.report({ isConnected: true, isInternetReachable: true }));
-    expect(probe).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('start-problem')).toBeTruthy();
-    // A drop and a return is a connection coming back.
-    await act(async () => netInfo.report({ isConnected: false }));
-    await act(async () => netInfo.report({ isConnected: true }));
-    expect(await screen.findByText('intro-screen')).toBeTruthy();
-    expect(probe).toHaveBeenCalledTimes(2);
+  describe('a phone with a network while the service does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const checksAt = async (server: Server, ms: number) => {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      return server.history.post.length;
+    };
+
+    it('asks the service again every few seconds by itself, backing off, saying nothing more, until it answers', async () => {
+      const server = mockServer();
+      versionCheck(server).networkError();
+      await render(<AppRoot />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+      expect(server.history.post).toHaveLength(1);
+      // 3 s, then 6 s, then 12 s after each failed try.
+      expect(await checksAt(server, 2999)).toBe(1);
+      expect(await checksAt(server, 1)).toBe(2);
+      expect(await checksAt(server, 5999)).toBe(2);
+      expect(await checksAt(server, 1)).toBe(3);
+      expect(await checksAt(server, 11999)).toBe(3);
+      expect(await checksAt(server, 1)).toBe(4);
+      // The screen stayed, with no new alert while the tries failed.
+      expect(screen.getByTestId('start-problem')).toBeTruthy();
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+      server.resetHandlers();
+      accepts(server);
+      expect(await checksAt(server, 24000)).toBe(5);
+      expect(screen.getByText('intro-screen')).toBeTruthy();
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+      expect(await checksAt(server, 120000)).toBe(5);
+    });
+
+    it('stops trying by itself after a few minutes; the retry and a network found still start it', async () => {
+      const server = mockServer();
+      versionCheck(server).networkError();
+      await render(<AppRoot />);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      // 3 + 6 + 12 + 24 + 48 + 60 + 60 + 60 s: eight tries of its own.
+      expect(await checksAt(server, 273000)).toBe(9);
+      expect(await checksAt(server, 600000)).toBe(9);
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+      // A network found again starts it once more, and its own tries anew.
+      await phone.loseNetwork();
+      await phone.findNetwork();
+      expect(await checksAt(server, 0)).toBe(10);
+      expect(await checksAt(server, 3000)).toBe(11);
+      server.resetHandlers();
+      accepts(server);
+      await fireEvent.press(screen.getByText(RETRY_TEXT));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('intro-screen')).toBeTruthy();
+      expect(server.history.post).toHaveLength(12);
+    });
+
+    it('a try of its own that finds the version refused tells the update alert', async () => {
+      const server = mockServer();
+      versionCheck(server).networkErrorOnce();
+      versionCheck(server).reply(500, { data: { error: 'x' } });
+      await render(<AppRoot />);
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT], [UPDATE_TEXT]]);
+      expect(screen.getByText(UPDATE_TEXT)).toBeTruthy();
+      expect(await checksAt(server, 300000)).toBe(2);
+    });
+  });
+
+  describe("Android's first answer, before NetInfo's first read of the network has run", () => {
+    // Each test is a cold start: the module answers type "unknown", not
+    // connected, until its first read has run on the main thread.
+    beforeEach(() => {
+      coldStart();
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    const after = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    it.each([
+      ['the first read runs a moment after the start asked: Wi-Fi', () => androidNetwork.connect('wifi'), 10],
+      ['the first read finds a mobile network that Android has not validated', () => androidNetwork.connect('cellular', false), 10],
+      ['the first read ran before JavaScript listened: no event, the state asked again tells it', () => androidNetwork.readUnheard('wifi'), 500],
+      ['no real answer comes in time: the version check itself is the probe', () => undefined, 3000],
+    ])('%s: no offline alert, the version is checked once and the first screen follows', async (_name, firstRead, wait) => {
+      const server = mockServer();
+      accepts(server);
+      await render(<AppRoot />);
+      await after(0);
+      // Not known yet is not offline: nothing is told, nothing is sent yet.
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
+      expect(server.history.post).toHaveLength(0);
+      await act(async () => firstRead());
+      await after(wait);
+      expect(screen.getByText('intro-screen')).toBeTruthy();
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('start-problem')).toBeNull();
+      expect(server.history.post).toHaveLength(1);
+    });
+
+    it('the first read finds no network: the offline alert, nothing sent, and the first screen once a network comes', async () => {
+      const server = mockServer();
+      accepts(server);
+      await render(<AppRoot />);
+      await after(0);
+      await act(async () => androidNetwork.disconnect());
+      await after(0);
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+      expect(screen.getByTestId('start-problem')).toBeTruthy();
+      expect(screen.getByTestId('offline-bar')).toBeTruthy();
+      await after(60000);
+      expect(server.history.post).toHaveLength(0);
+      await act(async () => androidNetwork.connect('wifi'));
+      await after(0);
+      expect(screen.getByText('intro-screen')).toBeTruthy();
+      expect(server.history.post).toHaveLength(1);
+      expect(alert.mock.calls).toEqual([[OFFLINE_TEXT]]);
+    });
   });
 
   it('a server that never answers the version check: the no-network alert at the time limit, not before', async () => {
@@ -238,10 +358,10 @@ describe('start-up', () => {
   it('a left-to-right layout restarting for the direction starts nothing', async () => {
     (isRightToLeft as jest.Mock).mockReturnValue(false);
     (ensureRightToLeft as jest.Mock).mockResolvedValueOnce(true);
-    mockServer();
+    const server = mockServer();
     await start();
     expect(ensureRightToLeft).toHaveBeenCalledTimes(1);
-    expect(probe).not.toHaveBeenCalled();
+    expect(server.history.post).toHaveLength(0);
     (isRightToLeft as jest.Mock).mockReturnValue(true);
   });
 

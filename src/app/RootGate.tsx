@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useSelector } from 'react-redux';
-import { useQuery } from '@tanstack/react-query';
 import { configureAttribution } from '@/platform/attribution';
-import { probeConnected, whenConnectionBack } from '@/platform/reachability';
-import { showAlert } from '@/platform/alert';
-import { hideBanner, showBanner } from '@/platform/banner';
-import { hideLaunchScreen } from '@/platform/launchScreen';
-import { problemOf } from '@/net/problem';
 import { StartProblemScreen } from './StartProblemScreen';
-import { formOf, requestBody } from '@/net/api';
-import { get } from '@/net/read';
-import { settings, CLIENT_VERSION } from '@/net/settings';
+import { settings } from '@/net/settings';
+import { OFFLINE_TEXT, UPDATE_TEXT, useStartCheck } from './startCheck';
 import { useSession, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
@@ -21,36 +14,10 @@ import type { ColdReturn } from '@/screens/payment/pendingReturn';
 import { followColdReturn, navigationLinking, startLinksOfThisRun } from './startLink';
 import { colors } from '@/ui/theme';
 
-export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
-export const UPDATE_TEXT = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
+export { OFFLINE_TEXT, UPDATE_TEXT, checkAtStart, reversedVersion } from './startCheck';
 
 /** How long the sign-in screens are up before the signed-in half is loaded ahead. */
 const PRELOAD_DELAY_MS = 2000;
-
-/** The version as the check sends it: reversed character by character. */
-export function reversedVersion(version: string): string {
-  return Array.from(version).reverse().join('');
-}
-
-type StartCheck = 'offline' | 'accepted' | 'refused';
-
-/**
- * The start-up check: the server must be reachable and accept this version.
- * A version check that got no answer, or none within the time limit, is the
- * network failing, not the version: it counts as offline. A failure status,
- * an unreadable answer or `success` not true count as refused, so that the
- * update alert is shown rather than a silent wait.
- */
-export async function checkAtStart(): Promise<StartCheck> {
-  if (!(await probeConnected(settings.URLApp))) return 'offline';
-  try {
-    const body = await requestBody('allFetch', 'api/check-version', 'post', null, formOf([['version', reversedVersion(CLIENT_VERSION)]]));
-    return get(body, 'data', 'success') === true ? 'accepted' : 'refused';
-  } catch (error) {
-    const { kind } = problemOf(error);
-    return kind === 'noAnswer' || kind === 'timeout' ? 'offline' : 'refused';
-  }
-}
 
 /**
  * Runs start-up and then shows the signed-out or the signed-in half of the
@@ -59,9 +26,8 @@ export async function checkAtStart(): Promise<StartCheck> {
 export function RootGate() {
   const { restore } = useSession();
   const isSignedIn = useSelector((s: RootState) => s.Authentication.isSignedIn);
-  // Asked once for the run.
-  const startCheck = useQuery({ queryKey: ['check-version', CLIENT_VERSION], queryFn: checkAtStart, staleTime: Infinity, gcTime: Infinity });
-  const versionAccepted = startCheck.data === 'accepted';
+  // Asked once for the run; tried again by the patient, and by itself after a start without network.
+  const { accepted: versionAccepted, problem: startProblem, retry: retryStart } = useStartCheck();
   // Navigation waits for the stored token, so that a signed-in patient never
   // sees the sign-in screens flash before the drawer.
   const [tokenRead, setTokenRead] = useState(false);
@@ -94,32 +60,6 @@ export function RootGate() {
       setTokenRead(true);
     });
   }, [restore, startLinks]);
-
-  // Each check that ends without acceptance is told by the alert (and, for
-  // the network, the sticky banner); the launch screen then gives way to the
-  // screen that offers to try again.
-  const checkEnded = startCheck.dataUpdatedAt;
-  useEffect(() => {
-    if (startCheck.data === 'offline') {
-      showBanner(OFFLINE_TEXT, 'red', { icon: 'danger', side: 'right', sticky: true });
-      showAlert(OFFLINE_TEXT);
-    } else if (startCheck.data === 'refused') {
-      showAlert(UPDATE_TEXT);
-    } else {
-      return;
-    }
-    hideLaunchScreen();
-  }, [startCheck.data, checkEnded]);
-
-  const { refetch: runStartCheck } = startCheck;
-  const startProblem = startCheck.isFetching ? undefined : startCheck.data;
-  const retryStart = useCallback(() => {
-    hideBanner();
-    void runStartCheck();
-  }, [runStartCheck]);
-  // A start without network tries again by itself when the phone reports a
-  // connection again.
-  useEffect(() => (startProblem === 'offline' ? whenConnectionBack(retryStart) : undefined), [startProblem, retryStart]);
 
   useEffect(() => {
     if (!isSignedIn || !navigationReady || !coldReturn.current) return;

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { settings } from './settings';
 import { showBanner } from '@/platform/banner';
+import { isOffline } from '@/platform/network';
 import { GENERAL_ERROR } from './texts';
 import { RequestProblem, failureText, refusalOf, type Problem } from './problem';
 
@@ -133,7 +134,8 @@ export function requestWithinTimeLimit<T = unknown>(client: AxiosInstance, confi
 /**
  * Sends one request to the REST server and completes once, with the answer
  * or a failure. Nothing throws past it. Both modes build and send the
- * request the same way.
+ * request the same way. While the phone has no network nothing is sent: the
+ * request fails at once as `offline`, and is not kept to be sent later.
  */
 export async function apiRequest(_mode: Mode, path: string, method: Method, query?: Query | null, body?: Body | null): Promise<ApiResult> {
   const hasBody = body !== undefined && body !== null;
@@ -209,6 +211,9 @@ function requestWithinSilenceLimit<T = unknown>(
   });
 }
 
+/** What a request asked while the phone has no network completes with: nothing is sent, now or later. */
+const offline = (): ApiFailure => ({ ok: false, problem: { kind: 'offline' } });
+
 /**
  * Posts a multipart form to a path under `URLApp` on the same client as
  * every request (bearer token, banners), outside `apiRequest`: the
@@ -232,6 +237,7 @@ async function send(
   config: AxiosRequestConfig,
   transport: (config: AxiosRequestConfig) => Promise<AxiosResponse> = (c) => requestWithinTimeLimit(http, c),
 ): Promise<ApiResult> {
+  if (isOffline()) return offline();
   try {
     const res = await transport(config);
     if (isNotJson(res.data)) return { ok: false, status: res.status, body: undefined, problem: { kind: 'unreadable', status: res.status } };
@@ -250,6 +256,8 @@ function failureOf(e: unknown): ApiFailure {
     if (body === undefined) return { ok: false, status, body, problem: { kind: 'unreadable', status } };
     return { ok: false, status, body, problem: refusalOf(status, body) };
   }
+  // The phone lost its network while the answer was awaited.
+  if (isOffline()) return offline();
   if (err && (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT')) return { ok: false, problem: { kind: 'timeout' } };
   return { ok: false, problem: { kind: 'noAnswer' } };
 }
@@ -279,6 +287,7 @@ function isHtml(contentType: unknown): boolean {
  * is read as JSON for its text, as every other answer is.
  */
 export async function requestPage(path: string): Promise<string> {
+  if (isOffline()) throw new RequestProblem(offline().problem);
   try {
     const res = await requestWithinTimeLimit(http, {
       url: settings.URLApp + path,

@@ -1,8 +1,10 @@
 import { asText, get } from './read';
-import { GENERAL_ERROR } from './texts';
+import { GENERAL_ERROR, OFFLINE_TEXT } from './texts';
 
 /**
- * Why a request failed, in one of five kinds:
+ * Why a request failed, in one of six kinds:
+ * - `offline`: the phone has no network: the request was not sent, or its
+ *   answer was lost with the network;
  * - `noAnswer`: the server could not be reached or the connection dropped;
  * - `timeout`: the time limit passed without an answer;
  * - `unauthorized`: the server refused the bearer token (401 or 403) with its
@@ -10,7 +12,7 @@ import { GENERAL_ERROR } from './texts';
  * - `refused`: the server answered with another failure status and its own text;
  * - `unreadable`: the server answered, but not with a JSON body.
  */
-export type Problem = { kind: 'noAnswer' } | { kind: 'timeout' } | Refusal | { kind: 'unreadable'; status?: number };
+export type Problem = { kind: 'offline' } | { kind: 'noAnswer' } | { kind: 'timeout' } | Refusal | { kind: 'unreadable'; status?: number };
 
 /** A failure status with a JSON body: the server's own refusal and its text. */
 export type Refusal = { kind: 'refused' | 'unauthorized'; status: number; text: string; body: unknown };
@@ -47,7 +49,24 @@ export function failureText(status: number | undefined, body: unknown): string {
   return text.trim() !== '' ? text : GENERAL_ERROR;
 }
 
-/** The text to show for a problem: the server's own text, else the general error text. */
+/** Whether a request failed for want of a network: `offline`, or no answer at all, or none in time. */
+export function isNetworkProblem(problem: Problem): boolean {
+  return problem.kind === 'offline' || problem.kind === 'noAnswer' || problem.kind === 'timeout';
+}
+
+/**
+ * Whether what a query or mutation threw is a request refused for want of a
+ * network, also when a step of several wrapped it (as its `cause`).
+ */
+export function isOfflineFailure(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth += 1) {
+    if (e instanceof RequestProblem) return e.problem.kind === 'offline';
+  }
+  return false;
+}
+
+/** The text to show for a problem: the server's own text, the offline text, else the general error text. */
 export function problemText(problem: Problem): string {
+  if (problem.kind === 'offline') return OFFLINE_TEXT;
   return isRefusal(problem) ? problem.text : GENERAL_ERROR;
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClientProvider, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider, useMutation, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import * as banner from '@/platform/banner';
 import * as alert from '@/platform/alert';
 import { mockServer } from '@/test/utils';
@@ -14,7 +14,7 @@ import { useSpecialties } from './queries/specialties';
 import { useOrderQuery } from './queries/order';
 import { PROFILE_PROBLEM, useClientInfoQuery } from './queries/profile';
 import { useQuestionMutation } from '@/screens/consult/queries';
-import { useCreateCreditMutation } from '@/screens/payment/wallet/queries';
+import { useCreateCreditMutation, usePayCreditMutation } from '@/screens/payment/wallet/queries';
 
 jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
 
@@ -126,6 +126,41 @@ describe('a failure reaches the patient once', () => {
   });
 });
 
+/**
+ * Sends a change from a screen, lets the screen go while the answer is on
+ * its way (the patient went back), then has the server answer `reply`.
+ */
+async function sendThenLeave(path: string, useSend: () => () => void, reply: [number, unknown]) {
+  const server = mockServer();
+  let answer: (value: [number, unknown]) => void = () => {};
+  server.onPost(BASE + path).reply(() => new Promise((r) => (answer = r)));
+  const Screen = () => {
+    const send = useSend();
+    return <Text onPress={send}>send</Text>;
+  };
+  const Stack = () => {
+    const [shown, setShown] = React.useState(true);
+    return (
+      <>
+        <Text onPress={() => setShown(false)}>leave</Text>
+        {shown ? <Screen /> : null}
+      </>
+    );
+  };
+  await mount(<Stack />);
+  await fireEvent.press(screen.getByText('send'));
+  await act(async () => {
+    for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(server.history.post).toHaveLength(1);
+  await fireEvent.press(screen.getByText('leave'));
+  expect(screen.queryByText('send')).toBeNull();
+  await act(async () => {
+    answer(reply);
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
 describe("a mutation's declared failure text", () => {
   it.each([
     [
@@ -147,34 +182,51 @@ describe("a mutation's declared failure text", () => {
       { icon: 'warning' },
     ],
   ] as const)('%s shows once, also when the screen that sent it has gone meanwhile', async (_name, useSend, path, options) => {
-    const server = mockServer();
-    let answer: (value: [number, unknown]) => void = () => {};
-    server.onPost(BASE + path).reply(() => new Promise((r) => (answer = r)));
-    const Screen = () => {
-      const send = useSend();
-      return <Text onPress={send}>send</Text>;
+    await sendThenLeave(path, useSend, [500, {}]);
+    expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', options]]);
+  });
+});
+
+describe("a mutation's answer notice", () => {
+  it.each([
+    ['a credit payment answered without the bank page', { extra: {} }, [[GENERAL_ERROR, 'red', { icon: 'warning' }]]],
+    ['a credit payment answered with the bank page', { extra: { redirect: 'https://bank.example/pay/1' } }, []],
+  ] as const)('%s: told once for the answer, also when the screen that sent it has gone meanwhile', async (_name, body, told) => {
+    const usePay = () => {
+      const pay = usePayCreditMutation();
+      return () => pay.mutate({ extra: { payRoutes: { way_route_1: { 'payment[order_id]': 7 } } } });
     };
-    const Stack = () => {
-      const [shown, setShown] = React.useState(true);
+    await sendThenLeave('api/client/financials/payment/pay', usePay, [200, body]);
+    expect(bannerSpy.mock.calls).toEqual(told);
+  });
+
+  it('is asked with the answer, once per answer, and nothing is told for an answer it lets pass', async () => {
+    const seen: unknown[] = [];
+    const Screen = () => {
+      const m = useMutation({
+        mutationFn: async (n: number) => ({ n }),
+        meta: {
+          answerNotice: (data) => {
+            seen.push(data);
+            return (data as { n: number }).n > 1 ? { alert: 'بیش از یک' } : null;
+          },
+        },
+      });
       return (
         <>
-          <Text onPress={() => setShown(false)}>leave</Text>
-          {shown ? <Screen /> : null}
+          <Text onPress={() => m.mutate(1)}>one</Text>
+          <Text onPress={() => m.mutate(2)}>two</Text>
         </>
       );
     };
-    await mount(<Stack />);
-    await fireEvent.press(screen.getByText('send'));
-    await act(async () => {
-      for (let i = 0; i < 50 && server.history.post.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(server.history.post).toHaveLength(1);
-    await fireEvent.press(screen.getByText('leave'));
-    expect(screen.queryByText('send')).toBeNull();
-    await act(async () => {
-      answer([500, {}]);
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(bannerSpy.mock.calls).toEqual([[GENERAL_ERROR, 'red', options]]);
+    await mount(<Screen />);
+    await fireEvent.press(screen.getByText('one'));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('two'));
+    await settle();
+    expect(seen).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(alertSpy.mock.calls).toEqual([['بیش از یک']]);
+    expect(bannerSpy).not.toHaveBeenCalled();
   });
 });

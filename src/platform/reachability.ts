@@ -1,48 +1,74 @@
-import NetInfo from '@react-native-community/netinfo';
-import axios from 'axios';
+import { connectionNow, onConnectionChange } from './network';
+
+/** When a failed attempt is tried again without a tap: the first wait, the longest, and how many timed tries in all. */
+export type RetrySchedule = { firstDelayMs: number; maxDelayMs: number; maxTimedTries: number };
+
+/** The start-up's: 3 s, 6 s, 12 s, ... up to a minute, eight times (about four and a half minutes). */
+export const START_RETRY: RetrySchedule = { firstDelayMs: 3000, maxDelayMs: 60000, maxTimedTries: 8 };
 
 /**
- * Asks once whether the device can reach the service. The phone's own
- * connectivity answer comes first; when it reports a connection, one plain
- * request to the service's base address tells whether it is really reachable
- * (any HTTP answer counts). Anything that cannot tell counts as offline.
+ * Tries `attempt` again, without a tap, until it resolves true (the service
+ * answered) or the returned function stops it:
+ * - at once whenever the device reports a connection (after none, or after
+ *   not knowing yet), the waits then starting short again;
+ * - after a wait that doubles each time, while the device does not say it
+ *   has no network (the service itself did not answer), at most
+ *   `maxTimedTries` times. A wait that ends without a network leaves the
+ *   next try to the connection's return.
+ * One attempt runs at a time; an attempt that throws counts as failed.
  */
-export async function probeConnected(baseUrl: string): Promise<boolean> {
-  try {
-    const state = await NetInfo.fetch();
-    if (state.isConnected !== true) return false;
-  } catch {
-    return false;
-  }
-  try {
-    await axios.get(baseUrl, { timeout: 10000, validateStatus: () => true, headers: { Accept: 'application/json' } });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export function retryUntilReachable(attempt: () => Promise<boolean>, schedule: RetrySchedule = START_RETRY): () => void {
+  let stopped = false;
+  let running = false;
+  let timedTries = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
-/**
- * Calls `onBack` once the phone reports a connection after having reported
- * none; returns the way to stop listening. NetInfo hands a new listener the
- * state it knows at once: a phone that already reports a connection (the
- * service being what could not be reached) is not a connection coming back,
- * so that first answer alone never calls `onBack`.
- */
-export function whenConnectionBack(onBack: () => void): () => void {
-  let sawNone = false;
-  let done = false;
-  const stop = NetInfo.addEventListener((state) => {
-    if (done) return;
-    if (state.isConnected !== true) {
-      sawNone = true;
-    } else if (sawNone) {
-      done = true;
-      onBack();
-    }
-  });
-  return () => {
-    done = true;
-    stop();
+  const clearTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
   };
+
+  const planNext = () => {
+    clearTimer();
+    if (stopped || timedTries >= schedule.maxTimedTries) return;
+    const delay = Math.min(schedule.firstDelayMs * 2 ** timedTries, schedule.maxDelayMs);
+    timer = setTimeout(() => {
+      timer = null;
+      if (connectionNow() === 'offline') return;
+      timedTries += 1;
+      void run();
+    }, delay);
+  };
+
+  const run = async () => {
+    if (stopped || running) return;
+    clearTimer();
+    running = true;
+    let reached = false;
+    try {
+      reached = await attempt();
+    } catch {
+      reached = false;
+    }
+    running = false;
+    if (stopped) return;
+    if (reached) stop();
+    else planNext();
+  };
+
+  // A network found is a new chance: the waits start short again.
+  const unlisten = onConnectionChange((connection) => {
+    if (connection !== 'online') return;
+    timedTries = 0;
+    void run();
+  });
+
+  function stop() {
+    stopped = true;
+    clearTimer();
+    unlisten();
+  }
+
+  planNext();
+  return stop;
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './theme';
 import { LABELS } from './labels';
 import { ModalBannerHost } from '@/platform/banner';
+import { OfflineBarFrame } from './OfflineBar';
 
 export type AppModalProps = {
   visible: boolean;
@@ -20,10 +21,6 @@ export type AppModalProps = {
 
 /** The layer for dialogs and bottom sheets, over a dimmed backdrop. */
 export function AppModal({ visible, transparent = true, dismiss, style, animationType = 'none', children }: AppModalProps) {
-  // The backdrop covers the whole window, system bars included; the caller's
-  // box stays clear of them (a bottom sheet sits above the navigation bar).
-  const insets = useSafeAreaInsets();
-  const clearOfSystemBars = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <Modal
       testID="app-modal"
@@ -34,15 +31,30 @@ export function AppModal({ visible, transparent = true, dismiss, style, animatio
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View style={styles.root}>
-        <Pressable testID="modal-backdrop" accessibilityRole="button" accessibilityLabel={LABELS.close} style={styles.backdrop} onPress={dismiss} />
-        <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
+      {/* A modal window covers the app's offline bar: while the phone has no network it has its own. */}
+      <OfflineBarFrame>
+        <ModalWindow dismiss={dismiss} style={style}>
           {children}
-        </View>
-        {/* A modal window covers the app's banner host: banners shown while it is open are drawn here, above it. */}
-        <ModalBannerHost />
-      </View>
+        </ModalWindow>
+      </OfflineBarFrame>
     </Modal>
+  );
+}
+
+function ModalWindow({ dismiss, style, children }: Pick<AppModalProps, 'dismiss' | 'style' | 'children'>) {
+  // The backdrop covers the whole window, system bars included; the caller's
+  // box stays clear of them (a bottom sheet sits above the navigation bar).
+  const insets = useSafeAreaInsets();
+  const clearOfSystemBars = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  return (
+    <View style={styles.root}>
+      <Pressable testID="modal-backdrop" accessibilityRole="button" accessibilityLabel={LABELS.close} style={styles.backdrop} onPress={dismiss} />
+      <View testID="modal-content" style={[styles.content, clearOfSystemBars, style]} pointerEvents="box-none">
+        {children}
+      </View>
+      {/* A modal window covers the app's banner host: banners shown while it is open are drawn here, above it. */}
+      <ModalBannerHost />
+    </View>
   );
 }
 

@@ -72,6 +72,10 @@ export const colors = {
   pastDay: '#C4C4C4',
   /** The dark green ring around the chosen calendar day. */
   brandDark: '#037D6C',
+  /** The pale amber bar that says the phone has no network, its edge and its text. */
+  offlineBar: '#FFF4DC',
+  offlineBarEdge: '#F1D595',
+  offlineBarText: '#6B4200',
 };
 
 // Vazirmatn for texts; its Farsi-Digits cut ("FD") draws Persian digits and is
