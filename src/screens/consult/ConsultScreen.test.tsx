@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ConsultScreen } from './ConsultScreen';
 import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
-import { onlineManager } from '@tanstack/react-query';
+import { androidNetwork, backOnline, phone } from '@/test/network';
 import { createQueryClient } from '@/net/queryClient';
 import {
   currentRoute,
@@ -763,9 +763,9 @@ describe('the live channel', () => {
 });
 
 describe('a network that comes and goes', () => {
-  afterEach(() => onlineManager.setOnline(true));
-  const goOffline = () => act(async () => onlineManager.setOnline(false));
-  const goOnline = () => act(async () => onlineManager.setOnline(true));
+  afterEach(() => backOnline());
+  const goOffline = () => phone.loseNetwork();
+  const goOnline = () => phone.findNetwork();
 
   /** The server: the thread holds the patient's messages once their posts have arrived. */
   function serverThread() {
@@ -821,7 +821,7 @@ describe('a network that comes and goes', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     await act(async () => {
-      onlineManager.setOnline(false);
+      androidNetwork.disconnect();
       fail(new Error('Network Error'));
     });
     await pause();
@@ -876,7 +876,7 @@ describe('a network that comes and goes', () => {
     await pause();
     // Android ends the app; the network comes back before the patient does: a new cache, the store as it was.
     await first.unmount();
-    onlineManager.setOnline(true);
+    backOnline();
     await open(doctor, createQueryClient());
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پیش از بسته شدن برنامه');

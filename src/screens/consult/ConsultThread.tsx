@@ -13,7 +13,7 @@ import { readEventMessage } from './records';
 import { loadThread, useMessageMutation, writeLiveMessage } from './queries';
 import { threadMessages, type ThreadData } from './thread';
 import { dropOutgoing, heldOutgoing, pumpOutbox, resendOutgoing, settleOutbox, useOutboxQuery } from './outbox';
-import { useOnline } from './useOnline';
+import { useOnline } from '@/platform/network';
 
 export type ConsultThreadProps = {
   consultKey: string;
