@@ -4,6 +4,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('fs');
+const path = require('path');
+
+// The screen areas: each a folder of src/screens.
+const SCREEN_AREAS = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -81,6 +89,47 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^rgba?\\(/]',
           message: 'Take the colour from `colors` in src/ui/theme.ts (add a named entry there).',
+        },
+      ],
+    },
+  },
+  {
+    // Layers import only downward: screens over app over net and ui over
+    // platform, and no screen area reaches into another's folder. Where a
+    // lower layer's flow must navigate, it answers a decision and the layer
+    // above acts. The stacks and the web's first page register the screens,
+    // so they alone import the screens' modules. Tests may reach any layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/ui', './src/net', './src/app', './src/screens'],
+              message: 'platform/ is the lowest layer: hand it what it needs from above.',
+            },
+            { target: './src/ui', from: ['./src/net', './src/app', './src/screens'], message: 'ui/ imports only platform/.' },
+            {
+              target: './src/net',
+              from: ['./src/ui', './src/app', './src/screens'],
+              message: 'net/ imports only platform/: answer a decision and let the layer above act.',
+            },
+            {
+              target: './src/app/**/!(StackAuthScreen.tsx|StackHomeScreen.tsx|WebRoot.tsx|appInSteps.ts)',
+              from: './src/screens',
+              message: 'app/ does not import screens (only the stacks and the web entry register and set them up): move what both need down.',
+            },
+            ...SCREEN_AREAS.map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`],
+              message: 'A screen area does not reach into another: move what both need down.',
+            })),
+          ],
         },
       ],
     },

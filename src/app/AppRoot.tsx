@@ -15,6 +15,7 @@ import { registerServiceWorker } from '@/platform/serviceWorker';
 import { SystemBars } from '@/platform/systemBars';
 import { ColumnFrame } from '@/platform/column';
 import { useAppFonts } from '@/ui/fonts';
+import { fonts } from '@/ui/theme';
 import { appQueryClient } from '@/net/queryClient';
 import { OfflineBarFrame } from '@/ui/OfflineBar';
 
@@ -55,7 +56,7 @@ export function AppRoot() {
                 <OfflineBarFrame>
                   <ErrorBoundary>{ready ? <RootGate /> : null}</ErrorBoundary>
                 </OfflineBarFrame>
-                <BannerHost />
+                <BannerHost fontFamily={fonts.num} />
               </ColumnFrame>
               <SystemBars />
             </KeyboardHost>

@@ -4,17 +4,18 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useSelector } from 'react-redux';
 import { configureAttribution } from '@/platform/attribution';
 import { StartProblemScreen } from './StartProblemScreen';
-import { settings } from '@/net/settings';
-import { OFFLINE_TEXT, UPDATE_TEXT, useStartCheck } from './startCheck';
+import { settings } from '@/platform/settings';
+import { UPDATE_TEXT, useStartCheck } from './startCheck';
+import { OFFLINE_TEXT } from '@/platform/network';
 import { useSession, type RootState } from './session';
 import { LazyMainDrawer, preloadMainDrawer } from './navigation/LazyMainDrawer';
 import { StackAuthScreen } from './navigation/StackAuthScreen';
 import type { DrawerParamList } from './navigation/types';
-import type { ColdReturn } from '@/screens/payment/pendingReturn';
+import type { ColdReturn } from '@/app/pendingPayment';
 import { followColdReturn, navigationLinking, startLinksOfThisRun } from './startLink';
 import { colors } from '@/ui/theme';
 
-export { OFFLINE_TEXT, UPDATE_TEXT, checkAtStart, reversedVersion } from './startCheck';
+export { UPDATE_TEXT, checkAtStart, reversedVersion } from './startCheck';
 
 /** How long the sign-in screens are up before the signed-in half is loaded ahead. */
 const PRELOAD_DELAY_MS = 2000;

@@ -23,10 +23,11 @@ import { walletKeys } from '@/net/queries/wallet';
 import { GENERAL_ERROR } from '@/net/texts';
 import { HOME_ROUTES, mockServer } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
+import { fonts } from '@/ui/theme';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
-jest.mock('@/net/settings', () => ({ ...jest.requireActual('@/net/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const CREDIT = BASE + 'api/client/financials/credit/create';
@@ -70,7 +71,7 @@ async function mount(insets = { top: 0, bottom: 0, left: 0, right: 0 }, queryCli
               <Drawer.Screen name="خانه" component={Home} />
             </Drawer.Navigator>
           </NavigationContainer>
-          <BannerHost />
+          <BannerHost fontFamily={fonts.num} />
         </SafeAreaProvider>
       </QueryClientProvider>
     </Provider>,

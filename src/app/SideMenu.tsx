@@ -10,7 +10,7 @@ import { groupDigits } from '@/ui/format';
 import { useWalletQuery } from '@/net/queries/wallet';
 import { get } from '@/net/read';
 import { useClientInfoQuery, useProfileRecordQuery } from '@/net/queries/profile';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { dial, openUrl } from '@/platform/links';
 import { openFromDrawer, toggleDrawer } from './navigation/ops';
 import type { HomeRoute } from './navigation/types';

@@ -3,15 +3,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '@/platform/alert';
 import { hideBanner, showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
-import { knownConnection } from '@/platform/network';
+import { OFFLINE_TEXT, knownConnection } from '@/platform/network';
 import { retryUntilReachable } from '@/platform/reachability';
 import { formOf, requestBody } from '@/net/api';
 import { isNetworkProblem, problemOf } from '@/net/problem';
 import { get } from '@/net/read';
-import { CLIENT_VERSION } from '@/net/settings';
-import { OFFLINE_TEXT } from '@/net/texts';
+import { CLIENT_VERSION } from '@/platform/settings';
 
-export { OFFLINE_TEXT } from '@/net/texts';
 export const UPDATE_TEXT = 'با مراجعه به بازار یا  گوگل پلی اپلیکیشن هلویرا خود را بروز رسانی کنید';
 
 /** The version as the check sends it: reversed character by character. */

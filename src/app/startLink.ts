@@ -18,7 +18,7 @@ import { deleteValue, readValue, writeValue } from '@/platform/keyValue';
 import { trackEvent } from '@/platform/attribution';
 import { fetchOrder } from '@/net/queries/order';
 import { isOrderPaid } from '@/net/records/order';
-import { coldReturnOf, orderReturnEvent, type ColdReturn, type OrderReturn } from '@/screens/payment/pendingReturn';
+import { coldReturnOf, orderReturnEvent, type ColdReturn, type OrderReturn } from '@/app/pendingPayment';
 import type { DrawerParamList } from './navigation/types';
 import { linkingFor, phoneLinking } from './navigation/linking';
 

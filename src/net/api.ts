@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { settings } from './settings';
+import { settings } from '@/platform/settings';
 import { showBanner } from '@/platform/banner';
 import { isOffline } from '@/platform/network';
 import { GENERAL_ERROR } from './texts';

@@ -6,7 +6,7 @@ import { jsonBody, mockServer, renderScreen, signedInSession, type ScreenSpec } 
 import { phone } from '@/test/network';
 import * as banner from '@/platform/banner';
 import { pickDocument } from '@/platform/documentPicker';
-import { OFFLINE_TEXT } from '@/net/texts';
+import { OFFLINE_TEXT } from '@/platform/network';
 import { requestBody } from '@/net/api';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import type { OrderRow } from '@/net/records/orderRow';

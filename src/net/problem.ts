@@ -1,5 +1,6 @@
 import { asText, get } from './read';
-import { GENERAL_ERROR, OFFLINE_TEXT } from './texts';
+import { GENERAL_ERROR } from './texts';
+import { OFFLINE_TEXT } from '@/platform/network';
 
 /**
  * Why a request failed, in one of six kinds:

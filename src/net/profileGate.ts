@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import { requestBody } from './api';
 import { get } from './read';
 import type { BannerColour } from '@/platform/banner';
-import { openRoute, type RouteOpener } from '@/app/navigation/ops';
 import { GENERAL_FAILURE, type Notice, type RequestMeta } from './queryClient';
 
 export const PROFILE_INCOMPLETE = 'اطلاعات کاربری خود را کامل کنید';
@@ -26,23 +25,18 @@ const profileCheckMeta = (kind: GateColour): RequestMeta => ({
 
 export const profileCheckKey = (kind: GateColour) => ['profile-check', kind] as const;
 
-function answered(complete: boolean, action: () => void, navigation: RouteOpener): void {
-  if (complete) action();
-  else setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
-}
-
 /**
- * The gate that booking, consultations and the insurance inquiry pass before
- * their main request: the action runs only when the server says the
- * patient's profile is complete; otherwise the patient is sent to "profile".
- * The check is a query asked anew on every call and not kept; callers that
- * ask while it is under way wait for the same answer, and its notice (the
- * incomplete profile, or the failure) is told once for that answer.
+ * Asks the server whether the patient's profile is complete, for the gate
+ * that booking, consultations and the insurance inquiry pass before their
+ * main request. The check is a query asked anew on every call and not kept;
+ * callers that ask while it is under way wait for the same answer, and its
+ * notice (the incomplete profile, or the failure) is told once for that
+ * answer. Answers null when the check failed (already told); what follows
+ * an incomplete profile is the caller's to do.
  */
-export async function checkProfileComplete(queryClient: QueryClient, kind: GateColour, action: () => void, navigation: RouteOpener): Promise<void> {
-  let complete: boolean;
+export async function askProfileComplete(queryClient: QueryClient, kind: GateColour): Promise<boolean | null> {
   try {
-    complete = await queryClient.fetchQuery({
+    return await queryClient.fetchQuery({
       queryKey: profileCheckKey(kind),
       queryFn: fetchProfileComplete,
       staleTime: 0,
@@ -50,8 +44,6 @@ export async function checkProfileComplete(queryClient: QueryClient, kind: GateC
       meta: profileCheckMeta(kind),
     });
   } catch {
-    // Told by the query's meta; the action is not carried out.
-    return;
+    return null;
   }
-  answered(complete, action, navigation);
 }

@@ -1,10 +1,10 @@
 import { MutationCache, QueryCache, QueryClient, onlineManager, type Query } from '@tanstack/react-query';
 import { isNetworkProblem, isOfflineFailure, problemOf, type Problem } from '@/net/problem';
-import { settings } from '@/net/settings';
-import { GENERAL_ERROR, OFFLINE_TEXT } from '@/net/texts';
+import { settings } from '@/platform/settings';
+import { GENERAL_ERROR } from '@/net/texts';
 import { showAlert } from '@/platform/alert';
 import { showBanner, type BannerColour, type BannerIcon, type BannerSide } from '@/platform/banner';
-import { followNetwork, isOffline, onConnectionChange } from '@/platform/network';
+import { OFFLINE_TEXT, followNetwork, isOffline, onConnectionChange } from '@/platform/network';
 
 /**
  * What the patient is told about a request: a banner of the given colour,

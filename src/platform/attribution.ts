@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 
 export type AttributionConfig = {
   appToken: string;

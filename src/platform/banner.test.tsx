@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModal } from '@/ui/AppModal';
 import { BANNER_DURATION_MS, BannerHost, showBanner } from './banner';
+import { fonts } from '@/ui/theme';
 
 // The banners' own slide animations: the faults lie in how they end.
 jest.unmock('react-native-flash-message');
@@ -31,7 +32,7 @@ describe('two banners in a row', () => {
   ])('a second banner shown %s is drawn, and hides in its turn', async (_when, gap) => {
     await render(
       <SafeAreaProvider>
-        <BannerHost />
+        <BannerHost fontFamily={fonts.num} />
       </SafeAreaProvider>,
     );
     await act(() => showBanner('به هلویرا خوش آمدید', 'green'));
@@ -53,7 +54,7 @@ describe('banners and modal windows', () => {
         <AppModal visible={open} transparent>
           <Text>sheet</Text>
         </AppModal>
-        <BannerHost />
+        <BannerHost fontFamily={fonts.num} />
       </SafeAreaProvider>
     );
   }

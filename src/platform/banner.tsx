@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { Animated, type ViewStyle } from 'react-native';
 import FlashMessage, { showMessage, hideMessage, type Icon, type MessageOptions } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fonts } from '@/ui/theme';
 
 export type BannerColour = 'red' | 'orange' | 'green';
 export type BannerIcon = 'warning' | 'danger' | 'success';
@@ -124,24 +123,25 @@ class BannerFlash extends FlashMessage {
   }
 }
 
-type HostLook = { top: number };
-function hostProps({ top }: HostLook) {
+/** How a host draws its banners: the status bar's height, and the font of their text (the app's, with Persian digits). */
+type HostLook = { top: number; fontFamily: string };
+function hostProps({ top, fontFamily }: HostLook) {
   return {
     position: 'top' as const,
     floating: true,
     statusBarHeight: top > 0 ? top : undefined,
     duration: BANNER_DURATION_MS,
-    titleStyle: { textAlign: 'center' as const, fontFamily: fonts.num, writingDirection: 'rtl' as const },
-    textStyle: { textAlign: 'center' as const, fontFamily: fonts.num },
+    titleStyle: { textAlign: 'center' as const, fontFamily, writingDirection: 'rtl' as const },
+    textStyle: { textAlign: 'center' as const, fontFamily },
   };
 }
 
 /** The one banner host of the app: top, floating, centred text. */
-export function BannerHost() {
+export function BannerHost({ fontFamily }: { fontFamily: string }) {
   // The window lies under the status bar: a banner starts below it. Without
   // an inset (the web) the host keeps its own spacing.
   const top = useSafeAreaInsets().top;
-  return <BannerFlash {...hostProps({ top })} />;
+  return <BannerFlash {...hostProps({ top, fontFamily })} />;
 }
 
 /**
@@ -151,7 +151,7 @@ export function BannerHost() {
  * on show moves back to the app's host (a screen often closes its sheet and
  * reports in the same moment).
  */
-export function ModalBannerHost() {
+export function ModalBannerHost({ fontFamily }: { fontFamily: string }) {
   const top = useSafeAreaInsets().top;
   const host = useRef<BannerFlash>(null);
   useEffect(() => {
@@ -164,5 +164,5 @@ export function ModalBannerHost() {
       if (still) showOnTop(still);
     };
   }, []);
-  return <BannerFlash ref={host} canRegisterAsDefault={false} {...hostProps({ top })} />;
+  return <BannerFlash ref={host} canRegisterAsDefault={false} {...hostProps({ top, fontFamily })} />;
 }

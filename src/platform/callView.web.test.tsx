@@ -2,9 +2,9 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import { CALL_FRAME_ALLOW, CallView, callHostOrigin, useCallHostPage, withBase } from './callView.web';
 
 const CALL = 'https://call.example.ir';
-jest.mock('@/net/settings', () => ({
-  ...jest.requireActual('@/net/settings'),
-  settings: { ...jest.requireActual('@/net/settings').settings, CallHostOrigin: 'https://call.example.ir/', isDevMode: false },
+jest.mock('@/platform/settings', () => ({
+  ...jest.requireActual('@/platform/settings'),
+  settings: { ...jest.requireActual('@/platform/settings').settings, CallHostOrigin: 'https://call.example.ir/', isDevMode: false },
 }));
 
 const BASE = 'http://127.0.0.1:8090/';

@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import type { CallViewProps } from './callViewTypes';
 
 export type { CallViewProps } from './callViewTypes';

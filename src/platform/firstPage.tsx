@@ -1,6 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { colors } from '@/ui/theme';
 
 // The web's launch screen. The browser has no native one: index.html shows
 // a cover of its own (the brand colour and the logo, `PAGE_COVER_ID`) until
@@ -72,26 +70,3 @@ export function useFirstPage(): { up: boolean; tapped: boolean } {
   );
   return { up, tapped: wasTapped };
 }
-
-/** The logo on the launch cover: a part of the cover's width and height, centred on the brand colour. */
-export const COVER_LOGO = { width: '50%', height: '12%' } as const;
-
-/** The launch cover as the app draws it: the brand colour and the logo; `onDrawn` once the logo has loaded. */
-export function LaunchCover({ onDrawn }: { onDrawn?: () => void }) {
-  return (
-    <View style={styles.cover} testID="launch-screen">
-      <Image
-        source={require('../assets/img/profileImage/logoName.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        onLoadEnd={onDrawn}
-        accessibilityLabel="هلویرا"
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
-  logo: COVER_LOGO,
-});

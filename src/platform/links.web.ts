@@ -1,4 +1,4 @@
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 
 // On the web the bank page ends at the app's /applink/ page (public/applink in
 // the web export), which hands the return link to the open app over a

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 import { androidNetwork } from '@/test/androidNetInfo';
 import { followDeviceNetwork, REACHABILITY_PATH } from '@/net/queryClient';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { connectionOf } from './networkWatch';
 import { connectionNow, knownConnection, onConnectionChange } from './network';
 

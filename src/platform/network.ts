@@ -8,6 +8,9 @@ export type { Connection } from './networkWatch';
 // query library's online state, the API client's refusal to send, the start
 // check and the offline bar all read it here.
 
+/** What the patient is told while the device has no network: the offline bar, a change refused, a start without network. */
+export const OFFLINE_TEXT = 'به اینترنت دسترسی ندارید اتصال خود را مورد بررسی قرار دهید';
+
 let connection: Connection = 'unknown';
 let stopWatch: (() => void) | null = null;
 const listeners = new Set<(connection: Connection) => void>();

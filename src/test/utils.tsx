@@ -17,6 +17,7 @@ import type { AuthRoute, HomeRoute } from '@/app/navigation/types';
 import { authScreens } from '@/app/navigation/StackAuthScreen';
 import { homeScreens } from '@/app/navigation/StackHomeScreen';
 import { nextFrames } from './frames';
+import { fonts } from '@/ui/theme';
 
 export { nextFrames } from './frames';
 export { noAnswer } from './noAnswer';
@@ -106,7 +107,7 @@ export async function renderScreen(screen: ScreenSpec, options: RenderScreenOpti
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={options.insets ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: options.insets } : undefined}>
           {tree}
-          <BannerHost />
+          <BannerHost fontFamily={fonts.num} />
         </SafeAreaProvider>
       </QueryClientProvider>
     </Provider>,

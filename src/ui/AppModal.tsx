@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors } from './theme';
+import { colors, fonts } from './theme';
 import { LABELS } from './labels';
 import { ModalBannerHost } from '@/platform/banner';
 import { OfflineBarFrame } from './OfflineBar';
@@ -53,7 +53,7 @@ function ModalWindow({ dismiss, style, children }: Pick<AppModalProps, 'dismiss'
         {children}
       </View>
       {/* A modal window covers the app's banner host: banners shown while it is open are drawn here, above it. */}
-      <ModalBannerHost />
+      <ModalBannerHost fontFamily={fonts.num} />
     </View>
   );
 }

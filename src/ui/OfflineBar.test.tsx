@@ -5,7 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-
 import { setStatusBarStyle } from 'expo-status-bar';
 import { phone } from '@/test/network';
 import { testScale } from '@/test/scale';
-import { OFFLINE_TEXT } from '@/net/texts';
+import { OFFLINE_TEXT } from '@/platform/network';
 import { OfflineBarFrame } from './OfflineBar';
 import { HeaderBar } from './HeaderBar';
 import { AppModal } from './AppModal';

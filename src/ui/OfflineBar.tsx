@@ -1,8 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
-import { OFFLINE_TEXT } from '@/net/texts';
-import { useOnline } from '@/platform/network';
+import { OFFLINE_TEXT, useOnline } from '@/platform/network';
 import { holdDarkStatusIcons } from '@/platform/systemBars';
 import { colors, fonts } from './theme';
 import { makeStyles, useScale } from './scale';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ActionButton as ActionButtonType } from './ActionButton';
 import type { GradientButton as GradientButtonType } from './GradientButton';
 import type { HeaderBar as HeaderBarType } from './HeaderBar';
-import type { TabBar as TabBarType } from './TabBar';
+import type { TabBar as TabBarType } from '@/app/TabBar';
 
 // With the system font at 130%, Android draws every text 1.3 times its size.
 // A text's line is about 1.7 times its font size in the app's Persian faces
@@ -23,7 +23,7 @@ Dimensions.set({
 const { ActionButton } = require('./ActionButton') as { ActionButton: typeof ActionButtonType };
 const { GradientButton } = require('./GradientButton') as { GradientButton: typeof GradientButtonType };
 const { HeaderBar } = require('./HeaderBar') as { HeaderBar: typeof HeaderBarType };
-const { TabBar } = require('./TabBar') as { TabBar: typeof TabBarType };
+const { TabBar } = require('@/app/TabBar') as { TabBar: typeof TabBarType };
 
 type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null; children: (Node | string)[] };
 const texts = (n: Node): Node[] => (n.type === 'Text' ? [n] : n.children.flatMap((c) => (typeof c === 'string' ? [] : texts(c))));

@@ -4,10 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { useKeyboardAnimation } from 'react-native-keyboard-controller';
 import { HeaderBar } from './HeaderBar';
-import { TabBar } from './TabBar';
+import { TabBar } from '@/app/TabBar';
 import { AppModal } from './AppModal';
 import { KeyboardLift } from './KeyboardLift';
 import { testScale } from '@/test/scale';
+import { fonts } from '@/ui/theme';
 
 const { hp, wp } = testScale();
 
@@ -144,13 +145,13 @@ describe('banners', () => {
   });
 
   it('start below the status bar on a phone', async () => {
-    await renderWith(PHONE, <BannerHost />);
+    await renderWith(PHONE, <BannerHost fontFamily={fonts.num} />);
     await act(() => showBanner('خطا', 'red'));
     expect(topPaddingAbove('خطا')).toBeGreaterThanOrEqual(PHONE.top);
   });
 
   it("without an inset (the web) keep the host's own small spacing", async () => {
-    await renderWith(NONE, <BannerHost />);
+    await renderWith(NONE, <BannerHost fontFamily={fonts.num} />);
     await act(() => showBanner('خطا', 'red'));
     expect(topPaddingAbove('خطا')).toBeLessThan(PHONE.top);
   });

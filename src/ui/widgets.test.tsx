@@ -6,7 +6,7 @@ import { ActionButton } from './ActionButton';
 import { DetailRow } from './DetailRow';
 import { LoadingIndicator } from './LoadingIndicator';
 import { GradientButton } from './GradientButton';
-import { TabBar } from './TabBar';
+import { TabBar } from '@/app/TabBar';
 import { renderScreen, stackRouteNames, currentRoute } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 import type { HomeScreenProps } from '@/app/navigation/types';

@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MainDrawer } from './MainDrawer';
 import { startRealtime } from '@/platform/realtime';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 
 // The run's one real-time client, for the screens of this half that listen:
 // on the web it connects here; on the phone it connected at start, and this

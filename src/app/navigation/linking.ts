@@ -6,10 +6,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { isRecordKey } from '@/net/api';
 import { asRecord, asText } from '@/net/read';
-import { consultKeyOf } from '@/screens/consult/records';
+import { consultKeyOf } from '@/net/records/doctor';
 import type { AppRoute, AuthRoute, HomeRoute } from './types';
 import { isLinkedAuthRoute, isRootPath, linkedRouteOfLocation, linkedRouteOfPath, type LinkedAuthRoute } from './addresses';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorScreenParams, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { AddressService, Doctor, DoctorAddress, Order, OrderRow, Specialty } from '@/net/records';
-import type { WalletReturn } from '@/screens/payment/pendingReturn';
+import type { WalletReturn } from '@/app/pendingPayment';
 
 /** Service sub type: 1 in-person visit, 2 video visit, 4 text consultation. */
 export type SubTypeId = number | string;

@@ -213,3 +213,10 @@ export function provinceItems(raw: unknown): PickerItem[] {
 
 /** The rows of a doctor page: `data` of `original` in `data`. */
 export const doctorRowsOf = (body: unknown): Doctor[] => readDoctors(get(body, 'data', 'original', 'data'));
+
+/** The consultation key of a Doctor or an OrderRow: `user_id_hashed` when present, else `route_key`. */
+export function consultKeyOf(doctorData: unknown): string {
+  const r: Rec = asRecord(doctorData) ?? {};
+  const hashed = asText(r.user_id_hashed);
+  return hashed !== '' ? hashed : asText(r.route_key);
+}

@@ -4,7 +4,7 @@ import type { AuthScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import { useMutation } from '@tanstack/react-query';
 import { asFlag, asNumber, get } from '@/net/read';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { showBanner } from '@/platform/banner';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { formatPhoneWithArea } from '@/ui/format';

@@ -8,7 +8,7 @@ import { useSession } from '@/app/session';
 import { isRefusal, RequestProblem } from '@/net/problem';
 import { asFlag, asNumber, asText, get } from '@/net/read';
 import { sendLoginCode, verifyLoginCode } from './requests';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { GENERAL_ERROR } from '@/net/texts';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { showBanner } from '@/platform/banner';

@@ -6,7 +6,7 @@ import { useSession } from '@/app/session';
 import { RequestProblem } from '@/net/problem';
 import { resendRegistrationCode, verifyRegistrationCode } from './requests';
 import { asText, get } from '@/net/read';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { trackEvent } from '@/platform/attribution';
 import { CodeInput } from './CodeInput';

@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { openUrl } from '@/platform/links';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { TERMS_ACCEPT } from './texts';
 
 export type TermsCheckProps = { checked: boolean; onToggle: () => void };

@@ -1,5 +1,5 @@
 import { requestBody } from '@/net/api';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 
 // The sign-in, registration and recovery requests, fields in the order they
 // are sent. Each completes with the answer's body or throws RequestProblem.

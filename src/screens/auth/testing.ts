@@ -1,4 +1,4 @@
-import type { Settings } from '@/net/settings';
+import type { Settings } from '@/platform/settings';
 
 /** Settings of a test build, so that tests see the values the screens send. */
 export const TEST_SETTINGS: Partial<Settings> = {

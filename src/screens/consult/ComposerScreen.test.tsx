@@ -6,8 +6,8 @@ import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
 import { readDialogueBox } from './records';
 
-jest.mock('@/net/settings', () => {
-  const actual = jest.requireActual('@/net/settings');
+jest.mock('@/platform/settings', () => {
+  const actual = jest.requireActual('@/platform/settings');
   return { ...actual, settings: { ...actual.settings, URLApp: 'http://127.0.0.1:8090/', isDevMode: true } };
 });
 

@@ -14,12 +14,12 @@ import { usePressOnce } from '@/ui/usePressOnce';
 import { KeyboardRoom } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showBanner } from '@/platform/banner';
-import { checkProfileComplete } from '@/net/profileGate';
+import { checkProfileComplete } from '@/app/profileGate';
 import { useQueryClient } from '@tanstack/react-query';
 import { asRecord, asText } from '@/net/read';
 import { GENERAL_ERROR } from '@/net/texts';
 import type { Notice } from '@/net/queryClient';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { ThreadMessages, threadRows } from './ThreadMessages';
 import { useDialogueBoxQuery, useQuestionMutation } from './queries';
 

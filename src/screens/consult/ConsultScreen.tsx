@@ -12,13 +12,14 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { KeyboardRoom } from '@/platform/keyboard';
 import { colors } from '@/ui/theme';
-import { checkProfileComplete } from '@/net/profileGate';
+import { checkProfileComplete } from '@/app/profileGate';
 import { ConsultThread } from './ConsultThread';
 import { ConsultEntry } from './ConsultEntry';
-import { consultKeyOf, doctorNameOf, doctorPicture } from './records';
+import { consultKeyOf } from '@/net/records/doctor';
+import { doctorNameOf, doctorPicture } from './records';
 import { loadThread, useDialogueBoxQuery } from './queries';
 import { useOwner } from './stored';
 

@@ -116,13 +116,6 @@ export function doctorPicture(doctor: unknown): string | null {
   return url !== '' ? url : null;
 }
 
-/** The consultation key of a Doctor or an OrderRow: `user_id_hashed` when present, else `route_key`. */
-export function consultKeyOf(doctorData: unknown): string {
-  const r: Rec = asRecord(doctorData) ?? {};
-  const hashed = asText(r.user_id_hashed);
-  return hashed !== '' ? hashed : asText(r.route_key);
-}
-
 /** The doctor's name for the thread's title: `full_name`, else `order_user_full_name`. */
 export function doctorNameOf(doctorData: unknown): string {
   const r: Rec = asRecord(doctorData) ?? {};

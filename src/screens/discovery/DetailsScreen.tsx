@@ -11,7 +11,7 @@ import { AppModal } from '@/ui/AppModal';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { AddressList } from './AddressList';

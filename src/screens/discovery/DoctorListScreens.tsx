@@ -5,7 +5,7 @@ import { readSpecialty } from '@/net/records/doctor';
 import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors } from '@/ui/theme';
 import { DoctorList } from './DoctorList';
 import { FilterModal } from './FilterModal';

@@ -10,7 +10,7 @@ import { HeaderBar } from '@/ui/HeaderBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { useSpecialties } from '@/net/queries/specialties';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { useLatestDoctors } from './queries';

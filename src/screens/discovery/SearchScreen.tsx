@@ -5,7 +5,7 @@ import type { HomeScreenProps } from '@/app/navigation/types';
 import { openRoute } from '@/app/navigation/ops';
 import type { DoctorSuggestion } from '@/net/records/doctor';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { DoctorPhoto } from './DoctorPhoto';

@@ -5,7 +5,7 @@ import { borderedCardStyle, colors, fonts } from '@/ui/theme';
 import { makeStyles, useScale } from '@/ui/scale';
 import { formatRials } from '@/ui/format';
 import { openUrl } from '@/platform/links';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { orderDoctorPicture, orderKind, type Order, type ServiceKind } from '@/net/records/order';
 import { T } from './texts';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { PaymentScreen, entryKey, type PaymentVariant } from './PaymentScreen';
 
 const VARIANT: PaymentVariant = {

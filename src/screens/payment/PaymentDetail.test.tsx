@@ -32,8 +32,8 @@ jest.mock('@/platform/links', () => {
   };
 });
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/net/settings', () => {
-  const actual = jest.requireActual('@/net/settings');
+jest.mock('@/platform/settings', () => {
+  const actual = jest.requireActual('@/platform/settings');
   return {
     ...actual,
     settings: {

@@ -1,5 +1,5 @@
 import type { HomeScreenProps } from '@/app/navigation/types';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { PaymentScreen, entryKey, type PaymentVariant } from './PaymentScreen';
 
 const VARIANT: PaymentVariant = {

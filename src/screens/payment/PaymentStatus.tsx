@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { GradientButton } from '@/ui/GradientButton';
@@ -15,7 +15,7 @@ import { useOrderQuery } from '@/net/queries/order';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { PaymentResultCard } from './PaymentResultCard';
-import { listRouteOf } from './kinds';
+import { listRouteOf } from '@/app/navigation/listRoutes';
 import { IN_PERSON_MODULE, T } from './texts';
 
 /**

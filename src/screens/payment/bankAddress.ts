@@ -1,4 +1,4 @@
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 
 /**
  * The bank page's address as the server names it, when the phone may open

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { addAppLinkListener } from '@/platform/links';
 import { onAppActivity } from '@/platform/appState';
-import { bankReturnOf, forgetPendingPayment, isStandingPayment, newPaymentId, rememberPendingPayment, type PendingPayment } from './pendingReturn';
+import {
+  bankReturnOf,
+  forgetPendingPayment,
+  isStandingPayment,
+  newPaymentId,
+  rememberPendingPayment,
+  type PendingPayment,
+} from '@/app/pendingPayment';
 
 /** A return from the bank's page to the screen that sent the payment. */
 export type BankReturn = {

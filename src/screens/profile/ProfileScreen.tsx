@@ -10,7 +10,7 @@ import { showBanner } from '@/platform/banner';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { usePressOnce } from '@/ui/usePressOnce';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { FormInput } from './FormInput';

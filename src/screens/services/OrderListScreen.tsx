@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, View, useWindowDimensions } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
 import { colors } from '@/ui/theme';

@@ -33,9 +33,9 @@ jest.mock('@/platform/links', () => {
     __tabs: tabs,
   };
 });
-jest.mock('@/net/settings', () => ({
-  ...jest.requireActual('@/net/settings'),
-  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' },
+jest.mock('@/platform/settings', () => ({
+  ...jest.requireActual('@/platform/settings'),
+  settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' },
 }));
 
 const links = jest.requireMock('../../../platform/links') as {

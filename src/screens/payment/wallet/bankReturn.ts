@@ -1,4 +1,4 @@
-import type { WalletReturn } from '../pendingReturn';
+import type { WalletReturn } from '@/app/pendingPayment';
 import { W } from './texts';
 
 /**

@@ -5,9 +5,9 @@ import { currentRoute, mockServer, renderScreen, stackRouteNames, signedInSessio
 import { controlsIn, describeControls, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 
-jest.mock('@/net/settings', () => ({
-  ...jest.requireActual('@/net/settings'),
-  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
+jest.mock('@/platform/settings', () => ({
+  ...jest.requireActual('@/platform/settings'),
+  settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
 }));
 
 const BASE = 'http://127.0.0.1:8090/';

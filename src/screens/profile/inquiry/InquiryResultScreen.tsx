@@ -1,6 +1,6 @@
 import { Image, ScrollView, Text, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import type { HomeScreenProps } from '@/app/navigation/types';

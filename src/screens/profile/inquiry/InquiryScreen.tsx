@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { HeaderBar } from '@/ui/HeaderBar';
-import { TabBar } from '@/ui/TabBar';
+import { TabBar } from '@/app/TabBar';
 import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { ROUTE_DELAY_MS } from '@/net/profileGate';

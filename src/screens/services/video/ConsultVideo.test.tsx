@@ -24,9 +24,9 @@ import { CallView, callLoadDecision } from '@/platform/callView';
 import { openUrl } from '@/platform/links';
 import { CALL_FRAME_ALLOW, withBase } from '@/platform/callView.web';
 
-jest.mock('@/net/settings', () => ({
-  ...jest.requireActual('@/net/settings'),
-  settings: { ...jest.requireActual('@/net/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
+jest.mock('@/platform/settings', () => ({
+  ...jest.requireActual('@/platform/settings'),
+  settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
 }));
 jest.mock('@/platform/links', () => ({ ...jest.requireActual('@/platform/links'), openUrl: jest.fn() }));
 // The keep-awake module as Android has it: activate(tag) and deactivate(tag), each a promise.

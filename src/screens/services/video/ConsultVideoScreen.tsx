@@ -15,7 +15,7 @@ import { HAS_APP_SETTINGS, openAppSettings } from '@/platform/links';
 import { askCameraAndMicrophone, MEDIA_STOPS_IN_BACKGROUND, type MediaAnswer } from '@/platform/mediaPermissions';
 import { onAppActivity } from '@/platform/appState';
 import { HAS_SYSTEM_BACK } from '@/platform/systemBack';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { useVideoPageQuery } from './queries';
 

@@ -7,7 +7,7 @@ import {
   orderReturnEvent,
   PENDING_PAYMENT_KEY,
   rememberPendingPayment,
-} from './pendingReturn';
+} from './pendingPayment';
 
 const T0 = Date.UTC(2026, 11, 25, 10, 0);
 const ORDER = { id: 'p1', purpose: 'order', orderKey: 'ord7', kind: '2', fail: 'pfail1', success: 'psucc1' } as const;

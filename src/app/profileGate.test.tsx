@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
-import { checkProfileComplete, PROFILE_INCOMPLETE } from './profileGate';
-import { createQueryClient } from './queryClient';
+import { checkProfileComplete } from './profileGate';
+import { PROFILE_INCOMPLETE } from '@/net/profileGate';
+import { createQueryClient } from '@/net/queryClient';
 import { mockServer } from '@/test/utils';
 import { showBanner } from '@/platform/banner';
-import { GENERAL_ERROR } from './texts';
+import { GENERAL_ERROR } from '@/net/texts';
 
 jest.mock('@/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;

@@ -1,7 +1,7 @@
 import { deleteValue, readValue, writeValue } from '@/platform/keyValue';
-import { settings } from '@/net/settings';
+import { settings } from '@/platform/settings';
 import { serviceKindOf } from '@/net/records/order';
-import { listRouteOf, type ListRoute } from './kinds';
+import { listRouteOf, type ListRoute } from './navigation/listRoutes';
 
 // The bank's return links name no payment ("://successpayment",
 // "://nopayment"), and any page or app can open them. So before the bank's

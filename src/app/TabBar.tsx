@@ -1,10 +1,10 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { DrawerActions, StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, fonts } from './theme';
-import { makeStyles, useScale } from './scale';
-import { openRoute, type ActionSender, type RouteOpener } from '@/app/navigation/ops';
-import type { HomeRoute, HomeStackParamList } from '@/app/navigation/types';
+import { colors, fonts } from '@/ui/theme';
+import { makeStyles, useScale } from '@/ui/scale';
+import { openRoute, type ActionSender, type RouteOpener } from './navigation/ops';
+import type { HomeRoute, HomeStackParamList } from './navigation/types';
 
 export type TabBarProps = {
   /** The navigation of a screen of the main stack. */
