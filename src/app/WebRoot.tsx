@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useState, type ComponentType }
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ColumnFrame } from '@/platform/column';
-import { readValue } from '@/platform/keyValue';
+import { TOKEN_KEY, readValue } from '@/platform/keyValue';
 import { restartApp } from '@/platform/restart';
 import { FIRST_PAGE_ID, keepFirstDrawTap, removePageCover, useFirstPage } from '@/platform/firstPage';
 import { LaunchCover } from '@/ui/LaunchCover';
@@ -30,7 +30,7 @@ type AppModule = { AppRoot: ComponentType };
  */
 export async function firstPageOf(pathname: string, search: string): Promise<FirstPage> {
   if (!opensIntroAlone(pathname, search)) return 'cover';
-  const token = await readValue('token').catch(() => null);
+  const token = await readValue(TOKEN_KEY).catch(() => null);
   return token ? 'cover' : 'intro';
 }
 

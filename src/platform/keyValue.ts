@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+/** The key under which the session's bearer token is kept. */
+export const TOKEN_KEY = 'token';
+
 // The bearer token is a secret: on the phone it lives in the keystore-backed
 // secure store; every other key lives in the plain key-value store.
-const SECRET_KEYS = new Set(['token']);
+const SECRET_KEYS = new Set([TOKEN_KEY]);
 
 export async function readValue(key: string): Promise<string | null> {
   if (SECRET_KEYS.has(key)) return SecureStore.getItemAsync(key);

@@ -8,6 +8,7 @@ import { useStore } from 'react-redux';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { installInterceptors } from '@/net/api';
 import { flagData, getData, storeData } from '../storage';
+import { TOKEN_KEY } from '@/platform/keyValue';
 import { authentication, sign_in, sign_out, storageEffects } from './slice';
 
 export { sign_in, sign_out, type AuthenticationState } from './slice';
@@ -72,7 +73,7 @@ export function signOut(store: SessionStore, queryClient: QueryClient): void {
     // Nobody is told that it is over: what showed it goes with the signed-in
     // half, and is not drawn again (and does not ask again) meanwhile.
     signingOut.delete(store);
-    void storeData('token', '');
+    void storeData(TOKEN_KEY, '');
     void flagData('flag', 'yes');
     sendTokenOf(store);
     queryClient.clear();
@@ -86,7 +87,7 @@ export function signOut(store: SessionStore, queryClient: QueryClient): void {
  * whether a session was restored.
  */
 export async function restoreSession(store: SessionStore): Promise<boolean> {
-  const token = await getData('token');
+  const token = await getData(TOKEN_KEY);
   if (token) {
     startSession(store, token);
     return true;

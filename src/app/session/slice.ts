@@ -1,5 +1,6 @@
 import { createSlice, type Middleware } from '@reduxjs/toolkit';
 import { removeData, storeData } from '../storage';
+import { TOKEN_KEY } from '@/platform/keyValue';
 
 // The two actions are plain records: { type: 'sign_in', token } and { type: 'sign_out' }.
 export const sign_in = (token: string) => ({ type: 'sign_in' as const, token });
@@ -31,7 +32,7 @@ export const authentication = createSlice({
 export const storageEffects: Middleware = () => (next) => (action) => {
   const result = next(action);
   const a = action as { type?: string; token?: unknown };
-  if (a.type === 'sign_in') void storeData('token', typeof a.token === 'string' ? a.token : '');
-  else if (a.type === 'sign_out') void removeData('token');
+  if (a.type === 'sign_in') void storeData(TOKEN_KEY, typeof a.token === 'string' ? a.token : '');
+  else if (a.type === 'sign_out') void removeData(TOKEN_KEY);
   return result;
 };
