@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-/** The key under which the session's bearer token is kept. */
-export const TOKEN_KEY = 'token';
+import { TOKEN_KEY } from './tokenKey';
+
+export { TOKEN_KEY } from './tokenKey';
 
 // The bearer token is a secret: on the phone it lives in the keystore-backed
 // secure store; every other key lives in the plain key-value store.

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+export { TOKEN_KEY } from './tokenKey';
+
 // The browser has no keystore; every key lives in the page's own storage.
 export async function readValue(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
