@@ -87,11 +87,12 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
         if (list === null) return;
         pendingReturns.current.push(setTimeout(() => replaceOwnRoute(navigation, routeKey, list), RETURN_DELAY_MS));
       },
-      onChecked: (ret) => {
+      // The event is reported also once the list has taken the screen's place.
+      onChecked: (ret, _reloaded, screenOpen) => {
         const paid = orderPaidSince(client, key, ret.at);
         const event = orderReturnEvent({ orderKey: key, linkSaysPaid: ret.linkSaysPaid, events }, paid);
         if (event !== null) trackEvent(event);
-        if (paid) bank.settle();
+        if (paid && screenOpen) bank.settle();
       },
     },
     true,

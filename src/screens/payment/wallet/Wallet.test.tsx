@@ -414,6 +414,50 @@ describe('incrementCredit', () => {
     expect(await screen.findByText(W.paid)).toBeTruthy();
   });
 
+  it('without a wallet below, the wallet takes the place of the top-up, not of a screen opened over it while it was at the bank', async () => {
+    const server = mockServer();
+    server.onGet(WALLET_URL).reply(200, walletAnswer());
+    await renderScreen(
+      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
+      { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
+    );
+    await settle();
+    await payAtBank(server, 1_500_000);
+    // While the bank's page is shown the patient opens the profile from the side menu.
+    await act(() => navigationRef.navigate('خانه', { screen: 'profile' }));
+    expect(stackRouteNames()).toEqual(['home', 'incrementCredit', 'profile']);
+    await act(async () => links.__emit('halvira://successpayment'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home', 'wallet', 'profile']);
+    expect(currentRoute()?.name).toBe('profile');
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('wallet');
+    expect(screen.getByText(W.paid)).toBeTruthy();
+  });
+
+  it.each([
+    ['halvira://nopayment', 'the balance as it was', 1_200_000],
+    ['halvira://successpayment', 'the balance as it was', 1_200_000],
+    ['halvira://successpayment', 'a raised balance', 1_500_000],
+  ])('a check of %s with %s that answers once the patient has gone home says nothing there and opens nothing', async (link, _what, balance) => {
+    const server = mockServer();
+    await openIncrement(server);
+    await payAtBank(server, balance);
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(WALLET_URL).replyOnce(() => reload.promise);
+    await act(async () => links.__emit(link));
+    await act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    await act(async () => reload.resolve([200, walletAnswer(balance)]));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    for (const text of [W.paid, W.checking, W.unchanged]) expect(screen.queryByText(text)).toBeNull();
+  });
+
   describe('a top-up whose bank page outlives the screen', () => {
     const noted = async () => {
       const stored = await AsyncStorage.getItem('pendingPayment');
