@@ -173,8 +173,8 @@ function PaymentForm({ navigation, entry, order, variant, bank, onToList, onWall
     onWalletSwitch?.();
   };
 
+  // The panel takes no press while `busy`, and is not shown once paid.
   const pay = (payable: number) => {
-    if (busy || paid) return;
     pressOnce(() => {
       // A browser opens a window for the bank only while the tap is fresh, so
       // when the bank will take something the window is taken now, before the

@@ -55,14 +55,13 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const allowed = isAllowedAmount(amount, data?.defaultCreditMinPrice, data?.defaultCreditMaxPrice);
   const usable = allowed && !create.isPending;
 
-  const submit = () => {
-    // One request per intent: a press while the order is being made does nothing.
-    if (!usable) return;
+  // One request per intent: a press while the order is being made does
+  // nothing, and the button is disabled until the amount is allowed.
+  const submit = () =>
     pressOnce(() =>
       // A failed order is told by the mutation itself (its meta).
       create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer })),
     );
-  };
 
   return (
     <View style={styles.screen}>
