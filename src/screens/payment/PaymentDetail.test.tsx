@@ -894,9 +894,13 @@ describe('two payments in one stack', () => {
 describe('a paid order', () => {
   const appState = fakeAppState();
 
-  it('is shown as paid, with nothing to pay and the way to its list', async () => {
+  it.each([
+    [1, 'appointmentlist'],
+    ['4', 'consultList'],
+    [7, null],
+  ])('of kind %j is shown as paid, with nothing to pay and the way to its list: %s', async (kind, list) => {
     const server = mockServer();
-    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1 }));
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1, order_service_sub_type_id: kind }));
     await renderScreen(
       { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } },
       { below: [{ name: 'home' }] },
@@ -906,8 +910,12 @@ describe('a paid order', () => {
     expect(screen.queryByTestId('payment-panel')).toBeNull();
     expect(screen.queryByText('پرداخت')).toBeNull();
     expect(screen.getByText('رضا کاظمی')).toBeTruthy();
+    if (list === null) {
+      expect(screen.queryByText('بازگشت به صفحه اصلی')).toBeNull();
+      return;
+    }
     await fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
-    expect(stackRouteNames()).toEqual(['home', 'appointmentlist']);
+    expect(stackRouteNames()).toEqual(['home', list]);
   });
 
   it('back from the bank by hand: "پرداخت" turns until the reload answers, then the order shows paid and the success is reported once', async () => {

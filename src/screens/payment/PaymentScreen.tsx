@@ -14,7 +14,7 @@ import { reserveBrowserTab } from '@/platform/links';
 import { trackEvent } from '@/platform/attribution';
 import { GENERAL_ERROR } from '@/net/texts';
 import { asText } from '@/net/read';
-import { isOrderPaid, orderCredit, orderKeyOf, payOrderIdOf, serviceKindOf, type Order, type OrderData } from '@/net/records/order';
+import { isOrderPaid, orderCredit, orderKeyOf, payOrderIdOf, type Order, type OrderData } from '@/net/records/order';
 import { orderPaidSince, refreshAfterPayment, useOrderQuery } from '@/net/queries/order';
 import { openRoute, replaceOwnRoute } from '@/app/navigation/ops';
 import type { HomeNavigation } from '@/app/navigation/types';
@@ -23,7 +23,7 @@ import { PaymentPanel } from './PaymentPanel';
 import { usePaymentMutation } from './queries';
 import { useCoupon } from './useCoupon';
 import type { Gateway } from './requests';
-import { listRouteOf } from './kinds';
+import { listRouteOfOrder } from './kinds';
 import { orderReturnEvent } from './pendingReturn';
 import { useBankRoundTrip, type BankRoundTrip } from './useBankRoundTrip';
 import { T } from './texts';
@@ -69,6 +69,8 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
   const client = useQueryClient();
   // The sub type id of the last order received, as text ('' before the first).
   const kindKey = asText(order?.data?.order_service_sub_type_id);
+  // The order list that takes this screen's place after the bank.
+  const list = listRouteOfOrder(order);
   const { events } = variant;
   // The replacements by the order list still waiting; dropped when the screen closes.
   const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -83,7 +85,6 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
       // Whatever the bank did, the order, the lists and the balance are asked for again.
       check: () => refreshAfterPayment(client, key),
       onLink: () => {
-        const list = listRouteOf(serviceKindOf(kindKey === '' ? null : kindKey));
         if (list === null) return;
         pendingReturns.current.push(setTimeout(() => replaceOwnRoute(navigation, routeKey, list), RETURN_DELAY_MS));
       },
@@ -107,11 +108,6 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
     else if (key === '') errorBanner();
   }, [kindKey, key, events, refetch]);
 
-  const toList = () => {
-    const list = listRouteOf(serviceKindOf(kindKey));
-    if (list !== null) replaceOwnRoute(navigation, routeKey, list);
-  };
-
   return (
     <View style={styles.screen}>
       <HeaderBar title={T.header} icon="angle-right" onPress={() => navigation.goBack()} />
@@ -122,7 +118,7 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
           order={order}
           variant={variant}
           bank={bank}
-          onToList={toList}
+          onToList={list === null ? undefined : () => replaceOwnRoute(navigation, routeKey, list)}
           onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
         />
       ) : query.isError && !query.isFetching ? (
@@ -143,8 +139,8 @@ type PaymentFormProps = {
   variant: PaymentVariant;
   /** The screen's bank round trip. */
   bank: BankRoundTrip;
-  /** Gives way to the order list of the order's kind. */
-  onToList: () => void;
+  /** Gives way to the order list of the order's kind; none for a kind without a list. */
+  onToList?: () => void;
   /** Loads the order again after the wallet switch, when the screen does so. */
   onWalletSwitch?: () => void;
 };
@@ -218,9 +214,7 @@ function PaymentForm({ navigation, entry, order, variant, bank, onToList, onWall
       {paid ? (
         <View style={styles.paidCard} testID="order-paid">
           <Text style={styles.paidText}>{T.paidOk}</Text>
-          {listRouteOf(serviceKindOf(data.order_service_sub_type_id)) !== null ? (
-            <GradientButton content={T.backToList} onPress={onToList} testID="paid-to-list" />
-          ) : null}
+          {onToList ? <GradientButton content={T.backToList} onPress={onToList} testID="paid-to-list" /> : null}
         </View>
       ) : (
         <>
