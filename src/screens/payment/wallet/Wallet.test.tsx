@@ -231,13 +231,13 @@ describe('wallet', () => {
 describe('the wallet after the bank', () => {
   // What the wallet is told of a return, and the balance it then loads.
   it.each([
-    ['a success link, the balance raised', true, 1000, 251_000, W.paid],
-    ['a success link, the balance as it was', true, 1000, 1000, W.checking],
-    ['a success link with the balance before unknown', true, null, 251_000, W.checking],
-    ['a "not paid" link, the balance as it was', false, 1000, 1000, W.unchanged],
-    ['a "not paid" link with the balance before unknown', false, null, 251_000, W.unchanged],
-    ['a "not paid" link, the balance raised', false, 1000, 251_000, W.paid],
-  ])('%s: says %s', async (_name, paid, balanceBefore, balance, text) => {
+    ['a success link, the balance raised', W.paid, true, 1000, 251_000],
+    ['a success link, the balance as it was', W.checking, true, 1000, 1000],
+    ['a success link with the balance before unknown', W.checking, true, null, 251_000],
+    ['a "not paid" link, the balance as it was', W.unchanged, false, 1000, 1000],
+    ['a "not paid" link with the balance before unknown', W.unchanged, false, null, 251_000],
+    ['a "not paid" link, the balance raised', W.paid, false, 1000, 251_000],
+  ])('%s: says "%s"', async (_name, text, paid, balanceBefore, balance) => {
     const server = mockServer();
     server.onGet(WALLET_URL).reply(200, walletAnswer(balance));
     await renderScreen(
