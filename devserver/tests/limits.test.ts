@@ -255,6 +255,17 @@ describe('bodies and forms', () => {
   });
 });
 
+/** Runs `test` against a server of `options` listening on a port of its own, and closes it after. */
+async function listening(options: Parameters<typeof harness>[0], test: (port: number, server: Awaited<ReturnType<typeof harness>>) => Promise<void>) {
+  const s = await harness(options);
+  try {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    await test((s.app.server.address() as AddressInfo).port, s);
+  } finally {
+    await s.close();
+  }
+}
+
 /** Sends `head` (and `body`, if any) on a raw connection and gives what came back once the server closed it, or null when it was still open after `waitMs`. */
 function rawExchange(port: number, head: string, body: string, waitMs: number): Promise<{ answer: string; ms: number } | null> {
   return new Promise((resolve, reject) => {
@@ -335,10 +346,7 @@ function piecesOf(text: string, size: number): string[] {
 describe('a request sent too slowly', () => {
   it('a body that stops arriving is cut off once the line has been silent for the idle limit, and the server answers others meanwhile', async () => {
     // The whole-request limit is far off: only the silence can end it.
-    const s = await harness({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 });
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 }, async (port) => {
       // A body announced as 1000 bytes of which 10 ever come: held open, it would be held for ever.
       const slow = rawExchange(port, versionHead(port, 1000), VERSION_FORM.slice(0, 10), 4000);
       const other = await fetch(`http://127.0.0.1:${port}/__dev/seed`);
@@ -348,16 +356,11 @@ describe('a request sent too slowly', () => {
       assert.match(cut.answer, /^HTTP\/1\.1 408 /);
       assert.match(JSON.parse(cut.answer.split('\r\n\r\n')[1]!).data.error, persian);
       assert.ok(cut.ms >= 350 && cut.ms < 2500, `cut off after ${cut.ms} ms`);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it('a body sent steadily, slower than the idle limit in all, gets its answer', async () => {
-    const s = await harness({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 });
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 }, async (port) => {
       // A piece every 100 ms: some 2 s of sending, never 400 ms of silence.
       const pieces = piecesOf(VERSION_FORM, 10);
       assert.ok(pieces.length >= 16);
@@ -366,40 +369,28 @@ describe('a request sent too slowly', () => {
       assert.match(r.answer, /^HTTP\/1\.1 200 /);
       assert.match(r.answer, /"success":true/);
       assert.ok(r.ms >= 1500, `answered after ${r.ms} ms, before the body was sent`);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it('a body that keeps coming for longer than the whole-request limit is cut off at it', async () => {
-    const s = await harness({ idleTimeoutMs: 400, requestTimeoutMs: 1200 });
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 1200 }, async (port) => {
       // A piece every 100 ms for some 6 s.
       const body = VERSION_FORM.padStart(600, ' ');
       const r = await trickle(port, versionHead(port, body.length), piecesOf(body, 10), 100, 5000);
       assert.ok(r !== null, 'the connection was still open after 5 s');
       assert.match(r.answer, /^HTTP\/1\.1 408 /);
       assert.ok(r.ms >= 1100 && r.ms < 3500, `cut off after ${r.ms} ms`);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it('a delayed answer longer than the idle limit still comes', async () => {
-    const s = await harness({ idleTimeoutMs: 300, requestTimeoutMs: 60_000 });
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({ idleTimeoutMs: 300, requestTimeoutMs: 60_000 }, async (port, s) => {
       await devJson(s, 'POST', '/__dev/faults', { path: 'api/check-version', delayMs: 900 });
       const r = await trickle(port, versionHead(port, VERSION_FORM.length), [VERSION_FORM], 10, 4000);
       assert.ok(r !== null, 'no answer after 4 s');
       assert.match(r.answer, /^HTTP\/1\.1 200 /);
       assert.ok(r.ms >= 850, `answered after ${r.ms} ms`);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
   it('by default the whole-request limit lets the largest file a form takes through on a 1 Mbit/s line, and silence ends a request well before it', () => {
@@ -410,16 +401,11 @@ describe('a request sent too slowly', () => {
   });
 
   it('a request without a Host header reaches no development address', async () => {
-    const s = await harness();
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({}, async (port) => {
       const r = await rawExchange(port, 'GET /__dev/seed HTTP/1.0\r\n\r\n', '', 3000);
       assert.ok(r !== null);
       assert.match(r.answer, /^HTTP\/1\.1 403 /);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 

@@ -266,11 +266,12 @@ describe('the wallet after the bank', () => {
 });
 
 describe('incrementCredit', () => {
-  async function openIncrement(server: Server, answer: unknown = CREDIT_ORDER) {
+  /** The top-up of `answer`, over home and (unless `walletBelow` is false) the wallet. */
+  async function openIncrement(server: Server, answer: unknown = CREDIT_ORDER, walletBelow = true) {
     server.onGet(WALLET_URL).reply(200, walletAnswer());
     await renderScreen(
       { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: answer } },
-      { below: [{ name: 'home' }, { name: 'wallet' }], screens: [{ name: 'wallet', component: WalletScreen }] },
+      { below: walletBelow ? [{ name: 'home' }, { name: 'wallet' }] : [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
     );
     await settle();
   }
@@ -395,11 +396,7 @@ describe('incrementCredit', () => {
 
   it('without a wallet below, the wallet takes its place; other links, and links before any payment, change nothing', async () => {
     const server = mockServer();
-    server.onGet(WALLET_URL).reply(200, walletAnswer());
-    await renderScreen(
-      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
-      { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
-    );
+    await openIncrement(server, CREDIT_ORDER, false);
     await act(async () => links.__emit('halvira://successpayment'));
     await settle();
     expect(walletLoads(server)).toBe(0);
@@ -416,12 +413,7 @@ describe('incrementCredit', () => {
 
   it('without a wallet below, the wallet takes the place of the top-up, not of a screen opened over it while it was at the bank', async () => {
     const server = mockServer();
-    server.onGet(WALLET_URL).reply(200, walletAnswer());
-    await renderScreen(
-      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
-      { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
-    );
-    await settle();
+    await openIncrement(server, CREDIT_ORDER, false);
     await payAtBank(server, 1_500_000);
     // While the bank's page is shown the patient opens the profile from the side menu.
     await act(() => navigationRef.navigate('خانه', { screen: 'profile' }));
