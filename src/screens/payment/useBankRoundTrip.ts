@@ -12,7 +12,7 @@ export type BankReturn = {
 };
 
 export type BankRoundTripOptions<T> = {
-  /** Loads afresh what tells whether the payment went through (the order, the balance); settles with it once it has answered. */
+  /** Loads afresh what tells whether the payment went through (the order, the balance) and resolves with it; a check that rejects tells nothing. */
   check: () => Promise<T>;
   /** A return link of this screen's payment, at once. */
   onLink?: (ret: BankReturn) => void;
