@@ -219,7 +219,9 @@ export interface Options {
   appOrigin?: string;
   /** Development mode: /__dev/* is served (same-origin callers only). Off, those addresses do not exist. */
   devMode: boolean;
-  /** How long a request may take to arrive, headers and body (a body sent slowly is cut off with 408 after it). */
+  /** How long a request may go without a byte arriving before it is cut off (a body that stops arriving is answered 408). */
+  idleTimeoutMs: number;
+  /** How long a request may take to arrive in all, headers and body, however steadily (then 408): a backstop. */
   requestTimeoutMs: number;
   /** Clock of the server; tests may move it. */
   now: () => Date;

@@ -27,8 +27,19 @@ export type { Options } from './records';
 
 const REPO = path.resolve(__dirname, '..');
 
-/** The time a request has to arrive: the app gives up on an answer after 20 s. */
-const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * How long a request may go silent: a body that stops arriving is cut off
+ * after it. The app gives up on an upload after 20 s without progress, so the
+ * server waits longer and the patient hears of it from the app first.
+ */
+const IDLE_TIMEOUT_MS = 30_000;
+
+/**
+ * How long a request may take to arrive in all, however steadily it comes:
+ * only a backstop, long enough for the largest upload the forms take on a
+ * slow line (10 MB at 1 Mbit/s takes some 84 s).
+ */
+const REQUEST_TIMEOUT_MS = 300_000;
 
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
   const port = Number(env.DEV_PORT ?? 8090);
@@ -45,6 +56,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): Options {
     publicOrigin: (env.DEV_PUBLIC_ORIGIN ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     appOrigin: env.DEV_APP_ORIGIN ? env.DEV_APP_ORIGIN.replace(/\/+$/, '') : undefined,
     devMode: env.DEV_MODE === '1',
+    idleTimeoutMs: IDLE_TIMEOUT_MS,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     now: () => new Date(),
   };
@@ -64,6 +76,12 @@ function tooLarge(code: string | undefined): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const SILENCE_BODY = JSON.stringify({ data: { error: 'ارسال درخواست متوقف شد؛ لطفا دوباره تلاش کنید' } });
+/** The answer to a request whose body stopped arriving, written on its connection before it closes. */
+const SILENCE_ANSWER =
+  'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+  `Content-Length: ${Buffer.byteLength(SILENCE_BODY)}\r\n\r\n${SILENCE_BODY}`;
+
 function matchFault(state: DevState, req: FastifyRequest): Fault | undefined {
   const url = req.url.split('?')[0].replace(/^\/+/, '');
   return state.faults.find((f) => {
@@ -76,7 +94,13 @@ function matchFault(state: DevState, req: FastifyRequest): Fault | undefined {
 
 async function applyFault(state: DevState, fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (fault.times !== undefined) fault.times -= 1;
-  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.delayMs) {
+    // The caller waits in silence meanwhile: the idle limit does not count it.
+    const socket = req.raw.socket;
+    socket.setTimeout(0);
+    await sleep(fault.delayMs);
+    socket.setTimeout(state.options.idleTimeoutMs);
+  }
   if (fault.drop) {
     log(state, `${req.method} ${req.url.split('?')[0]} dropped`);
     reply.hijack();
@@ -165,11 +189,14 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // A request (headers and body) that has not fully arrived in time is
-    // answered 408 and its connection closed, so a body sent a byte at a time
-    // holds nothing open. Node looks for such requests at the interval below,
-    // and only when the server is made with the limit, so the limit goes to
-    // the server's constructor as well.
+    // A connection silent for the idle limit is closed; a request whose body
+    // stopped arriving is answered 408 first (the hook below).
+    connectionTimeout: options.idleTimeoutMs,
+    // A request (headers and body) that has not fully arrived in the whole
+    // limit is answered 408 and its connection closed, so a body sent a byte
+    // at a time holds nothing open for ever. Node looks for such requests at
+    // the interval below, and only when the server is made with the limit, so
+    // the limit goes to the server's constructor as well.
     requestTimeout: options.requestTimeoutMs,
     http: {
       requestTimeout: options.requestTimeoutMs,
@@ -202,6 +229,18 @@ export async function buildServer(opts: Partial<Options> = {}): Promise<{ app: F
     decorateReply: true,
     index: false,
     preCompressed: true,
+  });
+
+  // A request whose body stops arriving: Node tells the request (only one not
+  // yet complete) when its connection has been silent for the idle limit. It
+  // is answered 408 and its connection closed. A connection silent with no
+  // request under way is closed by Node itself.
+  app.addHook('onRequest', async (req, reply) => {
+    req.raw.on('timeout', () => {
+      const socket = req.raw.socket;
+      if (!reply.raw.headersSent && socket.writable) socket.write(SILENCE_ANSWER);
+      socket.destroy();
+    });
   });
 
   // Open CORS for the Expo dev server on another port; preflights end here.

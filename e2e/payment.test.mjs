@@ -117,6 +117,26 @@ async function openUnpaidVisit(page, token) {
   await seeShown(page, 'روش پرداخت');
 }
 
+/** The backend afresh, with no attribution events, and a patient whose in-person visit is booked through the API and unpaid. */
+async function patientWithUnpaidVisit(credit = 0) {
+  await api(stack.base, 'POST', '__dev/reset');
+  await api(stack.base, 'DELETE', '__dev/attribution');
+  const patient = await newPatient(stack.base, { complete: true, credit });
+  const order = await bookVisit(stack.base, patient.token);
+  return { patient, order };
+}
+
+/** Opens the patient's unpaid visit from its card and presses "پرداخت"; returns the bank page. */
+async function unpaidVisitAtBank(context, page, token) {
+  await openUnpaidVisit(page, token);
+  return payAtBank(context, page);
+}
+
+/** The tokens of the attribution events the app has reported, in order. */
+async function eventTokens() {
+  return (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution')).filter((e) => e.event === 'event').map((e) => e.token);
+}
+
 test('a visit booked in the app is paid at the bank with a coupon and shows up paid in "نوبت حضوری"', async () => {
   await api(stack.base, 'POST', '__dev/reset');
   await api(stack.base, 'DELETE', '__dev/attribution');
@@ -157,9 +177,7 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
 
       const after = orderIn(await stateOf(stack.base, patient.mobile), order.route_key);
       assert.equal(after.status, 'paid');
-      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
-        .filter((e) => e.event === 'event')
-        .map((e) => e.token);
+      const tokens = await eventTokens();
       assert.ok(tokens.includes('payop1'), JSON.stringify(tokens));
       assert.equal(tokens.at(-1), 'paysc1', JSON.stringify(tokens));
     },
@@ -168,9 +186,7 @@ test('a visit booked in the app is paid at the bank with a coupon and shows up p
 });
 
 test('an order the wallet covers is settled at once and the result shows "پرداخت موفق"', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 5_000_000 });
-  const order = await bookVisit(stack.base, patient.token);
+  const { patient, order } = await patientWithUnpaidVisit(5_000_000);
   await withBrowser(
     async ({ page, context }) => {
       let popups = 0;
@@ -207,13 +223,10 @@ test('an order the wallet covers is settled at once and the result shows "پرد
 });
 
 test('a payment cancelled at the bank leaves the order unpaid with its pay button', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  const order = await bookVisit(stack.base, patient.token);
+  const { patient, order } = await patientWithUnpaidVisit();
   await withBrowser(
     async ({ page, context }) => {
-      await openUnpaidVisit(page, patient.token);
-      const bank = await payAtBank(context, page);
+      const bank = await unpaidVisitAtBank(context, page, patient.token);
       await bank.locator('#cancel').click();
       // Back on the list of in-person visits, in place of the payment screen.
       await shown(page.getByText('پرداخت ناموفق')).waitFor({ timeout: 20000 });
@@ -240,14 +253,10 @@ async function tabShown(page, shown) {
 }
 
 test('a patient back from the bank by hand, with no return link, finds the order paid and nothing left to pay', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  await api(stack.base, 'DELETE', '__dev/attribution');
-  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  const order = await bookVisit(stack.base, patient.token);
+  const { patient, order } = await patientWithUnpaidVisit();
   await withBrowser(
     async ({ page, context }) => {
-      await openUnpaidVisit(page, patient.token);
-      const bank = await payAtBank(context, page);
+      const bank = await unpaidVisitAtBank(context, page, patient.token);
       await tabShown(page, false);
       // The bank's page never reaches the app's return link: the patient closes it.
       await context.route('**/applink/**', (route) => route.abort());
@@ -268,9 +277,7 @@ test('a patient back from the bank by hand, with no return link, finds the order
       await page.mouse.wheel(0, 600);
       await settle(page);
       await windowShot(page, 'payment-paid-by-hand');
-      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
-        .filter((e) => e.event === 'event')
-        .map((e) => e.token);
+      const tokens = await eventTokens();
       // The success is told once, by the order loaded afresh.
       assert.deepEqual(
         tokens.filter((t) => t === 'cpysc1'),
@@ -285,10 +292,7 @@ test('a patient back from the bank by hand, with no return link, finds the order
 });
 
 test('a return link opened while no payment is at the bank changes nothing', async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  await api(stack.base, 'DELETE', '__dev/attribution');
-  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  await bookVisit(stack.base, patient.token);
+  const { patient } = await patientWithUnpaidVisit();
   await withBrowser(
     async ({ page, context }) => {
       await openUnpaidVisit(page, patient.token);
@@ -299,9 +303,7 @@ test('a return link opened while no payment is at the bank changes nothing', asy
         span: 2000,
         what: 'the payment screen to stay',
       });
-      const tokens = (await ok(await api(stack.base, 'GET', '__dev/attribution'), 'attribution'))
-        .filter((e) => e.event === 'event')
-        .map((e) => e.token);
+      const tokens = await eventTokens();
       assert.ok(!tokens.some((t) => ['cpysc1', 'cpyfl1', 'paysc1', 'payfl1'].includes(t)), JSON.stringify(tokens));
     },
     { name: 'forged-link' },
@@ -309,9 +311,7 @@ test('a return link opened while no payment is at the bank changes nothing', asy
 });
 
 test("on a phone's browser the bank's result page waits for a tap on the link back to the app", async () => {
-  await api(stack.base, 'POST', '__dev/reset');
-  const patient = await newPatient(stack.base, { complete: true, credit: 0 });
-  const order = await bookVisit(stack.base, patient.token);
+  const { patient, order } = await patientWithUnpaidVisit();
   const loaded = await ok(await api(stack.base, 'GET', `api/client/financials/order/${order.route_key}`, undefined, patient.token), 'order');
   const payment = {
     gateway: 'PASARGAD',

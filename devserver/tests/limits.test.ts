@@ -12,6 +12,7 @@ import { SEEDED } from '../seed/build';
 import { CODE_LIMITS } from '../limits';
 import { texts } from '../contract';
 import { sendCode } from '../routes/auth';
+import { FORM_LIMITS, defaultOptions } from '../server';
 
 let clock = Date.now();
 const later = (ms: number) => {
@@ -254,6 +255,17 @@ describe('bodies and forms', () => {
   });
 });
 
+/** Runs `test` against a server of `options` listening on a port of its own, and closes it after. */
+async function listening(options: Parameters<typeof harness>[0], test: (port: number, server: Awaited<ReturnType<typeof harness>>) => Promise<void>) {
+  const s = await harness(options);
+  try {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    await test((s.app.server.address() as AddressInfo).port, s);
+  } finally {
+    await s.close();
+  }
+}
+
 /** Sends `head` (and `body`, if any) on a raw connection and gives what came back once the server closed it, or null when it was still open after `waitMs`. */
 function rawExchange(port: number, head: string, body: string, waitMs: number): Promise<{ answer: string; ms: number } | null> {
   return new Promise((resolve, reject) => {
@@ -277,51 +289,123 @@ function rawExchange(port: number, head: string, body: string, waitMs: number): 
   });
 }
 
+/** Sends `head`, then `chunks` one every `everyMs`, on a raw connection; gives what came back once the server closed it, or null when it was still open after `waitMs`. */
+function trickle(port: number, head: string, chunks: string[], everyMs: number, waitMs: number): Promise<{ answer: string; ms: number } | null> {
+  return new Promise((resolve, reject) => {
+    const t0 = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    let next = 0;
+    const sender = setInterval(() => {
+      if (next < chunks.length && !socket.destroyed) socket.write(chunks[next++]);
+    }, everyMs);
+    const done = (value: { answer: string; ms: number } | null) => {
+      clearInterval(sender);
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => {
+      socket.destroy();
+      done(null);
+    }, waitMs);
+    socket.on('data', (d) => {
+      answer += d.toString('utf8');
+      // A whole answer with its body: the exchange is over.
+      const [headers, body] = answer.split('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(headers ?? '');
+      if (length && body !== undefined && Buffer.byteLength(body) >= Number(length[1])) {
+        socket.destroy();
+        done({ answer, ms: Date.now() - t0 });
+      }
+    });
+    socket.on('close', () => done({ answer, ms: Date.now() - t0 }));
+    socket.on('error', (e) => {
+      clearInterval(sender);
+      clearTimeout(timer);
+      reject(e);
+    });
+    socket.write(head);
+  });
+}
+
+const BOUNDARY = 'slow-line-'.repeat(6);
+/** The version check's form, as a multipart body. */
+const VERSION_FORM = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="version"\r\n\r\n1.1.1\r\n--${BOUNDARY}--\r\n`;
+
+/** The head of a POST to the version check whose body is `length` bytes of its form. */
+const versionHead = (port: number, length: number) =>
+  `POST /api/check-version HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`;
+
+/** `text` in pieces of `size` bytes. */
+function piecesOf(text: string, size: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+  return pieces;
+}
+
 describe('a request sent too slowly', () => {
-  it('is cut off once its time is up, and the server answers others meanwhile', async () => {
-    const s = await harness({ requestTimeoutMs: 400 });
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
-      // A body announced as 1000 bytes of which 10 ever come: held open, it would be held forever.
-      const slow = rawExchange(
-        port,
-        `POST /api/check-version HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`,
-        '{"version":',
-        4000,
-      );
+  it('a body that stops arriving is cut off once the line has been silent for the idle limit, and the server answers others meanwhile', async () => {
+    // The whole-request limit is far off: only the silence can end it.
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 }, async (port) => {
+      // A body announced as 1000 bytes of which 10 ever come: held open, it would be held for ever.
+      const slow = rawExchange(port, versionHead(port, 1000), VERSION_FORM.slice(0, 10), 4000);
       const other = await fetch(`http://127.0.0.1:${port}/__dev/seed`);
       assert.equal(other.status, 200);
       const cut = await slow;
       assert.ok(cut !== null, 'the connection was still open after 4 s');
       assert.match(cut.answer, /^HTTP\/1\.1 408 /);
+      assert.match(JSON.parse(cut.answer.split('\r\n\r\n')[1]!).data.error, persian);
       assert.ok(cut.ms >= 350 && cut.ms < 2500, `cut off after ${cut.ms} ms`);
-    } finally {
-      await s.close();
-    }
+    });
   });
 
-  it('by default a request has 30 s to arrive', async () => {
-    const s = await harness();
-    try {
-      assert.equal(s.app.server.requestTimeout, 30_000);
-      assert.equal(s.state.options.requestTimeoutMs, 30_000);
-    } finally {
-      await s.close();
-    }
+  it('a body sent steadily, slower than the idle limit in all, gets its answer', async () => {
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 60_000 }, async (port) => {
+      // A piece every 100 ms: some 2 s of sending, never 400 ms of silence.
+      const pieces = piecesOf(VERSION_FORM, 10);
+      assert.ok(pieces.length >= 16);
+      const r = await trickle(port, versionHead(port, VERSION_FORM.length), pieces, 100, 6000);
+      assert.ok(r !== null, 'no answer after 6 s');
+      assert.match(r.answer, /^HTTP\/1\.1 200 /);
+      assert.match(r.answer, /"success":true/);
+      assert.ok(r.ms >= 1500, `answered after ${r.ms} ms, before the body was sent`);
+    });
+  });
+
+  it('a body that keeps coming for longer than the whole-request limit is cut off at it', async () => {
+    await listening({ idleTimeoutMs: 400, requestTimeoutMs: 1200 }, async (port) => {
+      // A piece every 100 ms for some 6 s.
+      const body = VERSION_FORM.padStart(600, ' ');
+      const r = await trickle(port, versionHead(port, body.length), piecesOf(body, 10), 100, 5000);
+      assert.ok(r !== null, 'the connection was still open after 5 s');
+      assert.match(r.answer, /^HTTP\/1\.1 408 /);
+      assert.ok(r.ms >= 1100 && r.ms < 3500, `cut off after ${r.ms} ms`);
+    });
+  });
+
+  it('a delayed answer longer than the idle limit still comes', async () => {
+    await listening({ idleTimeoutMs: 300, requestTimeoutMs: 60_000 }, async (port, s) => {
+      await devJson(s, 'POST', '/__dev/faults', { path: 'api/check-version', delayMs: 900 });
+      const r = await trickle(port, versionHead(port, VERSION_FORM.length), [VERSION_FORM], 10, 4000);
+      assert.ok(r !== null, 'no answer after 4 s');
+      assert.match(r.answer, /^HTTP\/1\.1 200 /);
+      assert.ok(r.ms >= 850, `answered after ${r.ms} ms`);
+    });
+  });
+
+  it('by default the whole-request limit lets the largest file a form takes through on a 1 Mbit/s line, and silence ends a request well before it', () => {
+    const { idleTimeoutMs, requestTimeoutMs } = defaultOptions({});
+    const secondsAtOneMegabit = (FORM_LIMITS.signedIn.fileSize * 8) / 1_000_000;
+    assert.ok(requestTimeoutMs / 1000 > secondsAtOneMegabit * 1.5, `${requestTimeoutMs} ms for ${secondsAtOneMegabit} s of sending`);
+    assert.ok(idleTimeoutMs >= 20_000 && idleTimeoutMs * 4 <= requestTimeoutMs, `idle ${idleTimeoutMs} ms`);
   });
 
   it('a request without a Host header reaches no development address', async () => {
-    const s = await harness();
-    try {
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (s.app.server.address() as AddressInfo).port;
+    await listening({}, async (port) => {
       const r = await rawExchange(port, 'GET /__dev/seed HTTP/1.0\r\n\r\n', '', 3000);
       assert.ok(r !== null);
       assert.match(r.answer, /^HTTP\/1\.1 403 /);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });
 

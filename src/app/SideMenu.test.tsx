@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DrawerActions, NavigationContainer, createNavigationContainerRef, type DrawerStatus } from '@react-navigation/native';
@@ -12,7 +12,7 @@ import * as SecureStore from 'expo-secure-store';
 import { SideMenu } from './SideMenu';
 import { PROFILE_PROBLEM } from '@/net/queries/profile';
 import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
-import { createSessionStore, sign_in } from './session';
+import { createSessionStore, sign_in, type RootState } from './session';
 import { BannerHost } from '@/platform/banner';
 import * as banner from '@/platform/banner';
 import { showAlert } from '@/platform/alert';
@@ -58,6 +58,12 @@ function Home() {
 }
 const drawerStatus = (): DrawerStatus => screen.getByTestId('drawer-status').props.children;
 
+/** The signed-in half, menu and all, while signed in, as the app's root shows it; a stand-in once signed out. */
+function SignedInHalf({ children }: { children: React.ReactNode }) {
+  const signedIn = useSelector((s: RootState) => s.Authentication.isSignedIn);
+  return signedIn ? children : <Text testID="signed-out">signed out</Text>;
+}
+
 async function mount(insets = { top: 0, bottom: 0, left: 0, right: 0 }, queryClient = createQueryClient()) {
   const store = createSessionStore();
   store.dispatch(sign_in('tok-1'));
@@ -66,11 +72,13 @@ async function mount(insets = { top: 0, bottom: 0, left: 0, right: 0 }, queryCli
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-          <NavigationContainer ref={ref}>
-            <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
-              <Drawer.Screen name="خانه" component={Home} />
-            </Drawer.Navigator>
-          </NavigationContainer>
+          <SignedInHalf>
+            <NavigationContainer ref={ref}>
+              <Drawer.Navigator drawerContent={(props) => <SideMenu {...props} />} screenOptions={{ headerShown: false, drawerPosition: 'left' }}>
+                <Drawer.Screen name="خانه" component={Home} />
+              </Drawer.Navigator>
+            </NavigationContainer>
+          </SignedInHalf>
           <BannerHost fontFamily={fonts.num} />
         </SafeAreaProvider>
       </QueryClientProvider>
@@ -316,6 +324,9 @@ describe('SideMenu: the second before the sign-out', () => {
     expect(screen.getByTestId('side-menu-signing-out')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(store.getState().Authentication.isSignedIn).toBe(false);
+    // The menu goes with the signed-in half.
+    expect(screen.getByTestId('signed-out')).toBeTruthy();
+    expect(screen.queryByTestId('side-menu-signOut')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { FILE_TEXTS, isInsideFolder, openRemoteFile, removeOldDownloads } from './fileViewer';
+import { PROGRAM_NAMES, PROGRAM_TYPES } from './riskyFiles.testkit';
 
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/ir.halvira/files/',
@@ -133,52 +134,27 @@ describe('programs are never handed to a viewer (Android)', () => {
       (e: unknown) => (e as Error).message,
     );
 
-  test.each([
-    'update.apk',
-    'UPDATE.APK',
-    'نسخه.pdf.apk',
-    'نسخه.apk.',
-    'invoice\u202Efdp.exe',
-    'invoice\u202Ekpa.apk',
-    '%2e%2e%2fbank.apk',
-    'split.apks',
-    'bundle.xapk',
-    'bundle.apkm',
-    'classes.dex',
-    'setup.exe',
-    'setup.msi',
-    'run.bat',
-    'run.cmd',
-    'script.vbs',
-    'script.ps1',
-    'page.hta',
-    'tool.jar',
-    'install.sh',
-    'screen.scr',
-  ])('a file named %j is refused before it is downloaded', async (name) => {
+  test.each(PROGRAM_NAMES)('a file named %j is refused before it is downloaded', async (name) => {
     expect(await attempt(name)).toBe(FILE_TEXTS.risky);
     expect(download).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['application/vnd.android.package-archive', {}],
-    ['Application/Vnd.Android.Package-Archive; charset=binary', {}],
+  const typedPrograms: [mimeType: string | null, headers: Record<string, string>][] = [
+    ...PROGRAM_TYPES.map((type): [string, Record<string, string>] => [type, {}]),
+    // Only in the headers, as OkHttp gives them.
     [null, { 'Content-Type': 'application/vnd.android.package-archive' }],
     [null, { 'content-type': 'application/x-msdownload' }],
-    ['application/x-msdos-program', {}],
-    ['application/x-executable', {}],
-    ['application/x-elf', {}],
-    ['application/x-sharedlib', {}],
-    ['application/java-archive', {}],
-    ['application/x-sh', {}],
-    ['text/x-shellscript', {}],
-  ])('a file named as a prescription that the server types %j (headers %j) is removed once downloaded, never opened', async (mimeType, headers) => {
-    download.mockImplementation(downloaded(200, headers, mimeType));
-    expect(await attempt('نسخه.pdf')).toBe(FILE_TEXTS.risky);
-    expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'نسخه.pdf', { idempotent: true });
-    expect(launch).not.toHaveBeenCalled();
-  });
+  ];
+  test.each(typedPrograms)(
+    'a file named as a prescription that the server types %j (headers %j) is removed once downloaded, never opened',
+    async (mimeType, headers) => {
+      download.mockImplementation(downloaded(200, headers, mimeType));
+      expect(await attempt('نسخه.pdf')).toBe(FILE_TEXTS.risky);
+      expect(FileSystem.deleteAsync).toHaveBeenCalledWith(FOLDER + 'نسخه.pdf', { idempotent: true });
+      expect(launch).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['a Windows program', 'MZ\x90\x00\x03\x00'],

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { FILE_TEXTS, openRemoteFile } from './fileViewer.web';
+import { PROGRAM_NAMES, PROGRAM_TYPES } from './riskyFiles.testkit';
 
 const fetchMock = jest.fn();
 const clicked: { download: string; href: string }[] = [];
@@ -48,35 +49,13 @@ describe('openRemoteFile (web)', () => {
 });
 
 describe('programs are never saved (web)', () => {
-  test.each([
-    'update.apk',
-    'UPDATE.APK',
-    'نسخه.pdf.apk',
-    'invoice\u202Efdp.exe',
-    '%2e%2e%2fbank.apk',
-    'setup.msi',
-    'run.bat',
-    'script.vbs',
-    'script.js',
-    'page.hta',
-    'tool.jar',
-    'install.sh',
-    'bundle.xapk',
-  ])('a file named %j is refused before it is fetched', async (name) => {
+  test.each(PROGRAM_NAMES)('a file named %j is refused before it is fetched', async (name) => {
     await expect(openRemoteFile('https://files.other.example/x', name)).rejects.toThrow(new Error(FILE_TEXTS.risky));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
   });
 
-  test.each([
-    'application/vnd.android.package-archive',
-    'Application/Vnd.Android.Package-Archive; charset=binary',
-    'application/x-msdownload',
-    'application/x-msdos-program',
-    'application/x-executable',
-    'application/java-archive',
-    'application/x-sh',
-  ])('a file named as a prescription that the server types %j is not saved', async (type) => {
+  test.each(PROGRAM_TYPES)('a file named as a prescription that the server types %j is not saved', async (type) => {
     fetchMock.mockResolvedValueOnce(answer(200, type));
     await expect(openRemoteFile('https://files.other.example/x', 'نسخه.pdf')).rejects.toThrow(new Error(FILE_TEXTS.risky));
     expect(clicked).toEqual([]);

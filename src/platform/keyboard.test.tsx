@@ -123,6 +123,13 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
+/** Where the app's window may lie on the screen: how far its top is below the screen's. */
+const WINDOW_TOPS: [where: string, top: number][] = [
+  ['a full screen', 0],
+  ['a freeform window under the status bar', 24],
+  ['the lower half of a split screen', 420],
+];
+
 function Chat() {
   return (
     <KeyboardHost>
@@ -146,11 +153,7 @@ describe('the chat room over the keyboard, wherever the window lies on the scree
     mockNative.handlers = [];
   });
 
-  it.each([
-    ['a full screen', 0],
-    ['a freeform window under the status bar', 24],
-    ['the lower half of a split screen', 420],
-  ])('in %s (the window %i dp down) the room gives up exactly what the keyboard covers', async (_where, top) => {
+  it.each(WINDOW_TOPS)('in %s (the window %i dp down) the room gives up exactly what the keyboard covers', async (_where, top) => {
     mockNative.windowTop = top;
     const { rerender } = await render(<Chat />);
     await act(async () => {
@@ -198,11 +201,7 @@ describe('a form over the keyboard, wherever the window lies on the screen', () 
     mockNative.scrolledTo = [];
   });
 
-  it.each([
-    ['a full screen', 0],
-    ['a freeform window under the status bar', 24],
-    ['the lower half of a split screen', 420],
-  ])('in %s (the window %i dp down) the focused field is scrolled just above the keyboard', async (_where, top) => {
+  it.each(WINDOW_TOPS)('in %s (the window %i dp down) the focused field is scrolled just above the keyboard', async (_where, top) => {
     mockNative.windowTop = top;
     mockNative.focused.value = {
       target: 7,

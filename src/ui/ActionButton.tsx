@@ -46,9 +46,7 @@ export function ActionButton({
         disabled={!!disable}
         aria-busy={busy}
         style={[styles.main, styless]}
-        onPress={() => {
-          if (!disable) onPress?.();
-        }}
+        onPress={onPress}
       >
         {typeof content === 'string' ? <Text style={styles.mainText}>{content}</Text> : content}
       </Pressable>

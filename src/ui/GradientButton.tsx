@@ -20,7 +20,7 @@ export function GradientButton({ content, onPress, disabled, testID }: GradientB
         testID={testID ?? 'gradient-button'}
         accessibilityRole="button"
         disabled={!!disabled}
-        onPress={disabled ? undefined : onPress}
+        onPress={onPress}
         style={[styles.touch, disabled ? styles.dimmed : null]}
       >
         <LinearGradient colors={[colors.gradientFrom, colors.gradientTo]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.band}>

@@ -126,11 +126,14 @@ describe('DetailRow, LoadingIndicator, GradientButton', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
 
-  it('GradientButton runs onPress', async () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('GradientButton with disabled %s: a press runs onPress %s times', async (disabled, presses) => {
     const onPress = jest.fn();
-    await render(<GradientButton content="افزایش" onPress={onPress} />);
+    await render(<GradientButton content="افزایش" onPress={onPress} disabled={disabled} />);
     await fireEvent.press(screen.getByText('افزایش'));
-    expect(onPress).toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 });
 

@@ -70,14 +70,15 @@ export function signOut(store: SessionStore, queryClient: QueryClient): void {
   signingOut.add(store);
   signingOutChanged();
   setTimeout(() => {
-    // Nobody is told that it is over: what showed it goes with the signed-in
-    // half, and is not drawn again (and does not ask again) meanwhile.
     signingOut.delete(store);
     void storeData(TOKEN_KEY, '');
     void flagData('flag', 'yes');
     sendTokenOf(store);
     queryClient.clear();
     store.dispatch(sign_out());
+    // Told once signed out, so that what showed it (and goes with the
+    // signed-in half) is not drawn as usable again before it goes.
+    signingOutChanged();
   }, SIGN_OUT_DELAY_MS);
 }
 

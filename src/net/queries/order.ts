@@ -1,12 +1,12 @@
 // The order, as the payment screens and the payment result show it, and the
 // keys of what a payment or a refund changes: the order itself, the
 // patient's order lists and the wallet balance.
-import { useState } from 'react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { pathSegment, requestBody } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 import { isOrderPaid, readOrder, type Order } from '@/net/records/order';
 import { GENERAL_FAILURE } from '@/net/queryClient';
+import { useOwnAnswer } from '@/net/useOwnAnswer';
 
 const ORDER_PATH = 'api/client/financials/order/';
 
@@ -46,19 +46,14 @@ export async function fetchOrder(key: string): Promise<Order> {
  * leaves the last answer in place.
  */
 export function useOrderQuery(key: string) {
-  const client = useQueryClient();
   const queryKey = orderKeys.detail(key);
-  const answersSoFar = () => client.getQueryState(queryKey)?.dataUpdateCount ?? 0;
-  const [answersBeforeOpening] = useState(answersSoFar);
   const query = useQuery({
     queryKey,
     queryFn: () => fetchOrder(key),
     enabled: key !== '',
     meta: { failure: GENERAL_FAILURE },
   });
-  // Both read so that each answer draws the screen again, also one equal to the last.
-  const { data, dataUpdatedAt } = query;
-  const order = data !== undefined && dataUpdatedAt > 0 && answersSoFar() > answersBeforeOpening ? data : null;
+  const order = useOwnAnswer(query, queryKey) ?? null;
   return { query, order };
 }
 

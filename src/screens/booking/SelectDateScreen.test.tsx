@@ -7,7 +7,7 @@ import * as banner from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { PROFILE_INCOMPLETE } from '@/net/profileGate';
-import { NO_FREE_DAY, SelectDateScreen } from './SelectDateScreen';
+import { SelectDateScreen } from './SelectDateScreen';
 import { CHANGE_DATE } from './DateButton';
 
 const BASE = 'http://127.0.0.1:8090/';
@@ -173,8 +173,7 @@ describe('opening the screen', () => {
     await open();
     expect(screen.getByTestId('date-button').props.accessibilityState).toEqual({ disabled: true });
     expect(screen.getByTestId('date-text').props.children).toBe('');
-    expect(within(screen.getByTestId('no-columns')).getByText(NO_FREE_DAY)).toBeTruthy();
-    expect(NO_FREE_DAY).toBe('در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.');
+    expect(within(screen.getByTestId('no-columns')).getByText('در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.')).toBeTruthy();
     expect(screen.queryByTestId('column-am')).toBeNull();
     expect(sheetDays()).toEqual([]);
     expect(bookButton().props.accessibilityState).toEqual({ disabled: true });

@@ -28,7 +28,7 @@ import type { ServiceKeys } from './requests';
 export const BOOK = 'نوبت گیری';
 export const NO_TIME_TEXT = 'برای این روز ساعتی';
 /** Said when the service has no day with a free time at all. */
-export const NO_FREE_DAY = 'در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.';
+const NO_FREE_DAY = 'در حال حاضر روزی با زمان خالی برای این خدمت وجود ندارد.';
 
 /** The doctor key: `route_key`, or `user_id_hashed` when the record has none. */
 export function doctorKeyOf(doctor: { route_key?: unknown; user_id_hashed?: unknown } | undefined): string {

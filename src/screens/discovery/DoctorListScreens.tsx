@@ -9,7 +9,7 @@ import { TabBar } from '@/app/TabBar';
 import { colors } from '@/ui/theme';
 import { DoctorList } from './DoctorList';
 import { FilterModal } from './FilterModal';
-import { FilterStrip } from './FilterStrip';
+import { FilterStrip, TAG_TEXTS } from './FilterStrip';
 import { useDoctorList, type ListKind } from './useDoctorList';
 
 type ScreenSetup = {
@@ -64,7 +64,11 @@ function DoctorListScreen({ setup, navigation, instance }: { setup: ScreenSetup;
         )}
       </View>
       {showStrip ? (
-        <FilterStrip filter={list.filter} specialtyFallback={list.ownSpecialty ? setup.specialtyTag : 'تخصص'} onOpen={list.handelOpenModal} />
+        <FilterStrip
+          filter={list.filter}
+          specialtyFallback={list.ownSpecialty ? setup.specialtyTag : TAG_TEXTS.specialty}
+          onOpen={list.handelOpenModal}
+        />
       ) : null}
       <FilterModal
         visible={list.isShowModal}
@@ -97,7 +101,7 @@ export function TakingScreen({ navigation, route }: HomeScreenProps<'taking'>) {
     cardKind: asNumber(subTypeId) ?? 0,
     specialties: '',
     emptyText: 'دکتری یافت نشد',
-    specialtyTag: 'تخصص',
+    specialtyTag: TAG_TEXTS.specialty,
     specialtyPlaceholder: 'تخصص',
     serviceSubTypeId: subTypeOf(params.serviceSubTypeId),
   };
@@ -133,7 +137,7 @@ export function ListConsultScreen({ navigation, route }: HomeScreenProps<'listCo
     cardKind: undefined,
     specialties: speciality?.id ?? '',
     emptyText: 'دکتری ',
-    specialtyTag: 'تخصص',
+    specialtyTag: TAG_TEXTS.specialty,
     specialtyPlaceholder: 'تخصص',
   };
   return <DoctorListScreen setup={setup} navigation={navigation} instance={route.key} />;

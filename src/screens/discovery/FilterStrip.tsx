@@ -11,11 +11,14 @@ export type FilterStripProps = {
   onOpen: () => void;
 };
 
+/** The tags' texts while their part of the filter is not set. */
+export const TAG_TEXTS = { name: 'نام پزشک', province: 'استان', specialty: 'تخصص' } as const;
+
 /** The row under a doctor list that shows its filter and opens the filter modal. */
 export function FilterStrip({ filter, specialtyFallback, onOpen }: FilterStripProps) {
   const styles = useStyles();
-  const name = filter.nameDoctor ? filter.nameDoctor.text : 'نام پزشک';
-  const province = filter.provincesName ? filter.provincesName.label : 'استان';
+  const name = filter.nameDoctor ? filter.nameDoctor.text : TAG_TEXTS.name;
+  const province = filter.provincesName ? filter.provincesName.label : TAG_TEXTS.province;
   const specialty = filter.specialtiesName ? filter.specialtiesName.label : specialtyFallback;
   return (
     <View style={styles.wrap} testID="filter-strip">

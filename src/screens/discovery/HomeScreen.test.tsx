@@ -5,7 +5,7 @@ import { renderScreen, mockServer, currentRoute, navigationRef, formFields, noAn
 import { controlsIn, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
-import { HomeScreen, NO_LATEST_DOCTORS } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
 import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
 
 const PAGE = BASE + 'api/client/users/datatable';
@@ -25,6 +25,8 @@ async function open() {
   await renderScreen({ name: 'home', component: HomeScreen });
   await settle();
 }
+
+const NO_LATEST_DOCTORS = 'پزشکی برای نمایش وجود ندارد.';
 
 const title = () => (screen.queryByText('لیست آخرین پزشکان') ? 'لیست آخرین پزشکان' : screen.queryByText('انتخاب تخصص') ? 'انتخاب تخصص' : null);
 
@@ -66,7 +68,6 @@ describe('home screen', () => {
     await open();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByText(NO_LATEST_DOCTORS)).toBeTruthy();
-    expect(NO_LATEST_DOCTORS).toBe('پزشکی برای نمایش وجود ندارد.');
     expect(screen.getAllByTestId('specialty-tile')).toHaveLength(7);
     expect(screen.queryByText(GENERAL_ERROR)).toBeNull();
     // With a service chosen the title asks for a speciality, and the notice of the doctors goes.

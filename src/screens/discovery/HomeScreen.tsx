@@ -46,7 +46,7 @@ const SERVICES: { key: Service; label: string; subTypeId: number; normal: number
 
 const NO_DOCTORS: Doctor[] = [];
 /** Said in place of the carousel when the latest doctors come back without any. */
-export const NO_LATEST_DOCTORS = 'پزشکی برای نمایش وجود ندارد.';
+const NO_LATEST_DOCTORS = 'پزشکی برای نمایش وجود ندارد.';
 const NO_SPECIALTIES: Specialty[] = [];
 
 function chunks<T>(list: T[], size: number): T[][] {

@@ -93,6 +93,14 @@ function deferred<T>() {
 
 type Server = ReturnType<typeof mockServer>;
 
+/** From now on the server's earlier answers are gone, and the next load of the order waits for the test's answer. */
+function holdNextOrderLoad(server: Server) {
+  const reload = deferred<[number, unknown]>();
+  server.resetHandlers();
+  server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+  return reload;
+}
+
 async function openDetail(server: Server, data?: Record<string, unknown>) {
   server.onGet(ORDER_URL).reply(200, orderAnswer(data));
   await renderScreen(
@@ -123,6 +131,16 @@ const paymentOf = (server: Server, i = 0) => jsonBody(server.history.post.filter
 
 async function pay() {
   await fireEvent.press(screen.getByText('پرداخت'));
+}
+
+/** The payment's answer that sends the patient to the bank's page. */
+const BANK_ANSWER = { data: {}, extra: { redirect: 'https://bank.test/pay' } };
+
+/** Presses "پرداخت" with the bank's page as the answer; gives the payment record it sent. */
+async function payAtBankPage(server: Server) {
+  server.onPost(PAY_URL).reply(200, BANK_ANSWER);
+  await pay();
+  return paymentOf(server, server.history.post.filter((r) => r.url === PAY_URL).length - 1);
 }
 
 async function typeCoupon(text: string) {
@@ -287,9 +305,7 @@ describe('PaymentDetail: opening', () => {
     expect(screen.getByText(' عزیز')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('0 ریال');
     expect(screen.getByText('1030')).toBeTruthy();
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server).order_id).toBe('');
+    expect((await payAtBankPage(server)).order_id).toBe('');
   });
 });
 
@@ -318,9 +334,7 @@ describe('PaymentDetail: wallet', () => {
     expect(server.history.get).toHaveLength(3);
     // A stays 900 (from the first order); C is now 800.
     expect([textOf('wallet-amount'), textOf('payable-amount')]).toEqual(['0 ریال', '100 ریال']);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server).use_credit_allowed).toBe(true);
+    expect((await payAtBankPage(server)).use_credit_allowed).toBe(true);
   });
 
   it('a failed reload after a switch keeps the previous order', async () => {
@@ -339,9 +353,7 @@ describe('PaymentDetail: wallet', () => {
     await fireEvent.press(screen.getByTestId('wallet-switch'));
     expect(screen.getByTestId('wallet-switch').props.accessibilityState.checked).toBe(false);
     expect(server.history.get).toHaveLength(2);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server).use_credit_allowed).toBe(false);
+    expect((await payAtBankPage(server)).use_credit_allowed).toBe(false);
   });
 });
 
@@ -364,9 +376,7 @@ describe('PaymentDetail: coupon', () => {
     expect(screen.getByText(' کد اعمال شد')).toBeTruthy();
     expect(textOf('payable-amount')).toBe('900 ریال');
 
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server, 0)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: 'HALVIRA10' });
+    expect(await payAtBankPage(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: 'HALVIRA10' });
 
     await typeCoupon('HALVIRA1');
     expect(screen.getByText('وارد کردن')).toBeTruthy();
@@ -420,9 +430,7 @@ describe('PaymentDetail: coupon', () => {
     expect(textOf('payable-amount')).toBe('1,000 ریال');
     await fireEvent.press(screen.getByTestId('coupon-close'));
     expect(screen.getByText('وارد کردن')).toBeTruthy();
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+    expect(await payAtBankPage(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
   });
 
   it('typed back to the code checked before the answer came, the answer counts', async () => {
@@ -435,9 +443,7 @@ describe('PaymentDetail: coupon', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('کد را اینجا وارد کنید'), 'AAA');
     await act(async () => answer.resolve([200, { data: { final_price: 700 } }]));
     expect(screen.getByText(' کد اعمال شد')).toBeTruthy();
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server)).toMatchObject({ discount_coupon_code: 'AAA' });
+    expect(await payAtBankPage(server)).toMatchObject({ discount_coupon_code: 'AAA' });
   });
 
   it('while a check is under way its button ignores touches', async () => {
@@ -483,9 +489,7 @@ describe('PaymentDetail: coupon', () => {
     await typeCoupon('AB');
     await fireEvent.press(screen.getByTestId('coupon-close'));
     expect(screen.queryByTestId('coupon-dialog')).toBeNull();
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
+    expect(await payAtBankPage(server)).toMatchObject({ use_discount_coupon_allowed: true, discount_coupon_code: '' });
   });
 
   it('the back action closes the dialog and keeps the screen', async () => {
@@ -525,9 +529,7 @@ describe('PaymentDetail: payment', () => {
     expect(screen.queryByTestId('bank-SAMAN')).toBeNull();
     expect(screen.queryByText('بانک سامان')).toBeNull();
     await fireEvent.press(screen.getByTestId('bank-PASARGAD'));
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server).gateway).toBe('PASARGAD');
+    expect((await payAtBankPage(server)).gateway).toBe('PASARGAD');
   });
 
   it('a virtual payment opens the result with order_info and the success banner', async () => {
@@ -552,8 +554,7 @@ describe('PaymentDetail: payment', () => {
     expect(server.history.post).toHaveLength(1);
     await act(async () => answer.resolve([500, { data: { error: 'خطا' } }]));
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     expect(server.history.post).toHaveLength(2);
     expect(openUrl).toHaveBeenCalledTimes(1);
   });
@@ -614,8 +615,7 @@ describe('PaymentDetail: time limit', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
     expect(screen.getByTestId('pay-button').props.accessibilityState).toMatchObject({ busy: false });
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     expect(server.history.post).toHaveLength(2);
     expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
   });
@@ -665,8 +665,7 @@ describe('after a payment', () => {
     const server = mockServer();
     const { queryClient } = await openFromList(server);
     queryClient.setQueryData(WALLET_BALANCE_KEY, 5000);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     const orderLoads = server.history.get.length;
     await emitLink('halvira://successpayment');
     await act(async () => undefined);
@@ -680,9 +679,7 @@ describe('after a payment', () => {
     await openDetail(server);
     await fireEvent.press(screen.getByTestId('wallet-switch'));
     const beforePaying = server.history.get.length;
-    const reload = deferred<[number, unknown]>();
-    server.resetHandlers();
-    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    const reload = holdNextOrderLoad(server);
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { virtual_pay: true } });
     await pay();
     expect(currentRoute()?.name).toBe('paymentStatus');
@@ -696,12 +693,9 @@ describe('after a payment', () => {
 });
 
 describe('PaymentDetail: return links', () => {
-  const BANK_ANSWER = { data: {}, extra: { redirect: 'https://bank.test/pay' } };
-
   /** Sends the payment to the bank's page; from then on the order loads as `after`. */
   async function payAtBank(server: Server, after: Record<string, unknown> = {}) {
-    server.onPost(PAY_URL).reply(200, BANK_ANSWER);
-    await pay();
+    await payAtBankPage(server);
     server.onGet(ORDER_URL).reply(200, orderAnswer(after));
     jest.mocked(trackEvent).mockClear();
   }
@@ -737,9 +731,7 @@ describe('PaymentDetail: return links', () => {
     const server = mockServer();
     await openDetail(server);
     await payAtBank(server);
-    const reload = deferred<[number, unknown]>();
-    server.resetHandlers();
-    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    const reload = holdNextOrderLoad(server);
     await emitLink('halvira://successpayment');
     await act(() => jest.advanceTimersByTime(1000));
     expect(currentRoute()?.name).toBe('appointmentlist');
@@ -858,7 +850,7 @@ describe('two payments in one stack', () => {
   /** The order review, then the wallet and its top-up opened over it from the side menu. */
   async function reviewThenTopUp(server: Server, payOrderFirst: boolean) {
     server.onGet(WALLET_URL).reply(200, walletAnswer(1000));
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    server.onPost(PAY_URL).reply(200, BANK_ANSWER);
     await openDetail(server);
     if (payOrderFirst) {
       await pay();
@@ -894,9 +886,13 @@ describe('two payments in one stack', () => {
 describe('a paid order', () => {
   const appState = fakeAppState();
 
-  it('is shown as paid, with nothing to pay and the way to its list', async () => {
+  it.each([
+    [1, 'appointmentlist'],
+    ['4', 'consultList'],
+    [7, null],
+  ])('of kind %j is shown as paid, with nothing to pay and the way to its list: %s', async (kind, list) => {
     const server = mockServer();
-    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1 }));
+    server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1, order_service_sub_type_id: kind }));
     await renderScreen(
       { name: 'PaymentDetail', component: PaymentDetail, params: { user_id: 'u', location_id: 'l', service_id: 's', order_info: ORDER_INFO } },
       { below: [{ name: 'home' }] },
@@ -906,20 +902,21 @@ describe('a paid order', () => {
     expect(screen.queryByTestId('payment-panel')).toBeNull();
     expect(screen.queryByText('پرداخت')).toBeNull();
     expect(screen.getByText('رضا کاظمی')).toBeTruthy();
+    if (list === null) {
+      expect(screen.queryByText('بازگشت به صفحه اصلی')).toBeNull();
+      return;
+    }
     await fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
-    expect(stackRouteNames()).toEqual(['home', 'appointmentlist']);
+    expect(stackRouteNames()).toEqual(['home', list]);
   });
 
   it('back from the bank by hand: "پرداخت" turns until the reload answers, then the order shows paid and the success is reported once', async () => {
     const server = mockServer();
     await openDetail(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     await appState.report('background');
     jest.mocked(trackEvent).mockClear();
-    const reload = deferred<[number, unknown]>();
-    server.resetHandlers();
-    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
+    const reload = holdNextOrderLoad(server);
     server.onGet(ORDER_URL).reply(200, orderAnswer({ payment_status: 1 }));
     await appState.report('active');
     // Until the server has said whether the order is paid, no second payment can start.
@@ -942,12 +939,9 @@ describe('a paid order', () => {
   it('back by hand with the order still unpaid: the button works again once the reload has answered', async () => {
     const server = mockServer();
     await openDetail(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    const reload = deferred<[number, unknown]>();
-    server.resetHandlers();
-    server.onGet(ORDER_URL).replyOnce(() => reload.promise);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
+    await payAtBankPage(server);
+    const reload = holdNextOrderLoad(server);
+    server.onPost(PAY_URL).reply(200, BANK_ANSWER);
     await appState.report('active');
     expect(screen.getByTestId('pay-busy')).toBeTruthy();
     await act(async () => reload.resolve([200, orderAnswer({ payment_status: 0 })]));
@@ -999,9 +993,8 @@ describe('a bank page that outlives the app', () => {
   ])('%s notes the order, its kind and its events before the bank page opens', async (_name, open, note) => {
     const server = mockServer();
     await open(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    await pay();
+    await payAtBankPage(server);
     expect(openUrl).toHaveBeenCalledWith('https://bank.test/pay');
     expect(await noted()).toEqual(note);
     const written = setItem.mock.invocationCallOrder[setItem.mock.calls.findIndex(([key]) => key === 'pendingPayment')];
@@ -1011,8 +1004,7 @@ describe('a bank page that outlives the app', () => {
   it('a return while the screen is open forgets the note', async () => {
     const server = mockServer();
     await openDetail(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     expect(await noted()).not.toBeNull();
     await emitLink('halvira://successpayment');
     await act(() => jest.advanceTimersByTime(1000));
@@ -1022,8 +1014,7 @@ describe('a bank page that outlives the app', () => {
   it('closing the screen (back from the bank by hand) forgets the note, so no later return speaks for it', async () => {
     const server = mockServer();
     await openDetail(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     expect(await noted()).not.toBeNull();
     await act(() => navigationRef.goBack());
     await act(async () => jest.advanceTimersByTimeAsync(0));
@@ -1042,8 +1033,7 @@ describe('a bank page that outlives the app', () => {
       const server = mockServer();
       await openDetail(server);
       if (toBank) {
-        server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-        await pay();
+        await payAtBankPage(server);
         await appState.report('background');
       }
       const before = orderLoads(server);
@@ -1083,9 +1073,7 @@ describe('paymentConsul', () => {
     await fireEvent.press(screen.getByTestId('wallet-switch'));
     await fireEvent.press(screen.getByTestId('wallet-switch'));
     expect(server.history.get).toHaveLength(before);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
-    expect(paymentOf(server)).toMatchObject({ use_credit_allowed: true, order_id: 'PAY-1' });
+    expect(await payAtBankPage(server)).toMatchObject({ use_credit_allowed: true, order_id: 'PAY-1' });
   });
 
   it('a virtual payment opens the result with the copy of data', async () => {
@@ -1103,8 +1091,7 @@ describe('paymentConsul', () => {
   ])('a consultation returned through %s, reloaded as payment_status %s, reports %s and gives way to consultList', async (link, status, token) => {
     const server = mockServer();
     await openConsul(server);
-    server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: 'https://bank.test/pay' } });
-    await pay();
+    await payAtBankPage(server);
     server.onGet(ORDER_URL).reply(200, orderAnswer({ order_service_sub_type_id: 4, payment_status: status }));
     await emitLink(link);
     await act(async () => jest.advanceTimersByTimeAsync(0));

@@ -14,7 +14,7 @@ import { reserveBrowserTab } from '@/platform/links';
 import { trackEvent } from '@/platform/attribution';
 import { GENERAL_ERROR } from '@/net/texts';
 import { asText } from '@/net/read';
-import { isOrderPaid, orderCredit, orderKeyOf, payOrderIdOf, serviceKindOf, type Order, type OrderData } from '@/net/records/order';
+import { isOrderPaid, orderCredit, orderKeyOf, payOrderIdOf, type Order, type OrderData } from '@/net/records/order';
 import { orderPaidSince, refreshAfterPayment, useOrderQuery } from '@/net/queries/order';
 import { openRoute, replaceOwnRoute } from '@/app/navigation/ops';
 import type { HomeNavigation } from '@/app/navigation/types';
@@ -23,7 +23,7 @@ import { PaymentPanel } from './PaymentPanel';
 import { usePaymentMutation } from './queries';
 import { useCoupon } from './useCoupon';
 import type { Gateway } from './requests';
-import { listRouteOf } from '@/app/navigation/listRoutes';
+import { listRouteOfOrder } from '@/app/navigation/listRoutes';
 import { orderReturnEvent } from '@/app/pendingPayment';
 import { useBankRoundTrip, type BankRoundTrip } from './useBankRoundTrip';
 import { T } from './texts';
@@ -69,6 +69,8 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
   const client = useQueryClient();
   // The sub type id of the last order received, as text ('' before the first).
   const kindKey = asText(order?.data?.order_service_sub_type_id);
+  // The order list that takes this screen's place after the bank.
+  const list = listRouteOfOrder(order);
   const { events } = variant;
   // The replacements by the order list still waiting; dropped when the screen closes.
   const pendingReturns = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -83,15 +85,15 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
       // Whatever the bank did, the order, the lists and the balance are asked for again.
       check: () => refreshAfterPayment(client, key),
       onLink: () => {
-        const list = listRouteOf(serviceKindOf(kindKey === '' ? null : kindKey));
         if (list === null) return;
         pendingReturns.current.push(setTimeout(() => replaceOwnRoute(navigation, routeKey, list), RETURN_DELAY_MS));
       },
-      onChecked: (ret) => {
+      // The event is reported also once the list has taken the screen's place.
+      onChecked: (ret, _reloaded, screenOpen) => {
         const paid = orderPaidSince(client, key, ret.at);
         const event = orderReturnEvent({ orderKey: key, linkSaysPaid: ret.linkSaysPaid, events }, paid);
         if (event !== null) trackEvent(event);
-        if (paid) bank.settle();
+        if (paid && screenOpen) bank.settle();
       },
     },
     true,
@@ -106,11 +108,6 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
     else if (key === '') errorBanner();
   }, [kindKey, key, events, refetch]);
 
-  const toList = () => {
-    const list = listRouteOf(serviceKindOf(kindKey));
-    if (list !== null) replaceOwnRoute(navigation, routeKey, list);
-  };
-
   return (
     <View style={styles.screen}>
       <HeaderBar title={T.header} icon="angle-right" onPress={() => navigation.goBack()} />
@@ -121,7 +118,7 @@ export function PaymentScreen({ navigation, routeKey, entry, variant }: PaymentS
           order={order}
           variant={variant}
           bank={bank}
-          onToList={toList}
+          onToList={list === null ? undefined : () => replaceOwnRoute(navigation, routeKey, list)}
           onWalletSwitch={variant.reloadOnWalletSwitch ? () => void refetch() : undefined}
         />
       ) : query.isError && !query.isFetching ? (
@@ -142,8 +139,8 @@ type PaymentFormProps = {
   variant: PaymentVariant;
   /** The screen's bank round trip. */
   bank: BankRoundTrip;
-  /** Gives way to the order list of the order's kind. */
-  onToList: () => void;
+  /** Gives way to the order list of the order's kind; none for a kind without a list. */
+  onToList?: () => void;
   /** Loads the order again after the wallet switch, when the screen does so. */
   onWalletSwitch?: () => void;
 };
@@ -172,8 +169,8 @@ function PaymentForm({ navigation, entry, order, variant, bank, onToList, onWall
     onWalletSwitch?.();
   };
 
+  // The panel takes no press while `busy`, and is not shown once paid.
   const pay = (payable: number) => {
-    if (busy || paid) return;
     pressOnce(() => {
       // A browser opens a window for the bank only while the tap is fresh, so
       // when the bank will take something the window is taken now, before the
@@ -217,9 +214,7 @@ function PaymentForm({ navigation, entry, order, variant, bank, onToList, onWall
       {paid ? (
         <View style={styles.paidCard} testID="order-paid">
           <Text style={styles.paidText}>{T.paidOk}</Text>
-          {listRouteOf(serviceKindOf(data.order_service_sub_type_id)) !== null ? (
-            <GradientButton content={T.backToList} onPress={onToList} testID="paid-to-list" />
-          ) : null}
+          {onToList ? <GradientButton content={T.backToList} onPress={onToList} testID="paid-to-list" /> : null}
         </View>
       ) : (
         <>

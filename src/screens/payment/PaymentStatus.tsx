@@ -10,12 +10,12 @@ import { makeStyles } from '@/ui/scale';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 import { get } from '@/net/read';
-import { orderKeyOf, orderKind } from '@/net/records/order';
+import { orderKeyOf } from '@/net/records/order';
 import { useOrderQuery } from '@/net/queries/order';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { PaymentResultCard } from './PaymentResultCard';
-import { listRouteOf } from '@/app/navigation/listRoutes';
+import { listRouteOfOrder } from '@/app/navigation/listRoutes';
 import { IN_PERSON_MODULE, T } from './texts';
 
 /**
@@ -41,7 +41,7 @@ function PaymentStatusBody({ navigation, route }: HomeScreenProps<'paymentStatus
   }, [key]);
 
   const toList = () => {
-    const list = listRouteOf(orderKind(order));
+    const list = listRouteOfOrder(order);
     if (list !== null) openRoute(navigation, list);
   };
 

@@ -18,17 +18,18 @@ export type BankReturn = {
   at: number;
 };
 
-export type BankRoundTripOptions = {
-  /** Loads afresh what tells whether the payment went through (the order, the balance); settles once it has answered. */
-  check: () => Promise<unknown>;
+export type BankRoundTripOptions<T> = {
+  /** Loads afresh what tells whether the payment went through (the order, the balance) and resolves with it; a check that rejects tells nothing. */
+  check: () => Promise<T>;
   /** A return link of this screen's payment, at once. */
   onLink?: (ret: BankReturn) => void;
   /**
    * A return (a link, or the app brought back by hand while the bank's page
-   * was open) once `check` has answered. Also called after the screen has
-   * closed, for what outlives it (the attribution event).
+   * was open) once `check` has answered, with its answer. Also called after
+   * the screen has closed (`screenOpen` false), for what outlives it (the
+   * attribution event): a closed screen shows and opens nothing.
    */
-  onChecked: (ret: BankReturn) => void;
+  onChecked: (ret: BankReturn, answer: T, screenOpen: boolean) => void;
 };
 
 export type BankRoundTrip = {
@@ -54,13 +55,13 @@ export type BankRoundTrip = {
  * is done with), else the note stays until the payment is settled, so that
  * a link opened by someone else in the middle of a payment does not end it.
  */
-export function useBankRoundTrip({ check, onLink, onChecked }: BankRoundTripOptions, dropNoteOnLink: boolean): BankRoundTrip {
+export function useBankRoundTrip<T>({ check, onLink, onChecked }: BankRoundTripOptions<T>, dropNoteOnLink: boolean): BankRoundTrip {
   const payment = useRef<string | null>(null);
   const settled = useRef(false);
   const [checks, setChecks] = useState(0);
   const mounted = useRef(true);
   const loadOutcome = useEffectEvent(() => check());
-  const tellOutcome = useEffectEvent((ret: BankReturn) => onChecked(ret));
+  const tellOutcome = useEffectEvent((ret: BankReturn, answer: T) => onChecked(ret, answer, mounted.current));
   const tellLink = useEffectEvent((ret: BankReturn) => {
     if (dropNoteOnLink && payment.current !== null) void forgetPendingPayment(payment.current);
     onLink?.(ret);
@@ -71,16 +72,18 @@ export function useBankRoundTrip({ check, onLink, onChecked }: BankRoundTripOpti
     const runCheck = (ret: BankReturn) => {
       const id = payment.current;
       setChecks((n) => n + 1);
-      const answered = () => {
+      const answered = (answer: T) => {
         if (mounted.current) setChecks((n) => n - 1);
         if (settled.current) return;
         // A return by hand speaks only while its note stands (no link came meanwhile).
         if (ret.linkSaysPaid === null && !isStandingPayment(id)) return;
-        tellOutcome(ret);
+        tellOutcome(ret, answer);
       };
       Promise.resolve()
         .then(() => loadOutcome())
-        .then(answered, answered);
+        .then(answered, () => {
+          if (mounted.current) setChecks((n) => n - 1);
+        });
     };
     const unlisten = addAppLinkListener((url) => {
       const linkSaysPaid = bankReturnOf(url);

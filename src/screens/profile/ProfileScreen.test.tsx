@@ -12,6 +12,8 @@ import { RETRY_TEXT } from '@/ui/RetryNotice';
 const BASE = 'http://127.0.0.1:8090/';
 const INFO = BASE + 'api/client/get-info';
 const RECORD = BASE + 'api/client/data/pk-5';
+/** Where a new patient's profile is saved. */
+const NEW_RECORD = BASE + 'api/client/data/pk-9';
 
 const COMPLETE = { id: 5, route_key: 'pk-5', mobile: '09121111111', first_name: 'سارا', last_name: 'محمدی', sex: '1', national_id: '0499370899' };
 
@@ -58,6 +60,23 @@ async function save() {
   await settle();
 }
 
+/** A form that passes every check. */
+const VALID = { name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' } as const;
+
+/** Opens the screen, fills the form with `values` and presses "ثبت". */
+async function fillAndSave(values: Parameters<typeof fill>[0] = VALID) {
+  await open();
+  await fill(values);
+  await save();
+}
+
+/** Holds the save's answer until the test gives it. */
+function holdSave(): (answer: [number, unknown]) => void {
+  let give: (answer: [number, unknown]) => void = () => undefined;
+  server.onPut(NEW_RECORD).reply(() => new Promise((r) => (give = r)));
+  return (answer) => give(answer);
+}
+
 describe('loading', () => {
   it('a complete profile: the record is read with the key of get-info and fills the form', async () => {
     server.onGet(INFO).reply(200, { data: { id: 5, route_key: 'pk-5', first_name: 'سارا' } });
@@ -76,7 +95,7 @@ describe('loading', () => {
 
   it('a new patient (first_name null): no record request, an empty form, and the save goes to the key of get-info', async () => {
     server.onGet(INFO).reply(200, { data: { id: 9, route_key: 'pk-9', first_name: null } });
-    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    server.onPut(NEW_RECORD).reply(200, { data: {} });
     await open();
     expect(server.history.get.map((r) => r.url)).toEqual([INFO]);
     expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['', '', '']);
@@ -85,7 +104,7 @@ describe('loading', () => {
     await fill({ name: 'مهسا', family: 'کریمی', code: '1111111111', sex: 'female' });
     await save();
     expect(puts()).toHaveLength(1);
-    expect(puts()[0]!.url).toBe(BASE + 'api/client/data/pk-9');
+    expect(puts()[0]!.url).toBe(NEW_RECORD);
     expect(Object.entries(jsonBody(puts()[0]!.data))).toEqual([
       ['first_name', 'مهسا'],
       ['last_name', 'کریمی'],
@@ -191,9 +210,7 @@ describe('saving', () => {
     ['a code in Persian digits with a wrong check digit', { name: 'سارا', family: 'کریمی', code: '۱۱۱۱۱۱۱۱۱۲', sex: 'male' }, TEXTS.codeInvalid],
     ['sex never chosen, everything else right', { name: 'سارا', family: 'کریمی', code: '1111111111' }, TEXTS.sexEmpty],
   ])('%s: the red banner, nothing sent', async (_name, values, text) => {
-    await open();
-    await fill(values);
-    await save();
+    await fillAndSave(values);
     expect(screen.getByText(text)).toBeTruthy();
     expect(bannerSpy).toHaveBeenLastCalledWith(text, 'red', { icon: 'danger', side: 'right' });
     expect(puts()).toHaveLength(0);
@@ -201,10 +218,8 @@ describe('saving', () => {
   });
 
   it('names of exactly 3 and 60 characters pass; success shows the green banner and goes back', async () => {
-    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
-    await open();
-    await fill({ name: 'سار', family: 'ک'.repeat(60), code: '0000000061', sex: 'male' });
-    await save();
+    server.onPut(NEW_RECORD).reply(200, { data: {} });
+    await fillAndSave({ name: 'سار', family: 'ک'.repeat(60), code: '0000000061', sex: 'male' });
     expect(puts()).toHaveLength(1);
     expect(jsonBody(puts()[0]!.data)).toEqual({ first_name: 'سار', last_name: 'ک'.repeat(60), national_id: '0000000061', sex: '1' });
     expect(screen.getByText(TEXTS.saved)).toBeTruthy();
@@ -217,20 +232,17 @@ describe('saving', () => {
     ['Arabic-Indic digits', '٠٤٩٩٣٧٠٨٩٩'],
     ['Persian and western digits mixed', '۰۴۹۹370۸۹۹'],
   ])('a valid code typed in %s is taken and sent in the digits 0 to 9', async (_name, code) => {
-    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
-    await open();
-    await fill({ name: 'سارا', family: 'کریمی', code, sex: 'female' });
-    await save();
+    server.onPut(NEW_RECORD).reply(200, { data: {} });
+    await fillAndSave({ name: 'سارا', family: 'کریمی', code, sex: 'female' });
     expect(puts()).toHaveLength(1);
     expect(jsonBody(puts()[0]!.data)).toEqual({ first_name: 'سارا', last_name: 'کریمی', national_id: '0499370899', sex: '0' });
     expect(currentRoute()?.name).toBe('selectDateTak');
   });
 
   it('two touches in one tick send one save', async () => {
-    let answer: (r: [number, unknown]) => void = () => {};
-    server.onPut(BASE + 'api/client/data/pk-9').reply(() => new Promise((r) => (answer = r)));
+    const answer = holdSave();
     await open();
-    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
+    await fill(VALID);
     await pressTwiceInOneTick(screen.getByTestId('profile-save'));
     await settle();
     expect(puts()).toHaveLength(1);
@@ -240,10 +252,9 @@ describe('saving', () => {
   });
 
   it('a second touch while saving sends nothing more and goes back only once', async () => {
-    let answer: (r: [number, unknown]) => void = () => {};
-    server.onPut(BASE + 'api/client/data/pk-9').reply(() => new Promise((r) => (answer = r)));
+    const answer = holdSave();
     await open();
-    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
+    await fill(VALID);
     await fireEvent.press(screen.getByTestId('profile-save'));
     await fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
@@ -254,28 +265,22 @@ describe('saving', () => {
   });
 
   it.each([
-    [
-      "the server's error of data",
-      () => server.onPut(BASE + 'api/client/data/pk-9').reply(400, { data: { error: 'کد ملی تکراری است' } }),
-      'کد ملی تکراری است',
-    ],
+    ["the server's error of data", () => server.onPut(NEW_RECORD).reply(400, { data: { error: 'کد ملی تکراری است' } }), 'کد ملی تکراری است'],
     [
       'a refusal with extra.message',
-      () => server.onPut(BASE + 'api/client/data/pk-9').reply(422, { data: null, extra: { message: 'جنسیت را انتخاب کنید' } }),
+      () => server.onPut(NEW_RECORD).reply(422, { data: null, extra: { message: 'جنسیت را انتخاب کنید' } }),
       'جنسیت را انتخاب کنید',
     ],
-    ['no answer', () => server.onPut(BASE + 'api/client/data/pk-9').networkError(), GENERAL_ERROR],
+    ['no answer', () => server.onPut(NEW_RECORD).networkError(), GENERAL_ERROR],
   ])('a failed save (%s): the red banner, the form keeps what was typed, and saving again works', async (_name, fail, text) => {
     fail();
-    await open();
-    await fill({ name: 'سارا', family: 'کریمی', code: '1111111111', sex: 'male' });
-    await save();
+    await fillAndSave();
     expect(screen.getByText(text)).toBeTruthy();
     expect(bannerSpy).toHaveBeenLastCalledWith(text, 'red', { icon: 'danger', side: 'right' });
     expect(currentRoute()?.name).toBe('profile');
     expect([valueOf('name'), valueOf('family'), valueOf('code')]).toEqual(['سارا', 'کریمی', '1111111111']);
     server.resetHandlers();
-    server.onPut(BASE + 'api/client/data/pk-9').reply(200, { data: {} });
+    server.onPut(NEW_RECORD).reply(200, { data: {} });
     await save();
     expect(currentRoute()?.name).toBe('selectDateTak');
   });

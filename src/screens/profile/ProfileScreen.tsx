@@ -1,11 +1,12 @@
 import { useReducer, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, Text, View } from 'react-native';
 import { KeyboardScroll } from '@/platform/keyboard';
 import type { HomeScreenProps } from '@/app/navigation/types';
 import { fetchClientInfo, fetchProfileRecord, useProfileSaveMutation } from '@/net/queries/profile';
 import type { Notice, RequestMeta } from '@/net/queryClient';
 import { GENERAL_ERROR } from '@/net/texts';
+import { useOwnAnswer } from '@/net/useOwnAnswer';
 import { showBanner } from '@/platform/banner';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { RetryNotice } from '@/ui/RetryNotice';
@@ -32,10 +33,11 @@ const EMPTY_FORM: ProfileForm = { id: null, name: '', family: '', sex: '', Natio
 /** What the screen loads: get-info, then the record unless the patient is new. */
 type ProfileLoad = { kind: 'noKey' } | { kind: 'loaded'; routeKey: string; form: ProfileForm } | { kind: 'recordFailed'; routeKey: string };
 
-// Read afresh each time the screen opens, and never kept once it has closed
-// (an earlier opening's record would be shown while, or instead of, the new
-// one, and a save would send it back); kept apart from the profile keys so
-// that the save, which leaves the screen, does not read it again on the way out.
+// Read afresh each time the screen opens, and only this opening's own answer
+// is shown (an earlier opening's record would be shown while, or instead of,
+// the new one, and a save would send it back); kept apart from the profile
+// keys so that the save, which leaves the screen, does not read it again on
+// the way out.
 const profileFormKey = ['profile-form'] as const;
 
 async function loadProfileForm(): Promise<ProfileLoad> {
@@ -81,13 +83,10 @@ const PROFILE_FORM_NOTICES: RequestMeta = {
 /** The patient's personal data: first name, family name, national code and sex. */
 export function ProfileScreen({ navigation }: HomeScreenProps<'profile'>) {
   const styles = useStyles();
-  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, gcTime: 0, meta: PROFILE_FORM_NOTICES });
+  const load = useQuery({ queryKey: profileFormKey, queryFn: loadProfileForm, meta: PROFILE_FORM_NOTICES });
   // Only an answer to this opening's own load is shown.
-  const client = useQueryClient();
-  const answersSoFar = () => client.getQueryState(profileFormKey)?.dataUpdateCount ?? 0;
-  const [answersBeforeOpening] = useState(answersSoFar);
+  const answer = useOwnAnswer(load, profileFormKey);
   const { isFetching } = load;
-  const answer = load.data !== undefined && answersSoFar() > answersBeforeOpening ? load.data : undefined;
   const saving = useProfileSaveMutation();
   const pressOnce = usePressOnce();
   // What the patient changed, over what was loaded.

@@ -33,18 +33,17 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   const queryClient = useQueryClient();
   // The balance when the bank's page opened, to tell a raise after the return.
   const balanceBefore = useRef<number | null>(null);
-  // The balance loaded after the latest return.
-  const balanceAfter = useRef<number | null>(null);
 
   const bank = useBankRoundTrip(
     {
-      check: async () => {
-        balanceAfter.current = (await reloadWallet(queryClient))?.clientCredit ?? null;
-      },
-      onChecked: (ret) => {
-        if (!balanceRaised(balanceBefore.current, balanceAfter.current)) {
+      // The balance loaded afresh after a return; null when it could not be loaded.
+      check: async () => (await reloadWallet(queryClient))?.clientCredit ?? null,
+      onChecked: (ret, balanceAfter, screenOpen) => {
+        // A check that answers once the patient has left shows and opens nothing.
+        if (!screenOpen) return;
+        if (!balanceRaised(balanceBefore.current, balanceAfter)) {
           if (ret.linkSaysPaid !== null) {
-            const { text } = bankReturnNotice({ paid: ret.linkSaysPaid, balanceBefore: balanceBefore.current }, balanceAfter.current);
+            const { text } = bankReturnNotice({ paid: ret.linkSaysPaid, balanceBefore: balanceBefore.current }, balanceAfter);
             showBanner(text, 'orange', { icon: 'warning' });
           }
           return;
@@ -63,10 +62,10 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
   const busy = pay.isPending || bank.checking;
 
   const pressOnce = usePressOnce();
-  const payOnline = () => {
-    // One request per intent: a press while the payment, or the check after
-    // a return from the bank, is under way does nothing.
-    if (busy) return;
+  // One request per intent: a press while the payment is under way does
+  // nothing, and the button is disabled while it or the check after a return
+  // from the bank is.
+  const payOnline = () =>
     pressOnce(async () => {
       // A browser opens a window only while the tap is fresh: it is taken now
       // and given the bank's address when the answer comes.
@@ -91,7 +90,6 @@ export function IncrementCreditScreen({ navigation, route }: HomeScreenProps<'in
         tab.cancel();
       }
     });
-  };
 
   return (
     <View style={styles.screen}>

@@ -231,13 +231,13 @@ describe('wallet', () => {
 describe('the wallet after the bank', () => {
   // What the wallet is told of a return, and the balance it then loads.
   it.each([
-    ['a success link, the balance raised', true, 1000, 251_000, W.paid],
-    ['a success link, the balance as it was', true, 1000, 1000, W.checking],
-    ['a success link with the balance before unknown', true, null, 251_000, W.checking],
-    ['a "not paid" link, the balance as it was', false, 1000, 1000, W.unchanged],
-    ['a "not paid" link with the balance before unknown', false, null, 251_000, W.unchanged],
-    ['a "not paid" link, the balance raised', false, 1000, 251_000, W.paid],
-  ])('%s: says %s', async (_name, paid, balanceBefore, balance, text) => {
+    ['a success link, the balance raised', W.paid, true, 1000, 251_000],
+    ['a success link, the balance as it was', W.checking, true, 1000, 1000],
+    ['a success link with the balance before unknown', W.checking, true, null, 251_000],
+    ['a "not paid" link, the balance as it was', W.unchanged, false, 1000, 1000],
+    ['a "not paid" link with the balance before unknown', W.unchanged, false, null, 251_000],
+    ['a "not paid" link, the balance raised', W.paid, false, 1000, 251_000],
+  ])('%s: says "%s"', async (_name, text, paid, balanceBefore, balance) => {
     const server = mockServer();
     server.onGet(WALLET_URL).reply(200, walletAnswer(balance));
     await renderScreen(
@@ -266,11 +266,12 @@ describe('the wallet after the bank', () => {
 });
 
 describe('incrementCredit', () => {
-  async function openIncrement(server: Server, answer: unknown = CREDIT_ORDER) {
+  /** The top-up of `answer`, over home and (unless `walletBelow` is false) the wallet. */
+  async function openIncrement(server: Server, answer: unknown = CREDIT_ORDER, walletBelow = true) {
     server.onGet(WALLET_URL).reply(200, walletAnswer());
     await renderScreen(
       { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: answer } },
-      { below: [{ name: 'home' }, { name: 'wallet' }], screens: [{ name: 'wallet', component: WalletScreen }] },
+      { below: walletBelow ? [{ name: 'home' }, { name: 'wallet' }] : [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
     );
     await settle();
   }
@@ -395,11 +396,7 @@ describe('incrementCredit', () => {
 
   it('without a wallet below, the wallet takes its place; other links, and links before any payment, change nothing', async () => {
     const server = mockServer();
-    server.onGet(WALLET_URL).reply(200, walletAnswer());
-    await renderScreen(
-      { name: 'incrementCredit', component: IncrementCreditScreen, params: { response_info: CREDIT_ORDER } },
-      { below: [{ name: 'home' }], screens: [{ name: 'wallet', component: WalletScreen }] },
-    );
+    await openIncrement(server, CREDIT_ORDER, false);
     await act(async () => links.__emit('halvira://successpayment'));
     await settle();
     expect(walletLoads(server)).toBe(0);
@@ -412,6 +409,45 @@ describe('incrementCredit', () => {
     await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
     expect(await screen.findByText(W.paid)).toBeTruthy();
+  });
+
+  it('without a wallet below, the wallet takes the place of the top-up, not of a screen opened over it while it was at the bank', async () => {
+    const server = mockServer();
+    await openIncrement(server, CREDIT_ORDER, false);
+    await payAtBank(server, 1_500_000);
+    // While the bank's page is shown the patient opens the profile from the side menu.
+    await act(() => navigationRef.navigate('خانه', { screen: 'profile' }));
+    expect(stackRouteNames()).toEqual(['home', 'incrementCredit', 'profile']);
+    await act(async () => links.__emit('halvira://successpayment'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home', 'wallet', 'profile']);
+    expect(currentRoute()?.name).toBe('profile');
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()?.name).toBe('wallet');
+    expect(screen.getByText(W.paid)).toBeTruthy();
+  });
+
+  it.each([
+    ['halvira://nopayment', 'the balance as it was', 1_200_000],
+    ['halvira://successpayment', 'the balance as it was', 1_200_000],
+    ['halvira://successpayment', 'a raised balance', 1_500_000],
+  ])('a check of %s with %s that answers once the patient has gone home says nothing there and opens nothing', async (link, _what, balance) => {
+    const server = mockServer();
+    await openIncrement(server);
+    await payAtBank(server, balance);
+    const reload = deferred<[number, unknown]>();
+    server.resetHandlers();
+    server.onGet(WALLET_URL).replyOnce(() => reload.promise);
+    await act(async () => links.__emit(link));
+    await act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    await act(async () => reload.resolve([200, walletAnswer(balance)]));
+    await settle();
+    expect(stackRouteNames()).toEqual(['home']);
+    for (const text of [W.paid, W.checking, W.unchanged]) expect(screen.queryByText(text)).toBeNull();
   });
 
   describe('a top-up whose bank page outlives the screen', () => {

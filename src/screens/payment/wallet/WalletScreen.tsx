@@ -11,8 +11,8 @@ import { colors, fonts } from '@/ui/theme';
 import { makeStyles } from '@/ui/scale';
 import { groupDigits } from '@/ui/format';
 import { showBanner } from '@/platform/banner';
-import { useQueryClient } from '@tanstack/react-query';
-import { useWalletQuery, walletKeys, type Wallet } from '@/net/queries/wallet';
+import { useWalletQuery, walletKeys } from '@/net/queries/wallet';
+import { useOwnAnswer } from '@/net/useOwnAnswer';
 import type { WalletReturn } from '@/app/pendingPayment';
 import { openRoute } from '@/app/navigation/ops';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -38,20 +38,13 @@ function walletReturnOf(value: unknown): WalletReturn | null {
 export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const styles = useStyles();
   const wallet = useWalletQuery();
-  const client = useQueryClient();
-  const answersSoFar = () => client.getQueryState<Wallet>(walletKeys.balance())?.dataUpdateCount ?? 0;
-  const [answersBeforeOpening] = useState(answersSoFar);
-  // Read on every drawing, so that the end of each load draws the screen
-  // again, also one whose answer equals the last.
+  const data = useOwnAnswer(wallet, walletKeys.balance());
   const { isFetching } = wallet;
-  const ownAnswer = wallet.data !== undefined && answersSoFar() > answersBeforeOpening;
   const givenReturn = route.params?.bankReturn;
   const bankReturn = useMemo(() => walletReturnOf(givenReturn), [givenReturn]);
   const create = useCreateCreditMutation();
   const [amount, setAmount] = useState('');
   const pressOnce = usePressOnce();
-
-  const data = ownAnswer ? wallet.data : undefined;
 
   useEffect(() => {
     if (!bankReturn || !data || wallet.dataUpdatedAt < bankReturn.at) return;
@@ -62,14 +55,13 @@ export function WalletScreen({ navigation, route }: HomeScreenProps<'wallet'>) {
   const allowed = isAllowedAmount(amount, data?.defaultCreditMinPrice, data?.defaultCreditMaxPrice);
   const usable = allowed && !create.isPending;
 
-  const submit = () => {
-    // One request per intent: a press while the order is being made does nothing.
-    if (!usable) return;
+  // One request per intent: a press while the order is being made does
+  // nothing, and the button is disabled until the amount is allowed.
+  const submit = () =>
     pressOnce(() =>
       // A failed order is told by the mutation itself (its meta).
       create.mutateAsync(amountToSend(amount)).then((answer) => openRoute(navigation, 'incrementCredit', { response_info: answer })),
     );
-  };
 
   return (
     <View style={styles.screen}>

@@ -1,6 +1,20 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createSessionStore, restoreSession, sign_in, sign_out, signIn, signOut, startSession, SIGN_IN_DELAY_MS, SIGN_OUT_DELAY_MS } from '.';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { act, renderHook } from '@testing-library/react-native';
+import {
+  createSessionStore,
+  restoreSession,
+  sign_in,
+  sign_out,
+  signIn,
+  signOut,
+  startSession,
+  useSigningOut,
+  SIGN_IN_DELAY_MS,
+  SIGN_OUT_DELAY_MS,
+} from '.';
 import { flagData, getData, removeData, storeData } from '../storage';
 import { showBanner } from '@/platform/banner';
 import type { RealtimeClient } from '@/platform/realtime';
@@ -154,6 +168,23 @@ describe('the session', () => {
       expect(store.getState().Authentication).toEqual({ isSignedIn: false, token: '' });
       expect(await AsyncStorage.getItem('flag')).toBe('yes');
     }
+  });
+
+  it('whoever draws whether a sign-out is on its way sees it start at the tap and end with the sign-out', async () => {
+    jest.useFakeTimers();
+    const store = createSessionStore();
+    startSession(store, 'tok-1');
+    const queryClient = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    const { result } = await renderHook(() => useSigningOut(), { wrapper });
+    expect(result.current).toBe(false);
+    await act(() => signOut(store, queryClient));
+    expect(result.current).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS - 1));
+    expect(result.current).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(store.getState().Authentication.isSignedIn).toBe(false);
+    expect(result.current).toBe(false);
   });
 
   it('signOut whose removal of "token" fails leaves the empty text, which counts as nothing stored', async () => {
