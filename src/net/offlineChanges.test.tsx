@@ -16,7 +16,7 @@ import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { IncrementCreditScreen } from '@/screens/payment/wallet/IncrementCreditScreen';
 import { SelectDateScreen } from '@/screens/booking/SelectDateScreen';
 import { AppointmentOrderCard } from '@/screens/services/AppointmentOrderCard';
-import { orderRow } from '@/screens/services/testRows';
+import { orderRow } from '@/test/orderRows';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ComposerScreen } from '@/screens/consult/ComposerScreen';
 import { SendFileScreen } from '@/screens/consult/SendFileScreen';

@@ -6,9 +6,9 @@ import * as banner from '@/platform/banner';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { DetailsScreen } from '@/screens/discovery/DetailsScreen';
 import { TakingScreen } from '@/screens/discovery/DoctorListScreens';
-import { pageAnswer, provincesAnswer, rows, specialtiesAnswer } from '@/screens/discovery/testKit';
+import { pageAnswer, provincesAnswer, rows, specialtiesAnswer } from '@/test/doctors';
 import { AppointmentListScreen } from '@/screens/services/OrderLists';
-import { listAnswer, page } from '@/screens/services/testRows';
+import { listAnswer, page } from '@/test/orderRows';
 import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
 

@@ -16,7 +16,7 @@ import { PROFILE_PROBLEM, useClientInfoQuery } from './queries/profile';
 import { useQuestionMutation } from '@/screens/consult/queries';
 import { useCreateCreditMutation, usePayCreditMutation } from '@/screens/payment/wallet/queries';
 
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const bannerSpy = jest.spyOn(banner, 'showBanner');

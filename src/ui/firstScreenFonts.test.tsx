@@ -5,7 +5,7 @@ import { IntroScreen } from '@/screens/auth/IntroScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { renderScreen } from '@/test/utils';
 
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/screens/auth/testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 /** Each text on screen with the face it is drawn in. */
 const drawnTexts = () =>

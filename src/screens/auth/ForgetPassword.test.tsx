@@ -6,7 +6,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import * as banner from '@/platform/banner';
 import { NUMBER_NOT_REGISTERED, PASSWORD_MIN, PASSWORD_TOO_SHORT_HINT, PASSWORDS_DIFFER } from './texts';
 
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const EXIST_URL = BASE + 'api/client/check-exist';

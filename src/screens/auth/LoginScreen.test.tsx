@@ -9,7 +9,7 @@ import { NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
 jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const CODE_URL = BASE + 'api/client/validation-code';

@@ -12,7 +12,7 @@ import { OTP_KNOWN_ACCOUNT, OTP_NEW_ACCOUNT, WELCOME } from './texts';
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const VERIFY_URL = BASE + 'api/client/verify-code';

@@ -12,7 +12,7 @@ import { NUMBER_IN_USE, REGISTER_HINT, SHORT_ERROR, TERMS_REQUIRED } from './tex
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';
 const EXIST_URL = BASE + 'api/client/check-exist';

@@ -10,7 +10,7 @@ import { describeControls, unnamedControls } from '@/test/a11y';
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

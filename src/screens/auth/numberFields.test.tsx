@@ -6,7 +6,7 @@ import { jsonBody, mockServer, renderScreen } from '@/test/utils';
 
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
-jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('./testing').TEST_SETTINGS }));
+jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const EXIST_URL = 'http://127.0.0.1:8090/api/client/check-exist';
 

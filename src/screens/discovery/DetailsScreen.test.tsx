@@ -9,7 +9,7 @@ import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { colors } from '@/ui/theme';
 import { DetailsScreen } from './DetailsScreen';
 import { IN_PERSON_NOTICE, VIDEO_NOTICE } from './noticeTexts';
-import { BASE, deferred, settle } from './testKit';
+import { BASE, deferred, settle } from '@/test/doctors';
 import * as banner from '@/platform/banner';
 
 const NEAREST = BASE + 'api/client/appointments/nearest-time';

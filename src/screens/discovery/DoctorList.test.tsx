@@ -2,7 +2,7 @@ import { render, screen, fireEvent, within } from '@testing-library/react-native
 import { DoctorListCard } from './DoctorListCard';
 import { DoctorList } from './DoctorList';
 import { readDoctor, type Doctor } from '@/net/records/doctor';
-import { doctorRow } from './testKit';
+import { doctorRow } from '@/test/doctors';
 
 const doctor = (extra: Record<string, unknown> = {}) => readDoctor(doctorRow(3, extra)) as Doctor;
 

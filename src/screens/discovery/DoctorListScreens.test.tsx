@@ -7,7 +7,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { colors } from '@/ui/theme';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
-import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from './testKit';
+import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from '@/test/doctors';
 
 const PAGE = BASE + 'api/client/users/datatable';
 const SUGGEST = /api\/client\/users\/list/;

@@ -6,7 +6,7 @@ import { controlsIn, unnamedControls } from '@/test/a11y';
 import { GENERAL_ERROR } from '@/net/texts';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { HomeScreen } from './HomeScreen';
-import { BASE, doctorRow, pageAnswer, rows, settle } from './testKit';
+import { BASE, doctorRow, pageAnswer, rows, settle } from '@/test/doctors';
 
 const PAGE = BASE + 'api/client/users/datatable';
 const SPECS = BASE + 'api/client/specialties/type/specific-list';

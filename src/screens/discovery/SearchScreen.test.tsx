@@ -4,7 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { renderScreen, mockServer, currentRoute, navigationRef } from '@/test/utils';
 import { colors } from '@/ui/theme';
 import { SearchScreen } from './SearchScreen';
-import { BASE, deferred, settle } from './testKit';
+import { BASE, deferred, settle } from '@/test/doctors';
 
 const SUGGEST = BASE + 'api/client/users/list';
 const row = (id: number, text: string, extra: object = {}) => ({

@@ -3,7 +3,7 @@ import { mockServer } from '@/test/utils';
 import { DoctorNameSearch } from './DoctorNameSearch';
 import { FilterPicker } from './FilterPicker';
 import { FilterTag } from './FilterTag';
-import { BASE, deferred, renderWithQueries, settle } from './testKit';
+import { BASE, deferred, renderWithQueries, settle } from '@/test/doctors';
 
 const SUGGEST = BASE + 'api/client/users/list';
 const suggestion = (id: number, text: string) => ({ id, full_name: text, text: `دکتر ${text}`, image: null });

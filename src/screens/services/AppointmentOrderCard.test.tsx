@@ -9,7 +9,7 @@ import { ConsultOrderCard } from './ConsultOrderCard';
 import { REFUND_CONFIRM, REFUND_DONE, REFUND_KEEP, REFUND_QUESTION, REFUND_REFUSED } from './cardTexts';
 import { WALLET_BALANCE_KEY, orderKeys } from '@/net/queries/order';
 import { createQueryClient } from '@/net/queryClient';
-import { orderRow } from './testRows';
+import { orderRow } from '@/test/orderRows';
 import * as banners from '@/platform/banner';
 
 jest.mock('@/platform/links', () => ({

@@ -5,7 +5,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import type { OrderActions, OrderRow } from '@/net/records/orderRow';
 import { ConsultOrderCard } from './ConsultOrderCard';
 import { PAID_EDGE, UNPAID_EDGE } from './cardLook';
-import { orderRow } from './testRows';
+import { orderRow } from '@/test/orderRows';
 
 const BASE = 'http://127.0.0.1:8090/';
 const INFO = BASE + 'api/client/consults/data/info';

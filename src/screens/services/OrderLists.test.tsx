@@ -6,7 +6,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { AppointmentListScreen, ConsultListScreen, VideoAppointmentListScreen } from './OrderLists';
 import { CHOSEN_GREEN, UNCHOSEN_GREY } from './TimingSwitch';
 import { REFUND_CONFIRM, REFUND_DONE } from './cardTexts';
-import { listAnswer, orderRow, page } from './testRows';
+import { listAnswer, orderRow, page } from '@/test/orderRows';
 import { testScale } from '@/test/scale';
 
 const BASE = 'http://127.0.0.1:8090/';
