@@ -47,9 +47,19 @@ timeoutManager.setTimeoutProvider({
 // console check in jest.config.js, so that what runs here is still checked.
 // The Testing Library's hooks, registered when a test file imports it, run
 // after both.
+//
+// The screens are then unmounted here at once, in the same turn, rather than
+// by the Testing Library's own hook a few turns later: a library's timer
+// (a list's batched update of its cells, an animation's end) that fires in
+// between would update a mounted screen outside act(), at a moment that
+// depends on the machine's load. Unmounted, nothing of it is drawn.
 afterEach(async () => {
   // Only where a test file has set up React for act() (the Testing Library does).
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) await nextFrames();
+  if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
+  await nextFrames();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Testing Library's own queue of what its renders mounted, as a test file loaded it
+  const { cleanup } = require('@testing-library/react-native/dist/cleanup') as { cleanup: () => Promise<void> };
+  await cleanup();
 });
 
 afterAll(async () => {
