@@ -139,6 +139,19 @@ describe('the composer', () => {
     expect(mock.history.get.filter((r) => r.url === boxUrl('77'))).toHaveLength(0);
   });
 
+  test('a profile check that failed offers the retry, which asks it again and then loads', async () => {
+    mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } });
+    mock.onGet(boxUrl('77')).reply(200, box);
+    await open({ doctorData: { id: 77 } });
+    const retry = await screen.findByText('تلاش دوباره');
+    expect(mock.history.get.filter((r) => r.url === boxUrl('77'))).toHaveLength(0);
+    mock.onGet(PROFILE).reply(200, { data: true });
+    await fireEvent.press(retry);
+    expect(await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(mock.history.get.filter((r) => r.url === PROFILE)).toHaveLength(2);
+  });
+
   test('a failed load shows the red banner and the waiting notice stays', async () => {
     mock.onGet(boxUrl('77')).reply(500, { data: { error: 'خطای سرور' } });
     await open({ doctorData: { id: 77 } });

@@ -198,12 +198,13 @@ describe('what the thread shows', () => {
     }
   });
 
+  // In the spinner's place: the spinner while the check is under way, else the retry.
   test.each([
-    ['still under way', () => mock.onGet(PROFILE).reply(never)],
-    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
-    ['not answered', () => mock.onGet(PROFILE).networkError()],
-    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
-  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange) => {
+    ['still under way', () => mock.onGet(PROFILE).reply(never), 'thread-waiting'],
+    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } }), 'retry-notice'],
+    ['not answered', () => mock.onGet(PROFILE).networkError(), 'retry-notice'],
+    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false }), 'retry-notice'],
+  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange, inPlace) => {
     arrange();
     mock.onGet(BOX).reply(200, box(OPEN));
     const cache = createQueryClient();
@@ -215,8 +216,22 @@ describe('what the thread shows', () => {
     expect(screen.queryByText('دکتر مریم احمدی هستم متخصص قلب ', all)).toBeNull();
     expect(screen.queryByText('سلام پزشک', all)).toBeNull();
     expect(screen.queryByTestId('chat-area', all)).toBeNull();
-    expect(screen.getByTestId('thread-waiting', all)).toBeTruthy();
+    expect(screen.getByTestId(inPlace, all)).toBeTruthy();
     expect(boxLoads()).toBe(0);
+  });
+
+  test('a profile check that failed offers the retry, which asks it again and then loads the thread', async () => {
+    mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } });
+    mock.onGet(BOX).reply(200, box(OPEN));
+    await open();
+    const retry = await screen.findByText('تلاش دوباره');
+    expect(boxLoads()).toBe(0);
+    mock.onGet(PROFILE).reply(200, { data: true });
+    await fireEvent.press(retry);
+    expect(await screen.findByTestId('chat-area')).toBeTruthy();
+    expect(screen.getByText('سلام پزشک')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(mock.history.get.filter((r) => r.url === PROFILE).length).toBeGreaterThanOrEqual(2);
   });
 
   test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
