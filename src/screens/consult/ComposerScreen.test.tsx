@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComposerScreen, counterState } from './ComposerScreen';
-import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
+import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, renderScreen, signedInSession } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
@@ -25,7 +26,9 @@ const box = {
 };
 
 let mock: ReturnType<typeof mockServer>;
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier test left in the phone's store (drafts).
+  await AsyncStorage.clear();
   mock = mockServer();
   mock.onGet(PROFILE).reply(200, { data: true });
 });
@@ -37,8 +40,8 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (params: object, queryClient = createQueryClient()) => {
-  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params }, { queryClient });
+const open = async (params: object, queryClient = createQueryClient(), store = signedInSession('tok-1')) => {
+  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params }, { queryClient, store });
   clients.push(view.queryClient);
   return view;
 };
@@ -204,5 +207,58 @@ describe('the composer', () => {
     expect(await screen.findByText(banner)).toBeTruthy();
     expect(screen.getByTestId('composer-entry').props.value).toBe('ک'.repeat(70));
     expect(currentRoute()?.name).toBe('chatDoctor');
+  });
+});
+
+describe('the draft', () => {
+  const typed = 'ک'.repeat(120);
+  beforeEach(() => {
+    mock.onGet(boxUrl('77')).reply(200, box);
+    mock.onGet(boxUrl('78')).reply(200, box);
+  });
+  const entry = () => screen.getByTestId('composer-entry').props.value;
+
+  test('keeps the question across leaving the screen and a restart, per doctor and per session', async () => {
+    const store = signedInSession('tok-1');
+    const first = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await first.unmount();
+    // Back after Android ended the app: a new cache, the phone's store as it was.
+    const again = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await waitFor(() => expect(entry()).toBe(typed));
+    await again.unmount();
+    // Another doctor's composer has its own.
+    const other = await open({ doctorData: { id: 78 } }, createQueryClient(), store);
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
+    await other.unmount();
+    // Someone else signed in on the phone sees nothing of it.
+    await open({ doctorData: { id: 77 } }, createQueryClient(), signedInSession('tok-other'));
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
+  });
+
+  test('is cleared once the question is posted; one the server turned down stays', async () => {
+    mock.onPost(dataUrl('77')).replyOnce(200, { data: null, extra: { message: 'مشاوره در جریان است' } });
+    mock.onPost(dataUrl('77')).reply(200, { data: { route_key: 'o1' }, extra: {} });
+    const store = signedInSession('tok-1');
+    const first = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await fireEvent.press(screen.getByTestId('composer-submit'));
+    expect(await screen.findByText('مشاوره در جریان است')).toBeTruthy();
+    await first.unmount();
+    const again = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await waitFor(() => expect(entry()).toBe(typed));
+    await fireEvent.press(screen.getByTestId('composer-submit'));
+    expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await again.unmount();
+    await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
   });
 });

@@ -2,7 +2,7 @@
 // with the doctor in one list, an entry of at most 300 characters and a bar
 // that counts towards the 60 characters a question needs, then offers to
 // post it as a new consultation.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -21,6 +21,7 @@ import { settings } from '@/platform/settings';
 import { ThreadMessages, threadRows } from './ThreadMessages';
 import { useDialogueBoxQuery, useQuestionMutation } from './queries';
 import { useProfileGate } from './useProfileGate';
+import { useDraft } from './useDraft';
 
 export const COMPOSER_LIMIT = 300;
 export const COMPOSER_MIN = 60;
@@ -87,7 +88,8 @@ export function ConsultHeader({ picture, typing, onBack }: { picture: string | n
 export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDoctor'>) {
   const styles = useStyles();
   const { key, picture, pendingTitle } = composerDoctor(route.params);
-  const [text, setText] = useState('');
+  // What is typed is kept per doctor, across leaving the screen and Android ending the app.
+  const [text, setText] = useDraft(key, 'composer');
 
   // Until the profile check has passed for this key nothing of the
   // conversation is shown, not even what the cache holds from an earlier visit.
@@ -114,6 +116,7 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
       // A failure, or an answer without an order, tells its own text (the mutation's meta).
       const a = await questionPost.mutateAsync(text);
       if (!a.order) return;
+      setText('');
       showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
       openRoute(navigation, 'paymentConsul', { data: a.order });
     });
