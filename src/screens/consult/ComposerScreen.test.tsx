@@ -5,6 +5,7 @@ import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, re
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
+import { signOut } from '@/app/session';
 import { readDialogueBox } from './records';
 
 jest.mock('@/platform/settings', () => {
@@ -260,5 +261,17 @@ describe('the draft', () => {
     await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(entry()).toBe('');
+  });
+
+  test('is taken off the phone at sign-out', async () => {
+    const store = signedInSession('tok-1');
+    const view = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(await AsyncStorage.getAllKeys()).toContain('consult-draft:composer:77');
+    await view.unmount();
+    await act(async () => signOut(store, view.queryClient));
+    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('consult-'))).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import {
   stackRouteNames,
 } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
+import { signOut } from '@/app/session';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -964,5 +965,32 @@ describe('drafts', () => {
     await screen.findByTestId('chat-entry');
     await pause();
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
+  });
+
+  test.each([
+    ['after the patient has left the thread', true],
+    ['with the thread still drawn as the session ends', false],
+  ])('signing out takes the drafts and the messages not delivered off the phone, %s', async (_n, leaveFirst) => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    const store = signedInSession('tok-123');
+    const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
+    clients.push(view.queryClient);
+    await screen.findByTestId('chat-area');
+    await phone.loseNetwork();
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'در صف ماند');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('outgoing-waiting');
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'نیمه کاره');
+    await pause();
+    const patientKeys = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('consult-'));
+    expect((await patientKeys()).sort()).toEqual([`consult-draft:chat:${KEY}`, `consult-outbox:${KEY}`]);
+    if (leaveFirst) await view.unmount();
+    await act(async () => signOut(store, view.queryClient));
+    // The sign-out's own second, and what a screen still drawn does once signed out.
+    await pause(1200);
+    expect(store.getState().Authentication.isSignedIn).toBe(false);
+    expect(await patientKeys()).toEqual([]);
+    expect(await AsyncStorage.getItem('flag')).toBe('yes');
+    await phone.findNetwork();
   });
 });
