@@ -640,9 +640,15 @@ describe('the live channel', () => {
     mock.onGet(PROFILE).reply(never);
     await act(async () => reconnects.forEach((cb) => cb()));
     await pause();
-    for (const m of sent) await publish(ROUTE_KEY, m);
+    const loads = boxLoads();
+    // The channel hands the events over in one go, before the thread has drawn
+    // the first: none of them sends a load that would replace the early one.
+    await act(async () => sent.forEach((m) => [...listeners].forEach((l) => l.key === ROUTE_KEY && l.fn(m))));
     expect(await screen.findByText('پیام تازه')).toBeTruthy();
-    await act(async () => early([200, withIds(...sent)]));
+    expect(boxLoads()).toBe(loads);
+    // The early load's answer is the one applied: it also brings what only it holds.
+    await act(async () => early([200, withIds(...sent, message('فقط در بارگذاری', 0, { id: 44 }))]));
+    expect(await screen.findByText('فقط در بارگذاری')).toBeTruthy();
     await pause();
     for (const m of sent) expect(screen.getAllByText(m.content)).toHaveLength(1);
   });
