@@ -276,6 +276,9 @@ describe('consultvideo', () => {
   it.each([
     [PATH, true],
     ['api/client/appointments/telemedicine/show/ab_C-9', true],
+    // A record key is at most 128 characters.
+    ['api/client/appointments/telemedicine/show/' + 'k'.repeat(128), true],
+    ['api/client/appointments/telemedicine/show/' + 'k'.repeat(129), false],
     [57, false],
     [undefined, false],
   ])('the path %j is a video page: %p', (url, yes) => expect(isVideoPagePath(url)).toBe(yes));
