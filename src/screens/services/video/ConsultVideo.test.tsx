@@ -28,7 +28,7 @@ jest.mock('@/platform/settings', () => ({
   ...jest.requireActual('@/platform/settings'),
   settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
 }));
-jest.mock('@/platform/links', () => ({ ...jest.requireActual('@/platform/links'), openUrl: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 // The keep-awake module as Android has it: activate(tag) and deactivate(tag), each a promise.
 jest.mock('../../../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
   __esModule: true,
