@@ -19,7 +19,7 @@ import {
   stackRouteNames,
 } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
-import { signOut } from '@/app/session';
+import { signOut, type SessionStore } from '@/app/session';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -105,11 +105,25 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (doctorData: object = doctor, queryClient = createQueryClient()) => {
-  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } }, { queryClient });
+const open = async (doctorData: object = doctor, queryClient = createQueryClient(), store?: SessionStore) => {
+  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } }, { queryClient, store });
   clients.push(view.queryClient);
   return view;
 };
+
+/**
+ * Android ends the app and the patient opens a thread again: the screen goes
+ * with its cache, the phone's store stays as it was; `meanwhile` happens
+ * while the app is away.
+ */
+async function restart(
+  view: Awaited<ReturnType<typeof open>>,
+  { doctorData = doctor, store, meanwhile }: { doctorData?: object; store?: SessionStore; meanwhile?: () => void } = {},
+) {
+  await view.unmount();
+  meanwhile?.();
+  return open(doctorData, createQueryClient(), store);
+}
 const never = noAnswer;
 const pause = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
@@ -896,10 +910,8 @@ describe('a network that comes and goes', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await screen.findByTestId('outgoing-waiting');
     await pause();
-    // Android ends the app; the network comes back before the patient does: a new cache, the store as it was.
-    await first.unmount();
-    backOnline();
-    await open(doctor, createQueryClient());
+    // Android ends the app; the network comes back before the patient does.
+    await restart(first, { meanwhile: backOnline });
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پیش از بسته شدن برنامه');
     await pause();
@@ -914,8 +926,7 @@ describe('a network that comes and goes', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     await pause();
-    await first.unmount();
-    await open(doctor, createQueryClient());
+    await restart(first);
     expect(await screen.findByTestId('outgoing-failed')).toHaveTextContent(/^سرنوشت نامعلوم/);
     await pause(100);
     expect(posts(BOX)).toHaveLength(1);
@@ -930,29 +941,19 @@ describe('drafts', () => {
     mock.onGet(BOX).reply(200, box(openData));
     mock.onGet(`${BASE}api/client/consults/other9/dialogue-box`).reply(200, box(openData));
     const store = signedInSession('tok-123');
-    const first = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
-    clients.push(first.queryClient);
+    const first = await open(doctor, createQueryClient(), store);
     await fireEvent.changeText(await screen.findByTestId(entry), 'نیمه کاره');
     await pause();
-    await first.unmount();
-    // Back after a restart: a new cache, the store as it was.
-    const again = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
-    clients.push(again.queryClient);
+    // Back after a restart.
+    const again = await restart(first, { store });
     await waitFor(() => expect(screen.getByTestId(entry).props.value).toBe('نیمه کاره'));
-    await again.unmount();
     // Another doctor's thread has its own draft.
-    const other = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: { route_key: 'other9' } } }, { store });
-    clients.push(other.queryClient);
+    const other = await restart(again, { doctorData: { route_key: 'other9' }, store });
     await screen.findByTestId(entry);
     await pause();
     expect(screen.getByTestId(entry).props.value).toBe('');
-    await other.unmount();
     // Someone else signed in on the phone sees nothing of it.
-    const stranger = await renderScreen(
-      { name: 'consult', component: ConsultScreen, params: { doctorData: doctor } },
-      { store: signedInSession('tok-other') },
-    );
-    clients.push(stranger.queryClient);
+    await restart(other, { store: signedInSession('tok-other') });
     await screen.findByTestId(entry);
     await pause();
     expect(screen.getByTestId(entry).props.value).toBe('');
@@ -966,8 +967,7 @@ describe('drafts', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     await pause();
-    await first.unmount();
-    await open(doctor, createQueryClient());
+    await restart(first);
     await screen.findByTestId('chat-entry');
     await pause();
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
@@ -979,8 +979,7 @@ describe('drafts', () => {
   ])('signing out takes the drafts and the messages not delivered off the phone, %s', async (_n, leaveFirst) => {
     mock.onGet(BOX).reply(200, box(OPEN));
     const store = signedInSession('tok-123');
-    const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
-    clients.push(view.queryClient);
+    const view = await open(doctor, createQueryClient(), store);
     await screen.findByTestId('chat-area');
     await phone.loseNetwork();
     await fireEvent.changeText(screen.getByTestId('chat-entry'), 'در صف ماند');
