@@ -218,6 +218,12 @@ test('signing out from the side menu shows intro and restarts once, without the 
     await seeText(page, 'موجودی');
     await settle(page, { what: 'the drawer to slide in' });
     await shot(page, 'auth-side-menu');
+    // What the consultation screens keep for the patient (a draft, a message not delivered), and a key of nobody's.
+    await page.evaluate(() => {
+      window.localStorage.setItem('consult-draft:chat:dr1', '{"owner":"x","value":"نیمه کاره"}');
+      window.localStorage.setItem('consult-outbox:dr1', '{"owner":"x","value":[]}');
+      window.localStorage.setItem('another-key', 'stays');
+    });
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.getByText('خروج', { exact: true }).click();
@@ -233,6 +239,8 @@ test('signing out from the side menu shows intro and restarts once, without the 
     await seeText(page, 'ورود / عضویت');
     assert.equal(loads, 1, 'one restart');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+    const left = await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('consult-') || k === 'another-key'));
+    assert.deepEqual(left, ['another-key'], "the patient's drafts and messages are gone, nothing else");
   });
 });
 

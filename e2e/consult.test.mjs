@@ -45,6 +45,35 @@ async function shownOnceFor(page, texts, span) {
   await holdsFor(once, { span, what: `each of ${JSON.stringify(texts)} shown once` });
 }
 
+/**
+ * Asserts that in every bubble shown with its check marks the time is drawn
+ * whole beside them: no mark's box reaches into the time's, a gap between
+ * them, and the marks come first in the right-to-left row (to its right).
+ * @param {import('playwright-core').Page} page
+ */
+async function timesBesideTicks(page) {
+  const rows = await page.getByTestId('bubble-ticks').filter({ visible: true }).all();
+  assert.ok(rows.length > 0, 'no bubble with check marks on screen');
+  for (const row of rows) {
+    const { ticks, time, text } = await row.evaluate((el) => {
+      const box = (/** @type {Element} */ e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      };
+      const timeElement = /** @type {HTMLElement} */ (el.querySelector('[data-testid="bubble-time"]'));
+      return {
+        ticks: [...el.querySelectorAll('[data-testid="bubble-tick"]')].map(box),
+        time: box(timeElement),
+        text: timeElement.textContent,
+      };
+    });
+    assert.equal(ticks.length, 2, `two check marks beside ${text}`);
+    for (const tick of ticks) {
+      assert.ok(tick.left >= time.right + 2, `the check marks ${JSON.stringify(ticks)} reach into the time ${text} ${JSON.stringify(time)}`);
+    }
+  }
+}
+
 async function ok(res, what) {
   assert.ok(res.status < 300, `${what} answered ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body;
@@ -308,6 +337,7 @@ test('offline mid-chat: the message waits with its clock, goes exactly once when
       await bannerGone(page);
       await settle(page);
       await windowShot(page, 'consult-not-sent-bubble');
+      await timesBesideTicks(page);
       await page.unroute('**/dialogue-box');
       const before = posts;
       await holdsFor(async () => posts === before, { span: 1000, what: 'nothing sent again by itself' });

@@ -26,7 +26,7 @@ import { describeControls, unnamedControls } from '@/test/a11y';
 import { fonts } from '@/ui/theme';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn(), addAppLinkListener: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 
 const BASE = 'http://127.0.0.1:8090/';

@@ -85,6 +85,9 @@ export function WebRoot({ load = loadApp }: { load?: () => Promise<AppModule> })
       live = false;
     };
   }, [shown, App, failed, load]);
+  // The browser's own event, not the app's network state (src/platform/network.ts):
+  // that state is followed from the query client's module on, part of the
+  // rest of the app that failed to load here, so nothing would report to it.
   useEffect(() => {
     if (!failed) return undefined;
     const again = () => setFailed(false);

@@ -7,15 +7,17 @@ import { openRoute, type RouteOpener } from './navigation/ops';
  * their main request: the action runs only when the server says the
  * patient's profile is complete; otherwise the patient is sent to "profile"
  * a moment after the notice. A failed check does nothing more than its
- * notice.
+ * notice. Completes with the answer: true, false for an incomplete
+ * profile, null for a failed check.
  */
 export async function checkProfileComplete(
   queryClient: QueryClient,
   kind: Parameters<typeof askProfileComplete>[1],
   action: () => void,
   navigation: RouteOpener,
-): Promise<void> {
+): Promise<boolean | null> {
   const complete = await askProfileComplete(queryClient, kind);
   if (complete === true) action();
   else if (complete === false) setTimeout(() => openRoute(navigation, 'profile'), ROUTE_DELAY_MS);
+  return complete;
 }

@@ -1,4 +1,4 @@
-import { readValue, writeValue, deleteValue } from '@/platform/keyValue';
+import { readValue, writeValue, deleteValue, deleteValuesStartingWith } from '@/platform/keyValue';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from '@/net/texts';
 
@@ -44,6 +44,16 @@ export async function getData(key: string): Promise<string | null> {
 export async function removeData(key: string): Promise<boolean> {
   try {
     await inOrder(() => deleteValue(key));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Removes every key that begins with one of `prefixes`, in turn with the other writes; silent when it fails. */
+export async function removeStartingWith(prefixes: readonly string[]): Promise<boolean> {
+  try {
+    await inOrder(() => deleteValuesStartingWith(prefixes));
     return true;
   } catch {
     return false;

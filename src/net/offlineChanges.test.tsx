@@ -20,6 +20,7 @@ import { orderRow } from '@/test/orderRows';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ComposerScreen } from '@/screens/consult/ComposerScreen';
 import { SendFileScreen } from '@/screens/consult/SendFileScreen';
+import { links } from '@/test/links';
 
 // Changes asked while the phone has no network fail at once with the offline
 // text and are never kept to be sent later: nothing goes out when the
@@ -27,23 +28,7 @@ import { SendFileScreen } from '@/screens/consult/SendFileScreen';
 // exactly one request. A window taken for the bank during the tap is given
 // back at once, and none is opened later.
 
-jest.mock('@/platform/links', () => {
-  const opened: string[] = [];
-  const tabs: { open: jest.Mock; cancel: jest.Mock }[] = [];
-  return {
-    openUrl: jest.fn((url: string) => opened.push(url)),
-    reserveBrowserTab: jest.fn(() => {
-      const tab = { open: jest.fn((url: string) => opened.push(url)), cancel: jest.fn() };
-      tabs.push(tab);
-      return tab;
-    }),
-    dial: jest.fn(),
-    openMaps: jest.fn(),
-    addAppLinkListener: jest.fn(() => () => undefined),
-    __opened: opened,
-    __tabs: tabs,
-  };
-});
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn(), configureAttribution: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 // The patient confirms what a dialog asks (the refund's question).
@@ -51,8 +36,6 @@ jest.mock('@/platform/alert', () => ({
   ...jest.requireActual('@/platform/alert'),
   confirmAlert: jest.fn((_message: string, _labels: unknown, onConfirm: () => void) => onConfirm()),
 }));
-
-const links = jest.requireMock('../platform/links') as { __opened: string[]; __tabs: { open: jest.Mock; cancel: jest.Mock }[] };
 
 const BASE = 'http://127.0.0.1:8090/';
 const BANK = 'https://bank.shaparak.ir/pay/tx1';
@@ -269,8 +252,7 @@ const offlineBanners = () => bannerSpy.mock.calls.filter(([text]) => text === OF
 beforeEach(() => {
   jest.useFakeTimers();
   bannerSpy.mockClear();
-  links.__opened.length = 0;
-  links.__tabs.length = 0;
+  links.forget();
   (pickDocument as jest.Mock).mockResolvedValue({ kind: 'picked', file: picked });
 });
 afterEach(async () => {
@@ -302,20 +284,20 @@ describe.each(CHANGES)('%s asked while the phone has no network', (_name, change
     expect(posts(server, change.url)).toBe(0);
     if (change.bank) {
       // Each window taken for the bank went back at once.
-      expect(links.__tabs.length).toBeGreaterThan(0);
-      for (const tab of links.__tabs) expect(tab.cancel).toHaveBeenCalledTimes(1);
+      expect(links.tabs.length).toBeGreaterThan(0);
+      for (const tab of links.tabs) expect(tab.cancel).toHaveBeenCalledTimes(1);
     }
 
     // The network comes back: nothing is sent by itself, no bank page opens.
     await phone.findNetwork();
     await settle(60000);
     expect(posts(server, change.url)).toBe(0);
-    expect(links.__opened).toEqual([]);
+    expect(links.opened).toEqual([]);
 
     await change.tap();
     await settle();
     expect(posts(server, change.url)).toBe(1);
-    if (change.bank) expect(links.__opened).toEqual([BANK]);
+    if (change.bank) expect(links.opened).toEqual([BANK]);
     expect(offlineBanners()).toHaveLength(2);
   });
 });

@@ -11,6 +11,8 @@ import { AppointmentListScreen } from '@/screens/services/OrderLists';
 import { listAnswer, page } from '@/test/orderRows';
 import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { PaymentDetail } from '@/screens/payment/PaymentDetail';
+import { ConsultScreen } from '@/screens/consult/ConsultScreen';
+import { ComposerScreen } from '@/screens/consult/ComposerScreen';
 
 // Loads asked while the phone has no network: the screen's own failed state
 // with its retry at once, never a spinner that waits for the network, no
@@ -40,7 +42,20 @@ type Load = {
   loaded: () => unknown;
   /** How many times the screen asks for it when it opens with a network (the payment asks again once it knows the order's kind). */
   perOpening?: number;
+  /** How many times it asks again, once it has its answer, each time the network comes back (a thread asks what came meanwhile). */
+  onReturn?: number;
 };
+
+const consultBox = (open: object | null) => ({
+  data: [
+    {
+      title: 'سوال اول',
+      status_text: 'پاسخ داده شده',
+      dialogues: [{ is_client: 0, content: 'سلام بیمار', file: '0', created_at_jalali: '1404/10/02 10:20' }],
+    },
+  ],
+  extra: { openData: open, userInfo: { first_name: 'مریم', last_name: 'احمدی' }, specialtyTitle: 'قلب' },
+});
 
 const LOADS: [string, Load][] = [
   [
@@ -117,6 +132,33 @@ const LOADS: [string, Load][] = [
       perOpening: 2,
     },
   ],
+  [
+    'a consultation thread, open for messages (the profile check first)',
+    {
+      spec: { name: 'consult', component: ConsultScreen, params: { doctorData: { route_key: 'dr1', full_name: 'مریم احمدی' } } },
+      serve: (s) => {
+        s.onGet(BASE + 'api/client/check-profile').reply(200, { data: true });
+        s.onGet(BASE + 'api/client/consults/dr1/dialogue-box').reply(200, consultBox({ route_key: 'c1', status: 1, status_text: 'پاسخ داده شده' }));
+      },
+      url: /consults\/dr1\/dialogue-box$/,
+      loaded: () => screen.getByTestId('chat-area') && screen.getByText('سلام بیمار'),
+      // The open consultation changes the flag, which checks and loads again.
+      perOpening: 2,
+      onReturn: 1,
+    },
+  ],
+  [
+    'the consultation composer (the profile check first)',
+    {
+      spec: { name: 'chatDoctor', component: ComposerScreen, params: { doctorData: { id: 77 } } },
+      serve: (s) => {
+        s.onGet(BASE + 'api/client/check-profile').reply(200, { data: true });
+        s.onGet(BASE + 'api/client/consults/77/dialogue-box').reply(200, consultBox(null));
+      },
+      url: /consults\/77\/dialogue-box$/,
+      loaded: () => screen.getByText('سلام بیمار'),
+    },
+  ],
 ];
 
 const bannerSpy = jest.spyOn(banner, 'showBanner');
@@ -157,11 +199,11 @@ describe.each(LOADS)('%s, opened while the phone has no network', (_name, load) 
     expect(load.loaded()).toBeTruthy();
     expect(asked(server, load.url)).toBe(load.perOpening ?? 1);
     expect(screen.queryByText(RETRY_TEXT)).toBeNull();
-    // A screen that has its answer does not load again when the network comes and goes.
+    // A screen that has its answer does not load again when the network comes and goes (a thread asks what came meanwhile).
     await phone.loseNetwork();
     await phone.findNetwork('cellular');
     await settle();
-    expect(asked(server, load.url)).toBe(load.perOpening ?? 1);
+    expect(asked(server, load.url)).toBe((load.perOpening ?? 1) + (load.onReturn ?? 0));
   });
 
   it('its retry, pressed while still offline, keeps the retry; pressed once the network is back, loads once', async () => {

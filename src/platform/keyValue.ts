@@ -23,3 +23,13 @@ export async function deleteValue(key: string): Promise<void> {
   if (SECRET_KEYS.has(key)) return SecureStore.deleteItemAsync(key);
   return AsyncStorage.removeItem(key);
 }
+
+/**
+ * Removes every key of the plain store that begins with one of `prefixes`.
+ * The secret keys (the token) are never among them: the keystore is not
+ * listed.
+ */
+export async function deleteValuesStartingWith(prefixes: readonly string[]): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+}

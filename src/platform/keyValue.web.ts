@@ -14,3 +14,9 @@ export async function writeValue(key: string, value: string): Promise<void> {
 export async function deleteValue(key: string): Promise<void> {
   return AsyncStorage.removeItem(key);
 }
+
+/** Removes every key of the page's storage that begins with one of `prefixes`. */
+export async function deleteValuesStartingWith(prefixes: readonly string[]): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+}

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 import { androidNetwork } from '@/test/androidNetInfo';
+import { fakeAppState } from '@/test/appState';
 import { followDeviceNetwork, REACHABILITY_PATH } from '@/net/queryClient';
 import { settings } from '@/platform/settings';
 import { connectionOf } from './networkWatch';
@@ -97,5 +98,30 @@ describe('the one network state of the run', () => {
       await act(async () => androidNetwork.connect('wifi'));
       await expect(knownConnection(3000)).resolves.toBe('online');
     });
+  });
+});
+
+describe('the app coming back to the front', () => {
+  const appState = fakeAppState();
+  beforeEach(() => {
+    androidNetwork.connect('wifi');
+    // The run follows the network from here, with the phone's AppState faked.
+    followDeviceNetwork();
+  });
+  afterEach(() => androidNetwork.connect('wifi'));
+
+  it('asks the phone again: an offline whose end Android never told is corrected', async () => {
+    await turns();
+    await act(async () => androidNetwork.disconnect());
+    expect(connectionNow()).toBe('offline');
+    await appState.report('background');
+    // The network comes back while the app is away; the callback that would tell it is missed.
+    androidNetwork.readUnheard('wifi');
+    await turns();
+    expect(connectionNow()).toBe('offline');
+    await appState.report('active');
+    await turns();
+    expect(connectionNow()).toBe('online');
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });

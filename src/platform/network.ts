@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { networkWatch, type Connection } from './networkWatch';
+import { onAppActivity } from './appState';
 
 export type { Connection } from './networkWatch';
 
@@ -24,12 +25,22 @@ function report(next: Connection): void {
 /**
  * Follows the device's network from now on, starting from "not known". Asked
  * once when the app's code loads; asked again, it starts over as a new run
- * would.
+ * would. Each time the app comes back to the front the device is asked
+ * again: a change it did not tell while the app was away (an Android
+ * callback missed) would otherwise stand, and an "offline" that stands
+ * refuses every request.
  */
 export function followNetwork(reachabilityUrl: string): void {
   stopWatch?.();
   report('unknown');
-  stopWatch = networkWatch.watch(reachabilityUrl, report);
+  const stopDevice = networkWatch.watch(reachabilityUrl, report);
+  const stopActivity = onAppActivity((state) => {
+    if (state === 'active') networkWatch.askAgain();
+  });
+  stopWatch = () => {
+    stopDevice();
+    stopActivity();
+  };
 }
 
 /** What the device says now. */

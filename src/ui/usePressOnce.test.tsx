@@ -8,14 +8,7 @@ import { WalletScreen } from '@/screens/payment/wallet/WalletScreen';
 import { IncrementCreditScreen } from '@/screens/payment/wallet/IncrementCreditScreen';
 import { SelectDateScreen } from '@/screens/booking/SelectDateScreen';
 
-jest.mock('@/platform/links', () => ({
-  openUrl: jest.fn(),
-  reserveBrowserTab: jest.fn(() => ({ open: jest.fn(), cancel: jest.fn() })),
-  dial: jest.fn(),
-  openMaps: jest.fn(),
-  addAppLinkListener: jest.fn(() => () => undefined),
-  initialAppLink: jest.fn(async () => null),
-}));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 
 const BASE = 'http://127.0.0.1:8090/';
 type Server = ReturnType<typeof mockServer>;

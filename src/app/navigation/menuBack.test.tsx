@@ -1,36 +1,27 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { CommonActions, DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useBackClosesMenu } from './menuBack';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { MainDrawer } from './MainDrawer';
 
-const Drawer = createDrawerNavigator();
-const Stack = createStackNavigator();
-const ref = createNavigationContainerRef();
+// The app's own drawer over its own main stack (the router override is
+// theirs to install); only the menu and the screens are drawn plainly.
+jest.mock('@/app/SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('@/screens/discovery/HomeScreen', () => ({ HomeScreen: MockPlainScreen }));
+jest.mock('@/screens/payment/wallet/WalletScreen', () => ({ WalletScreen: MockPlainScreen }));
+jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: MockPlainScreen }));
 
-function Screen({ route }: { route: { name: string } }) {
+function MockPlainScreen({ route }: { route: { name: string } }) {
   return <Text>{`${route.name} ${useDrawerStatus()}`}</Text>;
 }
 
-function MainStack() {
-  const backClosesMenu = useBackClosesMenu();
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} UNSTABLE_router={backClosesMenu}>
-      {['home', 'wallet', 'profile'].map((name) => (
-        <Stack.Screen key={name} name={name} component={Screen} />
-      ))}
-    </Stack.Navigator>
-  );
-}
+const ref = createNavigationContainerRef();
 
-/** The drawer over the main stack, with `routes` in the stack. */
+/** The app's drawer, with `routes` in its main stack. */
 async function open(routes: string[]) {
   await render(
     <NavigationContainer ref={ref} initialState={{ routes: [{ name: 'خانه', state: { routes: routes.map((name) => ({ name })) } }] }}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <Text>menu</Text>}>
-        <Drawer.Screen name="خانه" component={MainStack} />
-      </Drawer.Navigator>
+      <MainDrawer />
     </NavigationContainer>,
   );
 }

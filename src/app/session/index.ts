@@ -7,7 +7,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { useStore } from 'react-redux';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { installInterceptors } from '@/net/api';
-import { flagData, getData, storeData } from '../storage';
+import { flagData, getData, removeStartingWith, storeData } from '../storage';
 import { TOKEN_KEY } from '@/platform/keyValue';
 import { authentication, sign_in, sign_out, storageEffects } from './slice';
 
@@ -47,6 +47,19 @@ export function signIn(store: SessionStore, token: string, delayMs: number = SIG
   setTimeout(() => startSession(store, token), delayMs);
 }
 
+// The beginnings of the stored keys that hold what the patient typed or sent
+// (drafts, messages not delivered yet), named by the areas that keep them.
+const patientKeyPrefixes = new Set<string>();
+
+/**
+ * Names keys of the key-value store that hold the signed-in patient's own
+ * records: every key that begins with `prefix` is removed at sign-out, so
+ * that nothing of one patient stays on the phone in clear for the next.
+ */
+export function removeAtSignOut(prefix: string): void {
+  patientKeyPrefixes.add(prefix);
+}
+
 // Sessions whose sign-out is on its way: a second tap starts no second one,
 // which would set the restart marker again after the intro screen had cleared it.
 const signingOut = new WeakSet<SessionStore>();
@@ -61,9 +74,10 @@ const watchSigningOut = (tell: () => void) => {
 /**
  * Signs out 1000 ms later, whatever is shown meanwhile: "token" holds the
  * empty text (what stays if its removal fails), the restart marker "flag" is
- * "yes", nothing read for this patient stays in the query cache, and
- * `sign_out` empties the session (so later requests carry no bearer token)
- * and removes "token". The server is not told.
+ * "yes", nothing read for this patient stays in the query cache nor typed
+ * by them in the key-value store (`removeAtSignOut`), and `sign_out` empties
+ * the session (so later requests carry no bearer token) and removes "token".
+ * The server is not told.
  */
 export function signOut(store: SessionStore, queryClient: QueryClient): void {
   if (signingOut.has(store)) return;
@@ -75,6 +89,7 @@ export function signOut(store: SessionStore, queryClient: QueryClient): void {
     void flagData('flag', 'yes');
     sendTokenOf(store);
     queryClient.clear();
+    void removeStartingWith([...patientKeyPrefixes]);
     store.dispatch(sign_out());
     // Told once signed out, so that what showed it (and goes with the
     // signed-in half) is not drawn as usable again before it goes.

@@ -7,7 +7,7 @@ import { hideLaunchScreen } from '@/platform/launchScreen';
 import * as bannerModule from '@/platform/banner';
 import { NUMBER_TOO_SHORT, TERMS_REQUIRED, WRONG_NUMBER } from './texts';
 
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/launchScreen', () => ({ hideLaunchScreen: jest.fn() }));
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 

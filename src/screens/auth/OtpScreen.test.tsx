@@ -10,7 +10,7 @@ import { dial } from '@/platform/links';
 import * as banner from '@/platform/banner';
 import { OTP_KNOWN_ACCOUNT, OTP_NEW_ACCOUNT, WELCOME } from './texts';
 
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 

@@ -10,7 +10,7 @@ import { openUrl } from '@/platform/links';
 import * as banner from '@/platform/banner';
 import { NUMBER_IN_USE, REGISTER_HINT, SHORT_ERROR, TERMS_REQUIRED } from './texts';
 
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 

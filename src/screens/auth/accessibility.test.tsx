@@ -8,7 +8,7 @@ import { ForgetPasswordCodeScreen } from './ForgetPasswordCodeScreen';
 import { mockServer, renderScreen } from '@/test/utils';
 import { describeControls, unnamedControls } from '@/test/a11y';
 
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 

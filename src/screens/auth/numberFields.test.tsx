@@ -4,7 +4,7 @@ import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { elevenDigitsOf, tenDigitsOf } from './mobileNumber';
 import { jsonBody, mockServer, renderScreen } from '@/test/utils';
 
-jest.mock('@/platform/links', () => ({ openUrl: jest.fn(), dial: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/platform/settings', () => ({ ...jest.requireActual('@/platform/settings'), settings: require('@/test/settings').TEST_SETTINGS }));
 

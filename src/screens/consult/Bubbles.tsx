@@ -68,10 +68,17 @@ function Ticks({ createdAt }: { createdAt: string }) {
   const { fs } = useScale();
   const styles = useStyles();
   return (
-    <View style={styles.ticks}>
-      <FontAwesome name="check" size={fs(10)} color={colors.brand} />
-      <FontAwesome name="check" size={fs(10)} color={colors.brand} style={styles.secondTick} />
-      <Text style={styles.time}>{createdAt}</Text>
+    <View style={styles.ticks} testID="bubble-ticks">
+      {/* The pair of marks, the second half over the first, is the same
+          picture in either direction: it is placed by its own box, never by
+          a margin at a start, which the web resolves left to right. */}
+      <View style={styles.checks}>
+        <FontAwesome name="check" size={fs(10)} color={colors.brand} style={styles.check} testID="bubble-tick" />
+        <FontAwesome name="check" size={fs(10)} color={colors.brand} style={[styles.check, styles.secondCheck]} testID="bubble-tick" />
+      </View>
+      <Text style={styles.time} testID="bubble-time">
+        {createdAt}
+      </Text>
     </View>
   );
 }
@@ -241,9 +248,13 @@ const useStyles = makeStyles(({ fs, hp, wp }) => ({
   doctor: { backgroundColor: colors.white, borderWidth: 1, borderColor: MINT },
   text: { fontFamily: fonts.num, fontSize: fs(13), color: colors.text, lineHeight: fs(22) },
   link: { fontFamily: fonts.num, fontSize: fs(13), color: LINK, textDecorationLine: 'underline', marginTop: hp(0.4) },
-  ticks: { flexDirection: 'row', alignItems: 'center', marginTop: hp(0.5) },
-  secondTick: { marginStart: -fs(5) },
-  time: { fontFamily: fonts.num, fontSize: fs(11), color: colors.grey, marginStart: wp(1.5) },
+  // The marks (or the clock, or the mark of a message not sent), then the time, a gap between them in either direction.
+  ticks: { flexDirection: 'row', alignItems: 'center', marginTop: hp(0.5), gap: wp(1.5) },
+  // Two marks of fs(10), the second half over the first, with room above and below for the glyphs.
+  checks: { width: fs(15), height: fs(14) },
+  check: { position: 'absolute', top: 0, left: 0, lineHeight: fs(14) },
+  secondCheck: { left: fs(5) },
+  time: { fontFamily: fonts.num, fontSize: fs(11), color: colors.grey },
   picture: { width: wp(9), height: wp(9), borderRadius: wp(4.5), backgroundColor: colors.white },
   tail: { width: 0, height: 0, borderTopWidth: 8, borderTopColor: 'transparent', borderBottomWidth: 0, marginBottom: hp(1.2) },
   patientTail: { borderEndWidth: 8, borderEndColor: MINT, marginStart: wp(1) },

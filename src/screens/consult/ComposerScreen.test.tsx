@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ComposerScreen, counterState } from './ComposerScreen';
-import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, renderScreen } from '@/test/utils';
+import { currentRoute, formFields, mockServer, noAnswer, pressTwiceInOneTick, renderScreen, signedInSession } from '@/test/utils';
 import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { consultKeys } from './queries';
+import { signOut } from '@/app/session';
 import { readDialogueBox } from './records';
 
 jest.mock('@/platform/settings', () => {
@@ -25,7 +27,9 @@ const box = {
 };
 
 let mock: ReturnType<typeof mockServer>;
-beforeEach(() => {
+beforeEach(async () => {
+  // What an earlier test left in the phone's store (drafts).
+  await AsyncStorage.clear();
   mock = mockServer();
   mock.onGet(PROFILE).reply(200, { data: true });
 });
@@ -37,8 +41,8 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (params: object, queryClient = createQueryClient()) => {
-  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params }, { queryClient });
+const open = async (params: object, queryClient = createQueryClient(), store = signedInSession('tok-1')) => {
+  const view = await renderScreen({ name: 'chatDoctor', component: ComposerScreen, params }, { queryClient, store });
   clients.push(view.queryClient);
   return view;
 };
@@ -139,6 +143,19 @@ describe('the composer', () => {
     expect(mock.history.get.filter((r) => r.url === boxUrl('77'))).toHaveLength(0);
   });
 
+  test('a profile check that failed offers the retry, which asks it again and then loads', async () => {
+    mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } });
+    mock.onGet(boxUrl('77')).reply(200, box);
+    await open({ doctorData: { id: 77 } });
+    const retry = await screen.findByText('تلاش دوباره');
+    expect(mock.history.get.filter((r) => r.url === boxUrl('77'))).toHaveLength(0);
+    mock.onGet(PROFILE).reply(200, { data: true });
+    await fireEvent.press(retry);
+    expect(await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(mock.history.get.filter((r) => r.url === PROFILE)).toHaveLength(2);
+  });
+
   test('a failed load shows the red banner and the waiting notice stays', async () => {
     mock.onGet(boxUrl('77')).reply(500, { data: { error: 'خطای سرور' } });
     await open({ doctorData: { id: 77 } });
@@ -191,5 +208,70 @@ describe('the composer', () => {
     expect(await screen.findByText(banner)).toBeTruthy();
     expect(screen.getByTestId('composer-entry').props.value).toBe('ک'.repeat(70));
     expect(currentRoute()?.name).toBe('chatDoctor');
+  });
+});
+
+describe('the draft', () => {
+  const typed = 'ک'.repeat(120);
+  beforeEach(() => {
+    mock.onGet(boxUrl('77')).reply(200, box);
+    mock.onGet(boxUrl('78')).reply(200, box);
+  });
+  const entry = () => screen.getByTestId('composer-entry').props.value;
+
+  test('keeps the question across leaving the screen and a restart, per doctor and per session', async () => {
+    const store = signedInSession('tok-1');
+    const first = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await first.unmount();
+    // Back after Android ended the app: a new cache, the phone's store as it was.
+    const again = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await waitFor(() => expect(entry()).toBe(typed));
+    await again.unmount();
+    // Another doctor's composer has its own.
+    const other = await open({ doctorData: { id: 78 } }, createQueryClient(), store);
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
+    await other.unmount();
+    // Someone else signed in on the phone sees nothing of it.
+    await open({ doctorData: { id: 77 } }, createQueryClient(), signedInSession('tok-other'));
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
+  });
+
+  test('is cleared once the question is posted; one the server turned down stays', async () => {
+    mock.onPost(dataUrl('77')).replyOnce(200, { data: null, extra: { message: 'مشاوره در جریان است' } });
+    mock.onPost(dataUrl('77')).reply(200, { data: { route_key: 'o1' }, extra: {} });
+    const store = signedInSession('tok-1');
+    const first = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await fireEvent.press(screen.getByTestId('composer-submit'));
+    expect(await screen.findByText('مشاوره در جریان است')).toBeTruthy();
+    await first.unmount();
+    const again = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await waitFor(() => expect(entry()).toBe(typed));
+    await fireEvent.press(screen.getByTestId('composer-submit'));
+    expect(await screen.findByText('با موفقیت انجام شد')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await again.unmount();
+    await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await screen.findByText('دکتر مریم احمدی هستم متخصص قلب ');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(entry()).toBe('');
+  });
+
+  test('is taken off the phone at sign-out', async () => {
+    const store = signedInSession('tok-1');
+    const view = await open({ doctorData: { id: 77 } }, createQueryClient(), store);
+    await fireEvent.changeText(screen.getByTestId('composer-entry'), typed);
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(await AsyncStorage.getAllKeys()).toContain('consult-draft:composer:77');
+    await view.unmount();
+    await act(async () => signOut(store, view.queryClient));
+    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('consult-'))).toEqual([]);
   });
 });

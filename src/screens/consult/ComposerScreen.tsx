@@ -2,7 +2,7 @@
 // with the doctor in one list, an entry of at most 300 characters and a bar
 // that counts towards the 60 characters a question needs, then offers to
 // post it as a new consultation.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { HomeScreenProps } from '@/app/navigation/types';
@@ -14,14 +14,14 @@ import { usePressOnce } from '@/ui/usePressOnce';
 import { KeyboardRoom } from '@/platform/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showBanner } from '@/platform/banner';
-import { checkProfileComplete } from '@/app/profileGate';
-import { useQueryClient } from '@tanstack/react-query';
 import { asRecord, asText } from '@/net/read';
 import { GENERAL_ERROR } from '@/net/texts';
 import type { Notice } from '@/net/queryClient';
 import { settings } from '@/platform/settings';
 import { ThreadMessages, threadRows } from './ThreadMessages';
 import { useDialogueBoxQuery, useQuestionMutation } from './queries';
+import { useProfileGate } from './useProfileGate';
+import { useDraft } from './useDraft';
 
 export const COMPOSER_LIMIT = 300;
 export const COMPOSER_MIN = 60;
@@ -88,24 +88,15 @@ export function ConsultHeader({ picture, typing, onBack }: { picture: string | n
 export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDoctor'>) {
   const styles = useStyles();
   const { key, picture, pendingTitle } = composerDoctor(route.params);
-  const [profileOk, setProfileOk] = useState<string | null>(null);
-  const [text, setText] = useState('');
-  const queryClient = useQueryClient();
-
-  useEffect(() => {
-    let current = true;
-    void checkProfileComplete(queryClient, 'orange', () => current && setProfileOk(key), navigation);
-    return () => {
-      current = false;
-    };
-  }, [queryClient, key, navigation]);
+  // What is typed is kept per doctor, across leaving the screen and Android ending the app.
+  const [text, setText] = useDraft(key, 'composer');
 
   // Until the profile check has passed for this key nothing of the
   // conversation is shown, not even what the cache holds from an earlier visit.
-  const passed = profileOk === key;
-  const query = useDialogueBoxQuery(key, passed, LOAD_FAILURE);
-  const box = passed ? query.data?.box : undefined;
-  const failed = passed && query.isError;
+  const gate = useProfileGate(key, navigation);
+  const query = useDialogueBoxQuery(key, gate.passed, LOAD_FAILURE);
+  const box = gate.passed ? query.data?.box : undefined;
+  const failed = gate.failed || (gate.passed && query.isError);
 
   const rows = useMemo(() => {
     const messages = (box?.consultations ?? []).flatMap((c) => c.messages);
@@ -125,11 +116,14 @@ export function ComposerScreen({ navigation, route }: HomeScreenProps<'chatDocto
       // A failure, or an answer without an order, tells its own text (the mutation's meta).
       const a = await questionPost.mutateAsync(text);
       if (!a.order) return;
+      setText('');
       showBanner('با موفقیت انجام شد', 'green', { icon: 'success' });
       openRoute(navigation, 'paymentConsul', { data: a.order });
     });
   const { refetch } = query;
-  const retry = useCallback(() => void refetch(), [refetch]);
+  const loadAgain = useCallback(() => void refetch(), [refetch]);
+  // Before the gate has passed the retry asks it again; after, it loads.
+  const retry = gate.passed ? loadAgain : gate.retry;
   const state = counterState([...text].length);
   // The submit bar stays above the navigation bar; the keyboard, when open,
   // covers that room as well, so the room is kept below the keyboard's reach.

@@ -19,6 +19,7 @@ import {
   stackRouteNames,
 } from '@/test/utils';
 import { openRoute } from '@/app/navigation/ops';
+import { signOut, type SessionStore } from '@/app/session';
 import type { RealtimeClient } from '@/platform/realtime';
 import { pickDocument } from '@/platform/documentPicker';
 import { GENERAL_ERROR } from '@/net/texts';
@@ -104,11 +105,25 @@ afterEach(() => {
   clients = [];
 });
 
-const open = async (doctorData: object = doctor, queryClient = createQueryClient()) => {
-  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } }, { queryClient });
+const open = async (doctorData: object = doctor, queryClient = createQueryClient(), store?: SessionStore) => {
+  const view = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData } }, { queryClient, store });
   clients.push(view.queryClient);
   return view;
 };
+
+/**
+ * Android ends the app and the patient opens a thread again: the screen goes
+ * with its cache, the phone's store stays as it was; `meanwhile` happens
+ * while the app is away.
+ */
+async function restart(
+  view: Awaited<ReturnType<typeof open>>,
+  { doctorData = doctor, store, meanwhile }: { doctorData?: object; store?: SessionStore; meanwhile?: () => void } = {},
+) {
+  await view.unmount();
+  meanwhile?.();
+  return open(doctorData, createQueryClient(), store);
+}
 const never = noAnswer;
 const pause = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const boxLoads = () => mock.history.get.filter((r) => r.url === BOX).length;
@@ -198,12 +213,13 @@ describe('what the thread shows', () => {
     }
   });
 
+  // In the spinner's place: the spinner while the check is under way, else the retry.
   test.each([
-    ['still under way', () => mock.onGet(PROFILE).reply(never)],
-    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } })],
-    ['not answered', () => mock.onGet(PROFILE).networkError()],
-    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false })],
-  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange) => {
+    ['still under way', () => mock.onGet(PROFILE).reply(never), 'thread-waiting'],
+    ['answered with a failure status', () => mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } }), 'retry-notice'],
+    ['not answered', () => mock.onGet(PROFILE).networkError(), 'retry-notice'],
+    ['answered that the profile is incomplete', () => mock.onGet(PROFILE).reply(200, { data: false }), 'retry-notice'],
+  ])('a conversation cached by an earlier visit stays hidden while the profile check is %s', async (_n, arrange, inPlace) => {
     arrange();
     mock.onGet(BOX).reply(200, box(OPEN));
     const cache = createQueryClient();
@@ -215,8 +231,22 @@ describe('what the thread shows', () => {
     expect(screen.queryByText('دکتر مریم احمدی هستم متخصص قلب ', all)).toBeNull();
     expect(screen.queryByText('سلام پزشک', all)).toBeNull();
     expect(screen.queryByTestId('chat-area', all)).toBeNull();
-    expect(screen.getByTestId('thread-waiting', all)).toBeTruthy();
+    expect(screen.getByTestId(inPlace, all)).toBeTruthy();
     expect(boxLoads()).toBe(0);
+  });
+
+  test('a profile check that failed offers the retry, which asks it again and then loads the thread', async () => {
+    mock.onGet(PROFILE).reply(500, { data: { error: 'خطا' } });
+    mock.onGet(BOX).reply(200, box(OPEN));
+    await open();
+    const retry = await screen.findByText('تلاش دوباره');
+    expect(boxLoads()).toBe(0);
+    mock.onGet(PROFILE).reply(200, { data: true });
+    await fireEvent.press(retry);
+    expect(await screen.findByTestId('chat-area')).toBeTruthy();
+    expect(screen.getByText('سلام پزشک')).toBeTruthy();
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(mock.history.get.filter((r) => r.url === PROFILE).length).toBeGreaterThanOrEqual(2);
   });
 
   test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
@@ -624,9 +654,15 @@ describe('the live channel', () => {
     mock.onGet(PROFILE).reply(never);
     await act(async () => reconnects.forEach((cb) => cb()));
     await pause();
-    for (const m of sent) await publish(ROUTE_KEY, m);
+    const loads = boxLoads();
+    // The channel hands the events over in one go, before the thread has drawn
+    // the first: none of them sends a load that would replace the early one.
+    await act(async () => sent.forEach((m) => [...listeners].forEach((l) => l.key === ROUTE_KEY && l.fn(m))));
     expect(await screen.findByText('پیام تازه')).toBeTruthy();
-    await act(async () => early([200, withIds(...sent)]));
+    expect(boxLoads()).toBe(loads);
+    // The early load's answer is the one applied: it also brings what only it holds.
+    await act(async () => early([200, withIds(...sent, message('فقط در بارگذاری', 0, { id: 44 }))]));
+    expect(await screen.findByText('فقط در بارگذاری')).toBeTruthy();
     await pause();
     for (const m of sent) expect(screen.getAllByText(m.content)).toHaveLength(1);
   });
@@ -874,10 +910,8 @@ describe('a network that comes and goes', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await screen.findByTestId('outgoing-waiting');
     await pause();
-    // Android ends the app; the network comes back before the patient does: a new cache, the store as it was.
-    await first.unmount();
-    backOnline();
-    await open(doctor, createQueryClient());
+    // Android ends the app; the network comes back before the patient does.
+    await restart(first, { meanwhile: backOnline });
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     expect(jsonBody(posts(BOX)[0]!.data).content).toBe('پیش از بسته شدن برنامه');
     await pause();
@@ -892,8 +926,7 @@ describe('a network that comes and goes', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     await pause();
-    await first.unmount();
-    await open(doctor, createQueryClient());
+    await restart(first);
     expect(await screen.findByTestId('outgoing-failed')).toHaveTextContent(/^سرنوشت نامعلوم/);
     await pause(100);
     expect(posts(BOX)).toHaveLength(1);
@@ -908,29 +941,19 @@ describe('drafts', () => {
     mock.onGet(BOX).reply(200, box(openData));
     mock.onGet(`${BASE}api/client/consults/other9/dialogue-box`).reply(200, box(openData));
     const store = signedInSession('tok-123');
-    const first = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
-    clients.push(first.queryClient);
+    const first = await open(doctor, createQueryClient(), store);
     await fireEvent.changeText(await screen.findByTestId(entry), 'نیمه کاره');
     await pause();
-    await first.unmount();
-    // Back after a restart: a new cache, the store as it was.
-    const again = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: doctor } }, { store });
-    clients.push(again.queryClient);
+    // Back after a restart.
+    const again = await restart(first, { store });
     await waitFor(() => expect(screen.getByTestId(entry).props.value).toBe('نیمه کاره'));
-    await again.unmount();
     // Another doctor's thread has its own draft.
-    const other = await renderScreen({ name: 'consult', component: ConsultScreen, params: { doctorData: { route_key: 'other9' } } }, { store });
-    clients.push(other.queryClient);
+    const other = await restart(again, { doctorData: { route_key: 'other9' }, store });
     await screen.findByTestId(entry);
     await pause();
     expect(screen.getByTestId(entry).props.value).toBe('');
-    await other.unmount();
     // Someone else signed in on the phone sees nothing of it.
-    const stranger = await renderScreen(
-      { name: 'consult', component: ConsultScreen, params: { doctorData: doctor } },
-      { store: signedInSession('tok-other') },
-    );
-    clients.push(stranger.queryClient);
+    await restart(other, { store: signedInSession('tok-other') });
     await screen.findByTestId(entry);
     await pause();
     expect(screen.getByTestId(entry).props.value).toBe('');
@@ -944,10 +967,35 @@ describe('drafts', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(posts(BOX)).toHaveLength(1));
     await pause();
-    await first.unmount();
-    await open(doctor, createQueryClient());
+    await restart(first);
     await screen.findByTestId('chat-entry');
     await pause();
     expect(screen.getByTestId('chat-entry').props.value).toBe('');
+  });
+
+  test.each([
+    ['after the patient has left the thread', true],
+    ['with the thread still drawn as the session ends', false],
+  ])('signing out takes the drafts and the messages not delivered off the phone, %s', async (_n, leaveFirst) => {
+    mock.onGet(BOX).reply(200, box(OPEN));
+    const store = signedInSession('tok-123');
+    const view = await open(doctor, createQueryClient(), store);
+    await screen.findByTestId('chat-area');
+    await phone.loseNetwork();
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'در صف ماند');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('outgoing-waiting');
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'نیمه کاره');
+    await pause();
+    const patientKeys = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('consult-'));
+    expect((await patientKeys()).sort()).toEqual([`consult-draft:chat:${KEY}`, `consult-outbox:${KEY}`]);
+    if (leaveFirst) await view.unmount();
+    await act(async () => signOut(store, view.queryClient));
+    // The sign-out's own second, and what a screen still drawn does once signed out.
+    await pause(1200);
+    expect(store.getState().Authentication.isSignedIn).toBe(false);
+    expect(await patientKeys()).toEqual([]);
+    expect(await AsyncStorage.getItem('flag')).toBe('yes');
+    await phone.findNetwork();
   });
 });

@@ -20,12 +20,14 @@ export type ConsultThreadProps = {
   owner: string;
   /** The thread once the profile check has let it load; undefined before. */
   thread: ThreadData | undefined;
-  /** The first load failed: a retry takes the spinner's place. */
+  /** The first load, or the profile check before it, failed: a retry takes the spinner's place. */
   failed: boolean;
+  /** What the retry does. */
+  onRetry: () => void;
   picture: string | null;
 };
 
-export function ConsultThread({ consultKey, owner, thread, failed, picture }: ConsultThreadProps) {
+export function ConsultThread({ consultKey, owner, thread, failed, onRetry, picture }: ConsultThreadProps) {
   const queryClient = useQueryClient();
   const loadAgain = useCallback(() => void loadThread(queryClient, consultKey), [queryClient, consultKey]);
   const routeKey = thread?.box.open?.routeKey;
@@ -89,5 +91,5 @@ export function ConsultThread({ consultKey, owner, thread, failed, picture }: Co
   const onResend = useCallback((id: string) => resendOutgoing(queryClient, consultKey, owner, id), [queryClient, consultKey, owner]);
   const onDrop = useCallback((id: string) => dropOutgoing(queryClient, consultKey, owner, id), [queryClient, consultKey, owner]);
 
-  return <ThreadMessages rows={rows} picture={picture} onRetry={loadAgain} onResend={onResend} onDrop={onDrop} />;
+  return <ThreadMessages rows={rows} picture={picture} onRetry={onRetry} onResend={onResend} onDrop={onDrop} />;
 }

@@ -19,6 +19,7 @@ import type { MessagePost } from './requests';
 import { consultKeys } from './queries';
 import { threadMessages, type ThreadData } from './thread';
 import { readOwned, storeOwned } from './stored';
+import { removeAtSignOut } from '@/app/session';
 
 export type OutgoingState = 'waiting' | 'sending' | 'sent' | 'failed';
 
@@ -39,7 +40,11 @@ export type Outgoing = {
 };
 
 export const outboxKey = (key: string, owner: string) => ['consult', 'outbox', key, owner] as const;
-const storageKey = (key: string) => `consult-outbox:${key}`;
+const OUTBOX_PREFIX = 'consult-outbox:';
+const storageKey = (key: string) => `${OUTBOX_PREFIX}${key}`;
+
+// What the patient sent and the server has not confirmed stays on the phone only while they are signed in.
+removeAtSignOut(OUTBOX_PREFIX);
 
 const STATES: OutgoingState[] = ['waiting', 'sending', 'sent', 'failed'];
 

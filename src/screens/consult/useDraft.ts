@@ -1,12 +1,18 @@
-// The text of an entry of the thread, kept per consultation in the
-// key-value store as it is typed: it is there again when the patient comes
-// back to the thread, also after Android has ended the app.
+// The text of an entry of the consultation screens, kept per consultation in
+// the key-value store as it is typed: it is there again when the patient
+// comes back to the screen, also after Android has ended the app.
 import { useCallback, useEffect, useState } from 'react';
+import { removeAtSignOut } from '@/app/session';
 import { readOwned, storeOwned, storeLatest, useOwner } from './stored';
 
-export type DraftSlot = 'question' | 'chat';
+/** The entries that keep a draft: the thread's question and chat, and the composer's question. */
+export type DraftSlot = 'question' | 'chat' | 'composer';
 
-const storageKey = (slot: DraftSlot, key: string) => `consult-draft:${slot}:${key}`;
+const DRAFT_PREFIX = 'consult-draft:';
+const storageKey = (slot: DraftSlot, key: string) => `${DRAFT_PREFIX}${slot}:${key}`;
+
+// What the patient typed stays on the phone only while they are signed in.
+removeAtSignOut(DRAFT_PREFIX);
 
 type Draft = { of: string; text: string; typed: boolean };
 

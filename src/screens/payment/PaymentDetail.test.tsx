@@ -13,24 +13,9 @@ import { PaymentStatus } from './PaymentStatus';
 import { WalletScreen } from './wallet/WalletScreen';
 import { IncrementCreditScreen } from './wallet/IncrementCreditScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { links } from '@/test/links';
 
-jest.mock('@/platform/links', () => {
-  const listeners = new Set<any>();
-  const openUrl = jest.fn();
-  return {
-    openUrl,
-    // The window taken for the bank during the tap, as the phone's form does it.
-    reserveBrowserTab: jest.fn(() => ({ open: (url: string) => openUrl(url), cancel: jest.fn() })),
-    dial: jest.fn(),
-    openMaps: jest.fn(),
-    addAppLinkListener: jest.fn((listener: any) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    __emit: (link: string) => listeners.forEach((l) => l(link)),
-    __listeners: () => listeners.size,
-  };
-});
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/attribution', () => ({ trackEvent: jest.fn() }));
 jest.mock('@/platform/settings', () => {
   const actual = jest.requireActual('@/platform/settings');
@@ -51,8 +36,7 @@ jest.mock('@/platform/settings', () => {
   };
 });
 
-const links = jest.requireMock('../../platform/links') as { __emit: (url: string) => void; __listeners: () => number };
-const emitLink = (url: string) => act(() => links.__emit(url));
+const emitLink = (url: string) => act(() => links.deliver(url));
 
 const BASE = 'http://127.0.0.1:8090/';
 const KEY = 'ord123';
@@ -201,14 +185,14 @@ describe('PaymentDetail: opening', () => {
     expect(server.history.get.map((r) => r.url)).toEqual([ORDER_URL, ORDER_URL]);
     expect(jest.mocked(trackEvent).mock.calls).toEqual([['popen1'], ['popen1']]);
     expect(addAppLinkListener).toHaveBeenCalled();
-    expect(links.__listeners()).toBe(1);
+    expect(links.listenerCount()).toBe(1);
   });
 
   it('leaving the screen removes the link listener', async () => {
     const server = mockServer();
     await openDetail(server);
     await act(() => navigationRef.goBack());
-    expect(links.__listeners()).toBe(0);
+    expect(links.listenerCount()).toBe(0);
   });
 
   it('an in-person order shows day, time, price and address with the visit badge', async () => {

@@ -12,12 +12,7 @@ import { createQueryClient } from '@/net/queryClient';
 import { orderRow } from '@/test/orderRows';
 import * as banners from '@/platform/banner';
 
-jest.mock('@/platform/links', () => ({
-  openMaps: jest.fn(),
-  openUrl: jest.fn(),
-  dial: jest.fn(),
-  addAppLinkListener: jest.fn(() => () => undefined),
-}));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 const maps = openMaps as jest.Mock;
 
 const BASE = 'http://127.0.0.1:8090/';

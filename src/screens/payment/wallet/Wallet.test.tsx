@@ -9,41 +9,13 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { createQueryClient } from '@/net/queryClient';
 import { readWallet, walletKeys } from '@/net/queries/wallet';
 import { W } from './texts';
+import { links } from '@/test/links';
 
-jest.mock('@/platform/links', () => {
-  const listeners = new Set<any>();
-  const opened: string[] = [];
-  const tabs: { open: jest.Mock; cancel: jest.Mock }[] = [];
-  return {
-    openUrl: jest.fn(),
-    reserveBrowserTab: jest.fn(() => {
-      const tab = { open: jest.fn((url: string) => opened.push(url)), cancel: jest.fn() };
-      tabs.push(tab);
-      return tab;
-    }),
-    dial: jest.fn(),
-    openMaps: jest.fn(),
-    addAppLinkListener: jest.fn((listener: any) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    }),
-    __emit: (link: string) => listeners.forEach((l) => l(link)),
-    __listeners: () => listeners.size,
-    __opened: opened,
-    __tabs: tabs,
-  };
-});
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 jest.mock('@/platform/settings', () => ({
   ...jest.requireActual('@/platform/settings'),
   settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/', AppLinkScheme: 'halvira' },
 }));
-
-const links = jest.requireMock('../../../platform/links') as {
-  __emit: (url: string) => void;
-  __listeners: () => number;
-  __opened: string[];
-  __tabs: { open: jest.Mock; cancel: jest.Mock }[];
-};
 
 const BASE = 'http://127.0.0.1:8090/';
 const WALLET_URL = `${BASE}api/client/financials/credit/create`;
@@ -102,8 +74,7 @@ async function openWallet(server: Server, answer: unknown = walletAnswer()) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  links.__opened.length = 0;
-  links.__tabs.length = 0;
+  links.forget();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -293,7 +264,7 @@ describe('incrementCredit', () => {
       ['user_id', 'U1'],
       ['order_id', 'CR1'],
     ]);
-    expect(links.__opened).toEqual([BANK]);
+    expect(links.opened).toEqual([BANK]);
   });
 
   it('shows the busy spinner while the payment is under way and sends one request for any number of presses', async () => {
@@ -311,7 +282,7 @@ describe('incrementCredit', () => {
     await act(async () => answer.resolve([200, { data: {}, extra: { redirect: BANK } }]));
     await settle();
     expect(screen.getByText('پرداخت آنلاین')).toBeTruthy();
-    expect(links.__opened).toEqual([BANK]);
+    expect(links.opened).toEqual([BANK]);
   });
 
   it.each([
@@ -325,8 +296,8 @@ describe('incrementCredit', () => {
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
     await settle();
     expect(screen.getByText(GENERAL_ERROR)).toBeTruthy();
-    expect(links.__opened).toEqual([]);
-    expect(links.__tabs[0]!.cancel).toHaveBeenCalled();
+    expect(links.opened).toEqual([]);
+    expect(links.tabs[0]!.cancel).toHaveBeenCalled();
     await fireEvent.press(screen.getByText('پرداخت آنلاین'));
     await settle();
     expect(postsTo(server, PAY_URL)).toHaveLength(2);
@@ -337,7 +308,7 @@ describe('incrementCredit', () => {
     server.onPost(PAY_URL).reply(200, { data: {}, extra: { redirect: BANK } });
     await fireEvent.press(screen.getByTestId('increment-pay'));
     await settle();
-    expect(links.__opened).toEqual([BANK]);
+    expect(links.opened).toEqual([BANK]);
     server.onGet(WALLET_URL).reply(200, walletAnswer(balance));
   }
   const walletLoads = (server: Server) => server.history.get.filter((r) => r.url === WALLET_URL).length;
@@ -351,13 +322,13 @@ describe('incrementCredit', () => {
     await payAtBank(server, balance);
     expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
     const loads = walletLoads(server);
-    await act(async () => links.__emit(link));
+    await act(async () => links.deliver(link));
     await settle();
     expect(walletLoads(server)).toBe(loads + 1);
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
     expect(screen.getByText(W.paid)).toBeTruthy();
     expect(screen.getByText(`${balance.toLocaleString('en-US')} ریال`)).toBeTruthy();
-    expect(links.__listeners()).toBe(0);
+    expect(links.listenerCount()).toBe(0);
   });
 
   it.each([
@@ -367,7 +338,7 @@ describe('incrementCredit', () => {
     const server = mockServer();
     await openIncrement(server);
     await payAtBank(server, 1_200_000);
-    await act(async () => links.__emit(link));
+    await act(async () => links.deliver(link));
     await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet', 'incrementCredit']);
     expect(screen.getByText(text)).toBeTruthy();
@@ -382,13 +353,13 @@ describe('incrementCredit', () => {
     const server = mockServer();
     await openIncrement(server);
     await payAtBank(server, 1_200_000);
-    await act(async () => links.__emit('halvira://nopayment'));
+    await act(async () => links.deliver('halvira://nopayment'));
     await settle();
     expect(screen.getByText(W.unchanged)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4000));
     // The patient pays at the bank after all.
     server.onGet(WALLET_URL).reply(200, walletAnswer(1_500_000));
-    await act(async () => links.__emit('halvira://successpayment'));
+    await act(async () => links.deliver('halvira://successpayment'));
     await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
     expect(screen.getByText(W.paid)).toBeTruthy();
@@ -397,15 +368,15 @@ describe('incrementCredit', () => {
   it('without a wallet below, the wallet takes its place; other links, and links before any payment, change nothing', async () => {
     const server = mockServer();
     await openIncrement(server, CREDIT_ORDER, false);
-    await act(async () => links.__emit('halvira://successpayment'));
+    await act(async () => links.deliver('halvira://successpayment'));
     await settle();
     expect(walletLoads(server)).toBe(0);
     await payAtBank(server, 1_500_000);
-    await act(async () => links.__emit('halvira://successpayment/extra'));
-    await act(async () => links.__emit('other://successpayment'));
+    await act(async () => links.deliver('halvira://successpayment/extra'));
+    await act(async () => links.deliver('other://successpayment'));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(stackRouteNames()).toEqual(['home', 'incrementCredit']);
-    await act(async () => links.__emit('halvira://successpayment'));
+    await act(async () => links.deliver('halvira://successpayment'));
     await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet']);
     expect(await screen.findByText(W.paid)).toBeTruthy();
@@ -418,7 +389,7 @@ describe('incrementCredit', () => {
     // While the bank's page is shown the patient opens the profile from the side menu.
     await act(() => navigationRef.navigate('خانه', { screen: 'profile' }));
     expect(stackRouteNames()).toEqual(['home', 'incrementCredit', 'profile']);
-    await act(async () => links.__emit('halvira://successpayment'));
+    await act(async () => links.deliver('halvira://successpayment'));
     await settle();
     expect(stackRouteNames()).toEqual(['home', 'wallet', 'profile']);
     expect(currentRoute()?.name).toBe('profile');
@@ -439,7 +410,7 @@ describe('incrementCredit', () => {
     const reload = deferred<[number, unknown]>();
     server.resetHandlers();
     server.onGet(WALLET_URL).replyOnce(() => reload.promise);
-    await act(async () => links.__emit(link));
+    await act(async () => links.deliver(link));
     await act(() => navigationRef.goBack());
     await act(() => navigationRef.goBack());
     await settle();

@@ -28,7 +28,7 @@ jest.mock('@/platform/settings', () => ({
   ...jest.requireActual('@/platform/settings'),
   settings: { ...jest.requireActual('@/platform/settings').settings, URLApp: 'http://127.0.0.1:8090/' },
 }));
-jest.mock('@/platform/links', () => ({ ...jest.requireActual('@/platform/links'), openUrl: jest.fn() }));
+jest.mock('@/platform/links', () => require('@/test/links').fakeLinks);
 // The keep-awake module as Android has it: activate(tag) and deactivate(tag), each a promise.
 jest.mock('../../../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
   __esModule: true,
@@ -276,6 +276,9 @@ describe('consultvideo', () => {
   it.each([
     [PATH, true],
     ['api/client/appointments/telemedicine/show/ab_C-9', true],
+    // A record key is at most 128 characters.
+    ['api/client/appointments/telemedicine/show/' + 'k'.repeat(128), true],
+    ['api/client/appointments/telemedicine/show/' + 'k'.repeat(129), false],
     [57, false],
     [undefined, false],
   ])('the path %j is a video page: %p', (url, yes) => expect(isVideoPagePath(url)).toBe(yes));

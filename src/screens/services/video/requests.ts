@@ -1,5 +1,5 @@
 // The request of the video-visit screen.
-import { requestPage } from '@/net/api';
+import { isRecordKey, requestPage } from '@/net/api';
 import { RequestProblem } from '@/net/problem';
 
 /** The only pages the video-visit screen shows: the service's own video-visit pages. */
@@ -7,13 +7,13 @@ export const VIDEO_PAGE_PREFIX = 'api/client/appointments/telemedicine/show/';
 
 /**
  * Whether a route's `url` is the path of a video-visit page under the REST
- * base address: relative, of the expected kind, with nothing that could lead
- * elsewhere (a scheme, "//", "..", a backslash, blanks).
+ * base address: relative, of the expected kind, ending in one record key,
+ * with nothing that could lead elsewhere (a scheme, "//", "..", a backslash,
+ * blanks).
  */
 export function isVideoPagePath(url: unknown): url is string {
   if (typeof url !== 'string' || !url.startsWith(VIDEO_PAGE_PREFIX)) return false;
-  const rest = url.slice(VIDEO_PAGE_PREFIX.length);
-  return /^[A-Za-z0-9_-]+$/.test(rest);
+  return isRecordKey(url.slice(VIDEO_PAGE_PREFIX.length));
 }
 
 /** GETs the video-visit page at `url` (a path under `URLApp`, with the bearer token). */
