@@ -36,7 +36,8 @@ const LIVE = { ariaDisabled: null, tabIndex: 0, pointer: true };
 describe('the payment panel on the web', () => {
   // A control that takes no press is a disabled element: a screen reader says
   // so, the keyboard skips it and the pointer does not invite a click.
-  it.each([
+  type Case = { paying?: boolean; credit?: number; checking?: boolean };
+  it.each<[string, string, Case, ReturnType<typeof described>]>([
     ['"پرداخت" while the payment or the check after the bank is under way', 'pay-button', { paying: true }, { ...INERT, disabled: true }],
     ['"پرداخت" ready', 'pay-button', { paying: false }, { ...LIVE, disabled: false }],
     ['the wallet switch with no credit', 'wallet-switch', { credit: 0 }, { ...INERT, disabled: null }],
