@@ -725,6 +725,26 @@ describe('PaymentDetail: return links', () => {
   });
 
   it.each([
+    ['the server fails', (s: Server) => s.onGet(ORDER_URL).reply(500, { data: { error: 'خطا' } })],
+    ['the network drops', (s: Server) => s.onGet(ORDER_URL).networkError()],
+  ])('a return whose reload fails (%s) reports nothing: the order kept from before the bank tells nothing of it', async (_name, fail) => {
+    const server = mockServer();
+    await openDetail(server);
+    await payAtBank(server);
+    // A minute at the bank's page.
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    server.resetHandlers();
+    fail(server);
+    for (const link of ['halvira://nopayment', 'halvira://successpayment']) {
+      await emitLink(link);
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+    }
+    expect(trackEvent).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(currentRoute()?.name).toBe('appointmentlist');
+  });
+
+  it.each([
     [2, 'videoAppointmentlist'],
     [4, 'consultList'],
   ])('an order of kind %s gives way to %s', async (kind, list) => {

@@ -78,13 +78,12 @@ export function PaymentPanel({ payment, walletEnabled, setWalletEnabled, coupon,
         </Text>
         <Pressable
           accessibilityRole="button"
-          aria-disabled={!!paying}
+          // A disabled Pressable, so that the web's button is disabled too (its aria-disabled alone is overwritten).
+          disabled={!!paying}
           aria-busy={!!paying}
           testID="pay-button"
           style={[styles.payButton, paying ? styles.busy : null]}
-          onPress={() => {
-            if (!paying) onPress(payableAmount(amountToPay, credit, walletOn));
-          }}
+          onPress={() => onPress(payableAmount(amountToPay, credit, walletOn))}
         >
           {paying ? <ActivityIndicator testID="pay-busy" color={colors.white} size="small" style={styles.spinner} /> : null}
           <Text style={styles.payText}>{T.pay}</Text>
@@ -159,12 +158,10 @@ function WalletSwitch({ on, usable, onToggle }: { on: boolean; usable: boolean; 
       accessibilityRole="switch"
       accessibilityLabel={T.useWallet}
       aria-checked={on}
-      aria-disabled={!usable}
+      disabled={!usable}
       testID="wallet-switch"
       style={[styles.switch, on ? styles.switchOn : styles.switchOff]}
-      onPress={() => {
-        if (usable) onToggle();
-      }}
+      onPress={onToggle}
     >
       <View style={styles.knob} />
     </Pressable>
@@ -208,7 +205,7 @@ function CouponDialog({ visible, typed, checking, onType, onCheck, onClose }: Co
           />
           <Pressable
             accessibilityRole="button"
-            aria-disabled={checking}
+            disabled={checking}
             aria-busy={checking}
             testID="coupon-check"
             style={[styles.checkButton, checking ? styles.busy : null]}

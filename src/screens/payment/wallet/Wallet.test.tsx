@@ -456,7 +456,7 @@ describe('incrementCredit', () => {
       expect(walletLoads(server)).toBe(atBank + 1);
       // Not raised yet: nothing is said and the screen stays.
       expect(currentRoute()?.name).toBe('incrementCredit');
-      expect(screen.queryByText(W.checking)).toBeNull();
+      for (const text of [W.paid, W.checking, W.unchanged]) expect(screen.queryByText(text)).toBeNull();
       const reload = deferred<[number, unknown]>();
       server.resetHandlers();
       server.onGet(WALLET_URL).replyOnce(() => reload.promise);

@@ -1,8 +1,6 @@
-import { useCallback } from 'react';
 // Server state of the wallet screens: the credit order and its payment. The
 // balance itself is src/net/queries/wallet.ts, shared with the side menu.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { walletKeys } from '@/net/queries/wallet';
+import { useMutation } from '@tanstack/react-query';
 import { GENERAL_FAILURE } from '@/net/queryClient';
 import { createCredit, payCredit } from './requests';
 
@@ -21,10 +19,4 @@ export function usePayCreditMutation() {
     mutationFn: (responseInfo: unknown) => payCredit(responseInfo),
     meta: { failure: GENERAL_FAILURE, answerNotice: (bank) => (bank ? null : GENERAL_FAILURE) },
   });
-}
-
-/** After the bank: every screen that shows the balance loads it again. */
-export function useBalanceChanged() {
-  const queryClient = useQueryClient();
-  return useCallback(() => queryClient.invalidateQueries({ queryKey: walletKeys.all }), [queryClient]);
 }
