@@ -249,7 +249,10 @@ describe('a load whose connection drops with the network', () => {
 
 describe('a load that failed for another reason', () => {
   it.each([
-    ['the service refused it', (s: MockAdapter) => s.onGet(BASE + 'api/client/financials/credit/create').reply(500, { data: { error: 'خطای سرور' } })],
+    [
+      'the service refused it',
+      (s: MockAdapter) => s.onGet(BASE + 'api/client/financials/credit/create').reply(500, { data: { error: 'خطای سرور' } }),
+    ],
     ['its answer was no JSON', (s: MockAdapter) => s.onGet(BASE + 'api/client/financials/credit/create').reply(200, '<html>خطا</html>')],
   ])('(%s) keeps its retry and is not asked again by itself when the network comes and goes', async (_name, serve) => {
     const server = mockServer();
