@@ -1,8 +1,9 @@
-import { apiRequest, formOf, installInterceptors, failureText, pathSegment, requestBody } from './api';
+import { apiRequest, formOf, installInterceptors, failureText, pathSegment, requestBody, requestPage, uploadForm } from './api';
 import { RequestProblem } from './problem';
 import { mockServer, formFields, jsonBody } from '@/test/utils';
 import { showBanner } from '@/platform/banner';
 import { GENERAL_ERROR } from './texts';
+import { phone } from '@/test/network';
 
 jest.mock('@/platform/banner', () => ({ showBanner: jest.fn() }));
 const banner = showBanner as jest.Mock;
@@ -246,5 +247,30 @@ describe('failureText', () => {
     [undefined, undefined, GENERAL_ERROR],
   ])('status %s body %j gives %s', (status, body, text) => {
     expect(failureText(status, body)).toBe(text);
+  });
+});
+
+describe('while the phone has no network', () => {
+  afterEach(() => phone.findNetwork());
+
+  it.each([
+    ['a request', () => apiRequest('allFetch', 'api/x', 'post', null, { a: 1 })],
+    ['an upload', () => uploadForm('api/upload', formOf([['a', 1]]))],
+    [
+      'a page',
+      () =>
+        requestPage('api/page/1').then(
+          (page) => ({ ok: true, page }),
+          (e: unknown) => ({ ok: false, problem: (e as RequestProblem).problem }),
+        ),
+    ],
+  ])('%s is sent neither now nor later, and fails at once as offline, with no banner', async (_name, ask) => {
+    const server = mockServer();
+    server.onAny().reply(200, '<html></html>', { 'content-type': 'text/html' });
+    await phone.loseNetwork();
+    await expect(ask()).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
+    await phone.findNetwork();
+    expect([...server.history.get, ...server.history.post]).toHaveLength(0);
+    expect(banner).not.toHaveBeenCalled();
   });
 });

@@ -246,3 +246,24 @@ describe('a load whose connection drops with the network', () => {
     expect(server.history.get).toHaveLength(2);
   });
 });
+
+describe('a load that failed for another reason', () => {
+  it.each([
+    [
+      'the service refused it',
+      (s: MockAdapter) => s.onGet(BASE + 'api/client/financials/credit/create').reply(500, { data: { error: 'خطای سرور' } }),
+    ],
+    ['its answer was no JSON', (s: MockAdapter) => s.onGet(BASE + 'api/client/financials/credit/create').reply(200, '<html>خطا</html>')],
+  ])('(%s) keeps its retry and is not asked again by itself when the network comes and goes', async (_name, serve) => {
+    const server = mockServer();
+    serve(server);
+    await renderScreen({ name: 'wallet', component: WalletScreen }, { below: [{ name: 'home' }] });
+    await settle();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
+    await phone.loseNetwork();
+    await phone.findNetwork('cellular');
+    await settle();
+    expect(server.history.get).toHaveLength(1);
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
+  });
+});

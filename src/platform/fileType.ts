@@ -128,9 +128,19 @@ const PROGRAM_MAGIC = [
 /** The first bytes of a zip archive, which an Android package is. */
 const ZIP_MAGIC = ['PK\x03\x04', 'PK\x05\x06', 'PK\x07\x08'];
 
-/** The server's type without parameters ("text/plain; charset=utf-8" is "text/plain"), lower case. */
+/** One type and subtype ("image/png"), no wildcard. */
+const ONE_TYPE = /^[a-z0-9][\w!#$&^.+-]*\/[a-z0-9][\w!#$&^.+-]*$/;
+
+/**
+ * The server's type without parameters ("text/plain; charset=utf-8" is
+ * "text/plain"), lower case. A wildcard ("application/*") or a text that is
+ * no type says no more than a missing type (""): handed to Android, a
+ * wildcard reaches every viewer of its family, the package installer among
+ * them.
+ */
 function essence(type: unknown): string {
-  return typeof type === 'string' ? (type.split(';')[0] ?? '').trim().toLowerCase() : '';
+  const given = typeof type === 'string' ? (type.split(';')[0] ?? '').trim().toLowerCase() : '';
+  return ONE_TYPE.test(given) || GENERIC.has(given) ? given : '';
 }
 
 /** A name's extension, lower case ("" without one). */

@@ -169,6 +169,13 @@ describe('programs are never handed to a viewer (Android)', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 
+  test.each(['application/*', '*', 'application'])('a Windows program the server types %j is removed, never opened', async (mimeType) => {
+    download.mockImplementation(downloaded(200, {}, mimeType));
+    startsWith('MZ\x90\x00\x03\x00');
+    expect(await attempt('readme')).toBe(FILE_TEXTS.risky);
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   test.each([
     [
       'a zip archive of no type and no known extension (an app, maybe) opens as a zip, never for every viewer',
@@ -195,6 +202,10 @@ describe('programs are never handed to a viewer (Android)', () => {
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     ],
     ['an archive by its name', 'application/octet-stream', 'results.zip', 'PK\x03\x04', 'application/zip'],
+    // A wildcard type reaches every viewer of its family, the package installer among them.
+    ['a zip archive the server types "application/*" opens as a zip', 'application/*', 'readme', 'PK\x03\x04', 'application/zip'],
+    ['a zip archive the server types "APPLICATION/*; q=1" opens as a zip', 'APPLICATION/*; q=1', 'readme', 'PK\x03\x04', 'application/zip'],
+    ['a prescription the server types "application/*" opens by its name', 'application/*', 'نسخه.pdf', '%PDF-1.4', 'application/pdf'],
     ['a text that names a program', 'text/plain', 'how-to-install-app.txt', 'Tap setup.exe', 'text/plain'],
   ])('%s', async (_what, mimeType, name, bytes, type) => {
     download.mockImplementation(downloaded(200, {}, mimeType));

@@ -7,6 +7,7 @@ import { followDeviceNetwork, REACHABILITY_PATH } from '@/net/queryClient';
 import { settings } from '@/platform/settings';
 import { connectionOf } from './networkWatch';
 import { connectionNow, knownConnection, onConnectionChange } from './network';
+import { retryUntilReachable } from './reachability';
 
 // The phone's form, on NetInfo's own JavaScript over a native module that
 // answers as Android does.
@@ -123,5 +124,76 @@ describe('the app coming back to the front', () => {
     await turns();
     expect(connectionNow()).toBe('online');
     expect(onlineManager.isOnline()).toBe(true);
+  });
+});
+
+describe('trying again until the service answers', () => {
+  const SCHEDULE = { firstDelayMs: 1000, maxDelayMs: 4000, maxTimedTries: 5 };
+  /** An attempt whose answers the test gives one by one. */
+  function attempts() {
+    const pending: ((reached: boolean) => void)[] = [];
+    const attempt = jest.fn(() => new Promise<boolean>((resolve) => pending.push(resolve)));
+    const answer = async (reached: boolean) => {
+      pending.shift()?.(reached);
+      await settled();
+    };
+    return { attempt, answer };
+  }
+  // Nothing here draws, so no act(): it would leave timers of its own.
+  const settled = () => jest.advanceTimersByTimeAsync(0);
+  const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    androidNetwork.connect('wifi');
+    followDeviceNetwork();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    androidNetwork.connect('wifi');
+  });
+
+  it('tries no more once the service answered: neither by time nor when the network comes back', async () => {
+    const { attempt, answer } = attempts();
+    retryUntilReachable(attempt, SCHEDULE);
+    await wait(1000);
+    await answer(true);
+    await wait(60_000);
+    androidNetwork.disconnect();
+    androidNetwork.connect('cellular');
+    await settled();
+    await wait(60_000);
+    expect(attempt).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one attempt at a time: a network back while one is on its way starts no second', async () => {
+    const { attempt, answer } = attempts();
+    const stop = retryUntilReachable(attempt, SCHEDULE);
+    await wait(1000);
+    androidNetwork.disconnect();
+    androidNetwork.connect('cellular');
+    await settled();
+    expect(attempt).toHaveBeenCalledTimes(1);
+    // Failed, it is tried again after the first wait.
+    await answer(false);
+    await wait(1000);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('stopped while an attempt is on its way, tries no more whatever that attempt says', async () => {
+    const { attempt, answer } = attempts();
+    const timersBefore = jest.getTimerCount();
+    const stop = retryUntilReachable(attempt, SCHEDULE);
+    await wait(1000);
+    stop();
+    await answer(false);
+    // No wait of its own is left running.
+    expect(jest.getTimerCount()).toBe(timersBefore);
+    await wait(60_000);
+    androidNetwork.disconnect();
+    androidNetwork.connect('wifi');
+    await settled();
+    expect(attempt).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,7 +51,6 @@ export function retryUntilReachable(attempt: () => Promise<boolean>, schedule: R
       reached = false;
     }
     running = false;
-    if (stopped) return;
     if (reached) stop();
     else planNext();
   };
