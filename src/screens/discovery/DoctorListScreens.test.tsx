@@ -234,6 +234,29 @@ describe('failures', () => {
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
   });
 
+  it('taking: while "تلاش دوباره" asks again for a failed next page, the loading indicator stands in its place', async () => {
+    let fail = true;
+    const again = deferred();
+    serve(async (start) => {
+      if (start === 0) return rows(1, 10);
+      if (fail) return 'fail';
+      await again.promise;
+      return rows(start + 1, 10);
+    });
+    await open(TAKING);
+    await reachListEnd();
+    await settle();
+    expect(screen.getByTestId('retry-notice')).toBeTruthy();
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    // The tap is seen at once: no notice that still offers what is under way.
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => again.resolve(undefined));
+    await settle();
+    expect(await cards()).toBe(20);
+  });
+
   it.each([
     ['takeScreen', TAKE],
     ['listConsult', CONSULT],
