@@ -192,12 +192,18 @@ test("before any script has run, index.html shows its cover: the brand colour an
 test("when the rest of the app cannot be fetched, the intro's button is given back and a tap loads the page again", async () => {
   await withBrowser(
     async ({ page }) => {
+      // The first load of the rest of the app is held until the tap has been
+      // taken, then refused; the page loaded again gets it.
       let refuse = true;
-      await page.route(REST_OF_THE_APP, (route) => (refuse ? route.abort('connectionreset') : route.continue()));
+      const held = [];
+      await page.route(REST_OF_THE_APP, (route) => (refuse ? held.push(route) : route.continue()));
       await page.goto(stack.base);
       const button = firstPage(page).getByTestId('intro-enter');
       await button.waitFor({ state: 'visible' });
       await button.click();
+      await firstPage(page).getByTestId('intro-enter-busy').waitFor();
+      await waitUntil(() => held.length > 0, { what: 'the rest of the app to be asked for' });
+      for (const route of held.splice(0)) await route.abort('connectionreset');
       // The tap cannot be followed without the app: the button is there to press again.
       await waitUntil(async () => (await button.getAttribute('aria-busy')) !== 'true' && !(await button.isDisabled()), {
         what: 'the button to be given back',

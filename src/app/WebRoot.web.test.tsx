@@ -167,6 +167,27 @@ describe('the web entry', () => {
     expect(app.load).toHaveBeenCalledTimes(1);
   });
 
+  it('pictures that never finish loading hold the intro back only for a while: it shows then, and the rest of the app is asked for', async () => {
+    holdPictures = true;
+    const app = appLoad();
+    jest.useFakeTimers();
+    try {
+      root ??= createRoot(document.getElementById('root')!);
+      await act(async () => root!.render(<m.root.WebRoot load={app.load} />));
+      // The stored token is read.
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await act(() => jest.advanceTimersByTimeAsync(2500));
+      expect(app.load).not.toHaveBeenCalled();
+      expect(document.getElementById('page-cover')).not.toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(byTestId('intro-enter')).toHaveLength(1);
+      expect(document.getElementById('page-cover')).toBeNull();
+      expect(app.load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a tap before the app has arrived is taken at once (the button busy) and kept for the app', async () => {
     const app = appLoad();
     await draw(app.load);

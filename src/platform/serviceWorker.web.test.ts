@@ -153,6 +153,23 @@ describe('a new version', () => {
     expect(restartApp).not.toHaveBeenCalled();
   });
 
+  it('a waiting version that another page then takes is told of once', () => {
+    const r = new FakeRegistration();
+    r.active = new FakeWorker('activated');
+    container.controller = r.active;
+    const waiting = new FakeWorker('installed');
+    r.waiting = waiting;
+    watch(r);
+    expect(announced()).toBe(1);
+    // The other page's tap: the waiting worker runs, and this page is handed to it.
+    waiting.moveTo('activated');
+    r.active = waiting;
+    r.waiting = null;
+    container.controller = waiting;
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(announced()).toBe(1);
+  });
+
   it('back in the foreground the app looks for a new version, and tells again of one still waiting', () => {
     const r = new FakeRegistration();
     r.active = new FakeWorker('activated');

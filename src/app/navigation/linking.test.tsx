@@ -1,15 +1,8 @@
 import { Platform } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import {
-  linkedRouteOfLocation,
-  linkedRouteOfPath,
-  linkingFor,
-  phoneLinking,
-  takeAddressAfterSignIn,
-  webPathOfState,
-  webStateOfPath,
-} from './linking';
+import { linkingFor, phoneLinking, takeAddressAfterSignIn, webPathOfState, webStateOfPath } from './linking';
+import { linkedRouteOfLocation, linkedRouteOfPath } from './addresses';
 import { MainDrawer } from './MainDrawer';
 
 // The drawer is under test, not the menu or the screens: the main stack is

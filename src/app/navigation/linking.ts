@@ -13,8 +13,6 @@ import { consultKeyOf } from '@/net/records/doctor';
 import type { AppRoute, AuthRoute, HomeRoute } from './types';
 import { isLinkedAuthRoute, isRootPath, linkedRouteOfLocation, linkedRouteOfPath, type LinkedAuthRoute } from './addresses';
 
-export { AUTH_LINK_PATHS, linkedRouteOfLocation, linkedRouteOfPath, type LinkedAuthRoute } from './addresses';
-
 type State = PartialState<NavigationState>;
 type StateRoute = State['routes'][number];
 type Params = Record<string, unknown>;

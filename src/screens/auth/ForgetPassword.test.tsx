@@ -176,6 +176,18 @@ describe('forgetPasswordVerificationCode', () => {
     expect(bannerSpy).not.toHaveBeenCalled();
   });
 
+  it("a resend refused by the limit (429) says the server's text in orange: the code is not on its way", async () => {
+    const server = mockServer();
+    const soon = 'لطفا ۴۲ ثانیه دیگر دوباره تلاش کنید';
+    server.onPost(SEND_URL).reply(429, { data: { error: soon }, extra: { message: soon, retry_after: 42 } });
+    await open();
+    await tick(60_000);
+    await fireEvent.press(screen.getByText('ارسال مجدد'));
+    await act(async () => undefined);
+    expect(bannerSpy).toHaveBeenCalledTimes(1);
+    expect(bannerSpy).toHaveBeenCalledWith(soon, 'orange', { icon: 'warning', side: 'right' });
+  });
+
   it.each([['recovery-close'], ['recovery-edit']])('%s goes back', async (id) => {
     mockServer();
     await open();

@@ -15,6 +15,7 @@ import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
 import { CODE_LIFETIME_S } from './PhoneVerificationScreen';
+import { limitNotice } from './codeLimit';
 import {
   CONFIRM,
   EDIT_CONTACT,
@@ -56,7 +57,8 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
       },
     },
   });
-  const resendCode = useMutation({ mutationFn: resendRecoveryCode });
+  // A failed resend says nothing, but a refusal by the server's limit: the code is not on its way.
+  const resendCode = useMutation({ mutationFn: resendRecoveryCode, meta: { failure: limitNotice } });
   const reset = useMutation({
     mutationFn: resetPassword,
     onSuccess: (body) => {
@@ -76,7 +78,7 @@ export function ForgetPasswordCodeScreen({ navigation, route }: AuthScreenProps<
 
   const resend = () => {
     restart();
-    // The answer is not used and nothing is shown, whatever it is.
+    // The answer is not used; only the server's limit is told.
     resendCode.mutate(phoneNumber);
   };
 

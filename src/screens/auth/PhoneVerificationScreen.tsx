@@ -16,6 +16,7 @@ import { useFormStyles } from './formStyles';
 import { goBackOrIntro } from './back';
 import { useCountdown } from './useCountdown';
 import { CONFIRM, EDIT_PHONE, VERIFY_SENT_AFTER, VERIFY_SENT_BEFORE } from './texts';
+import { limitNotice } from './codeLimit';
 
 export const CODE_LIFETIME_S = 60;
 /** The pause between the accepted code and signing in. */
@@ -40,7 +41,8 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
     },
     meta: { failure: { ...GENERAL_FAILURE, side: 'right' } },
   });
-  const resendCode = useMutation({ mutationFn: resendRegistrationCode });
+  // A failed resend says nothing, but a refusal by the server's limit: the code is not on its way.
+  const resendCode = useMutation({ mutationFn: resendRegistrationCode, meta: { failure: limitNotice } });
   const busy = check.isPending;
 
   const verify = () => {
@@ -51,7 +53,7 @@ export function PhoneVerificationScreen({ navigation, route }: AuthScreenProps<'
 
   const resend = () => {
     restart();
-    // The answer is not used and nothing is shown, whatever it is.
+    // The answer is not used; only the server's limit is told.
     resendCode.mutate(phoneNumber);
   };
 

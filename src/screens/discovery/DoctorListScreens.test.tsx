@@ -7,6 +7,7 @@ import { GENERAL_ERROR } from '@/net/texts';
 import { colors } from '@/ui/theme';
 import { RETRY_TEXT } from '@/ui/RetryNotice';
 import { ListConsultScreen, TakeScreen, TakingScreen } from './DoctorListScreens';
+import { backOnline, phone } from '@/test/network';
 import { BASE, deferred, fieldsOf, pageAnswer, provincesAnswer, reachListEnd, rows, settle, specialtiesAnswer } from '@/test/doctors';
 
 const PAGE = BASE + 'api/client/users/datatable';
@@ -234,6 +235,29 @@ describe('failures', () => {
     expect(pageRequests().map((f) => f.start)).toEqual(['0', '10', '10']);
   });
 
+  it('taking: while "تلاش دوباره" asks again for a failed next page, the loading indicator stands in its place', async () => {
+    let fail = true;
+    const again = deferred();
+    serve(async (start) => {
+      if (start === 0) return rows(1, 10);
+      if (fail) return 'fail';
+      await again.promise;
+      return rows(start + 1, 10);
+    });
+    await open(TAKING);
+    await reachListEnd();
+    await settle();
+    expect(screen.getByTestId('retry-notice')).toBeTruthy();
+    fail = false;
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    // The tap is seen at once: no notice that still offers what is under way.
+    expect(screen.queryByTestId('retry-notice')).toBeNull();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => again.resolve(undefined));
+    await settle();
+    expect(await cards()).toBe(20);
+  });
+
   it.each([
     ['takeScreen', TAKE],
     ['listConsult', CONSULT],
@@ -300,6 +324,8 @@ describe('failures', () => {
 });
 
 describe('coming into view and leaving it', () => {
+  afterEach(backOnline);
+
   it('taking back from a doctor asks again, from offset 0, for the pages it held, with the filter applied; the tags keep showing it', async () => {
     serve((start, f) => (f['search[province_id][]'] === '3' ? rows(100 + start, start < 20 ? 10 : 4) : rows(start + 1, 10)));
     await open(TAKING);
@@ -368,6 +394,38 @@ describe('coming into view and leaving it', () => {
     // The service list hides its rows behind "تلاش دوباره" after a failed page, as after any other.
     expect(screen.getByTestId('retry-notice')).toBeTruthy();
   });
+
+  it.each([
+    ['taking', TAKING, 0],
+    ['listConsult', CONSULT, 20],
+  ])(
+    '%s back from a doctor without a network: nothing is sent, and once the network is back the pages it held come again from offset 0',
+    async (_n, spec, rowsWhileOffline) => {
+      serve((start) => rows(start + 1, 10));
+      await open(spec);
+      await reachListEnd();
+      await settle();
+      expect(await cards()).toBe(20);
+      const before = pageRequests().length;
+      await fireEvent.press(screen.getAllByTestId('card-main-button')[0]!);
+      await phone.loseNetwork();
+      await act(async () => require('@/test/utils').navigationRef.goBack());
+      await settle();
+      expect(pageRequests().length).toBe(before);
+      // The service list's rows give way to "تلاش دوباره"; the consultation list keeps them.
+      expect(await cards()).toBe(rowsWhileOffline);
+      expect(screen.queryByTestId('retry-notice') !== null).toBe(rowsWhileOffline === 0);
+      await phone.findNetwork();
+      await settle();
+      expect(
+        pageRequests()
+          .slice(before)
+          .map((f) => f.start),
+      ).toEqual(['0', '10']);
+      expect(rowIds()).toEqual(rows(1, 20).map((r) => r.id));
+      expect(screen.queryByTestId('retry-notice')).toBeNull();
+    },
+  );
 
   it('takeScreen loads once: back on it the rows and the tags of the applied filter stay and nothing is asked', async () => {
     serve((start) => rows(start + 1, 10));
