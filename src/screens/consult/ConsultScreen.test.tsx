@@ -383,6 +383,28 @@ describe('the chat', () => {
     expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
   });
 
+  test('a message the server answered with an id shows once when its event or the next load carries none', async () => {
+    mock.onPost(BOX).reply(200, { data: message('بی شناسه', 1, { id: 506 }) });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'بی شناسه');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByTestId('outgoing-sent')).toHaveTextContent(/^بی شناسه/);
+    // The channel's copy names no id, and the load the event sends holds the message without one either.
+    mock
+      .onGet(BOX)
+      .reply(
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('بی شناسه', 1)] },
+        ]),
+      );
+    await publish(ROUTE_KEY, message('بی شناسه', 1));
+    expect(screen.getAllByText('بی شناسه')).toHaveLength(1);
+    await pause();
+    expect(screen.getAllByText('بی شناسه')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
   test('a post that fails leaves the message in the thread as not sent, with the general error; sent again it goes once more, the same text', async () => {
     mock.onPost(BOX).replyOnce(500, { data: { error: 'x' } });
     mock.onPost(BOX).reply(200, { data: message('بار دوم', 1, { id: 502 }) });
