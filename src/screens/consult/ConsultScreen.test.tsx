@@ -689,6 +689,29 @@ describe('the live channel', () => {
     for (const m of sent) expect(screen.getAllByText(m.content)).toHaveLength(1);
   });
 
+  test.each([
+    ['null', null],
+    ['a text', 'پیام'],
+    ['a list', [message('در فهرست')]],
+    ['an empty record', {}],
+    ['an empty record under "message"', { message: {} }],
+    ['a record of another kind under "data"', { data: { status: 2, route_key: ROUTE_KEY } }],
+    ['a text under "message"', { message: 'پیام' }],
+  ])('an event carrying %s adds no bubble, opens nothing and loads nothing', async (_n, payload) => {
+    const waiting = { route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' };
+    mock.onGet(BOX).reply(200, box(waiting, [{ title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [message('سلام پزشک')] }]));
+    await open();
+    expect(await screen.findByTestId('status-notice')).toBeTruthy();
+    await pause();
+    const loads = boxLoads();
+    await publish(ROUTE_KEY, payload);
+    await pause();
+    expect(screen.getAllByTestId('doctor-bubble')).toHaveLength(1);
+    expect(screen.getByTestId('status-notice')).toBeTruthy();
+    expect(screen.queryByTestId('chat-area')).toBeNull();
+    expect(boxLoads()).toBe(loads);
+  });
+
   test('a message the channel delivers twice shows once and loads once', async () => {
     mock.onGet(BOX).reply(200, box(OPEN));
     await open();
