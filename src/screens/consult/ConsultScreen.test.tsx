@@ -249,6 +249,21 @@ describe('what the thread shows', () => {
     expect(mock.history.get.filter((r) => r.url === PROFILE).length).toBeGreaterThanOrEqual(2);
   });
 
+  test.each([
+    ['no key at all', { full_name: 'مریم احمدی' }],
+    ['an empty key', { route_key: '', user_id_hashed: null, full_name: 'مریم احمدی' }],
+    ['a key that would leave its path', { route_key: '../financials', full_name: 'مریم احمدی' }],
+  ])('a doctor record with %s is never a silent spinner and sends nothing to the consultation paths', async (_n, doctorData) => {
+    mock.onAny().reply(200, box(OPEN));
+    await open(doctorData);
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('thread-waiting')).toBeNull();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    await pause();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect([...mock.history.get, ...mock.history.post].filter((r) => r.url?.includes('consults'))).toHaveLength(0);
+  });
+
   test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
     mock.onGet(BOX).replyOnce(200, '<html>oops</html>');
     await open();
