@@ -420,6 +420,25 @@ describe('the chat', () => {
     expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
   });
 
+  test('a message whose event comes before its post is answered keeps the next one waiting until that answer', async () => {
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    mock.onPost(BOX).reply(() => new Promise((r) => answers.push(r)));
+    await open();
+    for (const text of ['اول', 'دوم']) {
+      await fireEvent.changeText(await screen.findByTestId('chat-entry'), text);
+      await fireEvent.press(screen.getByTestId('chat-send'));
+    }
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    mock.onGet(BOX).reply(never);
+    // The server publishes the first before its answer leaves: the second still waits its turn.
+    await publish(ROUTE_KEY, message('اول', 1, { id: 507 }));
+    await pause();
+    expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول']);
+    await act(async () => answers[0]!([200, { data: message('اول', 1, { id: 507 }) }]));
+    await waitFor(() => expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول', 'دوم']));
+    await act(async () => answers[1]!([200, { data: message('دوم', 1, { id: 508 }) }]));
+  });
+
   test('a post that fails leaves the message in the thread as not sent, with the general error; sent again it goes once more, the same text', async () => {
     mock.onPost(BOX).replyOnce(500, { data: { error: 'x' } });
     mock.onPost(BOX).reply(200, { data: message('بار دوم', 1, { id: 502 }) });
@@ -588,6 +607,22 @@ describe('a file without a text', () => {
 
 describe('the chat after the picker or the upload', () => {
   beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
+
+  test('what is typed while the file goes stays in the entry; the text it was sent with leaves it', async () => {
+    picker.mockResolvedValue(pickedFile);
+    let answer!: (v: [number, unknown]) => void;
+    uploads.onPost(UPLOAD).replyOnce(() => new Promise((r) => (answer = r)));
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'عکس آزمایش');
+    await fireEvent.press(screen.getByTestId('chat-attach'));
+    await waitFor(() => expect(posts(UPLOAD)).toHaveLength(1));
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'عکس آزمایش و یک سوال');
+    await act(async () => answer([200, JSON.stringify({ folder: 'consults/x/abc', file: 'a.png', caption: 'a.png', path: 'consults/x/abc/a.png' })]));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('عکس آزمایش');
+    expect(screen.getByTestId('chat-entry').props.value).toBe('عکس آزمایش و یک سوال');
+  });
 
   test.each([
     ['is cancelled', { kind: 'cancelled' }],
