@@ -1054,6 +1054,35 @@ describe('drafts', () => {
     expect(screen.getByTestId(entry).props.value).toBe('');
   });
 
+  test('a stored draft that the phone reads back only after the patient has begun typing is not put over what was typed', async () => {
+    mock.onGet(BOX).reply(200, box(null));
+    const first = await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), 'نوشته دیروز');
+    await pause();
+    // After a restart the store is slow to answer for the draft.
+    const stored = await AsyncStorage.getItem(`consult-draft:question:${KEY}`);
+    expect(stored).not.toBeNull();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    // The store's fake is a mock of its own: its answer is put back as it was, not taken away.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const usual = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (k: string) => {
+      if (!k.startsWith('consult-draft:')) return usual(k);
+      await slow;
+      return stored;
+    });
+    try {
+      await restart(first);
+      await fireEvent.changeText(await screen.findByTestId('question-entry'), 'نوشته امروز');
+      await act(async () => release());
+      await pause();
+      expect(screen.getByTestId('question-entry').props.value).toBe('نوشته امروز');
+    } finally {
+      getItem.mockImplementation(usual);
+    }
+  });
+
   test('the chat draft is cleared once sent', async () => {
     mock.onGet(BOX).reply(200, box(OPEN));
     mock.onPost(BOX).reply(200, { data: message('فرستاده شد', 1, { id: 801 }) });
