@@ -156,6 +156,20 @@ describe('the composer', () => {
     expect(mock.history.get.filter((r) => r.url === PROFILE)).toHaveLength(2);
   });
 
+  test.each([
+    ['no key at all', { doctorData: { title: 'سوال' } }],
+    ['the flag set and no doctor_id', { checkingSwitchDetailScreen: true, doctorData: { id: 77 } }],
+  ])(
+    'a doctor with %s is never a silent spinner: the red banner and the retry, and nothing is sent to the consultation paths',
+    async (_n, params) => {
+      mock.onAny().reply(200, box);
+      await open(params);
+      expect(await screen.findByText(GENERAL_ERROR)).toBeTruthy();
+      expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+      expect(mock.history.get.filter((r) => r.url?.includes('consults'))).toHaveLength(0);
+    },
+  );
+
   test('a failed load shows the red banner and the waiting notice stays', async () => {
     mock.onGet(boxUrl('77')).reply(500, { data: { error: 'خطای سرور' } });
     await open({ doctorData: { id: 77 } });

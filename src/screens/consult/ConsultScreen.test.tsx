@@ -249,6 +249,21 @@ describe('what the thread shows', () => {
     expect(mock.history.get.filter((r) => r.url === PROFILE).length).toBeGreaterThanOrEqual(2);
   });
 
+  test.each([
+    ['no key at all', { full_name: 'مریم احمدی' }],
+    ['an empty key', { route_key: '', user_id_hashed: null, full_name: 'مریم احمدی' }],
+    ['a key that would leave its path', { route_key: '../financials', full_name: 'مریم احمدی' }],
+  ])('a doctor record with %s is never a silent spinner and sends nothing to the consultation paths', async (_n, doctorData) => {
+    mock.onAny().reply(200, box(OPEN));
+    await open(doctorData);
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(screen.queryByTestId('thread-waiting')).toBeNull();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    await pause();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    expect([...mock.history.get, ...mock.history.post].filter((r) => r.url?.includes('consults'))).toHaveLength(0);
+  });
+
   test('an answer that is not JSON, or has no members, shows the question entry and does not crash', async () => {
     mock.onGet(BOX).replyOnce(200, '<html>oops</html>');
     await open();
@@ -381,6 +396,47 @@ describe('the chat', () => {
     await pause();
     expect(screen.getAllByText('زودتر رسید')).toHaveLength(1);
     expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
+  test('a message the server answered with an id shows once when its event or the next load carries none', async () => {
+    mock.onPost(BOX).reply(200, { data: message('بی شناسه', 1, { id: 506 }) });
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'بی شناسه');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    expect(await screen.findByTestId('outgoing-sent')).toHaveTextContent(/^بی شناسه/);
+    // The channel's copy names no id, and the load the event sends holds the message without one either.
+    mock
+      .onGet(BOX)
+      .reply(
+        200,
+        box(OPEN, [
+          { title: 'سوال اول', status_text: 'پاسخ داده شده', dialogues: [message('سلام بیمار', 1), message('سلام پزشک'), message('بی شناسه', 1)] },
+        ]),
+      );
+    await publish(ROUTE_KEY, message('بی شناسه', 1));
+    expect(screen.getAllByText('بی شناسه')).toHaveLength(1);
+    await pause();
+    expect(screen.getAllByText('بی شناسه')).toHaveLength(1);
+    expect(screen.queryByTestId(/^outgoing-/)).toBeNull();
+  });
+
+  test('a message whose event comes before its post is answered keeps the next one waiting until that answer', async () => {
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    mock.onPost(BOX).reply(() => new Promise((r) => answers.push(r)));
+    await open();
+    for (const text of ['اول', 'دوم']) {
+      await fireEvent.changeText(await screen.findByTestId('chat-entry'), text);
+      await fireEvent.press(screen.getByTestId('chat-send'));
+    }
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    mock.onGet(BOX).reply(never);
+    // The server publishes the first before its answer leaves: the second still waits its turn.
+    await publish(ROUTE_KEY, message('اول', 1, { id: 507 }));
+    await pause();
+    expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول']);
+    await act(async () => answers[0]!([200, { data: message('اول', 1, { id: 507 }) }]));
+    await waitFor(() => expect(posts(BOX).map((r) => jsonBody(r.data).content)).toEqual(['اول', 'دوم']));
+    await act(async () => answers[1]!([200, { data: message('دوم', 1, { id: 508 }) }]));
   });
 
   test('a post that fails leaves the message in the thread as not sent, with the general error; sent again it goes once more, the same text', async () => {
@@ -552,6 +608,22 @@ describe('a file without a text', () => {
 describe('the chat after the picker or the upload', () => {
   beforeEach(() => mock.onGet(BOX).reply(200, box(OPEN)));
 
+  test('what is typed while the file goes stays in the entry; the text it was sent with leaves it', async () => {
+    picker.mockResolvedValue(pickedFile);
+    let answer!: (v: [number, unknown]) => void;
+    uploads.onPost(UPLOAD).replyOnce(() => new Promise((r) => (answer = r)));
+    mock.onPost(BOX).reply(200, {});
+    await open();
+    await fireEvent.changeText(await screen.findByTestId('chat-entry'), 'عکس آزمایش');
+    await fireEvent.press(screen.getByTestId('chat-attach'));
+    await waitFor(() => expect(posts(UPLOAD)).toHaveLength(1));
+    await fireEvent.changeText(screen.getByTestId('chat-entry'), 'عکس آزمایش و یک سوال');
+    await act(async () => answer([200, JSON.stringify({ folder: 'consults/x/abc', file: 'a.png', caption: 'a.png', path: 'consults/x/abc/a.png' })]));
+    await waitFor(() => expect(posts(BOX)).toHaveLength(1));
+    expect(jsonBody(posts(BOX)[0]!.data).content).toBe('عکس آزمایش');
+    expect(screen.getByTestId('chat-entry').props.value).toBe('عکس آزمایش و یک سوال');
+  });
+
   test.each([
     ['is cancelled', { kind: 'cancelled' }],
     ['fails', { kind: 'failed', message: 'x' }],
@@ -665,6 +737,29 @@ describe('the live channel', () => {
     expect(await screen.findByText('فقط در بارگذاری')).toBeTruthy();
     await pause();
     for (const m of sent) expect(screen.getAllByText(m.content)).toHaveLength(1);
+  });
+
+  test.each([
+    ['null', null],
+    ['a text', 'پیام'],
+    ['a list', [message('در فهرست')]],
+    ['an empty record', {}],
+    ['an empty record under "message"', { message: {} }],
+    ['a record of another kind under "data"', { data: { status: 2, route_key: ROUTE_KEY } }],
+    ['a text under "message"', { message: 'پیام' }],
+  ])('an event carrying %s adds no bubble, opens nothing and loads nothing', async (_n, payload) => {
+    const waiting = { route_key: ROUTE_KEY, status: 0, status_text: 'در انتظار پاسخ پزشک' };
+    mock.onGet(BOX).reply(200, box(waiting, [{ title: 'سوال', status_text: 'در انتظار پاسخ پزشک', dialogues: [message('سلام پزشک')] }]));
+    await open();
+    expect(await screen.findByTestId('status-notice')).toBeTruthy();
+    await pause();
+    const loads = boxLoads();
+    await publish(ROUTE_KEY, payload);
+    await pause();
+    expect(screen.getAllByTestId('doctor-bubble')).toHaveLength(1);
+    expect(screen.getByTestId('status-notice')).toBeTruthy();
+    expect(screen.queryByTestId('chat-area')).toBeNull();
+    expect(boxLoads()).toBe(loads);
   });
 
   test('a message the channel delivers twice shows once and loads once', async () => {
@@ -957,6 +1052,35 @@ describe('drafts', () => {
     await screen.findByTestId(entry);
     await pause();
     expect(screen.getByTestId(entry).props.value).toBe('');
+  });
+
+  test('a stored draft that the phone reads back only after the patient has begun typing is not put over what was typed', async () => {
+    mock.onGet(BOX).reply(200, box(null));
+    const first = await open();
+    await fireEvent.changeText(await screen.findByTestId('question-entry'), 'نوشته دیروز');
+    await pause();
+    // After a restart the store is slow to answer for the draft.
+    const stored = await AsyncStorage.getItem(`consult-draft:question:${KEY}`);
+    expect(stored).not.toBeNull();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    // The store's fake is a mock of its own: its answer is put back as it was, not taken away.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const usual = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (k: string) => {
+      if (!k.startsWith('consult-draft:')) return usual(k);
+      await slow;
+      return stored;
+    });
+    try {
+      await restart(first);
+      await fireEvent.changeText(await screen.findByTestId('question-entry'), 'نوشته امروز');
+      await act(async () => release());
+      await pause();
+      expect(screen.getByTestId('question-entry').props.value).toBe('نوشته امروز');
+    } finally {
+      getItem.mockImplementation(usual);
+    }
   });
 
   test('the chat draft is cleared once sent', async () => {

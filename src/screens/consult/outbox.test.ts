@@ -18,7 +18,13 @@ describe('the outgoing messages the thread holds', () => {
   type Case = [string, Outgoing[], Message[], string[]];
   test.each<Case>([
     ['by the id the server gave it', [out('a', 'سلام', { serverId: '7' })], [mine('سلام', { id: '7' })], ['a']],
-    ['not by another id', [out('a', 'سلام', { serverId: '7' })], [mine('سلام', { id: '8' })], []],
+    ['not by another id', [out('a', 'سلام', { serverId: '7', from: 0 })], [mine('سلام', { id: '8' })], []],
+    [
+      'with an id the copy does not carry: by its words, after it was posted',
+      [out('a', 'سلام', { serverId: '7', from: 1 })],
+      [mine('سلام'), mine('سلام')],
+      ['a'],
+    ],
     ['without an id: by its words, after it was posted', [out('a', 'سلام', { from: 1 })], [mine('سلام'), mine('سلام')], ['a']],
     ['without an id: not by the same words before it was posted', [out('a', 'سلام', { from: 1 })], [mine('سلام')], []],
     ['not before it was ever posted', [out('a', 'سلام', { state: 'waiting' })], [mine('سلام')], []],

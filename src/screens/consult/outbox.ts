@@ -133,9 +133,11 @@ function carries(m: Message, e: Outgoing): boolean {
 
 /**
  * The outgoing messages the thread already holds. One the server gave an id
- * is held when the thread has a message of that id; one without is held by
- * the first message with its words that came after it was first posted and
- * that no other outgoing message stands for.
+ * is held when the thread has a message of that id; one without, and one
+ * whose id the thread's copies do not carry (the live channel and the load
+ * may leave ids out), is held by the first message with its words that came
+ * after it was first posted, that names no other id and that no other
+ * outgoing message stands for.
  */
 export function heldOutgoing(list: Outgoing[], messages: Message[]): Set<string> {
   const held = new Set<string>();
@@ -149,8 +151,8 @@ export function heldOutgoing(list: Outgoing[], messages: Message[]): Set<string>
     }
   }
   for (const e of list) {
-    if (e.serverId || e.from === undefined) continue;
-    const at = messages.findIndex((m, i) => i >= (e.from ?? 0) && !taken.has(i) && carries(m, e));
+    if (held.has(e.id) || e.from === undefined) continue;
+    const at = messages.findIndex((m, i) => i >= (e.from ?? 0) && !taken.has(i) && (!e.serverId || m.id === '') && carries(m, e));
     if (at >= 0) {
       held.add(e.id);
       taken.add(at);

@@ -22,6 +22,8 @@ export const consultKeys = {
  * hold yet. A refetch while one is under way replaces it: only the latest
  * load's answer is applied. A failed load tells `failure` (the notice of the
  * screen that started it), or leaves the API client's banner alone without one.
+ * A key that names no consultation (empty, or of another form) fails like
+ * any load, before anything is sent, so that the screen shows its retry.
  */
 export function useDialogueBoxQuery(key: string, enabled: boolean, failure?: Notice) {
   return useQuery({
@@ -31,7 +33,7 @@ export function useDialogueBoxQuery(key: string, enabled: boolean, failure?: Not
       const box = await loadDialogueBox(key);
       return withLoad(client.getQueryData<ThreadData>(queryKey), box, startedAt);
     },
-    enabled: enabled && key !== '',
+    enabled,
     meta: { failure },
   });
 }

@@ -50,12 +50,21 @@ export function sameWords(a: Message, b: Message): boolean {
   return a === b || (a.isClient === b.isClient && a.content === b.content && a.createdAt === b.createdAt && sameFiles(a.files, b.files));
 }
 
-/** A live event's Message: the payload itself, or the record it wraps under `message` or `data`. */
+/** A record that carries a Message's own members (`is_client` or `content`); null for any other. */
+function messageRecord(raw: unknown): Rec | null {
+  const r = asRecord(raw);
+  return r && ('is_client' in r || 'content' in r) ? r : null;
+}
+
+/**
+ * A live event's Message: the payload itself, or the record it wraps under
+ * `message` or `data`; null when none of them carries a Message's members,
+ * so that an event of another shape adds no empty bubble.
+ */
 export function readEventMessage(payload: unknown): Message | null {
   const r = asRecord(payload);
   if (!r) return null;
-  if ('is_client' in r || 'content' in r) return readMessage(r);
-  return readMessage(r.message) ?? readMessage(r.data);
+  return readMessage(messageRecord(r) ?? messageRecord(r.message) ?? messageRecord(r.data));
 }
 
 export type Consultation = { title: string; statusText: string; messages: Message[] };
